@@ -1,0 +1,7 @@
+import type { RequestHandler } from 'msw';
+
+/**
+ * Every handler of the stand-in server. Each area keeps its handlers in its own file
+ * under dev/server/ and adds its list here.
+ */
+export const handlers: RequestHandler[] = [];

@@ -1,0 +1,38 @@
+import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+/** Where every browser test keeps the screenshots of the pages it passes. */
+export const SCREEN_DIR = path.resolve('test-results/screens');
+
+/** Saves a full screenshot of the page under test-results/screens/<test>/<nn>-<name>.png. */
+export async function snap(page: Page, testInfo: TestInfo, name: string): Promise<string> {
+  const dir = path.join(SCREEN_DIR, testInfo.titlePath.slice(1).join(' - ').replace(/[^\w.-]+/g, '_'));
+  mkdirSync(dir, { recursive: true });
+  const n = String(testInfo.attachments.length + 1).padStart(2, '0');
+  const file = path.join(dir, `${n}-${name.replace(/[^\w.-]+/g, '_')}.png`);
+  await page.screenshot({ path: file });
+  await testInfo.attach(name, { path: file, contentType: 'image/png' });
+  return file;
+}
+
+/**
+ * Opens the app in development mode. `storage` pre-fills the stand-in stores:
+ * plain keys go to the key-value store, `secure:` keys to the secure store.
+ */
+export async function openApp(page: Page, options: { token?: string; kv?: Record<string, string>; path?: string } = {}) {
+  await page.addInitScript(
+    ({ token, kv }) => {
+      if (sessionStorage.getItem('__e2e_seeded')) return;
+      sessionStorage.setItem('__e2e_seeded', '1');
+      window.localStorage.clear();
+      if (token) window.localStorage.setItem('secure:user_token', token);
+      for (const [k, v] of Object.entries(kv ?? {})) window.localStorage.setItem(`kv:${k}`, v);
+    },
+    { token: options.token, kv: options.kv },
+  );
+  await page.goto(options.path ?? '/');
+}
+
+export const test = base;
+export { expect };
