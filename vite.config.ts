@@ -3,12 +3,34 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import pxToViewport from 'postcss-px-to-viewport-8-plugin';
 import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+import type { Plugin } from 'vite';
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
+/** The stand-in server's service worker: served and emitted only outside the production build. */
+function standInWorker(enabled: boolean): Plugin {
+  const file = 'mockServiceWorker.js';
+  const source = () => readFileSync(r(`./dev/worker/${file}`), 'utf8');
+  return {
+    name: 'stand-in-worker',
+    configureServer(server) {
+      if (!enabled) return;
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.split('?')[0] !== `/${file}`) return next();
+        res.setHeader('Content-Type', 'text/javascript');
+        res.end(source());
+      });
+    },
+    generateBundle() {
+      if (enabled) this.emitFile({ type: 'asset', fileName: file, source: source() });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react()],
+  plugins: [react(), standInWorker(mode !== 'production')],
   resolve: {
     alias: {
       '@': r('./src'),

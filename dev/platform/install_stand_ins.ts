@@ -1,5 +1,6 @@
-import { keyValueStore, MemoryKeyValueStore } from '@/platform/key_value_store';
-import { secureStore, MemorySecureStore } from '@/platform/secure_store';
+import { keyValueStore } from '@/platform/key_value_store';
+import { secureStore } from '@/platform/secure_store';
+import { MemoryKeyValueStore, MemorySecureStore } from './memory_stores';
 
 export interface StandInOptions {
   /** Keep stored values across reloads (the development mode); tests keep them in memory only. */

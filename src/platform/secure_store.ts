@@ -8,28 +8,3 @@ export interface SecureStore {
 }
 
 export const secureStore = serviceSlot<SecureStore>('SecureStore');
-
-/** Stand-in for tests and the development mode. */
-export class MemorySecureStore implements SecureStore {
-  private readonly map = new Map<string, string>();
-  constructor(private readonly backing?: Storage, private readonly prefix = 'secure:') {
-    if (backing) {
-      for (let i = 0; i < backing.length; i++) {
-        const k = backing.key(i);
-        if (k?.startsWith(prefix)) this.map.set(k.slice(prefix.length), backing.getItem(k) ?? '');
-      }
-    }
-  }
-  async get(key: string) {
-    return this.map.has(key) ? (this.map.get(key) as string) : null;
-  }
-  async set(key: string, value: string) {
-    this.map.set(key, value);
-    this.backing?.setItem(this.prefix + key, value);
-  }
-  async remove(key: string) {
-    const had = this.map.delete(key);
-    this.backing?.removeItem(this.prefix + key);
-    return had;
-  }
-}
