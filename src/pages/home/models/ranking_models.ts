@@ -1,0 +1,181 @@
+import { asObject, optAny, optInt, optList, optText, type JsonObject } from '@/common/utils/json_reader';
+
+/** One row of a leaderboard, or the user's own rank. */
+export class RankingModel {
+  seq: number | null = null;
+  name: string | null = null;
+  avatar: string | null = null;
+  /** Weight board: total weight in half-kilogram steps. Time board: total training time in seconds. */
+  totalWeight: number | null = null;
+
+  static fromJson(json: unknown): RankingModel {
+    const o = asObject(json, 'rank');
+    const m = new RankingModel();
+    m.seq = optInt(o, 'seq');
+    m.name = optText(o, 'name');
+    m.avatar = optText(o, 'avatar');
+    m.totalWeight = optInt(o, 'totalWeight');
+    return m;
+  }
+
+  /** The weight board's figure: the stored value halved, the fraction dropped. */
+  get shownWeight(): number {
+    return Math.trunc((this.totalWeight ?? 0) / 2);
+  }
+  /** The time board's figure as whole minutes and the remaining seconds. */
+  get shownDuration(): { minutes: number; seconds: number } {
+    const s = Math.max(0, this.totalWeight ?? 0);
+    return { minutes: Math.floor(s / 60), seconds: s % 60 };
+  }
+
+  toJson(): JsonObject {
+    return { seq: this.seq, name: this.name, avatar: this.avatar, totalWeight: this.totalWeight };
+  }
+}
+
+/** One page of a leaderboard; also the stored form of the first page ("ranking_list", "duration_ranking_list"). */
+export class RankingListModel {
+  page: number | null = null;
+  pages: number | null = null;
+  total: number | null = null;
+  size: number | null = null;
+  list: RankingModel[] | null = null;
+
+  static fromJson(json: unknown): RankingListModel {
+    const o = asObject(json, 'ranking list');
+    const m = new RankingListModel();
+    m.page = optInt(o, 'page');
+    m.pages = optInt(o, 'pages');
+    m.total = optInt(o, 'total');
+    m.size = optInt(o, 'size');
+    m.list = optList(o, 'list', RankingModel.fromJson);
+    return m;
+  }
+
+  toJson(): JsonObject {
+    const j: JsonObject = { page: this.page, pages: this.pages, total: this.total, size: this.size };
+    if (this.list) j.list = this.list.map((e) => e.toJson());
+    return j;
+  }
+}
+
+export class Completions {
+  completion: string | null = null;
+  completionLevel: string | null = null;
+
+  static fromJson(json: unknown): Completions {
+    const o = asObject(json, 'completion');
+    const m = new Completions();
+    m.completion = optText(o, 'completion');
+    m.completionLevel = optText(o, 'completionLevel');
+    return m;
+  }
+
+  toJson(): JsonObject {
+    return { completion: this.completion, completionLevel: this.completionLevel };
+  }
+}
+
+/** The user's level. */
+export class LevelModel {
+  level: number | null = null;
+  comment: string | null = null;
+  completions: Completions[] | null = null;
+
+  static fromJson(json: unknown): LevelModel {
+    const o = asObject(json, 'level');
+    const m = new LevelModel();
+    m.level = optInt(o, 'level');
+    m.comment = optText(o, 'comment');
+    m.completions = optList(o, 'completions', Completions.fromJson);
+    return m;
+  }
+
+  toJson(): JsonObject {
+    const j: JsonObject = { level: this.level, comment: this.comment };
+    if (this.completions) j.completions = this.completions.map((e) => e.toJson());
+    return j;
+  }
+}
+
+/** One point of a chart. */
+export class ValueItem {
+  name: string | null = null;
+  value: unknown = null;
+
+  static fromJson(json: unknown): ValueItem {
+    const o = asObject(json, 'value item');
+    const m = new ValueItem();
+    m.name = optText(o, 'name');
+    m.value = optAny(o, 'value');
+    return m;
+  }
+
+  /** The plotted value: two decimals, 0 where the value is null or not a number. */
+  get plotted(): number {
+    const v = typeof this.value === 'number' && Number.isFinite(this.value) ? this.value : 0;
+    return Math.round(v * 100) / 100;
+  }
+
+  toJson(): JsonObject {
+    return { name: this.name, value: this.value };
+  }
+}
+
+/** One day of the last 30 days. */
+export class MonthlyRate {
+  date: string | null = null;
+  /** 1 filled with the accent colour; other non-zero values an accent border. */
+  type: number | null = null;
+  typeName: string | null = null;
+
+  static fromJson(json: unknown): MonthlyRate {
+    const o = asObject(json, 'day');
+    const m = new MonthlyRate();
+    m.date = optText(o, 'date');
+    m.type = optInt(o, 'type');
+    m.typeName = optText(o, 'typeName');
+    return m;
+  }
+
+  toJson(): JsonObject {
+    return { date: this.date, type: this.type, typeName: this.typeName };
+  }
+}
+
+/** The user's statistics over a period (query "duration": 1, 4, 12 months or 0 for all time). */
+export class StatisticModel {
+  avgSuitability: number | null = null;
+  suitabilities: ValueItem[] | null = null;
+  totalWeight: number | null = null;
+  weights: ValueItem[] | null = null;
+  finishedRate: number | null = null;
+  lastThirtyDays: MonthlyRate[] | null = null;
+  /** Copied from LevelModel by the my-level page; never read from or written to JSON. */
+  level: number | null = null;
+
+  static fromJson(json: unknown): StatisticModel {
+    const o = asObject(json, 'statistics');
+    const m = new StatisticModel();
+    m.avgSuitability = optInt(o, 'avgSuitability');
+    m.suitabilities = optList(o, 'suitabilities', ValueItem.fromJson);
+    m.totalWeight = optInt(o, 'totalWeight');
+    m.weights = optList(o, 'weights', ValueItem.fromJson);
+    m.finishedRate = optInt(o, 'finishedRate');
+    m.lastThirtyDays = optList(o, 'lastThirtyDays', MonthlyRate.fromJson);
+    return m;
+  }
+
+  toJson(): JsonObject {
+    const j: JsonObject = {
+      avgSuitability: this.avgSuitability,
+      suitabilities: this.suitabilities ? this.suitabilities.map((e) => e.toJson()) : null,
+      totalWeight: this.totalWeight,
+      weights: this.weights ? this.weights.map((e) => e.toJson()) : null,
+      finishedRate: this.finishedRate,
+    };
+    if (this.lastThirtyDays) j.lastThirtyDays = this.lastThirtyDays.map((e) => e.toJson());
+    return j;
+  }
+}
+
