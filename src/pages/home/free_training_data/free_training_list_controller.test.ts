@@ -1,0 +1,89 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ApiResponse } from '@/services/network/api_response';
+import { FreeTrainingListController } from './free_training_list_controller';
+
+function record(i: number) {
+  return { time: `2026-12-${String(i).padStart(2, '0')} 08:00`, target: i % 9, action: null, details: [] };
+}
+
+/** A server with `total` records, ten a page; `fail` lists the calls (1-based) that get no reply. */
+function server(total: number, fail: number[] = []) {
+  let call = 0;
+  return vi.fn(async (page: number) => {
+    call += 1;
+    if (fail.includes(call)) return undefined;
+    const from = (page - 1) * 10;
+    const list = Array.from({ length: Math.max(0, Math.min(10, total - from)) }, (_, k) => record(from + k + 1));
+    return new ApiResponse(1, 'SS00000', 'ok', { page, pages: Math.ceil(total / 10), total, size: 10, list });
+  });
+}
+
+describe('free-training history paging', () => {
+  it('a first reply with no total and an empty list leaves pull-up loading off', async () => {
+    const fetch = vi.fn(async () => new ApiResponse(1, 'SS00000', '', { list: [] }));
+    const c = new FreeTrainingListController(fetch);
+    expect(await c.refresh()).toBe(true);
+    expect(c.records).toEqual([]);
+    expect(c.canLoadMore).toBe(false);
+  });
+
+  it('total 25 asks for pages 1, 2 and 3, then stops offering more', async () => {
+    const fetch = server(25);
+    const c = new FreeTrainingListController(fetch);
+    await c.refresh();
+    expect(c.canLoadMore).toBe(true);
+    await c.loadMore();
+    await c.loadMore();
+    expect(fetch.mock.calls.map((a) => a[0])).toEqual([1, 2, 3]);
+    expect(c.records).toHaveLength(25);
+    expect(c.canLoadMore).toBe(false);
+    expect(c.state.loaded?.page).toBe(1);
+  });
+
+  it('a failed pull-up on page 2 asks for page 2 again and shows its rows once', async () => {
+    const fetch = server(25, [2]);
+    const c = new FreeTrainingListController(fetch);
+    await c.refresh();
+    expect(await c.loadMore()).toBe(false);
+    expect(c.records).toHaveLength(10);
+    expect(await c.loadMore()).toBe(true);
+    expect(fetch.mock.calls.map((a) => a[0])).toEqual([1, 2, 2]);
+    expect(c.records).toHaveLength(20);
+    expect(new Set(c.records.map((r) => r.time)).size).toBe(20);
+  });
+
+  it('a later page without rows appends nothing and keeps offering more', async () => {
+    const fetch = vi
+      .fn()
+      .mockResolvedValueOnce(new ApiResponse(1, 'SS00000', '', { total: 15, list: Array.from({ length: 10 }, (_, i) => record(i)) }))
+      .mockResolvedValueOnce(new ApiResponse(1, 'SS00000', '', { total: 15 }));
+    const c = new FreeTrainingListController(fetch);
+    await c.refresh();
+    await c.loadMore();
+    expect(c.records).toHaveLength(10);
+    expect(c.canLoadMore).toBe(true);
+  });
+
+  it.each([
+    ['no reply', undefined],
+    ['a refusal code', new ApiResponse(1, 'AP20011', 'refused', null)],
+    ['a malformed reply', new ApiResponse(1, 'SS00000', '', { total: 'many' })],
+  ])('a refresh with %s shows no data', async (_l, reply) => {
+    const c = new FreeTrainingListController(vi.fn(async () => reply));
+    expect(await c.refresh()).toBe(false);
+    expect(c.state.loaded).toBeNull();
+    expect(c.canLoadMore).toBe(false);
+  });
+
+  it('a reply after dispose changes nothing', async () => {
+    let resolve!: (r: ApiResponse) => void;
+    const c = new FreeTrainingListController(() => new Promise((r) => (resolve = r)));
+    const listener = vi.fn();
+    c.subscribe(listener);
+    const p = c.refresh();
+    c.dispose();
+    resolve(new ApiResponse(1, 'SS00000', '', { total: 1, list: [record(1)] }));
+    await p;
+    expect(listener).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,90 @@
+import type { ApiResponse } from '@/services/network/api_response';
+import { FreeTrainListMode, type FreeTrainModelItem } from '../models/free_train_list_model';
+
+export type FetchHistoryPage = (page: number) => Promise<ApiResponse | undefined>;
+
+export interface HistoryState {
+  /** The kept first page with every loaded record appended; null until a good reply. */
+  loaded: FreeTrainListMode | null;
+  /** Pull-up loading is offered while fewer records are loaded than "total". */
+  canLoadMore: boolean;
+}
+
+/** Paging of the free-training history: page 1 on refresh, further pages while fewer rows than "total". */
+export class FreeTrainingListController {
+  static readonly pageSize = 10;
+  private page = 1;
+  private loaded: FreeTrainListMode | null = null;
+  private disposed = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly fetchPage: FetchHistoryPage) {}
+
+  get state(): HistoryState {
+    return { loaded: this.loaded, canLoadMore: this.canLoadMore };
+  }
+
+  get records(): FreeTrainModelItem[] {
+    return this.loaded?.list ?? [];
+  }
+
+  get currentPage(): number {
+    return this.page;
+  }
+
+  get canLoadMore(): boolean {
+    return this.records.length < (this.loaded?.total ?? 0);
+  }
+
+  subscribe(fn: () => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+
+  private changed() {
+    if (!this.disposed) for (const fn of [...this.listeners]) fn();
+  }
+
+  /** Resolves true when page 1 arrived. */
+  async refresh(): Promise<boolean> {
+    this.page = 1;
+    this.loaded = null;
+    const reply = await this.fetchPage(1);
+    if (this.disposed) return false;
+    const parsed = reply?.code === 'SS00000' ? parse(reply.data) : undefined;
+    if (parsed) this.loaded = parsed;
+    this.changed();
+    return parsed !== undefined;
+  }
+
+  /** Resolves true when the next page arrived and was appended. */
+  async loadMore(): Promise<boolean> {
+    this.page += 1;
+    const reply = await this.fetchPage(this.page);
+    if (this.disposed) return false;
+    const parsed = reply?.code === 'SS00000' ? parse(reply.data) : undefined;
+    if (!parsed) {
+      this.page -= 1;
+      this.changed();
+      return false;
+    }
+    if (!this.loaded) this.loaded = parsed;
+    else this.loaded.list = [...(this.loaded.list ?? []), ...(parsed.list ?? [])];
+    this.changed();
+    return true;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+}
+
+function parse(data: unknown): FreeTrainListMode | undefined {
+  try {
+    return FreeTrainListMode.fromJson(data);
+  } catch (e) {
+    console.warn('free-training history reply is malformed', e);
+    return undefined;
+  }
+}
