@@ -1,0 +1,18 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ApiRequest } from '@/services/network/api_request';
+import { PlanRequest } from './plan_request';
+
+describe('PlanRequest bodies', () => {
+  it.each<[string, () => unknown, string, unknown]>([
+    ['delay without a day id', () => PlanRequest.delayPlanItem(undefined, 2), '/app/trains/delay-calendar', { params: { days: 2 } }],
+    ['delay with a day id', () => PlanRequest.delayPlanItem(9, 1), '/app/trains/delay-calendar', { params: { planCalendarId: 9, days: 1 } }],
+    ['course search without a category', () => PlanRequest.fetchvelmarindCoaches(), '/app/courses/search', { params: { product: 'VX-17' } }],
+    ['course search of category 0', () => PlanRequest.fetchvelmarindCoaches(0), '/app/courses/search', { params: { category: 0, product: 'VX-17' } }],
+    ['cancel a day', () => PlanRequest.cancelPlanItem(57), '/app/trains/cancel-calendar/57', undefined],
+  ])('%s', async (_n, call, path, opts) => {
+    const post = vi.spyOn(ApiRequest, 'post').mockResolvedValue(undefined);
+    await call();
+    expect(post).toHaveBeenCalledWith(path, ...(opts === undefined ? [] : [opts]));
+    if (opts) expect(Object.keys((opts as { params: object }).params)).toEqual(Object.keys(post.mock.calls[0][1]!.params as object));
+  });
+});

@@ -1,0 +1,88 @@
+import { ApiRequest } from '@/services/network/api_request';
+import type { ApiResponse } from '@/services/network/api_response';
+
+type Reply = Promise<ApiResponse | undefined>;
+
+/** Server calls of the plan area. Each completes with the reply unchanged, or nothing after a failure toast. */
+export class PlanRequest {
+  // Plans and schedules
+
+  static fetchPlanDetail(planId: string): Reply {
+    return ApiRequest.get(`/app/plans/${planId}/detail`);
+  }
+
+  static fetchPlanBasic(planId: string): Reply {
+    return ApiRequest.get(`/app/plans/${planId}`);
+  }
+
+  static cancelPlan(planId: string | number): Reply {
+    return ApiRequest.post(`/app/plans/${planId}/cancel`);
+  }
+
+  static deletePlan(planId: string): Reply {
+    return ApiRequest.delete(`/app/plans/${planId}`);
+  }
+
+  static delayPlanItem(planCalendarId: number | string | null | undefined, days: number): Reply {
+    const params: Record<string, unknown> = {};
+    if (planCalendarId !== null && planCalendarId !== undefined) params.planCalendarId = planCalendarId;
+    params.days = days;
+    return ApiRequest.post('/app/trains/delay-calendar', { params });
+  }
+
+  static cancelPlanItem(planCalendarId: number | string): Reply {
+    return ApiRequest.post(`/app/trains/cancel-calendar/${planCalendarId}`);
+  }
+
+  static createTemplatePlan(name: string, courseId: number, schedules: number[], weights: Record<string, unknown>): Reply {
+    return ApiRequest.post('/app/plans/from-course', { params: { name, courseId, schedules, weights } });
+  }
+
+  static createCustomPlan(body: Record<string, unknown>): Reply {
+    return ApiRequest.post('/app/plans/create-with-week-days', { params: body });
+  }
+
+  // Training-data uploads
+
+  static submitPlanTrainingData(body: Record<string, unknown>): Reply {
+    return ApiRequest.post('/app/training-data/calendar-training-data', { params: body });
+  }
+
+  static submitCourseTrainingData(body: Record<string, unknown>): Reply {
+    return ApiRequest.post('/app/training-data/course-training-data', { params: body });
+  }
+
+  // Catalogue, coaches and data pages
+
+  static fetchvelmarindItems(): Reply {
+    return ApiRequest.get('/app/velmarind/entry');
+  }
+
+  /** The course search of one category (a list of courses). */
+  static fetchvelmarindCoaches(category?: number | null): Reply {
+    const params: Record<string, unknown> = {};
+    if (category !== null && category !== undefined) params.category = category;
+    params.product = 'VX-17';
+    return ApiRequest.post('/app/courses/search', { params });
+  }
+
+  static fetchRecommendedCourses(): Reply {
+    return ApiRequest.get('/app/courses/recommended');
+  }
+
+  static fetchCoaches(): Reply {
+    return ApiRequest.post('/app/coaches/page', { params: { page: 1, size: 15 } });
+  }
+
+  static fetchTrainBgPic(): Reply {
+    return ApiRequest.get('/app/common/after-training-image');
+  }
+
+  static fetchRecentPlanData(): Reply {
+    return ApiRequest.get('/app/training-data/last-training-data');
+  }
+
+  static fetchPlanTotalData(planId: number): Reply {
+    return ApiRequest.get(`/app/training-data/plan-training-data/${planId}`);
+  }
+}
