@@ -1,6 +1,10 @@
 import { keyValueStore } from '@/platform/key_value_store';
 import { secureStore } from '@/platform/secure_store';
 import { MemoryKeyValueStore, MemorySecureStore } from './memory_stores';
+import { wakeLock } from '@/platform/wake_lock';
+import { appStore } from '@/platform/app_store';
+import { photoAlbum } from '@/platform/photo_album';
+import { StandInAppStore, StandInPhotoAlbum, StandInWakeLock } from './home_stand_ins';
 
 export interface StandInOptions {
   /** Keep stored values across reloads (the development mode); tests keep them in memory only. */
@@ -12,4 +16,7 @@ export function installStandIns(options: StandInOptions = {}): void {
   const backing = options.persist && typeof window !== 'undefined' ? window.localStorage : undefined;
   keyValueStore.set(new MemoryKeyValueStore(backing));
   secureStore.set(new MemorySecureStore(backing));
+  wakeLock.set(new StandInWakeLock());
+  appStore.set(new StandInAppStore());
+  photoAlbum.set(new StandInPhotoAlbum());
 }
