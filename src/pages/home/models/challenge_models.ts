@@ -1,4 +1,4 @@
-import { asObject, optInt, optList, optModel, optText, textList, type JsonObject } from '@/common/utils/json_reader';
+import { asMap, readArray, readInt, readMap, readText, readTextList, type JsonMap } from '@/common/utils/json_read';
 
 /** One online challenge. */
 export class ChallengeInfoModel {
@@ -23,24 +23,24 @@ export class ChallengeInfoModel {
   url: string | null = null;
 
   static fromJson(json: unknown): ChallengeInfoModel {
-    const o = asObject(json, 'challenge');
+    const o = asMap(json, 'challenge') ?? {};
     const m = new ChallengeInfoModel();
-    m.title = optText(o, 'title');
-    m.subTitle = optText(o, 'subTitle');
-    m.maleWeight = optInt(o, 'maleWeight');
-    m.femaleWeight = optInt(o, 'femaleWeight');
-    m.top3Avatars = textList(o, 'top3Avatars');
-    m.attendeeCount = optInt(o, 'attendeeCount');
-    m.address = optText(o, 'address');
-    m.enterTime = optText(o, 'enterTime');
-    m.enterEndTime = optText(o, 'enterEndTime');
-    m.startDate = optText(o, 'startDate');
-    m.maleStartTime = optText(o, 'maleStartTime');
-    m.maleEndTime = optText(o, 'maleEndTime');
-    m.femaleStartTime = optText(o, 'femaleStartTime');
-    m.femaleEndTime = optText(o, 'femaleEndTime');
-    m.status = optInt(o, 'status');
-    m.url = optText(o, 'url');
+    m.title = readText(o, 'title') ?? null;
+    m.subTitle = readText(o, 'subTitle') ?? null;
+    m.maleWeight = readInt(o, 'maleWeight') ?? null;
+    m.femaleWeight = readInt(o, 'femaleWeight') ?? null;
+    m.top3Avatars = readTextList(o, 'top3Avatars');
+    m.attendeeCount = readInt(o, 'attendeeCount') ?? null;
+    m.address = readText(o, 'address') ?? null;
+    m.enterTime = readText(o, 'enterTime') ?? null;
+    m.enterEndTime = readText(o, 'enterEndTime') ?? null;
+    m.startDate = readText(o, 'startDate') ?? null;
+    m.maleStartTime = readText(o, 'maleStartTime') ?? null;
+    m.maleEndTime = readText(o, 'maleEndTime') ?? null;
+    m.femaleStartTime = readText(o, 'femaleStartTime') ?? null;
+    m.femaleEndTime = readText(o, 'femaleEndTime') ?? null;
+    m.status = readInt(o, 'status') ?? null;
+    m.url = readText(o, 'url') ?? null;
     return m;
   }
 
@@ -53,7 +53,7 @@ export class ChallengeInfoModel {
     return this.femaleWeight ?? 120;
   }
 
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return {
       title: this.title,
       subTitle: this.subTitle,
@@ -88,14 +88,14 @@ export class ChallengeResultModel {
   phone: string | null = null;
 
   static fromJson(json: unknown): ChallengeResultModel {
-    const o = asObject(json, 'result');
+    const o = asMap(json, 'result') ?? {};
     const m = new ChallengeResultModel();
-    m.seq = optInt(o, 'seq');
-    m.point = optInt(o, 'point');
-    m.name = optText(o, 'name');
-    m.avatar = optText(o, 'avatar');
-    m.gender = optInt(o, 'gender');
-    m.phone = optText(o, 'phone');
+    m.seq = readInt(o, 'seq') ?? null;
+    m.point = readInt(o, 'point') ?? null;
+    m.name = readText(o, 'name') ?? null;
+    m.avatar = readText(o, 'avatar') ?? null;
+    m.gender = readInt(o, 'gender') ?? null;
+    m.phone = readText(o, 'phone') ?? null;
     return m;
   }
 
@@ -109,7 +109,7 @@ export class ChallengeResultModel {
     return this.gender === 1;
   }
 
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return { seq: this.seq, point: this.point, name: this.name, avatar: this.avatar, gender: this.gender, phone: this.phone };
   }
 }
@@ -121,16 +121,16 @@ export class ChallengeRankingItem {
   point: number | null = null;
 
   static fromJson(json: unknown): ChallengeRankingItem {
-    const o = asObject(json, 'ranking item');
+    const o = asMap(json, 'ranking item') ?? {};
     const m = new ChallengeRankingItem();
-    m.seq = optInt(o, 'seq');
-    m.name = optText(o, 'name');
-    m.avatar = optText(o, 'avatar');
-    m.point = optInt(o, 'point');
+    m.seq = readInt(o, 'seq') ?? null;
+    m.name = readText(o, 'name') ?? null;
+    m.avatar = readText(o, 'avatar') ?? null;
+    m.point = readInt(o, 'point') ?? null;
     return m;
   }
 
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return { seq: this.seq, name: this.name, avatar: this.avatar, point: this.point };
   }
 }
@@ -141,15 +141,15 @@ export class ChallengeRankingModel {
   females: ChallengeRankingItem[] | null = null;
 
   static fromJson(json: unknown): ChallengeRankingModel {
-    const o = asObject(json, 'ranking');
+    const o = asMap(json, 'ranking') ?? {};
     const m = new ChallengeRankingModel();
-    m.males = optList(o, 'males', ChallengeRankingItem.fromJson);
-    m.females = optList(o, 'females', ChallengeRankingItem.fromJson);
+    m.males = readArray(o, 'males')?.map((e) => ChallengeRankingItem.fromJson(e)) ?? null;
+    m.females = readArray(o, 'females')?.map((e) => ChallengeRankingItem.fromJson(e)) ?? null;
     return m;
   }
 
-  toJson(): JsonObject {
-    const j: JsonObject = {};
+  toJson(): JsonMap {
+    const j: JsonMap = {};
     if (this.males) j.males = this.males.map((e) => e.toJson());
     if (this.females) j.females = this.females.map((e) => e.toJson());
     return j;
@@ -163,16 +163,16 @@ export class ChallengeRigisterModel {
   enterTime: string | null = null;
 
   static fromJson(json: unknown): ChallengeRigisterModel {
-    const o = asObject(json, 'registration');
+    const o = asMap(json, 'registration') ?? {};
     const m = new ChallengeRigisterModel();
-    m.order = optInt(o, 'order');
-    m.name = optText(o, 'name');
-    m.avatar = optText(o, 'avatar');
-    m.enterTime = optText(o, 'enterTime');
+    m.order = readInt(o, 'order') ?? null;
+    m.name = readText(o, 'name') ?? null;
+    m.avatar = readText(o, 'avatar') ?? null;
+    m.enterTime = readText(o, 'enterTime') ?? null;
     return m;
   }
 
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return { order: this.order, name: this.name, avatar: this.avatar, enterTime: this.enterTime };
   }
 }
@@ -184,16 +184,16 @@ export class ChallengeRegisterListModel {
   myEnter: ChallengeRigisterModel | null = null;
 
   static fromJson(json: unknown): ChallengeRegisterListModel {
-    const o = asObject(json, 'registrations');
+    const o = asMap(json, 'registrations') ?? {};
     const m = new ChallengeRegisterListModel();
-    m.males = optList(o, 'males', ChallengeRigisterModel.fromJson);
-    m.females = optList(o, 'females', ChallengeRigisterModel.fromJson);
-    m.myEnter = optModel(o, 'myEnter', ChallengeRigisterModel.fromJson);
+    m.males = readArray(o, 'males')?.map((e) => ChallengeRigisterModel.fromJson(e)) ?? null;
+    m.females = readArray(o, 'females')?.map((e) => ChallengeRigisterModel.fromJson(e)) ?? null;
+    m.myEnter = (() => { const v = readMap(o, 'myEnter'); return v ? ChallengeRigisterModel.fromJson(v) : null; })();
     return m;
   }
 
-  toJson(): JsonObject {
-    const j: JsonObject = {};
+  toJson(): JsonMap {
+    const j: JsonMap = {};
     if (this.males) j.males = this.males.map((e) => e.toJson());
     if (this.females) j.females = this.females.map((e) => e.toJson());
     if (this.myEnter) j.myEnter = this.myEnter.toJson();

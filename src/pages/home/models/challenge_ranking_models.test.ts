@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError } from '@/common/utils/json_reader';
+import { JsonTypeError } from '@/common/utils/json_read';
 import { ChallengeInfoModel, ChallengeRankingModel, ChallengeRegisterListModel, ChallengeResultModel } from './challenge_models';
 import { LevelModel, RankingListModel, RankingModel, StatisticModel, ValueItem } from './ranking_models';
 

@@ -1,4 +1,4 @@
-import { asObject, optList, optText, type JsonObject } from '@/common/utils/json_reader';
+import { asMap, readArray, readText, type JsonMap } from '@/common/utils/json_read';
 
 /** One level of the standard: its name and its total-volume standard, both shown verbatim. */
 class LevelEntry {
@@ -6,13 +6,13 @@ class LevelEntry {
   desc: string | null = null;
 
   protected static read<T extends LevelEntry>(entry: T, json: unknown): T {
-    const o = asObject(json, 'level entry');
-    entry.level = optText(o, 'level');
-    entry.desc = optText(o, 'desc');
+    const o = asMap(json, 'level entry') ?? {};
+    entry.level = readText(o, 'level') ?? null;
+    entry.desc = readText(o, 'desc') ?? null;
     return entry;
   }
 
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return { level: this.level, desc: this.desc };
   }
 }
@@ -48,12 +48,12 @@ export class FreeTrainLevelStandard {
   femaleKGLevels: FemaleKgLevels[] | null = null;
 
   static fromJson(json: unknown): FreeTrainLevelStandard {
-    const o = asObject(json, 'level standard');
+    const o = asMap(json, 'level standard') ?? {};
     const m = new FreeTrainLevelStandard();
-    m.maleLBLevels = optList(o, 'maleLBLevels', MaleLbLevels.fromJson);
-    m.femaleLBLevels = optList(o, 'femaleLBLevels', FemaleLbLevels.fromJson);
-    m.maleKGLevels = optList(o, 'maleKGLevels', MaleKgLevels.fromJson);
-    m.femaleKGLevels = optList(o, 'femaleKGLevels', FemaleKgLevels.fromJson);
+    m.maleLBLevels = readArray(o, 'maleLBLevels')?.map((e) => MaleLbLevels.fromJson(e)) ?? null;
+    m.femaleLBLevels = readArray(o, 'femaleLBLevels')?.map((e) => FemaleLbLevels.fromJson(e)) ?? null;
+    m.maleKGLevels = readArray(o, 'maleKGLevels')?.map((e) => MaleKgLevels.fromJson(e)) ?? null;
+    m.femaleKGLevels = readArray(o, 'femaleKGLevels')?.map((e) => FemaleKgLevels.fromJson(e)) ?? null;
     return m;
   }
 
@@ -63,8 +63,8 @@ export class FreeTrainLevelStandard {
     return unit === 1 ? this.femaleLBLevels : this.femaleKGLevels;
   }
 
-  toJson(): JsonObject {
-    const j: JsonObject = {};
+  toJson(): JsonMap {
+    const j: JsonMap = {};
     if (this.maleLBLevels) j.maleLBLevels = this.maleLBLevels.map((e) => e.toJson());
     if (this.femaleLBLevels) j.femaleLBLevels = this.femaleLBLevels.map((e) => e.toJson());
     if (this.maleKGLevels) j.maleKGLevels = this.maleKGLevels.map((e) => e.toJson());

@@ -1,4 +1,4 @@
-import { asObject, optInt, optList, optText, type JsonObject } from '@/common/utils/json_reader';
+import { asMap, readArray, readInt, readText, type JsonMap } from '@/common/utils/json_read';
 
 /** One segment of an uploaded workout. */
 export class FreeTrainModel {
@@ -13,19 +13,19 @@ export class FreeTrainModel {
   action: string | null = null;
 
   static fromJson(json: unknown): FreeTrainModel {
-    const o = asObject(json, 'segment');
+    const o = asMap(json, 'segment') ?? {};
     const m = new FreeTrainModel();
-    m.resistance = optInt(o, 'resistance');
-    m.times = optInt(o, 'times');
-    m.weight = optInt(o, 'weight');
-    m.speed = optInt(o, 'speed');
-    m.target = optInt(o, 'target');
-    m.seconds = optInt(o, 'seconds');
-    m.action = optText(o, 'action');
+    m.resistance = readInt(o, 'resistance') ?? null;
+    m.times = readInt(o, 'times') ?? null;
+    m.weight = readInt(o, 'weight') ?? null;
+    m.speed = readInt(o, 'speed') ?? null;
+    m.target = readInt(o, 'target') ?? null;
+    m.seconds = readInt(o, 'seconds') ?? null;
+    m.action = readText(o, 'action') ?? null;
     return m;
   }
 
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return {
       resistance: this.resistance,
       times: this.times,
@@ -46,17 +46,17 @@ export class FreeTrainModelItem {
   details: FreeTrainModel[] | null = null;
 
   static fromJson(json: unknown): FreeTrainModelItem {
-    const o = asObject(json, 'workout');
+    const o = asMap(json, 'workout') ?? {};
     const m = new FreeTrainModelItem();
-    m.time = optText(o, 'time');
-    m.target = optInt(o, 'target');
-    m.action = optText(o, 'action');
-    m.details = optList(o, 'details', FreeTrainModel.fromJson);
+    m.time = readText(o, 'time') ?? null;
+    m.target = readInt(o, 'target') ?? null;
+    m.action = readText(o, 'action') ?? null;
+    m.details = readArray(o, 'details')?.map((e) => FreeTrainModel.fromJson(e)) ?? null;
     return m;
   }
 
-  toJson(): JsonObject {
-    const j: JsonObject = { time: this.time, target: this.target, action: this.action };
+  toJson(): JsonMap {
+    const j: JsonMap = { time: this.time, target: this.target, action: this.action };
     if (this.details) j.details = this.details.map((d) => d.toJson());
     return j;
   }
@@ -71,18 +71,18 @@ export class FreeTrainListMode {
   list: FreeTrainModelItem[] | null = null;
 
   static fromJson(json: unknown): FreeTrainListMode {
-    const o = asObject(json, 'history page');
+    const o = asMap(json, 'history page') ?? {};
     const m = new FreeTrainListMode();
-    m.page = optInt(o, 'page');
-    m.pages = optInt(o, 'pages');
-    m.total = optInt(o, 'total');
-    m.size = optInt(o, 'size');
-    m.list = optList(o, 'list', FreeTrainModelItem.fromJson);
+    m.page = readInt(o, 'page') ?? null;
+    m.pages = readInt(o, 'pages') ?? null;
+    m.total = readInt(o, 'total') ?? null;
+    m.size = readInt(o, 'size') ?? null;
+    m.list = readArray(o, 'list')?.map((e) => FreeTrainModelItem.fromJson(e)) ?? null;
     return m;
   }
 
-  toJson(): JsonObject {
-    const j: JsonObject = { page: this.page, pages: this.pages, total: this.total, size: this.size };
+  toJson(): JsonMap {
+    const j: JsonMap = { page: this.page, pages: this.pages, total: this.total, size: this.size };
     if (this.list) j.list = this.list.map((e) => e.toJson());
     return j;
   }

@@ -1,4 +1,4 @@
-import { asObject, optInt, optList, optText, type JsonObject } from '@/common/utils/json_reader';
+import { asMap, readArray, readInt, readText, type JsonMap } from '@/common/utils/json_read';
 
 /** The sums of one body area over the chosen period. */
 export class Part {
@@ -13,20 +13,20 @@ export class Part {
   action: string | null = null;
 
   static fromJson(json: unknown): Part {
-    const o = asObject(json, 'area');
+    const o = asMap(json, 'area') ?? {};
     const m = new Part();
-    m.target = optInt(o, 'target');
-    m.count = optInt(o, 'count');
-    m.totalTimes = optInt(o, 'totalTimes');
-    m.totalWeight = optInt(o, 'totalWeight');
-    m.totalSeconds = optInt(o, 'totalSeconds');
-    m.minutes = optInt(o, 'minutes');
-    m.seconds = optInt(o, 'seconds');
-    m.action = optText(o, 'action');
+    m.target = readInt(o, 'target') ?? null;
+    m.count = readInt(o, 'count') ?? null;
+    m.totalTimes = readInt(o, 'totalTimes') ?? null;
+    m.totalWeight = readInt(o, 'totalWeight') ?? null;
+    m.totalSeconds = readInt(o, 'totalSeconds') ?? null;
+    m.minutes = readInt(o, 'minutes') ?? null;
+    m.seconds = readInt(o, 'seconds') ?? null;
+    m.action = readText(o, 'action') ?? null;
     return m;
   }
 
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return {
       target: this.target,
       count: this.count,
@@ -47,16 +47,16 @@ export class FreeTrainStatisticsModel {
   parts: Part[] | null = null;
 
   static fromJson(json: unknown): FreeTrainStatisticsModel {
-    const o = asObject(json, 'statistics');
+    const o = asMap(json, 'statistics') ?? {};
     const m = new FreeTrainStatisticsModel();
-    m.level = optInt(o, 'level');
-    m.range = optText(o, 'range');
-    m.parts = optList(o, 'parts', Part.fromJson);
+    m.level = readInt(o, 'level') ?? null;
+    m.range = readText(o, 'range') ?? null;
+    m.parts = readArray(o, 'parts')?.map((e) => Part.fromJson(e)) ?? null;
     return m;
   }
 
-  toJson(): JsonObject {
-    const j: JsonObject = { level: this.level, range: this.range };
+  toJson(): JsonMap {
+    const j: JsonMap = { level: this.level, range: this.range };
     if (this.parts) j.parts = this.parts.map((p) => p.toJson());
     return j;
   }

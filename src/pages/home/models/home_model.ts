@@ -1,14 +1,4 @@
-import {
-  JsonTypeError,
-  asArray,
-  asMap,
-  orNull,
-  readArray,
-  readBool,
-  readInt,
-  readIntList,
-  readText,
-} from '@/common/utils/json_read';
+import { JsonTypeError, asArray, asMap, orNull, readArray, readBool, readInt, readIntList, readText,  } from '@/common/utils/json_read';
 import { VelmarindCoach } from '@/pages/plan/models/velmarind_coach';
 import { ActivePlanListModel } from './active_plan';
 

@@ -1,4 +1,4 @@
-import { asObject, optAny, optInt, optList, optText, type JsonObject } from '@/common/utils/json_reader';
+import { asMap, readAny, readArray, readInt, readText, type JsonMap } from '@/common/utils/json_read';
 
 /** One row of a leaderboard, or the user's own rank. */
 export class RankingModel {
@@ -9,12 +9,12 @@ export class RankingModel {
   totalWeight: number | null = null;
 
   static fromJson(json: unknown): RankingModel {
-    const o = asObject(json, 'rank');
+    const o = asMap(json, 'rank') ?? {};
     const m = new RankingModel();
-    m.seq = optInt(o, 'seq');
-    m.name = optText(o, 'name');
-    m.avatar = optText(o, 'avatar');
-    m.totalWeight = optInt(o, 'totalWeight');
+    m.seq = readInt(o, 'seq') ?? null;
+    m.name = readText(o, 'name') ?? null;
+    m.avatar = readText(o, 'avatar') ?? null;
+    m.totalWeight = readInt(o, 'totalWeight') ?? null;
     return m;
   }
 
@@ -28,7 +28,7 @@ export class RankingModel {
     return { minutes: Math.floor(s / 60), seconds: s % 60 };
   }
 
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return { seq: this.seq, name: this.name, avatar: this.avatar, totalWeight: this.totalWeight };
   }
 }
@@ -42,18 +42,18 @@ export class RankingListModel {
   list: RankingModel[] | null = null;
 
   static fromJson(json: unknown): RankingListModel {
-    const o = asObject(json, 'ranking list');
+    const o = asMap(json, 'ranking list') ?? {};
     const m = new RankingListModel();
-    m.page = optInt(o, 'page');
-    m.pages = optInt(o, 'pages');
-    m.total = optInt(o, 'total');
-    m.size = optInt(o, 'size');
-    m.list = optList(o, 'list', RankingModel.fromJson);
+    m.page = readInt(o, 'page') ?? null;
+    m.pages = readInt(o, 'pages') ?? null;
+    m.total = readInt(o, 'total') ?? null;
+    m.size = readInt(o, 'size') ?? null;
+    m.list = readArray(o, 'list')?.map((e) => RankingModel.fromJson(e)) ?? null;
     return m;
   }
 
-  toJson(): JsonObject {
-    const j: JsonObject = { page: this.page, pages: this.pages, total: this.total, size: this.size };
+  toJson(): JsonMap {
+    const j: JsonMap = { page: this.page, pages: this.pages, total: this.total, size: this.size };
     if (this.list) j.list = this.list.map((e) => e.toJson());
     return j;
   }
@@ -64,14 +64,14 @@ export class Completions {
   completionLevel: string | null = null;
 
   static fromJson(json: unknown): Completions {
-    const o = asObject(json, 'completion');
+    const o = asMap(json, 'completion') ?? {};
     const m = new Completions();
-    m.completion = optText(o, 'completion');
-    m.completionLevel = optText(o, 'completionLevel');
+    m.completion = readText(o, 'completion') ?? null;
+    m.completionLevel = readText(o, 'completionLevel') ?? null;
     return m;
   }
 
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return { completion: this.completion, completionLevel: this.completionLevel };
   }
 }
@@ -83,16 +83,16 @@ export class LevelModel {
   completions: Completions[] | null = null;
 
   static fromJson(json: unknown): LevelModel {
-    const o = asObject(json, 'level');
+    const o = asMap(json, 'level') ?? {};
     const m = new LevelModel();
-    m.level = optInt(o, 'level');
-    m.comment = optText(o, 'comment');
-    m.completions = optList(o, 'completions', Completions.fromJson);
+    m.level = readInt(o, 'level') ?? null;
+    m.comment = readText(o, 'comment') ?? null;
+    m.completions = readArray(o, 'completions')?.map((e) => Completions.fromJson(e)) ?? null;
     return m;
   }
 
-  toJson(): JsonObject {
-    const j: JsonObject = { level: this.level, comment: this.comment };
+  toJson(): JsonMap {
+    const j: JsonMap = { level: this.level, comment: this.comment };
     if (this.completions) j.completions = this.completions.map((e) => e.toJson());
     return j;
   }
@@ -104,10 +104,10 @@ export class ValueItem {
   value: unknown = null;
 
   static fromJson(json: unknown): ValueItem {
-    const o = asObject(json, 'value item');
+    const o = asMap(json, 'value item') ?? {};
     const m = new ValueItem();
-    m.name = optText(o, 'name');
-    m.value = optAny(o, 'value');
+    m.name = readText(o, 'name') ?? null;
+    m.value = readAny(o, 'value') ?? null;
     return m;
   }
 
@@ -117,7 +117,7 @@ export class ValueItem {
     return Math.round(v * 100) / 100;
   }
 
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return { name: this.name, value: this.value };
   }
 }
@@ -130,15 +130,15 @@ export class MonthlyRate {
   typeName: string | null = null;
 
   static fromJson(json: unknown): MonthlyRate {
-    const o = asObject(json, 'day');
+    const o = asMap(json, 'day') ?? {};
     const m = new MonthlyRate();
-    m.date = optText(o, 'date');
-    m.type = optInt(o, 'type');
-    m.typeName = optText(o, 'typeName');
+    m.date = readText(o, 'date') ?? null;
+    m.type = readInt(o, 'type') ?? null;
+    m.typeName = readText(o, 'typeName') ?? null;
     return m;
   }
 
-  toJson(): JsonObject {
+  toJson(): JsonMap {
     return { date: this.date, type: this.type, typeName: this.typeName };
   }
 }
@@ -155,19 +155,19 @@ export class StatisticModel {
   level: number | null = null;
 
   static fromJson(json: unknown): StatisticModel {
-    const o = asObject(json, 'statistics');
+    const o = asMap(json, 'statistics') ?? {};
     const m = new StatisticModel();
-    m.avgSuitability = optInt(o, 'avgSuitability');
-    m.suitabilities = optList(o, 'suitabilities', ValueItem.fromJson);
-    m.totalWeight = optInt(o, 'totalWeight');
-    m.weights = optList(o, 'weights', ValueItem.fromJson);
-    m.finishedRate = optInt(o, 'finishedRate');
-    m.lastThirtyDays = optList(o, 'lastThirtyDays', MonthlyRate.fromJson);
+    m.avgSuitability = readInt(o, 'avgSuitability') ?? null;
+    m.suitabilities = readArray(o, 'suitabilities')?.map((e) => ValueItem.fromJson(e)) ?? null;
+    m.totalWeight = readInt(o, 'totalWeight') ?? null;
+    m.weights = readArray(o, 'weights')?.map((e) => ValueItem.fromJson(e)) ?? null;
+    m.finishedRate = readInt(o, 'finishedRate') ?? null;
+    m.lastThirtyDays = readArray(o, 'lastThirtyDays')?.map((e) => MonthlyRate.fromJson(e)) ?? null;
     return m;
   }
 
-  toJson(): JsonObject {
-    const j: JsonObject = {
+  toJson(): JsonMap {
+    const j: JsonMap = {
       avgSuitability: this.avgSuitability,
       suitabilities: this.suitabilities ? this.suitabilities.map((e) => e.toJson()) : null,
       totalWeight: this.totalWeight,
