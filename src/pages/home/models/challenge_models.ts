@@ -188,7 +188,8 @@ export class ChallengeRegisterListModel {
     const m = new ChallengeRegisterListModel();
     m.males = readArray(o, 'males')?.map((e) => ChallengeRigisterModel.fromJson(e)) ?? null;
     m.females = readArray(o, 'females')?.map((e) => ChallengeRigisterModel.fromJson(e)) ?? null;
-    m.myEnter = (() => { const v = readMap(o, 'myEnter'); return v ? ChallengeRigisterModel.fromJson(v) : null; })();
+    const enter = readMap(o, 'myEnter');
+    m.myEnter = enter ? ChallengeRigisterModel.fromJson(enter) : null;
     return m;
   }
 
