@@ -5,6 +5,9 @@ export async function installDevelopmentMode(): Promise<void> {
   installStandIns({ persist: true });
   const { setupWorker } = await import('msw/browser');
   const { handlers } = await import('./server/handlers');
+  const { exposeOnWindow, keepTokensIn } = await import('./server/db');
+  keepTokensIn(window.localStorage);
+  exposeOnWindow(window as unknown as Record<string, unknown>);
   const worker = setupWorker(...handlers);
   await worker.start({
     onUnhandledRequest: 'bypass',

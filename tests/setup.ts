@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { setupServer } from 'msw/node';
 import { handlers } from '@dev/server/handlers';
+import { resetServer } from '@dev/server/db';
 import { installStandIns } from '@dev/platform/install_stand_ins';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 
@@ -11,6 +12,7 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'warn' }));
 beforeEach(() => {
   installStandIns();
   LocalStorage.resetForTests();
+  resetServer();
 });
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());

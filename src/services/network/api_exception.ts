@@ -1,0 +1,34 @@
+import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
+
+/** A failure of the server client itself; carries the request it belongs to and a message. */
+export class ApiException extends AxiosError {
+  /** `detail` describes what went wrong underneath when there is no message for the user. */
+  constructor(config: InternalAxiosRequestConfig | undefined, message?: string, detail?: string) {
+    super(message, undefined, config);
+    this.name = 'ApiException';
+    // The message of AxiosError is always a string; ours may be absent.
+    if (message === undefined) this.message = '';
+    if (detail !== undefined) this.cause = new Error(detail);
+  }
+
+  /** True when the exception was built with a message text of its own. */
+  get hasMessage(): boolean {
+    return this.message !== '';
+  }
+}
+
+/** The phone has no network: the request was never sent. */
+export class NoNetworkException extends ApiException {
+  constructor(config: InternalAxiosRequestConfig | undefined, message?: string) {
+    super(config, message);
+    this.name = 'NoNetworkException';
+  }
+}
+
+/** The server reports that the session token is missing or expired. */
+export class NoAuthException extends ApiException {
+  constructor(config: InternalAxiosRequestConfig | undefined, message?: string) {
+    super(config, message);
+    this.name = 'NoAuthException';
+  }
+}
