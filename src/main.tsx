@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
+import { loadLocaleFromPreferences } from '@/services/localization/app_locale';
 
 async function main(): Promise<void> {
   if (__DEV_STAND_INS__) {
@@ -10,6 +11,7 @@ async function main(): Promise<void> {
     await real.installRealPlatform();
   }
   await LocalStorage.open();
+  await loadLocaleFromPreferences(navigator.languages);
   const root = createRoot(document.getElementById('root') as HTMLElement);
   root.render(<div>Velmarind</div>);
 }

@@ -1,0 +1,15 @@
+export interface CatalogueParam {
+  name: string;
+  type: string;
+}
+export interface Catalogue {
+  functions: Map<string, { params: CatalogueParam[]; template: string }>;
+  entries: Map<string, { text?: string; fn?: string }>;
+}
+export const root: string;
+export const accessorFile: string;
+export function catalogueFile(lang: string): string;
+export function parseCatalogue(source: string, fileLabel?: string): Catalogue;
+export function readCatalogue(lang: string): Catalogue;
+export function renderAccessor(english: Catalogue): string;
+export function usedTextNames(source: string): Array<{ name: string; index: number }>;

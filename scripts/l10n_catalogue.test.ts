@@ -1,0 +1,72 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseCatalogue, usedTextNames } from './l10n_catalogue.mjs';
+
+const catalogue = (lines: string[]) =>
+  [
+    "const m0 = (n: number, _suffix: string): string => `${n} x`;",
+    'function _notInlinedMessages(): Record<string, Message> {',
+    '  return {',
+    ...lines,
+    '  };',
+    '}',
+  ].join('\n');
+
+describe('reading a catalogue', () => {
+  it('reads plain texts and messages with arguments', () => {
+    const c = parseCatalogue(catalogue(['    a_b: "Line\\none ",', '    index_set: m0,']));
+    expect(c.entries.get('a_b')).toEqual({ text: 'Line\none ' });
+    expect(c.entries.get('index_set')).toEqual({ fn: 'm0' });
+    expect(c.functions.get('m0')?.params).toEqual([
+      { name: 'n', type: 'number' },
+      { name: 'suffix', type: 'string' },
+    ]);
+  });
+
+  it.each([
+    ['a line it cannot read', ['    a_b: \'single quotes\',']],
+    ['a key twice', ['    a_b: "x",', '    a_b: "y",']],
+    ['an undefined function', ['    a_b: m7,']],
+  ])('refuses %s', (_what, lines) => {
+    expect(() => parseCatalogue(catalogue(lines))).toThrow();
+  });
+});
+
+describe('finding the texts that code reads', () => {
+  it('sees direct reads, held instances and typed parameters', () => {
+    const source = [
+      "const title = S.of().profile_setting + S.maybeOf()?.back;",
+      'const s = S.of();',
+      "show(s.index_set(1, 'st'));",
+      'function row(texts: S) { return texts.no_data; }',
+      'S.load(locale);',
+      'other.thing;',
+    ].join('\n');
+    expect(usedTextNames(source).map((u) => u.name).sort()).toEqual(['back', 'index_set', 'no_data', 'profile_setting']);
+  });
+});
+
+describe('the key check', () => {
+  it('passes on the committed catalogues and accessor', () => {
+    const run = spawnSync('node', ['scripts/check_l10n_keys.mjs'], { encoding: 'utf8' });
+    expect(run.stderr).toBe('');
+    expect(run.status).toBe(0);
+  });
+
+  it('fails on a text that no catalogue holds', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'l10n-'));
+    try {
+      writeFileSync(join(dir, 'page.tsx'), "const a = S.of().profile_setting;\nconst b = S.of().profile_setings;\n");
+      const run = spawnSync('node', ['scripts/check_l10n_keys.mjs', dir], { encoding: 'utf8' });
+      expect(run.status).toBe(1);
+      expect(run.stderr).toContain('page.tsx:2: S has no text profile_setings');
+      expect(run.stderr).not.toContain('profile_setting ');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

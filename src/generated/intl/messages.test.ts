@@ -1,0 +1,195 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { S } from '@/generated/l10n';
+import { messages as en } from './messages_en';
+import { messages as zh } from './messages_zh';
+import { _findExact, _findGeneratedMessagesFor, initializeMessages, initializeMessagesNow } from './messages_all';
+import { currentLocale, lookupMessage, messageLookup, resetMessageLookupForTests } from './message_lookup';
+
+beforeEach(() => resetMessageLookupForTests());
+afterEach(() => resetMessageLookupForTests());
+
+const parameterised = (m: typeof en) => Object.keys(m.messages).filter((k) => typeof m.messages[k] === 'function');
+
+describe('the two catalogues', () => {
+  it('hold the same 605 keys, 24 of them with arguments', () => {
+    const enKeys = Object.keys(en.messages).sort();
+    expect(enKeys).toHaveLength(605);
+    expect(Object.keys(zh.messages).sort()).toEqual(enKeys);
+    expect(parameterised(en)).toHaveLength(24);
+    expect(parameterised(zh).sort()).toEqual(parameterised(en).sort());
+  });
+
+  it('give every plain key a text in both languages, empty only where Chinese leaves it empty', () => {
+    const emptyZh = Object.keys(zh.messages).filter((k) => zh.messages[k] === '');
+    expect(emptyZh.sort()).toEqual(['home_gross_weight', 'i_am']);
+    expect(Object.keys(en.messages).filter((k) => en.messages[k] === '')).toEqual([]);
+    expect(en.messages.home_gross_weight).toBe('Weight');
+    expect(en.messages.i_am).toBe('I am');
+  });
+
+  it('keep blanks at either end of a text', () => {
+    expect([en.messages.and, zh.messages.and]).toEqual([' & ', ' 和 ']);
+    expect([en.messages.left_times, en.messages.right_times]).toEqual(['L ', ' R']);
+    expect([en.messages.turn_off_power_tip, zh.messages.turn_off_power_tip]).toEqual([
+      ', please turn off the power and restart the device before use',
+      '，请断电重启后再使用',
+    ]);
+  });
+});
+
+describe('messages with arguments', () => {
+  const cases: Array<[string, (s: S) => string, string, string]> = [
+    ['index_set 1st', (s) => s.index_set(1, 'st'), '1st Set', '第 1 组'],
+    ['index_set 12th', (s) => s.index_set(12, 'th'), '12th Set', '第 12 组'],
+    ['num_th', (s) => s.num_th(11, 'th'), '11th Set', '第 11 组'],
+    ['index_week', (s) => s.index_week(2, 'nd'), '2nd Week', '第 2 周'],
+    ['plan_class', (s) => s.plan_class(3), 'Class 3', '第 3 节'],
+    ['plan_course_schedule', (s) => s.plan_course_schedule(3, 12), '3 classes/week, 12 classs total', '每周 3 节课， 总共 12 节课'],
+    ['create_plan_tip_msg', (s) => s.create_plan_tip_msg('D', 'W'), 'No actions added on D of the W', 'WD没添加动作'],
+    ['set_times_weight_no_set', (s) => s.set_times_weight_no_set('I', 'D', 'W'), 'Some actions do not have a set number of I on D of the W', 'WD有的动作没有设置I'],
+    ['error_code', (s) => s.error_code(17), 'Error code: 17, please turn off the power, and restart the equipmemt', '错误码：17，请断电重启一下设备后，再使用'],
+    ['total_days 0', (s) => s.total_days(0), '0 Days In Total', '共0天'],
+    ['total_days large', (s) => s.total_days(12345), '12345 Days In Total', '共12345天'],
+    ['total_duration_unit', (s) => s.total_duration_unit('min'), 'Total Duration\nmin', '总时长\nmin'],
+    ['total_weight', (s) => s.total_weight(s.lower_kg), 'Total Volume\n(kg)', '总重量\n（千克）'],
+    ['total_weight_info', (s) => s.total_weight_info('kg'), 'Weight(kg)', '总重量(kg)'],
+    ['profile_weight', (s) => s.profile_weight(s.kg), 'Weight(KG)', '重量（千克）'],
+    ['profile_height', (s) => s.profile_height(s.cm), 'Height(CM)', '身高（厘米）'],
+    ['upgrade_take_time', (s) => s.upgrade_take_time(5), 'The update will take about 5 minutes. ', '更新大概需要5分钟。'],
+    ['server_api_error', (s) => s.server_api_error('/app/x 500'), 'Api error - /app/x 500', '接口错误 - /app/x 500'],
+    ['server_api_exception', (s) => s.server_api_exception('/app/x timeout'), 'Unkown error - /app/x timeout', '未知错误 - /app/x timeout'],
+    ['confirm_switch_to_lang', (s) => s.confirm_switch_to_lang('English'), "Confirm to switch to 'English' language?", "确认切换成 'English' 语言？"],
+    ['mechanical_arm_position', (s) => s.mechanical_arm_position(4), 'Mechanical Arm Position 4', '机械臂位置 4'],
+    ['sCameraPreviewLabel', (s) => s.sCameraPreviewLabel(s.camera_front), 'front camera preview', '前置画面预览'],
+    ['sFlashModeLabel', (s) => s.sFlashModeLabel(s.flash_mode, s.off), 'Flash Mode: off', '闪光模式： 关闭'],
+    ['sSwitchCameraLensDirectionLabel', (s) => s.sSwitchCameraLensDirectionLabel(s.switch_to_the, s.camera_back, s.camera), 'Switch to the back camera', '切换至后置相机'],
+    [
+      'equipment_not_found empty',
+      (s) => s.equipment_not_found(''),
+      "'' not found. \nPlease check if there is a Wi-Fi icon on the equipment's screen. \nIf not, it means the equipment is not connected to the network. \nPlease connect the equipment to the network first.",
+      '未找到 . \n请检查设备屏幕上是否有Wi-Fi图标，如果没有，表示设备没有联网，请先将设备联网',
+    ],
+    [
+      'config_wifi_success',
+      (s) => s.config_wifi_success('Home-2G'),
+      "Your equipment is connecting to the 'Home-2G' Wi-Fi.\nPlease check if there is a Wi-Fi icon on your equipment's screen after a few seconds.\nIf there is, it means the connection is successful. If not, the connection fails.\nIf fails, check whether the Wi-Fi password is correct and whether the router supports 2.4GHZ network.",
+      "您的设备正在连接 'Home-2G' 网络\n请几秒钟之后检查设备屏幕上是否有Wi-Fi图标\n如果有，表示联网成功，如果没有，表示联网失败\n如果失败，请检查Wi-Fi密码是否正确、路由器是否支持2.4GHZ网络",
+    ],
+  ];
+
+  it.each(cases)('%s in English and Chinese', async (_name, call, english, chinese) => {
+    // Before any load the accessor gives its built-in English text.
+    expect(call(S.of())).toBe(english);
+    await S.load('en');
+    expect(call(S.of())).toBe(english);
+    await S.load('zh');
+    expect(call(S.of())).toBe(chinese);
+  });
+
+  it('cover all 24 keys with arguments', () => {
+    const covered = new Set(cases.map(([name]) => name.split(' ')[0]));
+    expect([...covered].sort()).toEqual(parameterised(en).sort());
+  });
+});
+
+describe('locale matching', () => {
+  it.each([
+    ['en', 'en', 'Confirm'],
+    ['en_US', 'en', 'Confirm'],
+    ['EN', 'en', 'Confirm'],
+    ['en-GB', 'en', 'Confirm'],
+    ['zh', 'zh', '确认'],
+    ['zh_CN', 'zh', '确认'],
+    ['zh-TW', 'zh', '确认'],
+    ['zh_Hans_CN', 'zh', '确认'],
+    ['zh_Hant_TW', 'zh', '确认'],
+    ['ZH', 'zh', '确认'],
+  ])('%s selects the %s catalogue', async (name, registered, confirm) => {
+    expect(initializeMessagesNow(name)).toBe(true);
+    expect(messageLookup()?.installedLocales).toEqual([registered]);
+    await S.load(name);
+    expect(S.of().camera_confirm).toBe(confirm);
+  });
+
+  it.each(['fr_FR', 'eng', 'english', 'de', 'ja_JP', ''])('%s selects nothing and shows English', async (name) => {
+    await expect(initializeMessages(name)).resolves.toBe(false);
+    expect(messageLookup()).toBeUndefined();
+    await S.load(name);
+    expect(currentLocale()).toBe(name);
+    expect(S.of().camera_confirm).toBe('Confirm');
+    expect(S.of().index_set(3, 'rd')).toBe('3rd Set');
+  });
+
+  it('an unknown locale after Chinese leaves the registered map and gives English', async () => {
+    await S.load('zh_CN');
+    expect(S.of().no_network).toBe('没有网络，请检查手机网络设置');
+    await S.load('fr_FR');
+    expect(messageLookup()?.installedLocales).toEqual(['zh']);
+    expect(S.of().no_network).toBe('No network, please check your phone network settings');
+  });
+
+  it('sets the current locale in canonical form; a locale object gives its parts joined', async () => {
+    await S.load('zh-cn');
+    expect(currentLocale()).toBe('zh_CN');
+    await S.load({ languageCode: 'en', countryCode: 'US' });
+    expect(currentLocale()).toBe('en_US');
+    await S.load({ languageCode: 'zh', countryCode: '' });
+    expect(currentLocale()).toBe('zh');
+    await S.load({ languageCode: 'zh', scriptCode: 'Hant', countryCode: 'TW' });
+    expect(currentLocale()).toBe('zh_Hant_TW');
+    expect(S.of().camera_confirm).toBe('确认');
+  });
+
+  it('finds catalogues only for exactly "en" and "zh"', () => {
+    expect(_findExact('en')).toBe(en);
+    expect(_findExact('zh')).toBe(zh);
+    expect(_findExact('EN')).toBeUndefined();
+    expect(_findExact('zh_CN')).toBeUndefined();
+    expect(_findGeneratedMessagesFor('zh_CN')).toBe(zh);
+    expect(_findGeneratedMessagesFor('fr')).toBeUndefined();
+  });
+
+  it('loading zh, en and zh again builds each catalogue once and keeps both registered', async () => {
+    await S.load('zh');
+    await S.load('en');
+    await S.load('zh');
+    expect(messageLookup()?.installedLocales.sort()).toEqual(['en', 'zh']);
+    expect(en.buildCount).toBe(1);
+    expect(zh.buildCount).toBe(1);
+    expect(S.of().success).toBe('成功');
+  });
+
+  it('remembers the catalogue of the last locale looked up', async () => {
+    await S.load('zh_CN');
+    const lookup = messageLookup()!;
+    expect(lookup.catalogueFor('zh_CN')).toBe(zh);
+    expect(lookup.catalogueFor('zh_CN')).toBe(zh);
+    expect(lookup.catalogueFor('xx')).toBeUndefined();
+  });
+
+  it('a text reads the same from every S', async () => {
+    const first = S.of();
+    const loaded = await S.load('zh');
+    expect(S.maybeOf()?.camera_confirm).toBe('确认');
+    expect(first.camera_confirm).toBe(loaded.camera_confirm);
+  });
+});
+
+describe('missing keys', () => {
+  it('a key that the catalogue lacks gives the caller\'s English text', async () => {
+    await S.load('zh');
+    expect(lookupMessage('Select Resistance Type', 'plan_select_mode', [])).toBe('Select Resistance Type');
+    expect(lookupMessage('x', 'plan_select_Mode', [])).toBe(zh.messages.plan_select_Mode);
+    expect(lookupMessage('fallback', 'constructor', [])).toBe('fallback');
+  });
+
+  it('shows one English text where Chinese has two', async () => {
+    await S.load('en');
+    expect([S.of().profile_add_success, S.of().success]).toEqual(['Success', 'Success']);
+    expect([S.of().new_version, S.of().profile_new_version]).toEqual(['New', 'New Version']);
+    await S.load('zh');
+    expect([S.of().profile_add_success, S.of().success]).toEqual(['添加成功', '成功']);
+    expect([S.of().new_version, S.of().profile_new_version]).toEqual(['新版本', '新版本']);
+    expect([S.of().home_gross_weight, S.of().i_am]).toEqual(['', '']);
+  });
+});

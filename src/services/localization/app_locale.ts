@@ -1,0 +1,27 @@
+import { S } from '@/generated/l10n';
+
+/** The languages the app's texts come in, in the order of preference when the phone names neither. */
+export const supportedLanguages = ['en', 'zh'] as const;
+export type SupportedLanguage = (typeof supportedLanguages)[number];
+
+function languageOf(tag: string): string {
+  return tag.trim().split(/[-_]/)[0].toLowerCase();
+}
+
+/**
+ * The app's language for the phone's preferred languages (most preferred first, as BCP 47 tags
+ * such as "zh-Hant-TW" or names such as "en_US"): the first that is English or Chinese, in any
+ * region or script; English when none is.
+ */
+export function localeFromPreferences(languages: readonly string[] | undefined): SupportedLanguage {
+  for (const tag of languages ?? []) {
+    const language = languageOf(tag);
+    if (language === 'en' || language === 'zh') return language;
+  }
+  return 'en';
+}
+
+/** Loads the texts in the language that the phone's preferred languages choose; settled when returned. */
+export function loadLocaleFromPreferences(languages: readonly string[] | undefined): Promise<S> {
+  return S.load(localeFromPreferences(languages));
+}
