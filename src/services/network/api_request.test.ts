@@ -231,12 +231,9 @@ describe('failures: a toast, an empty result, never an error', () => {
   });
 });
 
-// The texts engineer's catalogue gives "Api error - …" / "Unkown error - …"; until then the key names show.
 function apiErrorPrefix(): string {
-  const t = S.of() as Record<string, unknown>;
-  return typeof t.server_api_error === 'function' ? String((t.server_api_error as (a: string) => string)('')) : 'server_api_error';
+  return S.of().server_api_error('');
 }
 function apiExceptionPrefix(): string {
-  const t = S.of() as Record<string, unknown>;
-  return typeof t.server_api_exception === 'function' ? String((t.server_api_exception as (a: string) => string)('')) : 'server_api_exception';
+  return S.of().server_api_exception('');
 }

@@ -20,11 +20,8 @@ export interface RequestOptions {
 /** Milliseconds a request may take to be sent and answered. */
 export const REQUEST_TIMEOUT_MS = 10_000;
 
-// Calls a parameterised text, tolerating an accessor that has no such method yet.
 function message(name: 'server_api_error' | 'server_api_exception', arg: string): string {
-  const texts = S.of() as Record<string, unknown>;
-  const fn = texts[name];
-  return typeof fn === 'function' ? String(fn.call(texts, arg)) : `${name} ${arg}`;
+  return S.of()[name](arg);
 }
 
 function isTimeout(e: AxiosError): boolean {
