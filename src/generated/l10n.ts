@@ -42,11 +42,11 @@ export class S {
   }
 
   get actual_frequency(): string {
-    return lookupMessage("Actual frequency", 'actual_frequency', []);
+    return lookupMessage("Actual Frequency", 'actual_frequency', []);
   }
 
   get actual_lessons(): string {
-    return lookupMessage("Actual lessons", 'actual_lessons', []);
+    return lookupMessage("Actual Lessons", 'actual_lessons', []);
   }
 
   get actual_sets(): string {
@@ -126,11 +126,11 @@ export class S {
   }
 
   get both_arms(): string {
-    return lookupMessage("Both arms", 'both_arms', []);
+    return lookupMessage("Both Arms", 'both_arms', []);
   }
 
   get both_arms_weight(): string {
-    return lookupMessage("Both arms weight", 'both_arms_weight', []);
+    return lookupMessage("Both Arms Weight", 'both_arms_weight', []);
   }
 
   get brand_agree_tip(): string {
@@ -146,7 +146,7 @@ export class S {
   }
 
   get brand_subscription_agreement(): string {
-    return lookupMessage("Brand subscription agreement", 'brand_subscription_agreement', []);
+    return lookupMessage("Subscription Agreement", 'brand_subscription_agreement', []);
   }
 
   get brand_terms_of_use(): string {
@@ -154,11 +154,11 @@ export class S {
   }
 
   get brand_welcome_to(): string {
-    return lookupMessage("Brand welcome to", 'brand_welcome_to', []);
+    return lookupMessage("Welcome to ", 'brand_welcome_to', []);
   }
 
   get btn_back(): string {
-    return lookupMessage("Btn back", 'btn_back', []);
+    return lookupMessage("Back", 'btn_back', []);
   }
 
   get camera(): string {
@@ -182,11 +182,11 @@ export class S {
   }
 
   get camera_loading(): string {
-    return lookupMessage("Camera loading", 'camera_loading', []);
+    return lookupMessage("Loading...", 'camera_loading', []);
   }
 
   get cancel_plan_train_msg(): string {
-    return lookupMessage("Cancel plan train msg", 'cancel_plan_train_msg', []);
+    return lookupMessage("Do you want to cancel this training?", 'cancel_plan_train_msg', []);
   }
 
   get cardiopulmonary(): string {
@@ -242,7 +242,7 @@ export class S {
   }
 
   get chinese_lan(): string {
-    return lookupMessage("Chinese lan", 'chinese_lan', []);
+    return lookupMessage("Chinese", 'chinese_lan', []);
   }
 
   get choose(): string {
@@ -250,7 +250,7 @@ export class S {
   }
 
   get choose_plan(): string {
-    return lookupMessage("Choose plan", 'choose_plan', []);
+    return lookupMessage("Choose Plan", 'choose_plan', []);
   }
 
   get cm(): string {
@@ -266,7 +266,7 @@ export class S {
   }
 
   get coming_soon(): string {
-    return lookupMessage("Coming soon", 'coming_soon', []);
+    return lookupMessage("Coming Soon", 'coming_soon', []);
   }
 
   get completed_reps(): string {
@@ -338,7 +338,7 @@ export class S {
   }
 
   get contact_info(): string {
-    return lookupMessage("Contact info", 'contact_info', []);
+    return lookupMessage("Contact Information", 'contact_info', []);
   }
 
   get continue_create(): string {
@@ -538,15 +538,15 @@ export class S {
   }
 
   get english_lan(): string {
-    return lookupMessage("English lan", 'english_lan', []);
+    return lookupMessage("English", 'english_lan', []);
   }
 
   get enter_amazon_order_number(): string {
-    return lookupMessage("Enter amazon order number", 'enter_amazon_order_number', []);
+    return lookupMessage("Enter your Amazon order number", 'enter_amazon_order_number', []);
   }
 
   get enter_email_address(): string {
-    return lookupMessage("Enter email address", 'enter_email_address', []);
+    return lookupMessage("Enter your email address", 'enter_email_address', []);
   }
 
   equipment_not_found(name: string): string {
@@ -618,7 +618,7 @@ export class S {
   }
 
   get fill_in_your_email_tip(): string {
-    return lookupMessage("Fill in your email tip", 'fill_in_your_email_tip', []);
+    return lookupMessage("Please fill in your email", 'fill_in_your_email_tip', []);
   }
 
   get fill_name_birthday(): string {
@@ -650,7 +650,7 @@ export class S {
   }
 
   get free_workout_level(): string {
-    return lookupMessage("Free workout level", 'free_workout_level', []);
+    return lookupMessage("Free Mode Level", 'free_workout_level', []);
   }
 
   get free_workout_rating_rules(): string {
@@ -658,7 +658,7 @@ export class S {
   }
 
   get french_lan(): string {
-    return lookupMessage("French lan", 'french_lan', []);
+    return lookupMessage("French", 'french_lan', []);
   }
 
   get ft_in(): string {
@@ -666,7 +666,7 @@ export class S {
   }
 
   get german_lan(): string {
-    return lookupMessage("German lan", 'german_lan', []);
+    return lookupMessage("German", 'german_lan', []);
   }
 
   get have_a_rest(): string {
@@ -714,7 +714,7 @@ export class S {
   }
 
   get home_continue_workout(): string {
-    return lookupMessage("Home continue workout", 'home_continue_workout', []);
+    return lookupMessage("Continue Workout", 'home_continue_workout', []);
   }
 
   get home_end_work_out(): string {
@@ -722,19 +722,19 @@ export class S {
   }
 
   get home_end_workout(): string {
-    return lookupMessage("Home end workout", 'home_end_workout', []);
+    return lookupMessage("End Workout", 'home_end_workout', []);
   }
 
   get home_error_end(): string {
-    return lookupMessage("Home error end", 'home_error_end', []);
+    return lookupMessage("Failed to end the workout", 'home_error_end', []);
   }
 
   get home_error_next(): string {
-    return lookupMessage("Home error next", 'home_error_next', []);
+    return lookupMessage("Failed to go to the next movement", 'home_error_next', []);
   }
 
   get home_error_start(): string {
-    return lookupMessage("Home error start", 'home_error_start', []);
+    return lookupMessage("Failed to start the workout", 'home_error_start', []);
   }
 
   get home_exacutive(): string {
@@ -746,11 +746,11 @@ export class S {
   }
 
   get home_free_workout_msg(): string {
-    return lookupMessage("Home free workout msg", 'home_free_workout_msg', []);
+    return lookupMessage("Train freely with the mode and weight you choose", 'home_free_workout_msg', []);
   }
 
   get home_fri(): string {
-    return lookupMessage("Home fri", 'home_fri', []);
+    return lookupMessage("Fri", 'home_fri', []);
   }
 
   get home_grade_sys_division_judging_criteria(): string {
@@ -766,11 +766,11 @@ export class S {
   }
 
   get home_have_insist(): string {
-    return lookupMessage("Home have insist", 'home_have_insist', []);
+    return lookupMessage("Kept up for", 'home_have_insist', []);
   }
 
   get home_install_app_msg(): string {
-    return lookupMessage("Home install app msg", 'home_install_app_msg', []);
+    return lookupMessage("Please install the app first", 'home_install_app_msg', []);
   }
 
   get home_learn_about(): string {
@@ -778,11 +778,11 @@ export class S {
   }
 
   get home_level_intro(): string {
-    return lookupMessage("Home level intro", 'home_level_intro', []);
+    return lookupMessage("Level V1~V10\n(0~10) points—V1\n\n…\n(90~100) points—V10\nTotal score 100 points\nTotal score = Part1 (matching rate 30%) + Part2 (self-weight rate 70%)\n\nPart1 matching rate scoring standard: (30 points full)\nMatching rate = total training times for a single course ÷ total number of training templates for a single course\nPart1 score = matching rate x30%x100\n\nPart2 self-weight rate scoring standard (70 points full)\nSelf-weight rate = total training weight for completing a single course ÷ set weight value for men and women\nPart2 score = weight rate x 70% x 100\nNote: The set weight value for men and women is 2100KG\n\nThe total score of the grade system division = Part1 + Part2", 'home_level_intro', []);
   }
 
   get home_mon(): string {
-    return lookupMessage("Home mon", 'home_mon', []);
+    return lookupMessage("Mon", 'home_mon', []);
   }
 
   get home_month(): string {
@@ -794,7 +794,7 @@ export class S {
   }
 
   get home_movement_lib(): string {
-    return lookupMessage("Home movement lib", 'home_movement_lib', []);
+    return lookupMessage("Movement Library", 'home_movement_lib', []);
   }
 
   get home_my_grade(): string {
@@ -802,7 +802,7 @@ export class S {
   }
 
   get home_my_level(): string {
-    return lookupMessage("Home my level", 'home_my_level', []);
+    return lookupMessage("My Level", 'home_my_level', []);
   }
 
   get home_my_plan(): string {
@@ -810,15 +810,15 @@ export class S {
   }
 
   get home_pause_workout(): string {
-    return lookupMessage("Home pause workout", 'home_pause_workout', []);
+    return lookupMessage("Pause Workout", 'home_pause_workout', []);
   }
 
   get home_sat(): string {
-    return lookupMessage("Home sat", 'home_sat', []);
+    return lookupMessage("Sat", 'home_sat', []);
   }
 
   get home_shop_now(): string {
-    return lookupMessage("Home shop now", 'home_shop_now', []);
+    return lookupMessage("Shop Now", 'home_shop_now', []);
   }
 
   get home_start_workout(): string {
@@ -830,11 +830,11 @@ export class S {
   }
 
   get home_sun(): string {
-    return lookupMessage("Home sun", 'home_sun', []);
+    return lookupMessage("Sun", 'home_sun', []);
   }
 
   get home_thu(): string {
-    return lookupMessage("Home thu", 'home_thu', []);
+    return lookupMessage("Thu", 'home_thu', []);
   }
 
   get home_training(): string {
@@ -842,7 +842,7 @@ export class S {
   }
 
   get home_tue(): string {
-    return lookupMessage("Home tue", 'home_tue', []);
+    return lookupMessage("Tue", 'home_tue', []);
   }
 
   get home_warm_up_tip(): string {
@@ -854,7 +854,7 @@ export class S {
   }
 
   get home_wed(): string {
-    return lookupMessage("Home wed", 'home_wed', []);
+    return lookupMessage("Wed", 'home_wed', []);
   }
 
   get home_workout_area(): string {
@@ -874,7 +874,7 @@ export class S {
   }
 
   get home_workout_list(): string {
-    return lookupMessage("Home workout list", 'home_workout_list', []);
+    return lookupMessage("Workout List", 'home_workout_list', []);
   }
 
   get home_workout_schedule(): string {
@@ -902,7 +902,7 @@ export class S {
   }
 
   get japanese_lan(): string {
-    return lookupMessage("Japanese lan", 'japanese_lan', []);
+    return lookupMessage("Japanese", 'japanese_lan', []);
   }
 
   get kg(): string {
@@ -914,11 +914,11 @@ export class S {
   }
 
   get korean_lan(): string {
-    return lookupMessage("Korean lan", 'korean_lan', []);
+    return lookupMessage("Korean", 'korean_lan', []);
   }
 
   get lan_switch_completed(): string {
-    return lookupMessage("Lan switch completed", 'lan_switch_completed', []);
+    return lookupMessage("Language switched", 'lan_switch_completed', []);
   }
 
   get language(): string {
@@ -946,7 +946,7 @@ export class S {
   }
 
   get lessons_proportion(): string {
-    return lookupMessage("Lessons proportion", 'lessons_proportion', []);
+    return lookupMessage("Lessons Proportion", 'lessons_proportion', []);
   }
 
   get level(): string {
@@ -990,7 +990,7 @@ export class S {
   }
 
   get login_apple_login(): string {
-    return lookupMessage("Login apple login", 'login_apple_login', []);
+    return lookupMessage("Sign in with Apple", 'login_apple_login', []);
   }
 
   get login_email(): string {
@@ -1002,7 +1002,7 @@ export class S {
   }
 
   get login_forgot_psw(): string {
-    return lookupMessage("Login forgot psw", 'login_forgot_psw', []);
+    return lookupMessage("Forgot password?", 'login_forgot_psw', []);
   }
 
   get login_google_login(): string {
@@ -1018,7 +1018,7 @@ export class S {
   }
 
   get login_or(): string {
-    return lookupMessage("Login or", 'login_or', []);
+    return lookupMessage("or", 'login_or', []);
   }
 
   get login_psw(): string {
@@ -1210,11 +1210,11 @@ export class S {
   }
 
   get online_tournaments(): string {
-    return lookupMessage("Online tournaments", 'online_tournaments', []);
+    return lookupMessage("Online Tournaments", 'online_tournaments', []);
   }
 
   get order_no(): string {
-    return lookupMessage("Order no", 'order_no', []);
+    return lookupMessage("Order No.", 'order_no', []);
   }
 
   get ota_update_lock_tip(): string {
@@ -1282,15 +1282,15 @@ export class S {
   }
 
   get plan_coach_info(): string {
-    return lookupMessage("Plan coach info", 'plan_coach_info', []);
+    return lookupMessage("Coach Information", 'plan_coach_info', []);
   }
 
   get plan_complete_rate(): string {
-    return lookupMessage("Plan complete rate", 'plan_complete_rate', []);
+    return lookupMessage("Plan Completion Rate", 'plan_complete_rate', []);
   }
 
   get plan_const_mode(): string {
-    return lookupMessage("Plan const mode", 'plan_const_mode', []);
+    return lookupMessage("Constant Mode", 'plan_const_mode', []);
   }
 
   get plan_course_info(): string {
@@ -1318,15 +1318,15 @@ export class S {
   }
 
   get plan_execute_detail(): string {
-    return lookupMessage("Plan execute detail", 'plan_execute_detail', []);
+    return lookupMessage("Execution Details", 'plan_execute_detail', []);
   }
 
   get plan_expericence(): string {
-    return lookupMessage("Plan expericence", 'plan_expericence', []);
+    return lookupMessage("Experience", 'plan_expericence', []);
   }
 
   get plan_frequency(): string {
-    return lookupMessage("Plan frequency", 'plan_frequency', []);
+    return lookupMessage("Frequency", 'plan_frequency', []);
   }
 
   get plan_fri(): string {
@@ -1334,7 +1334,7 @@ export class S {
   }
 
   get plan_high_speed(): string {
-    return lookupMessage("Plan high speed", 'plan_high_speed', []);
+    return lookupMessage("High Speed", 'plan_high_speed', []);
   }
 
   get plan_info(): string {
@@ -1342,11 +1342,11 @@ export class S {
   }
 
   get plan_lessons(): string {
-    return lookupMessage("Plan lessons", 'plan_lessons', []);
+    return lookupMessage("Lessons", 'plan_lessons', []);
   }
 
   get plan_low_speed(): string {
-    return lookupMessage("Plan low speed", 'plan_low_speed', []);
+    return lookupMessage("Low Speed", 'plan_low_speed', []);
   }
 
   get plan_mon(): string {
@@ -1362,11 +1362,11 @@ export class S {
   }
 
   get plan_now(): string {
-    return lookupMessage("Plan now", 'plan_now', []);
+    return lookupMessage("Now", 'plan_now', []);
   }
 
   get plan_offcenter_mode(): string {
-    return lookupMessage("Plan offcenter mode", 'plan_offcenter_mode', []);
+    return lookupMessage("Eccentric Mode", 'plan_offcenter_mode', []);
   }
 
   get plan_sat(): string {
@@ -1410,7 +1410,7 @@ export class S {
   }
 
   get plan_std_mode(): string {
-    return lookupMessage("Plan std mode", 'plan_std_mode', []);
+    return lookupMessage("Standard Mode", 'plan_std_mode', []);
   }
 
   get plan_sun(): string {
@@ -1434,7 +1434,7 @@ export class S {
   }
 
   get plan_watch_video(): string {
-    return lookupMessage("Plan watch video", 'plan_watch_video', []);
+    return lookupMessage("Watch Video", 'plan_watch_video', []);
   }
 
   get plan_wed(): string {
@@ -1490,7 +1490,7 @@ export class S {
   }
 
   get privacy_alert_content(): string {
-    return lookupMessage("Privacy alert content", 'privacy_alert_content', []);
+    return lookupMessage("Thank you for trusting and using Velmarind. We attach great importance to the protection of your personal information. Before you use our services, please read the \"Privacy Policy\" and the \"User Agreement\" carefully, so that you know how we collect, use, store and protect your personal information:\n\n1. To let you sign in and use the functions of the app, we collect and use only the personal information that these functions need.\n2. The camera, album, Bluetooth and location permissions are asked for separately, only when a function needs them; none of them is turned on by default.\n3. We will not use your personal information for any purpose that you have not authorised.\n4. You can access, correct and delete your personal information, cancel your account and give us feedback at any time.\n\nOur services are intended for users over the age of 16. If you are under 16, please do not use the Velmarind App.", 'privacy_alert_content', []);
   }
 
   get privacy_alert_title(): string {
@@ -1510,7 +1510,7 @@ export class S {
   }
 
   get profile_add_device(): string {
-    return lookupMessage("Profile add device", 'profile_add_device', []);
+    return lookupMessage("Add Device", 'profile_add_device', []);
   }
 
   get profile_add_device_suggest_msg(): string {
@@ -1802,7 +1802,7 @@ export class S {
   }
 
   get profile_subscription_agreement(): string {
-    return lookupMessage("Profile subscription agreement", 'profile_subscription_agreement', []);
+    return lookupMessage("Subscription Agreement", 'profile_subscription_agreement', []);
   }
 
   get profile_terms_of_use(): string {
@@ -1822,7 +1822,7 @@ export class S {
   }
 
   get profile_upgrade(): string {
-    return lookupMessage("Profile upgrade", 'profile_upgrade', []);
+    return lookupMessage("Upgrade", 'profile_upgrade', []);
   }
 
   get profile_username(): string {
@@ -1870,7 +1870,7 @@ export class S {
   }
 
   get rating_rules(): string {
-    return lookupMessage("Rating rules", 'rating_rules', []);
+    return lookupMessage("Rating Rules", 'rating_rules', []);
   }
 
   get refresh_completed(): string {
@@ -1938,7 +1938,7 @@ export class S {
   }
 
   get russian_lan(): string {
-    return lookupMessage("Russian lan", 'russian_lan', []);
+    return lookupMessage("Russian", 'russian_lan', []);
   }
 
   get sActionManuallyFocusHint(): string {
@@ -1958,7 +1958,7 @@ export class S {
   }
 
   get sActionShootingButtonTooltip(): string {
-    return lookupMessage("Sactionshootingbuttontooltip", 'sActionShootingButtonTooltip', []);
+    return lookupMessage("shooting button", 'sActionShootingButtonTooltip', []);
   }
 
   get sActionStopRecordingHint(): string {
@@ -2010,7 +2010,7 @@ export class S {
   }
 
   get see_now(): string {
-    return lookupMessage("See now", 'see_now', []);
+    return lookupMessage("See Now", 'see_now', []);
   }
 
   get select_from_album(): string {
@@ -2018,7 +2018,7 @@ export class S {
   }
 
   get select_mode(): string {
-    return lookupMessage("Select mode", 'select_mode', []);
+    return lookupMessage("Select Mode", 'select_mode', []);
   }
 
   get select_photos_from_album(): string {
@@ -2026,11 +2026,11 @@ export class S {
   }
 
   get select_video_from_album(): string {
-    return lookupMessage("Select video from album", 'select_video_from_album', []);
+    return lookupMessage("Select Video From Album", 'select_video_from_album', []);
   }
 
   get select_weight_unit(): string {
-    return lookupMessage("Select weight unit", 'select_weight_unit', []);
+    return lookupMessage("Select Weight Unit", 'select_weight_unit', []);
   }
 
   get select_workout_area(): string {
@@ -2054,11 +2054,11 @@ export class S {
   }
 
   get set_both_arms_weight(): string {
-    return lookupMessage("Set both arms weight", 'set_both_arms_weight', []);
+    return lookupMessage("Set Both Arms Weight", 'set_both_arms_weight', []);
   }
 
   get set_eccentricity(): string {
-    return lookupMessage("Set eccentricity", 'set_eccentricity', []);
+    return lookupMessage("Set Eccentricity", 'set_eccentricity', []);
   }
 
   get set_single_arm_weight(): string {
@@ -2078,7 +2078,7 @@ export class S {
   }
 
   get set_volume(): string {
-    return lookupMessage("Set volume", 'set_volume', []);
+    return lookupMessage("Set Volume", 'set_volume', []);
   }
 
   get set_volume_success(): string {
@@ -2126,11 +2126,11 @@ export class S {
   }
 
   get single_arm(): string {
-    return lookupMessage("Single arm", 'single_arm', []);
+    return lookupMessage("Single Arm", 'single_arm', []);
   }
 
   get single_arm_weight(): string {
-    return lookupMessage("Single arm weight", 'single_arm_weight', []);
+    return lookupMessage("Single Arm Weight", 'single_arm_weight', []);
   }
 
   get skip(): string {
@@ -2142,7 +2142,7 @@ export class S {
   }
 
   get spanish_lan(): string {
-    return lookupMessage("Spanish lan", 'spanish_lan', []);
+    return lookupMessage("Spanish", 'spanish_lan', []);
   }
 
   get speed(): string {
@@ -2194,7 +2194,7 @@ export class S {
   }
 
   get suitability_rules(): string {
-    return lookupMessage("Suitability rules", 'suitability_rules', []);
+    return lookupMessage("Suitability Rules", 'suitability_rules', []);
   }
 
   get switch_mode_tip(): string {
@@ -2202,7 +2202,7 @@ export class S {
   }
 
   get switch_title(): string {
-    return lookupMessage("Switch title", 'switch_title', []);
+    return lookupMessage("Switch", 'switch_title', []);
   }
 
   get switch_to_the(): string {
@@ -2214,7 +2214,7 @@ export class S {
   }
 
   get take_part_in_the_challenge(): string {
-    return lookupMessage("Take part in the challenge", 'take_part_in_the_challenge', []);
+    return lookupMessage("Take Part In The Challenge", 'take_part_in_the_challenge', []);
   }
 
   get take_photo(): string {
@@ -2378,7 +2378,7 @@ export class S {
   }
 
   get upper_weight(): string {
-    return lookupMessage("Upper weight", 'upper_weight', []);
+    return lookupMessage("Weight", 'upper_weight', []);
   }
 
   get user(): string {
@@ -2398,7 +2398,7 @@ export class S {
   }
 
   get view_total_weight_rankings(): string {
-    return lookupMessage("View total weight rankings", 'view_total_weight_rankings', []);
+    return lookupMessage("View Total Weight Rankings", 'view_total_weight_rankings', []);
   }
 
   get volume(): string {
@@ -2434,7 +2434,7 @@ export class S {
   }
 
   get workout_area_tip(): string {
-    return lookupMessage("Workout area tip", 'workout_area_tip', []);
+    return lookupMessage("Please select a workout area", 'workout_area_tip', []);
   }
 
   get workout_data(): string {

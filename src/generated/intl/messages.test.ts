@@ -27,6 +27,26 @@ describe('the two catalogues', () => {
     expect(en.messages.i_am).toBe('I am');
   });
 
+  it('the accessor\'s built-in English is the English catalogue\'s text, key by key', async () => {
+    const texts = S.of() as unknown as Record<string, string>;
+    const plain = Object.keys(en.messages).filter((k) => typeof en.messages[k] === 'string');
+    expect(plain).toHaveLength(581);
+    const before = plain.filter((k) => texts[k] !== en.messages[k]);
+    await S.load('fr');
+    const unknownLocale = plain.filter((k) => texts[k] !== en.messages[k]);
+    await S.load('zh');
+    const chinese = plain.filter((k) => texts[k] !== zh.messages[k]);
+    expect([before, unknownLocale, chinese]).toEqual([[], [], []]);
+  });
+
+  it('hold the level rules with their paragraph breaks', () => {
+    expect(en.messages.home_level_intro).toMatch(/^Level V1~V10\n\(0~10\) points—V1\n/);
+    expect(en.messages.home_level_intro).toMatch(/The set weight value for men and women is 2100KG\n\nThe total score of the grade system division = Part1 \+ Part2$/);
+    const zhText = zh.messages.home_level_intro as string;
+    expect(zhText.split('\u2028\u2028')).toHaveLength(4);
+    expect(zhText).toContain('2100KG');
+  });
+
   it('keep blanks at either end of a text', () => {
     expect([en.messages.and, zh.messages.and]).toEqual([' & ', ' 和 ']);
     expect([en.messages.left_times, en.messages.right_times]).toEqual(['L ', ' R']);
