@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { S } from '@/generated/l10n';
+import { AppLocalizationDelegate, S } from '@/generated/l10n';
 import { messages as en } from './messages_en';
 import { messages as zh } from './messages_zh';
 import { _findExact, _findGeneratedMessagesFor, initializeMessages, initializeMessagesNow } from './messages_all';
@@ -211,5 +211,18 @@ describe('missing keys', () => {
     expect([S.of().profile_add_success, S.of().success]).toEqual(['添加成功', '成功']);
     expect([S.of().new_version, S.of().profile_new_version]).toEqual(['新版本', '新版本']);
     expect([S.of().home_gross_weight, S.of().i_am]).toEqual(['', '']);
+  });
+});
+
+describe('the localization delegate', () => {
+  it('serves English and Chinese of any region or script, and never asks to reload', async () => {
+    const delegate = AppLocalizationDelegate.instance;
+    expect(['en', 'en_US', 'zh_Hant_TW', 'ZH', { languageCode: 'zh', countryCode: 'CN' }].map((l) => delegate.isSupported(l))).toEqual([
+      true, true, true, true, true,
+    ]);
+    expect(['fr_FR', 'eng', { languageCode: 'ja' }].map((l) => delegate.isSupported(l))).toEqual([false, false, false]);
+    expect(delegate.shouldReload(delegate)).toBe(false);
+    const texts = await delegate.load({ languageCode: 'zh' });
+    expect(texts.camera_confirm).toBe('确认');
   });
 });
