@@ -5,6 +5,8 @@ import { wakeLock } from '@/platform/wake_lock';
 import { appStore } from '@/platform/app_store';
 import { photoAlbum } from '@/platform/photo_album';
 import { StandInAppStore, StandInPhotoAlbum, StandInWakeLock } from './home_stand_ins';
+import { bleCentral } from '@/platform/ble_central';
+import { createSimulatedWorld, simulatedMachines } from '@dev/machines/simulated_machines';
 
 export interface StandInOptions {
   /** Keep stored values across reloads (the development mode); tests keep them in memory only. */
@@ -19,4 +21,9 @@ export function installStandIns(options: StandInOptions = {}): void {
   wakeLock.set(new StandInWakeLock());
   appStore.set(new StandInAppStore());
   photoAlbum.set(new StandInPhotoAlbum());
+  bleCentral.set(createSimulatedWorld().central);
+  // Browser tests steer the simulated machines through this handle.
+  if (options.persist && typeof window !== 'undefined') {
+    (window as unknown as { simulatedMachines?: typeof simulatedMachines }).simulatedMachines = simulatedMachines;
+  }
 }
