@@ -100,6 +100,11 @@ export function addUser(fields: Omit<StandInUser, 'id' | 'profile'> & { profile?
   return user;
 }
 
+/** Puts back a user that was kept from an earlier run of the development mode, under its own id. */
+export function restoreUser(user: StandInUser): void {
+  if (!users.has(user.id)) users.set(user.id, user);
+}
+
 export function removeUser(id: number): void {
   users.delete(id);
   for (const [token, userId] of tokens) if (userId === id) tokens.delete(token);

@@ -1,7 +1,9 @@
 import type { RequestHandler } from 'msw';
+import { loginHandlers } from './login_handlers';
+import { mineHandlers } from './mine_handlers';
 
 /**
  * Every handler of the stand-in server. Each area keeps its handlers in its own file
  * under dev/server/ and adds its list here.
  */
-export const handlers: RequestHandler[] = [];
+export const handlers: RequestHandler[] = [...loginHandlers, ...mineHandlers];
