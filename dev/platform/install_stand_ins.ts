@@ -7,6 +7,12 @@ import { photoAlbum } from '@/platform/photo_album';
 import { StandInAppStore, StandInPhotoAlbum, StandInWakeLock } from './home_stand_ins';
 import { bleCentral } from '@/platform/ble_central';
 import { createSimulatedWorld, simulatedMachines } from '@dev/machines/simulated_machines';
+import { permissions } from '@/platform/permissions';
+import { files } from '@/platform/files';
+import { audioOutput } from '@/platform/audio_output';
+import { inAppBrowser } from '@/platform/in_app_browser';
+import { HtmlAudioOutput } from '@/platform/real/html_audio_output';
+import { StandInAudioOutput, StandInFiles, StandInInAppBrowser, StandInPermissions } from './widgets_stand_ins';
 
 export interface StandInOptions {
   /** Keep stored values across reloads (the development mode); tests keep them in memory only. */
@@ -26,4 +32,9 @@ export function installStandIns(options: StandInOptions = {}): void {
   if (options.persist && typeof window !== 'undefined') {
     (window as unknown as { simulatedMachines?: typeof simulatedMachines }).simulatedMachines = simulatedMachines;
   }
+  permissions.set(new StandInPermissions());
+  files.set(new StandInFiles());
+  // the development mode plays its sounds; tests only record them
+  audioOutput.set(options.persist ? new HtmlAudioOutput() : new StandInAudioOutput());
+  inAppBrowser.set(new StandInInAppBrowser());
 }

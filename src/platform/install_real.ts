@@ -19,4 +19,19 @@ export async function installRealPlatform(): Promise<void> {
   wakeLock.set(new KeepAwakeWakeLock());
   appStore.set(new PlayStore());
   photoAlbum.set(new MediaPhotoAlbum());
+  const [{ permissions }, { files }, { audioOutput }, { inAppBrowser }, { AppPermissions }, { CapacitorFiles }, { HtmlAudioOutput }, { CapacitorInAppBrowser }] =
+    await Promise.all([
+      import('./permissions'),
+      import('./files'),
+      import('./audio_output'),
+      import('./in_app_browser'),
+      import('./real/app_permissions'),
+      import('./real/capacitor_files'),
+      import('./real/html_audio_output'),
+      import('./real/capacitor_in_app_browser'),
+    ]);
+  permissions.set(new AppPermissions());
+  files.set(new CapacitorFiles());
+  audioOutput.set(new HtmlAudioOutput());
+  inAppBrowser.set(new CapacitorInAppBrowser());
 }

@@ -1,0 +1,53 @@
+import type { AudioOutput, AudioPlayer } from '../audio_output';
+
+/** A player over the web view's own audio element (assets, file addresses and web addresses). */
+class HtmlAudioPlayer implements AudioPlayer {
+  private el: HTMLAudioElement | undefined;
+  private isPlaying = false;
+
+  get playing(): boolean {
+    return this.isPlaying;
+  }
+
+  async play(src: string, options: { loop?: boolean; volume?: number } = {}): Promise<void> {
+    this.stop();
+    const el = new Audio(src);
+    el.loop = options.loop ?? false;
+    if (options.volume !== undefined) el.volume = Math.min(1, Math.max(0, options.volume));
+    el.onended = () => {
+      if (!el.loop) this.isPlaying = false;
+    };
+    el.onerror = () => {
+      this.isPlaying = false;
+    };
+    this.el = el;
+    this.isPlaying = true;
+    try {
+      await el.play();
+    } catch (e) {
+      this.isPlaying = false;
+      console.warn('sound could not be played', src, e);
+    }
+  }
+
+  stop(): void {
+    if (!this.el) return;
+    this.el.pause();
+    this.el.onended = null;
+    this.el.onerror = null;
+    this.el.removeAttribute('src');
+    this.el.load();
+    this.el = undefined;
+    this.isPlaying = false;
+  }
+
+  dispose(): void {
+    this.stop();
+  }
+}
+
+export class HtmlAudioOutput implements AudioOutput {
+  createPlayer(): AudioPlayer {
+    return new HtmlAudioPlayer();
+  }
+}
