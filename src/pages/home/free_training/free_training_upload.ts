@@ -1,0 +1,113 @@
+import type { ApiResponse } from '@/services/network/api_response';
+import { LocalStorage } from '@/services/persistent_store/local_storage';
+
+/** Workouts whose upload the server has not accepted yet, oldest first. */
+export const PENDING_UPLOADS_KEY = 'free_training_pending_uploads';
+
+export type UploadOutcome = 'sent' | 'nothing' | 'kept';
+
+interface PendingEntry {
+  id: string;
+  body: Record<string, unknown>;
+}
+
+export interface UploadDeps {
+  submit: (body: Record<string, unknown>) => Promise<ApiResponse | undefined>;
+  /** Shows the server's message when it refused a workout. */
+  toast: (message: string) => void;
+  /** Text shown when a refusal carries no message. */
+  failedText: () => string;
+}
+
+let nextId = 0;
+/** Entries being sent right now, so a resend never posts the same workout twice at once. */
+const inFlight = new Set<string>();
+
+async function readPending(): Promise<PendingEntry[]> {
+  const raw = await LocalStorage.getString(PENDING_UPLOADS_KEY);
+  if (!raw) return [];
+  try {
+    const list: unknown = JSON.parse(raw);
+    if (!Array.isArray(list)) return [];
+    return list.filter(
+      (e): e is PendingEntry => !!e && typeof e === 'object' && typeof (e as PendingEntry).id === 'string' && !!(e as PendingEntry).body,
+    );
+  } catch {
+    return [];
+  }
+}
+
+async function writePending(list: PendingEntry[]): Promise<void> {
+  if (list.length === 0) await LocalStorage.removeKey(PENDING_UPLOADS_KEY);
+  else await LocalStorage.setString(PENDING_UPLOADS_KEY, JSON.stringify(list));
+}
+
+/** Every change of the pending list goes through this chain, so two uploads never overwrite each other. */
+let chain: Promise<unknown> = Promise.resolve();
+function serial<T>(op: () => Promise<T>): Promise<T> {
+  const next = chain.then(op, op);
+  chain = next.catch(() => undefined);
+  return next;
+}
+
+function accepted(reply: ApiResponse | undefined): boolean {
+  return reply?.code === 'SS00000';
+}
+
+/**
+ * Sends finished workouts. A workout is written to the phone before it is sent and stays there
+ * until the server accepts it; it is sent again at the next start of the signed-in app and after
+ * the next accepted upload.
+ */
+export class FreeTrainingUploader {
+  private resending: Promise<void> | undefined;
+
+  constructor(private readonly deps: UploadDeps) {}
+
+  /** Keeps the body, sends it, and forgets it once the server accepted it. */
+  async upload(body: Record<string, unknown>): Promise<UploadOutcome> {
+    const entry: PendingEntry = { id: `${Date.now()}-${nextId++}`, body };
+    await serial(async () => writePending([...(await readPending()), entry]));
+    const ok = await this.send(entry);
+    if (ok) void this.resendPending();
+    return ok ? 'sent' : 'kept';
+  }
+
+  /** Sends every kept workout once more, oldest first; stops at the first that does not go through. */
+  resendPending(): Promise<void> {
+    this.resending ??= (async () => {
+      try {
+        for (const entry of await readPending()) {
+          if (inFlight.has(entry.id)) continue;
+          if (!(await this.send(entry, true))) break;
+        }
+      } finally {
+        this.resending = undefined;
+      }
+    })();
+    return this.resending;
+  }
+
+  private async send(entry: PendingEntry, quiet = false): Promise<boolean> {
+    let reply: ApiResponse | undefined;
+    inFlight.add(entry.id);
+    try {
+      reply = await this.deps.submit(entry.body);
+    } catch (e) {
+      console.warn('free-training upload failed', e);
+      return false;
+    } finally {
+      inFlight.delete(entry.id);
+    }
+    if (!accepted(reply)) {
+      if (reply && !quiet) this.deps.toast(reply.message || this.deps.failedText());
+      return false;
+    }
+    await serial(async () => writePending((await readPending()).filter((e) => e.id !== entry.id)));
+    return true;
+  }
+
+  static async pendingCount(): Promise<number> {
+    return (await readPending()).length;
+  }
+}
