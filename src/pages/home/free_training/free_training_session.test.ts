@@ -1,0 +1,334 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TrainParam } from '@/pages/home/models/train_param';
+import { FreeTrainingSession, type SessionUi } from './free_training_session';
+import { FakeLink } from './testing/fake_link';
+
+function setupParam(over: Partial<TrainParam> = {}) {
+  return new TrainParam({ modeIndex: 0, weight: 60, unit: 0, training: true, reps: 0, mode: 1, speedFactor: 5, ...over });
+}
+
+function makeSession(over: Partial<TrainParam> = {}, trainAreas: number | null = 3) {
+  const link = new FakeLink();
+  const calls: string[] = [];
+  const uploads: Record<string, unknown>[] = [];
+  let endArgs: Record<string, unknown> | undefined;
+  const ui: SessionUi = {
+    commandError: (c) => void calls.push(`cmdError ${c}`),
+    showDisconnected: async () => void calls.push('disconnected dialog'),
+    showFault: async (m) => void calls.push(`fault ${m}`),
+    closePage: () => void calls.push('close'),
+    goToEnd: (a) => {
+      endArgs = a;
+      calls.push('end page');
+    },
+  };
+  const stored: number[] = [];
+  const param = setupParam(over);
+  const args: Record<string, unknown> = { trainAreas, param };
+  const session = new FreeTrainingSession({
+    link,
+    param,
+    trainAreas,
+    args,
+    ui,
+    upload: async (b) => {
+      uploads.push(b);
+      return 'sent';
+    },
+    storeWeight: (w) => void stored.push(w),
+  });
+  session.start();
+  return { session, link, calls, uploads, stored, param, endArgs: () => endArgs };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date('2026-03-01T10:00:00Z'));
+});
+afterEach(() => vi.useRealTimers());
+
+describe('FreeTrainingSession start and polling', () => {
+  it('resets the machine, switches notifications on and polls every 500 ms', async () => {
+    const { link } = makeSession();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(link.notificationsOn).toBe(true);
+    expect(link.writtenHex()).toEqual(['05 01', '09 04', '09 04']);
+  });
+
+  it('ignores raw values that are empty, short or not framed', async () => {
+    const { session, link, param } = makeSession();
+    link.emitRaw([]);
+    link.emitRaw([0xf5, 0x03, 0x00]);
+    link.emitRaw([0xaa, 0x0e, 0x00, 0x0e, 0x02, 0, 0, 0xfa]);
+    expect(param.reps).toBe(0);
+    expect(session.trainedData.details).toHaveLength(1);
+  });
+});
+
+describe('the status parser', () => {
+  it.each([
+    ['0 → 5 counts one repetition and shows 5', [5], 5, 1],
+    ['0 → 6 is dropped', [6], 0, 0],
+    ['12 → 3 counts one repetition', [4, 8, 12, 3], 3, 4],
+    ['an unchanged counter counts nothing', [2, 2, 2], 2, 1],
+  ])('%s', (_l, counters, shown, counted) => {
+    const { session, link, param } = makeSession();
+    for (const c of counters) link.status({ load: 300, counter: c });
+    expect(param.reps).toBe(shown);
+    expect(session.trainedData.details.flatMap((i) => i.leftWeights)).toHaveLength(counted);
+  });
+
+  it('uses a load of 30 (300 to 309) and drops a report giving 31', () => {
+    const { session, link, param } = makeSession({ weight: 20 });
+    link.status({ load: 310, counter: 1, mode: 0x08 });
+    expect(param.weight).toBe(20);
+    expect(param.modeIndex).toBe(0);
+    expect(param.reps).toBe(0);
+    link.status({ load: 309, counter: 1 });
+    expect(param.weight).toBe(60);
+    expect(param.reps).toBe(1);
+    expect(session.trainedData.details[1].leftWeights).toEqual([60]);
+  });
+
+  it('reads mode byte 0x0D as standard', () => {
+    const { session, link, param } = makeSession({ modeIndex: 1 });
+    link.status({ load: 300, counter: 1, mode: 0x0d });
+    expect(param.modeIndex).toBe(0);
+    expect(session.trainedData.details.at(-1)?.resistance).toBe(0);
+  });
+
+  it("opens no item for the set-up's own mode and load, and a new one for another load", () => {
+    const { session, link } = makeSession({ weight: 60, modeIndex: 0 });
+    link.status({ load: 300, counter: 1 });
+    expect(session.trainedData.details).toHaveLength(1);
+    link.status({ load: 120, counter: 2 });
+    expect(session.trainedData.details).toHaveLength(2);
+    expect(session.trainedData.details[0].leftWeights).toEqual([60]);
+    expect(session.trainedData.details[1]).toMatchObject({ weight: 24, resistance: 0, times: 1, leftWeights: [24], target: 3 });
+    expect(session.totalWeight).toBe(84);
+  });
+
+  it('follows the running byte: a report with 0x04 while paused starts the clock again', async () => {
+    const { link, param, session } = makeSession({ training: false });
+    await vi.advanceTimersByTimeAsync(3000);
+    session.pauseOrStart(); // → running
+    session.pauseOrStart(); // → paused
+    await vi.advanceTimersByTimeAsync(5000);
+    const paused = session.clock.value;
+    link.status({ running: true, load: 300, counter: 0 });
+    expect(param.training).toBe(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(session.clock.value).not.toBe(paused);
+    link.status({ running: false, load: 300, counter: 4 });
+    expect(param.training).toBe(false);
+    expect(param.reps).toBe(0);
+  });
+
+  it('follows run-state changes (0x0C 0x09)', () => {
+    const { link, param } = makeSession();
+    link.emit([0x0c, 0x09, 0x02]);
+    expect(param.training).toBe(false);
+    link.emit([0x0c, 0x09, 0x07]);
+    expect(param.training).toBe(false);
+    link.emit([0x0c, 0x09, 0x03]);
+    expect(param.training).toBe(true);
+  });
+
+  it('shows command errors and goes on', async () => {
+    const { link, calls } = makeSession();
+    link.emit([0x0e, 0x04]);
+    expect(calls).toEqual(['cmdError 4']);
+    link.written.length = 0;
+    await vi.advanceTimersByTimeAsync(500);
+    expect(link.writtenHex()).toEqual(['09 04']);
+  });
+});
+
+describe('the clock', () => {
+  it('shows 59:59 after 3599 s and 01:00:00 after 3600 s', async () => {
+    const { session } = makeSession();
+    await vi.advanceTimersByTimeAsync(3599_000);
+    expect(session.clock.value).toBe('59:59');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(session.clock.value).toBe('01:00:00');
+  });
+
+  it('takes the time from the clock, so late ticks still show the right time', async () => {
+    const { session } = makeSession();
+    // The timers do not fire while the clock jumps (a throttled page), then one tick comes.
+    vi.setSystemTime(Date.now() + 125_400);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(session.clock.value).toBe('02:06');
+  });
+
+  it('stands while paused and while the settings page is open', async () => {
+    const { session } = makeSession();
+    await vi.advanceTimersByTimeAsync(10_000);
+    session.settingsOpened();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(session.clock.value).toBe('00:10');
+    session.settingsClosed();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(session.clock.value).toBe('00:15');
+    session.pauseOrStart();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(session.clock.value).toBe('00:15');
+  });
+});
+
+describe('controls', () => {
+  it('Pause and Start send resistance off and on around a paused poll', async () => {
+    const { session, link, param } = makeSession();
+    link.written.length = 0;
+    session.pauseOrStart();
+    expect(param.training).toBe(false);
+    session.pauseOrStart();
+    expect(param.training).toBe(true);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(link.writtenHex()).toEqual(['05 02', '05 04', '09 04']);
+  });
+
+  it('a weight change stores the weight and sends set-resistance', () => {
+    const { session, link, stored, param } = makeSession({ modeIndex: 1 });
+    link.written.length = 0;
+    session.changeWeight(58);
+    expect(stored).toEqual([58]);
+    expect(param.weight).toBe(58);
+    expect(link.writtenHex()).toEqual(['05 08 01 22']);
+  });
+
+  it('a mode change sends the new mode byte', () => {
+    const { session, link } = makeSession({ training: false, weight: 6 });
+    link.written.length = 0;
+    expect(session.canChangeMode).toBe(true);
+    session.changeMode(2);
+    expect(link.writtenHex()).toEqual(['05 0a 00 1e']);
+  });
+});
+
+describe('ending', () => {
+  it('End uploads the counted items with start and end time, then opens the end page', async () => {
+    const { session, link, uploads, endArgs, calls } = makeSession({ weight: 60 });
+    await vi.advanceTimersByTimeAsync(4000);
+    link.status({ load: 300, counter: 1 });
+    link.status({ load: 300, counter: 2 });
+    await vi.advanceTimersByTimeAsync(3000);
+    link.status({ load: 200, counter: 3 });
+    await vi.advanceTimersByTimeAsync(2000);
+    link.written.length = 0;
+    await session.endWorkout();
+    expect(link.writtenHex()).toEqual(['05 02']);
+    expect(link.disconnects).toBe(0);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(link.disconnects).toBe(1);
+    expect(calls).toEqual(['end page']); // the page's own disconnection raises no dialog
+    expect(uploads).toHaveLength(1);
+    const start = Math.floor(new Date('2026-03-01T10:00:00Z').getTime() / 1000);
+    expect(uploads[0]).toEqual({
+      details: [
+        { action: null, target: 3, resistance: 0, weight: 60, times: 2, speed: 5, mode: 1, weights: [60, 60], seconds: 7 },
+        { action: null, target: 3, resistance: 0, weight: 40, times: 1, speed: 0, mode: 1, weights: [40], seconds: 2 },
+      ],
+      startTime: start,
+      endTime: start + 9,
+    });
+    expect(endArgs()).toMatchObject({ totalWeight: 160, duration: 9, totalReps: 3, unit: 0, resistanceType: 0, trainAreas: 3 });
+    expect(await endArgs()?.upload).toBe('sent');
+  });
+
+  it('ending before any repetition uploads nothing and hands over zeros', async () => {
+    const { session, uploads, endArgs } = makeSession();
+    await vi.advanceTimersByTimeAsync(5000);
+    await session.endWorkout();
+    expect(uploads).toHaveLength(0);
+    expect(session.trainedData.details).toHaveLength(0);
+    expect(endArgs()).toMatchObject({ duration: 0, totalWeight: 0, totalReps: 0 });
+    expect(await endArgs()?.upload).toBe('nothing');
+  });
+
+  it('time in an item without repetitions is not in the duration', async () => {
+    const { session, link, endArgs } = makeSession({ weight: 60 });
+    await vi.advanceTimersByTimeAsync(6000); // item of the set-up load, never counted
+    link.status({ load: 100, counter: 1 });
+    await vi.advanceTimersByTimeAsync(3000);
+    await session.endWorkout();
+    expect(endArgs()?.duration).toBe(3);
+  });
+
+  it('Exit Without Saving sends nothing to the server', async () => {
+    const { session, link, uploads, calls } = makeSession();
+    link.status({ load: 300, counter: 1 });
+    await session.exitWithoutSaving();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(uploads).toHaveLength(0);
+    expect(link.disconnects).toBe(1);
+    expect(calls).toEqual(['close']);
+  });
+
+  it('End Workout of the back dialog closes the page and uploads', async () => {
+    const { session, link, uploads, calls } = makeSession();
+    link.status({ load: 300, counter: 1 });
+    await session.endFromBackDialog();
+    expect(calls).toEqual(['close']);
+    expect(uploads).toHaveLength(1);
+  });
+
+  it('stops polling when disposed', async () => {
+    const { session, link } = makeSession();
+    session.dispose();
+    link.written.length = 0;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(link.written).toHaveLength(0);
+    expect(link.listenerCount).toBe(0);
+  });
+});
+
+describe('losing the machine keeps what was counted', () => {
+  it.each([
+    [3, '错误码: 3'],
+    [4, '错误码: 4，设备过热，请关机休息一会再试'],
+    [9, '错误码: 9，短路保护，请重启设备或联系客服'],
+  ])('fault %i disconnects, uploads the counted items and shows "%s"', async (code, text) => {
+    const { link, uploads, calls } = makeSession();
+    link.status({ load: 300, counter: 1 });
+    link.status({ load: 300, counter: 2, fault: code });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(link.disconnects).toBe(1);
+    expect(uploads).toHaveLength(1);
+    expect((uploads[0].details as unknown[]).length).toBe(1);
+    expect(calls).toEqual([`fault ${text}`, 'close']);
+  });
+
+  it('fault code 10 is no fault', () => {
+    const { link, calls, param } = makeSession();
+    link.status({ load: 300, counter: 1, fault: 10 });
+    expect(calls).toEqual([]);
+    expect(param.reps).toBe(1);
+  });
+
+  it('a disconnection uploads the counted items and shows the dialog', async () => {
+    const { link, uploads, calls } = makeSession();
+    link.status({ load: 300, counter: 1 });
+    link.drop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(uploads).toHaveLength(1);
+    expect(calls).toEqual(['disconnected dialog', 'close']);
+  });
+
+  it('a disconnection before any repetition uploads nothing', async () => {
+    const { link, uploads, calls } = makeSession();
+    link.drop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(uploads).toHaveLength(0);
+    expect(calls).toEqual(['disconnected dialog', 'close']);
+  });
+
+  it('a failed write shows the disconnect dialog once', async () => {
+    const { link, calls, uploads } = makeSession();
+    link.status({ load: 300, counter: 1 });
+    link.failWrites = true;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(calls).toEqual(['disconnected dialog', 'close']);
+    expect(uploads).toHaveLength(1);
+  });
+});
