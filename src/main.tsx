@@ -1,8 +1,12 @@
 import { createRoot } from 'react-dom/client';
+import { screenOrientation } from '@/platform/screen_orientation';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { loadLocaleFromPreferences } from '@/services/localization/app_locale';
+import { installAntdRender } from '@/main/antd_react19';
+import { TopLevel } from '@/main/top_level';
 
 async function main(): Promise<void> {
+  // The phone's services first: nothing may call the platform before them.
   if (__DEV_STAND_INS__) {
     const dev = await import('@dev/install');
     await dev.installDevelopmentMode();
@@ -10,10 +14,15 @@ async function main(): Promise<void> {
     const real = await import('@/platform/install_real');
     await real.installRealPlatform();
   }
+  installAntdRender();
+  screenOrientation
+    .get()
+    .lockPortrait()
+    .catch((e: unknown) => console.warn('portrait lock refused', e));
   await LocalStorage.open();
   await loadLocaleFromPreferences(navigator.languages);
-  const root = createRoot(document.getElementById('root') as HTMLElement);
-  root.render(<div>Velmarind</div>);
+  // appNotifier (status notlogin) and bottomBarNotifier (tab 0) are app-wide from here on.
+  createRoot(document.getElementById('root') as HTMLElement).render(<TopLevel />);
 }
 
 void main();

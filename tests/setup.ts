@@ -1,9 +1,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { setupServer } from 'msw/node';
+import { cleanup } from '@testing-library/react';
 import { handlers } from '@dev/server/handlers';
 import { resetServer } from '@dev/server/db';
 import { installStandIns } from '@dev/platform/install_stand_ins';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
+
+// antd-mobile's own overlays render through React 19 (only where there is a DOM to render into).
+if (typeof document !== 'undefined') {
+  const { installAntdRender } = await import('@/main/antd_react19');
+  installAntdRender();
+}
 
 /** The stand-in server, shared by every test file; tests may add handlers with server.use(...). */
 export const server = setupServer(...handlers);
@@ -14,5 +21,8 @@ beforeEach(() => {
   LocalStorage.resetForTests();
   resetServer();
 });
-afterEach(() => server.resetHandlers());
+afterEach(() => {
+  cleanup();
+  server.resetHandlers();
+});
 afterAll(() => server.close());

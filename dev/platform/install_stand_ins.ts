@@ -13,6 +13,12 @@ import { audioOutput } from '@/platform/audio_output';
 import { inAppBrowser } from '@/platform/in_app_browser';
 import { HtmlAudioOutput } from '@/platform/real/html_audio_output';
 import { StandInAudioOutput, StandInFiles, StandInInAppBrowser, StandInPermissions } from './widgets_stand_ins';
+import { appShell } from '@/platform/app_shell';
+import { deviceInfo } from '@/platform/device_info';
+import { networkInfo } from '@/platform/network_info';
+import { screenOrientation } from '@/platform/screen_orientation';
+import { standInAppShell } from './stand_in_app_shell';
+import { standInDevice, standInNetwork, standInOrientation } from './stand_in_device';
 
 export interface StandInOptions {
   /** Keep stored values across reloads (the development mode); tests keep them in memory only. */
@@ -37,4 +43,10 @@ export function installStandIns(options: StandInOptions = {}): void {
   // the development mode plays its sounds; tests only record them
   audioOutput.set(options.persist ? new HtmlAudioOutput() : new StandInAudioOutput());
   inAppBrowser.set(new StandInInAppBrowser());
+  standInDevice.reset();
+  standInNetwork.reset();
+  appShell.set(standInAppShell);
+  deviceInfo.set(standInDevice);
+  networkInfo.set(standInNetwork);
+  screenOrientation.set(standInOrientation);
 }

@@ -1,10 +1,31 @@
 /** Installs the real phone services (the Android app and the production build). */
 export async function installRealPlatform(): Promise<void> {
-  const [{ keyValueStore }, { secureStore }, { PreferencesKeyValueStore }, { KeystoreSecureStore }] = await Promise.all([
+  const [
+    { keyValueStore },
+    { secureStore },
+    { appShell },
+    { screenOrientation },
+    { deviceInfo },
+    { networkInfo },
+    { PreferencesKeyValueStore },
+    { KeystoreSecureStore },
+    { CapacitorAppShell },
+    { CapacitorScreenOrientation },
+    { CapacitorDeviceInfo },
+    { CapacitorNetworkInfo },
+  ] = await Promise.all([
     import('./key_value_store'),
     import('./secure_store'),
+    import('./app_shell'),
+    import('./screen_orientation'),
+    import('./device_info'),
+    import('./network_info'),
     import('./real/preferences_key_value_store'),
     import('./real/keystore_secure_store'),
+    import('./real/capacitor_app_shell'),
+    import('./real/capacitor_screen_orientation'),
+    import('./real/capacitor_device_info'),
+    import('./real/capacitor_network_info'),
   ]);
   keyValueStore.set(new PreferencesKeyValueStore());
   secureStore.set(new KeystoreSecureStore());
@@ -34,4 +55,8 @@ export async function installRealPlatform(): Promise<void> {
   files.set(new CapacitorFiles());
   audioOutput.set(new HtmlAudioOutput());
   inAppBrowser.set(new CapacitorInAppBrowser());
+  appShell.set(new CapacitorAppShell());
+  screenOrientation.set(new CapacitorScreenOrientation());
+  deviceInfo.set(new CapacitorDeviceInfo());
+  networkInfo.set(new CapacitorNetworkInfo());
 }

@@ -19,6 +19,8 @@ const TEMPLATE_LIST = 'template_list';
 
 /** The in-memory copy of the session token, filled by `open()` at start-up. */
 let tokenCopy: string | null = null;
+/** Set once setToken/removeToken ran: the stored value read by a later open() is older then. */
+let tokenWritten = false;
 let opened: Promise<KeyValueStore> | undefined;
 /** Every write goes through this chain, so writes apply in the order they were started. */
 let writeChain: Promise<unknown> = Promise.resolve();
@@ -69,10 +71,11 @@ export class LocalStorage {
       opened = (async () => {
         const kv = keyValueStore.get();
         try {
-          tokenCopy = await secureStore.get().get(TOKEN);
+          const stored = await secureStore.get().get(TOKEN);
+          if (!tokenWritten) tokenCopy = stored;
         } catch (e) {
           console.warn('secure storage could not be read', e);
-          tokenCopy = null;
+          if (!tokenWritten) tokenCopy = null;
         }
         return kv;
       })();
@@ -92,6 +95,7 @@ export class LocalStorage {
   static setToken(token: string | null | undefined): Promise<void> {
     if (token === null || token === undefined) return Promise.resolve();
     tokenCopy = token;
+    tokenWritten = true;
     return enqueue(async () => {
       await store();
       await secureStore.get().set(TOKEN, token);
@@ -99,6 +103,7 @@ export class LocalStorage {
   }
   static removeToken(): Promise<boolean> {
     tokenCopy = null;
+    tokenWritten = true;
     return enqueue(async () => {
       await store();
       return secureStore.get().remove(TOKEN);
@@ -221,6 +226,7 @@ export class LocalStorage {
   static resetForTests(): void {
     opened = undefined;
     tokenCopy = null;
+    tokenWritten = false;
     writeChain = Promise.resolve();
   }
 }

@@ -1,0 +1,39 @@
+import { test, expect, snap, openApp } from './harness';
+/** The stand-in server's token of its seeded user (SEED_TOKEN of dev/server/db.ts). */
+const SEED_TOKEN = 'stand-in-token-user-1';
+
+test('signed in: the root page switches tabs and each tab keeps its scroll position', async ({ page }, testInfo) => {
+  await openApp(page, { token: SEED_TOKEN });
+  const tabs = page.getByRole('tab');
+  await expect(tabs).toHaveCount(5);
+  await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+  await snap(page, testInfo, 'home-tab');
+
+  await tabs.nth(3).click();
+  await expect(tabs.nth(3)).toHaveAttribute('aria-selected', 'true');
+  const planTab = page.locator('.root-page-tab[data-tab="3"]');
+  await expect(planTab).toBeVisible();
+  await planTab.hover();
+  await page.mouse.wheel(0, 700);
+  await expect.poll(() => planTab.evaluate((el) => el.scrollTop)).toBeGreaterThan(300);
+  const scrolled = await planTab.evaluate((el) => el.scrollTop);
+  await snap(page, testInfo, 'plan-tab-scrolled');
+
+  await tabs.nth(4).click();
+  await expect(page.locator('.root-page-tab[data-tab="4"]')).toBeVisible();
+  await expect(planTab).toBeHidden();
+  await snap(page, testInfo, 'profile-tab');
+
+  await tabs.nth(3).click();
+  await expect(planTab).toBeVisible();
+  expect(await planTab.evaluate((el) => el.scrollTop)).toBe(scrolled);
+  await snap(page, testInfo, 'plan-tab-again');
+});
+
+test('without a token the pre-login app shows, not the root page', async ({ page }, testInfo) => {
+  await openApp(page);
+  await expect(page.locator('.page-stack-page').first()).toBeVisible();
+  await expect(page.locator('#root')).not.toBeEmpty();
+  await expect(page.getByRole('tab')).toHaveCount(0);
+  await snap(page, testInfo, 'pre-login');
+});

@@ -1,0 +1,22 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { ConfigProvider } from 'antd-mobile';
+import enUS from 'antd-mobile/es/locales/en-US';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { currentLocale } from '@/generated/intl/message_lookup';
+import './app.css';
+
+/**
+ * What every top-level app puts around its pages: the toolkit's texts in the app's language, the
+ * design adaptation (lengths in px of a 375-wide design become vw; `designHeight` sets the unit of
+ * `dh()` heights) and the text scale fixed at 1 whatever the phone's font-size setting.
+ */
+export function AppFrame({ designHeight, children }: { designHeight: number; children?: ReactNode }) {
+  const style = { '--dh': `calc(100vh / ${designHeight})` } as CSSProperties;
+  return (
+    <ConfigProvider locale={currentLocale().startsWith('zh') ? zhCN : enUS}>
+      <div className="app-frame" style={style} data-design-height={designHeight}>
+        {children ?? <div />}
+      </div>
+    </ConfigProvider>
+  );
+}

@@ -1,0 +1,152 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { fixedRoutes, generatedRoutes, matchRoute, resolveRoute, routeArgRules, type RouteDef } from './routes';
+import { PageStack, type PageStackController } from '@/services/navigation/page_stack';
+
+const FIXED = [
+  '/login/brand', '/login', '/login/email_login', '/login/email_signup', '/login/forgot_psw_account',
+  '/login/input_profile/gender', '/login/input_profile/basicinfo', '/login/input_profile/hweight',
+  '/home/my_plans', '/home/edit_plan', '/home/plan_list', '/home/my_level', '/home/add_device/scan/result',
+  '/home/add_device/connect_wifi/ssid_psw', '/home/add_device/config_wifi/bluetooth', '/home/data/free_training',
+  '/home/data/free_traning/list', '/home/data/free_training/intro', '/home/data/plan_training/rules',
+  '/home/ranking_list', '/movements/home', '/plan', '/plan/course_list', '/plan/detail', '/plan/custom/create',
+  '/plan/custom/create/add_action/actions', '/plan/online', '/velmarind/tutorial', '/velmarind/plan',
+  '/mine/device_info', '/mine/device_info/device_detail', '/mine/device_info/add_device', '/mine/ota/device_list',
+  '/mine/personal_info', '/mine/feedback', '/mine/learn_more', '/mine/terms_of_use', '/mine/privacy_statement',
+  '/mine/subscription_agreement', '/customer_support', '/customer_support/feedback',
+  'customer_support/feedback/result', '/user_support', '/course/history/list', '/velmarind/plan/data',
+  '/movements/favorites', '/course/favorite', '/course/custom/brochure', '/course/custom/step1',
+  '/course/custom/step6',
+];
+
+const GENERATED = [
+  '/home/device/free_train', '/home/challenge/registers', '/home/challenge/ranking_list', '/home/challenge',
+  '/home/free_training/begin', '/home/free_training/end', '/home/device/free_train/setting',
+  '/plan/template_detail', '/plan/course/detail', '/plan/create', '/plan/plan_schedule', '/plan/execute',
+  '/mine/device/setting', '/movements/set_params', '/movements/training', '/plan/execute_new',
+  '/couse/exec/result', '/home/data/plan/single_day', '/home/data/plan_detail', '/plan/custom/create/add_action',
+  '/home/data/plan', '/home/data/plan/detail', '/home/challenge/introl', '/user_support/detail',
+  '/velmarind/plans/item', '/course/data', '/velmarind/plan/total_data', '/home/coaches',
+  '/course/custom/step2', '/course/custom/step3', '/course/custom/step4', '/course/custom/step5',
+];
+
+describe('route vocabulary', () => {
+  it('has the 50 fixed and 32 generated names, in order', () => {
+    expect(Object.keys(fixedRoutes)).toEqual(FIXED);
+    expect(generatedRoutes.map(([n]) => n)).toEqual(GENERATED);
+  });
+
+  it('has an argument rule only for generated routes', () => {
+    for (const name of Object.keys(routeArgRules)) expect(GENERATED).toContain(name);
+  });
+});
+
+describe('which entry a name selects', () => {
+  it.each([
+    ['https://example.com/a?b=1', 'web'],
+    ['http://example.com', 'web'],
+    ['www.example.com', 'web'],
+    ['/home/challenge', 'generated'],
+    ['/home/challenge/introl', 'generated'],
+    ['/home/data/free_traning/list', 'fixed'],
+    ['customer_support/feedback/result', 'fixed'],
+    ['/movements/home', 'fixed'],
+    ['/velmarind/tutorial', 'fixed'],
+    ['/plan/plan_schedule', 'generated'],
+  ])('%s → %s', (name, kind) => {
+    expect(matchRoute(name)).toMatchObject({ kind, name });
+  });
+
+  it.each([
+    ['a near name', '/home/challeng'],
+    ['prefix of a longer name', '/home/challenge/'],
+    ['the spelling fixed in other names', '/home/data/free_training/list'],
+    ['a leading slash where the name has none', '/customer_support/feedback/result'],
+    ['an empty name', ''],
+    ['a name with spaces', ' /plan'],
+    ['an inherited key', 'toString'],
+  ])('opens nothing for %s (%s)', (_label, name) => {
+    expect(matchRoute(name)).toBeUndefined();
+    expect(resolveRoute({ name })).toBeUndefined();
+  });
+
+  it('opens nothing for an absent name', () => {
+    expect(matchRoute(undefined)).toBeUndefined();
+    expect(matchRoute(null)).toBeUndefined();
+  });
+});
+
+describe('argument rules of the generated routes', () => {
+  const course = { id: 4, name: 'Core' };
+  it.each([
+    ['/plan/plan_schedule', 12, { planId: '12' }],
+    ['/plan/plan_schedule', undefined, undefined],
+    ['/plan/plan_schedule', null, undefined],
+    ['/plan/plan_schedule', '12', undefined],
+    ['/plan/plan_schedule', { id: 12 }, undefined],
+    ['/plan/template_detail', {}, { id: '' }],
+    ['/plan/template_detail', { id: 7 }, { id: '7' }],
+    ['/plan/template_detail', { id: '7a' }, { id: '7a' }],
+    ['/plan/template_detail', undefined, undefined],
+    ['/plan/course/detail', { id: 3, className: 'Core', isCustom: true }, { id: '3', className: 'Core', isCustom: true }],
+    ['/plan/course/detail', { id: 3, isCustom: 'yes' }, undefined],
+    ['/plan/create', course, { course }],
+    ['/plan/create', undefined, undefined],
+    ['/plan/create', [course], undefined],
+    ['/home/data/plan', { planId: 5, planName: 'Strength' }, { planId: 5, planName: 'Strength' }],
+    ['/home/data/plan', { planId: '5' }, undefined],
+    ['/home/data/plan', { planId: 5.5 }, undefined],
+    ['/home/data/plan', {}, {}],
+    ['/home/data/plan', [], undefined],
+    ['/home/data/plan', 'banner text', undefined],
+    ['/home/data/plan', new Map([['planId', 5]]), undefined],
+    ['/plan/custom/create/add_action', { name: 'Mine', days: [1, 3] }, { name: 'Mine', days: [1, 3] }],
+    ['/plan/custom/create/add_action', { name: 'Mine', days: [1, '3'] }, undefined],
+    ['/home/challenge/introl', { activityId: 9, extra: 'ignored' }, { activityId: 9 }],
+    ['/home/challenge/introl', undefined, undefined],
+    ['/home/free_training/begin', { result: {}, notify: {}, write: {}, param: {}, trainAreas: 2 }, { result: {}, notify: {}, write: {}, param: {}, trainAreas: 2 }],
+    ['/home/free_training/begin', { result: 'device', trainAreas: 2 }, undefined],
+    ['/velmarind/plans/item', { name: 'A', id: 1, courseType: 'plan' }, { name: 'A', id: 1, courseType: 'plan' }],
+    ['/course/custom/step3', { qas: [{ q: 1 }] }, { qas: [{ q: 1 }] }],
+    ['/course/custom/step3', { qas: 'none' }, undefined],
+  ])('%s with %j → %j', (name, args, props) => {
+    expect(routeArgRules[name](args)).toEqual(props);
+  });
+});
+
+describe('resolving pushed routes', () => {
+  const saved = generatedRoutes.map(([n, d]) => [n, d] as [string, RouteDef | null]);
+  afterEach(() => saved.forEach((e, i) => (generatedRoutes[i] = e)));
+
+  function fill(name: string, page: RouteDef['page']) {
+    const i = generatedRoutes.findIndex(([n]) => n === name);
+    generatedRoutes[i] = [name, { page }];
+  }
+
+  it('a name whose page is not built opens nothing', () => {
+    expect(fixedRoutes['/login']).toBeNull();
+    expect(resolveRoute({ name: '/login' })).toBeUndefined();
+  });
+
+  it('a generated route gets the props its rule reads, or opens nothing', () => {
+    fill('/plan/plan_schedule', async () => ({ default: () => null }));
+    expect(resolveRoute({ name: '/plan/plan_schedule', arguments: 12 })?.props).toEqual({ planId: '12' });
+    expect(resolveRoute({ name: '/plan/plan_schedule' })).toBeUndefined();
+  });
+
+  it('fixed routes ignore their arguments', () => {
+    expect(resolveRoute({ name: '/movements/home', arguments: 'anything' })?.props).toEqual({});
+  });
+
+  it('loads a page lazily and shows it in the stack', async () => {
+    let nav!: PageStackController;
+    render(<PageStack home={() => <p>home</p>} resolve={resolveRoute} onController={(c) => (nav = c)} />);
+    act(() => void nav.pushNamed('/velmarind/tutorial'));
+    expect(await screen.findAllByText(/^Tutorials/)).not.toHaveLength(0);
+    expect(nav.routes.map((r) => r.name)).toEqual(['/', '/velmarind/tutorial']);
+  });
+
+  it('the same route always gives the same page component, so a page keeps one chunk', () => {
+    expect(resolveRoute({ name: '/movements/home' })?.component).toBe(resolveRoute({ name: '/movements/home' })?.component);
+  });
+});

@@ -1,0 +1,222 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { RouteSettings } from '@/services/navigation/navigator';
+import type { ResolvedPage } from '@/services/navigation/page_stack';
+import MovementsPage from '@/pages/movements/movements_page';
+import VelmarindTutorialPage from '@/pages/course/velmarind_tutorial_page';
+import VelmarindPlanPage from '@/pages/plan/velmarind_plan_page';
+import { idTextArgs, isBool, isInt, isObject, isText, listOf, mapArgs, numberAsText, wholeArg, type ValueCheck } from './route_args';
+
+/**
+ * A page that a route opens. `page` loads the page file (each page is its own chunk and
+ * default-exports its component); `props` turns the route arguments into the page's props, or
+ * gives undefined when the arguments do not fit, and then no page opens.
+ */
+export interface RouteDef {
+  page: () => Promise<{ default: ComponentType<any> }>;
+  props?: (args: unknown) => Record<string, unknown> | undefined;
+}
+
+/**
+ * A route entry. A name whose page is not built yet has `null` as its page and opens nothing;
+ * the page's owner puts `() => import('@/pages/…')` in its place. A generated route's props
+ * come from `routeArgRules` under its name; `props` adds constructor values of its own.
+ */
+function route(page: RouteDef['page'] | null, props?: RouteDef['props']): RouteDef | null {
+  return page ? { page, props } : null;
+}
+
+/** A root tab's page opened as a pushed page: its code is already loaded with the root page. */
+function tabPage(page: ComponentType<any>): RouteDef['page'] {
+  return () => Promise.resolve({ default: page });
+}
+
+/** Routes whose pages take no route arguments (those that need arguments read them from the route). */
+export const fixedRoutes: Record<string, RouteDef | null> = {
+  '/login/brand': route(null),
+  '/login': route(null),
+  '/login/email_login': route(null, () => ({ showBack: true })),
+  '/login/email_signup': route(null),
+  '/login/forgot_psw_account': route(null),
+  '/login/input_profile/gender': route(null),
+  '/login/input_profile/basicinfo': route(null),
+  '/login/input_profile/hweight': route(null),
+  '/home/my_plans': route(null),
+  '/home/edit_plan': route(null),
+  '/home/plan_list': route(null),
+  '/home/my_level': route(null),
+  '/home/add_device/scan/result': route(null),
+  '/home/add_device/connect_wifi/ssid_psw': route(null),
+  '/home/add_device/config_wifi/bluetooth': route(null),
+  '/home/data/free_training': route(null),
+  '/home/data/free_traning/list': route(null),
+  '/home/data/free_training/intro': route(null),
+  '/home/data/plan_training/rules': route(null),
+  '/home/ranking_list': route(null),
+  '/movements/home': route(tabPage(MovementsPage)),
+  '/plan': route(null),
+  '/plan/course_list': route(null),
+  '/plan/detail': route(null),
+  '/plan/custom/create': route(null),
+  '/plan/custom/create/add_action/actions': route(null),
+  '/plan/online': route(null),
+  '/velmarind/tutorial': route(tabPage(VelmarindTutorialPage)),
+  '/velmarind/plan': route(tabPage(VelmarindPlanPage)),
+  '/mine/device_info': route(null),
+  '/mine/device_info/device_detail': route(null),
+  '/mine/device_info/add_device': route(null),
+  '/mine/ota/device_list': route(null),
+  '/mine/personal_info': route(null),
+  '/mine/feedback': route(null),
+  '/mine/learn_more': route(null),
+  '/mine/terms_of_use': route(null),
+  '/mine/privacy_statement': route(null),
+  '/mine/subscription_agreement': route(null),
+  '/customer_support': route(null),
+  '/customer_support/feedback': route(null),
+  'customer_support/feedback/result': route(null),
+  '/user_support': route(null),
+  '/course/history/list': route(null),
+  '/velmarind/plan/data': route(null),
+  '/movements/favorites': route(null),
+  '/course/favorite': route(null),
+  '/course/custom/brochure': route(null),
+  '/course/custom/step1': route(null),
+  '/course/custom/step6': route(null),
+};
+
+/** The keys that hand a machine connection to a live session. */
+const connection: Record<string, ValueCheck> = { result: isObject, notify: isObject, write: isObject, param: isObject };
+const isCourseType: ValueCheck = (v) => typeof v === 'string' || typeof v === 'number';
+
+export type ArgRule = (args: unknown) => Record<string, unknown> | undefined;
+
+/**
+ * What the generated routes read from their arguments, by route name: the page's props, or
+ * undefined (no page) when the arguments are missing or of another kind. Routes that are not
+ * listed take no props (their pages read the route themselves when they need to).
+ */
+export const routeArgRules: Record<string, ArgRule> = {
+  '/home/free_training/begin': mapArgs({ ...connection, trainAreas: isInt }),
+  '/plan/template_detail': idTextArgs(),
+  '/plan/course/detail': idTextArgs({ className: isText, isCustom: isBool }),
+  '/plan/create': wholeArg('course', isObject),
+  '/plan/plan_schedule': numberAsText('planId'),
+  '/movements/set_params': mapArgs({ action: isObject }),
+  '/movements/training': mapArgs({ ...connection, action: isObject, trainAreas: isInt }),
+  '/plan/execute_new': mapArgs({ classModel: isObject, calendar: isObject, warmUp: isBool, ...connection, courseId: isInt }),
+  '/couse/exec/result': mapArgs({
+    trainedActionModels: listOf(isObject),
+    duration: isInt,
+    totalWeight: isInt,
+    totalReps: isInt,
+    movementCount: isInt,
+    setCount: isInt,
+    completionRatio: isInt,
+  }),
+  '/home/data/plan_detail': mapArgs({ planId: isInt }),
+  '/plan/custom/create/add_action': mapArgs({ name: isText, days: listOf(isInt) }),
+  '/home/data/plan': mapArgs({ planId: isInt, planName: isText }),
+  '/home/data/plan/detail': mapArgs({ items: listOf(isObject) }),
+  '/home/challenge/introl': mapArgs({ activityId: isInt }),
+  '/user_support/detail': mapArgs({ minor: isObject }),
+  '/velmarind/plans/item': mapArgs({ name: isText, desc: isText, id: isInt, cover: isText, courseType: isCourseType }),
+  '/course/data': mapArgs({ id: isInt }),
+  '/velmarind/plan/total_data': mapArgs({ id: isInt }),
+  '/home/coaches': mapArgs({ coaches: listOf(isObject) }),
+  '/course/custom/step2': mapArgs({ qas: listOf(isObject) }),
+  '/course/custom/step3': mapArgs({ qas: listOf(isObject) }),
+  '/course/custom/step4': mapArgs({ qas: listOf(isObject) }),
+  '/course/custom/step5': mapArgs({ qas: listOf(isObject) }),
+};
+
+/** Routes built from their arguments (see `routeArgRules`), in the order they are tested. */
+export const generatedRoutes: Array<[string, RouteDef | null]> = [
+  ['/home/device/free_train', route(null)],
+  ['/home/challenge/registers', route(null)],
+  ['/home/challenge/ranking_list', route(null)],
+  ['/home/challenge', route(null)],
+  ['/home/free_training/begin', route(null)],
+  ['/home/free_training/end', route(null)],
+  ['/home/device/free_train/setting', route(null)],
+  ['/plan/template_detail', route(null)],
+  ['/plan/course/detail', route(null)],
+  ['/plan/create', route(null)],
+  ['/plan/plan_schedule', route(null)],
+  ['/plan/execute', route(null)],
+  ['/mine/device/setting', route(null)],
+  ['/movements/set_params', route(null)],
+  ['/movements/training', route(null)],
+  ['/plan/execute_new', route(null)],
+  ['/couse/exec/result', route(null)],
+  ['/home/data/plan/single_day', route(null)],
+  ['/home/data/plan_detail', route(null)],
+  ['/plan/custom/create/add_action', route(null)],
+  ['/home/data/plan', route(null)],
+  ['/home/data/plan/detail', route(null)],
+  ['/home/challenge/introl', route(null)],
+  ['/user_support/detail', route(null)],
+  ['/velmarind/plans/item', route(null)],
+  ['/course/data', route(null)],
+  ['/velmarind/plan/total_data', route(null)],
+  ['/home/coaches', route(null)],
+  ['/course/custom/step2', route(null)],
+  ['/course/custom/step3', route(null)],
+  ['/course/custom/step4', route(null)],
+  ['/course/custom/step5', route(null)],
+];
+
+/**
+ * The in-app web page, opened for every name that is a web address; it loads the route's own
+ * name. Until the page exists, a web address opens nothing.
+ */
+export const webPageRoute: RouteDef | null = route(null);
+
+/** A route name that is a web address ("http…", "https…", "www…"). */
+export function isWebAddress(name: string): boolean {
+  return name.startsWith('http') || name.startsWith('www');
+}
+
+export type RouteMatch = { kind: 'fixed' | 'generated' | 'web'; name: string; def: RouteDef | null };
+
+/** Which entry a name selects: the fixed table, then web addresses, then the generated routes, by exact name. */
+export function matchRoute(name: string | null | undefined): RouteMatch | undefined {
+  if (!name) return undefined;
+  if (Object.hasOwn(fixedRoutes, name)) return { kind: 'fixed', name, def: fixedRoutes[name] };
+  if (isWebAddress(name)) return { kind: 'web', name, def: webPageRoute };
+  const hit = generatedRoutes.find(([n]) => n === name);
+  return hit ? { kind: 'generated', name, def: hit[1] } : undefined;
+}
+
+const lazyPages = new WeakMap<RouteDef, LazyExoticComponent<ComponentType<any>>>();
+
+function pageOf(def: RouteDef): LazyExoticComponent<ComponentType<any>> {
+  let page = lazyPages.get(def);
+  if (!page) {
+    page = lazy(def.page);
+    lazyPages.set(def, page);
+  }
+  return page;
+}
+
+/**
+ * The page for pushed route settings, or undefined when none opens: an unknown name, a name
+ * whose page is not built, or arguments that do not fit. "/" (each app's home) is the page
+ * stack's own business.
+ */
+export function resolveRoute(settings: RouteSettings): ResolvedPage | undefined {
+  const match = matchRoute(settings.name);
+  if (!match?.def) return undefined;
+  let props: Record<string, unknown> = {};
+  const rule = match.kind === 'generated' ? routeArgRules[match.name] : undefined;
+  if (rule) {
+    const read = rule(settings.arguments);
+    if (!read) return undefined;
+    props = read;
+  }
+  if (match.def.props) {
+    const own = match.def.props(settings.arguments);
+    if (!own) return undefined;
+    props = { ...props, ...own };
+  }
+  return { component: pageOf(match.def), props };
+}

@@ -1,0 +1,15 @@
+import { S } from '@/generated/l10n';
+
+/** Placeholder until the tab's own page is built: its label on a page tall enough to scroll. */
+export default function VelmarindPlanPage() {
+  return (
+    <div style={{ padding: 16, minHeight: '250vh', background: '#F7F7F7' }}>
+      <h2 style={{ margin: 0 }}>{S.of().plan}</h2>
+      {Array.from({ length: 30 }, (_, i) => (
+        <p key={i} style={{ margin: '24px 0' }}>
+          {S.of().plan} {i + 1}
+        </p>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import RootPage from './root_page';
+import { bottomBarNotifier } from '@/services/state_manage/bottom_bar_notifier';
+
+function tabs() {
+  return [...document.querySelectorAll<HTMLElement>('.root-page-tab')];
+}
+
+describe('root page', () => {
+  it('mounts all five tabs at once and shows the selected one', () => {
+    act(() => void (bottomBarNotifier.currentBottomBarIndex = 0));
+    render(<RootPage />);
+    expect(tabs()).toHaveLength(5);
+    expect(tabs().map((t) => t.style.visibility)).toEqual(['visible', 'hidden', 'hidden', 'hidden', 'hidden']);
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Home', 'Movements', 'Tutorials', 'Plan', 'Profile']);
+  });
+
+  it('a tap selects the tab through the notifier; other writers switch it too', () => {
+    act(() => void (bottomBarNotifier.currentBottomBarIndex = 0));
+    render(<RootPage />);
+    fireEvent.click(screen.getAllByRole('tab')[3]);
+    expect(bottomBarNotifier.currentBottomBarIndex).toBe(3);
+    expect(screen.getAllByRole('tab')[3].getAttribute('aria-selected')).toBe('true');
+    expect(tabs()[3].style.visibility).toBe('visible');
+
+    act(() => void (bottomBarNotifier.currentBottomBarIndex = 1));
+    expect(tabs()[1].style.visibility).toBe('visible');
+    expect(tabs()[3].style.visibility).toBe('hidden');
+  });
+
+  it('keeps the same tab page (and so its state) while another tab is shown', () => {
+    act(() => void (bottomBarNotifier.currentBottomBarIndex = 0));
+    render(<RootPage />);
+    const planContent = tabs()[3].firstElementChild;
+    fireEvent.click(screen.getAllByRole('tab')[4]);
+    fireEvent.click(screen.getAllByRole('tab')[3]);
+    expect(tabs()[3].firstElementChild).toBe(planContent);
+  });
+
+  it('tints the selected icon with the accent colour and the others at half black', () => {
+    act(() => void (bottomBarNotifier.currentBottomBarIndex = 2));
+    render(<RootPage />);
+    const icons = [...document.querySelectorAll<HTMLElement>('.root-tab-icon')];
+    expect(icons[2].style.maskImage).toContain('assets/images/tutorial_active.png');
+    expect(icons[0].style.maskImage).toContain('assets/images/home.png');
+    expect(screen.getAllByRole('tab')[2].className).toContain('root-tab-item-selected');
+  });
+});
+
+describe('selected tab', () => {
+  it('notifies also when the same index is written again', () => {
+    let heard = 0;
+    const off = bottomBarNotifier.addListener(() => heard++);
+    bottomBarNotifier.currentBottomBarIndex = 2;
+    bottomBarNotifier.currentBottomBarIndex = 2;
+    off();
+    expect(heard).toBe(2);
+  });
+});

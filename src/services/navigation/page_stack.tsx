@@ -1,0 +1,338 @@
+import { Component, Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
+import { SpinLoading } from 'antd-mobile';
+import { appShell } from '@/platform/app_shell';
+import type { NavigatorApi, OverlayHandle, OverlayOptions, RoutePredicate, RouteSettings } from './navigator';
+import { NavigationService } from './navigation_service';
+import { NavigatorContext, PageVisibleContext, RouteScopeContext, type BackHandlerRegistration, type RouteScopeValue } from './route_hooks';
+import './page_stack.css';
+
+/** A page that a route name (with its arguments) opens. */
+export interface ResolvedPage {
+  component: ComponentType<any>;
+  props?: Record<string, unknown>;
+}
+
+/** Turns route settings into a page, or nothing when no page has that name (or the arguments do not fit). */
+export type RouteResolver = (settings: RouteSettings) => ResolvedPage | undefined;
+
+interface EntryBase {
+  id: number;
+  settings: RouteSettings;
+  /** Settles the promise of the push or show that created the entry. */
+  settle: (value: unknown) => void;
+  /** Slides in when shown (every page pushed after the first one). */
+  animate: boolean;
+}
+
+export interface PageEntry extends EntryBase {
+  kind: 'page';
+  page: ResolvedPage;
+  scope: RouteScopeValue;
+  backHandlers: BackHandlerRegistration[];
+}
+
+export interface OverlayEntry extends EntryBase {
+  kind: 'dialog' | 'sheet';
+  builder: (handle: OverlayHandle<any>) => ReactNode;
+  handle: OverlayHandle<any>;
+  options: Required<OverlayOptions>;
+}
+
+export type StackEntry = PageEntry | OverlayEntry;
+
+function matches(until: RoutePredicate, settings: RouteSettings): boolean {
+  return typeof until === 'string' ? settings.name === until : until(settings);
+}
+
+/**
+ * The state of one page stack: pages, dialogs and bottom sheets in one list, the top last.
+ * The home page (route "/") is the first entry.
+ */
+export class PageStackController implements NavigatorApi {
+  private entries: StackEntry[] = [];
+  private readonly listeners = new Set<() => void>();
+  private nextId = 1;
+
+  constructor(
+    private readonly home: ComponentType<any>,
+    private readonly resolver: RouteResolver,
+  ) {
+    const page = this.resolvePage({ name: '/' });
+    if (page) this.entries = [this.makePage({ name: '/' }, page, () => {}, false)];
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): readonly StackEntry[] => this.entries;
+
+  /** The settings of every entry, the bottom first. */
+  get routes(): RouteSettings[] {
+    return this.entries.map((e) => e.settings);
+  }
+
+  private set(next: StackEntry[]): void {
+    this.entries = next;
+    for (const l of [...this.listeners]) l();
+  }
+
+  private resolvePage(settings: RouteSettings): ResolvedPage | undefined {
+    if (settings.name === '/') return { component: this.home };
+    try {
+      return this.resolver(settings);
+    } catch (e) {
+      console.warn(`route "${settings.name}" could not be opened`, e);
+      return undefined;
+    }
+  }
+
+  private makePage(settings: RouteSettings, page: ResolvedPage, settle: (v: unknown) => void, animate: boolean): PageEntry {
+    const backHandlers: BackHandlerRegistration[] = [];
+    return {
+      kind: 'page',
+      id: this.nextId++,
+      settings,
+      settle,
+      animate,
+      page,
+      backHandlers,
+      scope: {
+        settings,
+        addBackHandler(reg) {
+          backHandlers.unshift(reg);
+          return () => {
+            const i = backHandlers.indexOf(reg);
+            if (i >= 0) backHandlers.splice(i, 1);
+          };
+        },
+      },
+    };
+  }
+
+  private open<T>(name: string, args: unknown, place: (entry: PageEntry) => StackEntry[] | undefined): Promise<T | undefined> {
+    const settings: RouteSettings = args === undefined ? { name } : { name, arguments: args };
+    const page = this.resolvePage(settings);
+    if (!page) return Promise.resolve(undefined);
+    return new Promise<T | undefined>((resolve) => {
+      const entry = this.makePage(settings, page, resolve as (v: unknown) => void, true);
+      const next = place(entry);
+      if (next) this.set(next);
+      else resolve(undefined);
+    });
+  }
+
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.open<T>(name, args, (entry) => [...this.entries, entry]);
+  }
+
+  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+    return this.open<T>(name, args, (entry) => {
+      const top = this.entries[this.entries.length - 1];
+      if (top) top.settle(result);
+      return [...this.entries.slice(0, -1), entry];
+    });
+  }
+
+  pushNamedAndRemoveUntil<T = unknown>(name: string, until: RoutePredicate, args?: unknown): Promise<T | undefined> {
+    return this.open<T>(name, args, (entry) => {
+      const kept = [...this.entries];
+      while (kept.length > 0 && !matches(until, kept[kept.length - 1].settings)) kept.pop()!.settle(undefined);
+      return [...kept, entry];
+    });
+  }
+
+  pop(value?: unknown): void {
+    if (this.entries.length <= 1) return;
+    const top = this.entries[this.entries.length - 1];
+    this.set(this.entries.slice(0, -1));
+    top.settle(value);
+  }
+
+  popUntil(until: RoutePredicate): void {
+    const kept = [...this.entries];
+    const removed: StackEntry[] = [];
+    while (kept.length > 1 && !matches(until, kept[kept.length - 1].settings)) removed.push(kept.pop()!);
+    if (removed.length === 0) return;
+    this.set(kept);
+    for (const e of removed) e.settle(undefined);
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  async maybePop(): Promise<boolean> {
+    const top = this.entries[this.entries.length - 1];
+    if (!top) return false;
+    if (top.kind !== 'page') {
+      if (top.options.backDismissible) this.remove(top.id, undefined);
+      return true;
+    }
+    for (const reg of [...top.backHandlers]) {
+      if (!reg.isActive()) continue;
+      if (await reg.handler()) return true;
+    }
+    if (!this.entries.includes(top)) return true;
+    if (!this.canPop()) return false;
+    this.remove(top.id, undefined);
+    return true;
+  }
+
+  showDialog<T = unknown>(builder: (handle: OverlayHandle<T>) => ReactNode, options?: OverlayOptions): Promise<T | undefined> {
+    return this.showOverlay('dialog', builder, options);
+  }
+
+  showBottomSheet<T = unknown>(builder: (handle: OverlayHandle<T>) => ReactNode, options?: OverlayOptions): Promise<T | undefined> {
+    return this.showOverlay('sheet', builder, options);
+  }
+
+  private showOverlay<T>(kind: 'dialog' | 'sheet', builder: (handle: OverlayHandle<T>) => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const id = this.nextId++;
+      const entry: OverlayEntry = {
+        kind,
+        id,
+        settings: { name: '' },
+        settle: resolve as (v: unknown) => void,
+        animate: true,
+        builder: builder as (handle: OverlayHandle<any>) => ReactNode,
+        handle: { close: (value?: unknown) => this.remove(id, value) },
+        options: { barrierDismissible: options.barrierDismissible ?? true, backDismissible: options.backDismissible ?? true },
+      };
+      this.set([...this.entries, entry]);
+    });
+  }
+
+  /** Closes one entry wherever it lies (a dialog closing itself under a page pushed above it). */
+  private remove(id: number, value: unknown): void {
+    const entry = this.entries.find((e) => e.id === id);
+    if (!entry || (this.entries.length <= 1 && entry.kind === 'page')) return;
+    this.set(this.entries.filter((e) => e !== entry));
+    entry.settle(value);
+  }
+
+  /** A tap on the barrier of an overlay. */
+  barrierTapped(id: number): void {
+    const entry = this.entries.find((e) => e.id === id);
+    if (entry && entry.kind !== 'page' && entry.options.barrierDismissible) this.remove(id, undefined);
+  }
+}
+
+export interface PageStackProps {
+  /** The page of route "/". */
+  home: ComponentType<any>;
+  resolve: RouteResolver;
+  /** Makes this stack the app-wide navigator (`Nav`) while it is mounted. */
+  attachGlobal?: boolean;
+  /** Lets the system back action (Android's back button, the browser's back) reach this stack. */
+  systemBack?: boolean;
+  /** Hands the controller out, for tests and for the app's own wiring. */
+  onController?: (controller: PageStackController) => void;
+}
+
+/** The page stack: every page stays mounted, pages below the top are hidden and keep their state. */
+export function PageStack({ home, resolve, attachGlobal = false, systemBack = true, onController }: PageStackProps) {
+  const [controller] = useState(() => new PageStackController(home, resolve));
+  const entries = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+
+  useEffect(() => {
+    onController?.(controller);
+  }, [controller, onController]);
+
+  useEffect(() => {
+    if (!attachGlobal) return;
+    NavigationService.attach(controller);
+    return () => {
+      if (NavigationService.hasNavigator && NavigationService.navigator === controller) NavigationService.attach(undefined);
+    };
+  }, [attachGlobal, controller]);
+
+  useEffect(() => {
+    if (!systemBack || !appShell.has()) return;
+    const shell = appShell.get();
+    return shell.onBack(() => {
+      void controller.maybePop().then((handled) => {
+        if (!handled) void shell.exitApp();
+      });
+    });
+  }, [systemBack, controller]);
+
+  let lastPage = 0;
+  entries.forEach((e, i) => {
+    if (e.kind === 'page') lastPage = i;
+  });
+
+  return (
+    <NavigatorContext.Provider value={controller}>
+      <div className="page-stack">
+        {entries.map((entry, i) => {
+          const shown = i >= lastPage;
+          return entry.kind === 'page' ? (
+            <PageView key={entry.id} entry={entry} z={i} shown={shown} top={i === lastPage} />
+          ) : (
+            <OverlayView key={entry.id} entry={entry} z={i} shown={shown} controller={controller} />
+          );
+        })}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+function PageView({ entry, z, shown, top }: { entry: PageEntry; z: number; shown: boolean; top: boolean }) {
+  const { component: Page, props } = entry.page;
+  return (
+    <div
+      className={`page-stack-page${entry.animate ? ' page-stack-slide-in' : ''}`}
+      style={{ zIndex: z, visibility: shown ? 'visible' : 'hidden' }}
+      aria-hidden={!shown}
+      inert={!shown}
+      data-route={entry.settings.name}
+    >
+      <RouteScopeContext.Provider value={entry.scope}>
+        <PageVisibleContext.Provider value={top}>
+          <PageErrorBoundary name={entry.settings.name}>
+            <Suspense fallback={<PageLoading />}>
+              <Page {...props} />
+            </Suspense>
+          </PageErrorBoundary>
+        </PageVisibleContext.Provider>
+      </RouteScopeContext.Provider>
+    </div>
+  );
+}
+
+function OverlayView({ entry, z, shown, controller }: { entry: OverlayEntry; z: number; shown: boolean; controller: PageStackController }) {
+  const scope = useMemo<RouteScopeValue>(() => ({ settings: entry.settings, addBackHandler: () => () => {} }), [entry.settings]);
+  return (
+    <div className={`page-stack-overlay page-stack-${entry.kind}-layer`} style={{ zIndex: z, visibility: shown ? 'visible' : 'hidden' }} aria-hidden={!shown}>
+      <div className="page-stack-barrier" data-testid="overlay-barrier" onClick={() => controller.barrierTapped(entry.id)} />
+      <div className={`page-stack-${entry.kind}`} role="dialog" aria-modal="true">
+        <RouteScopeContext.Provider value={scope}>{entry.builder(entry.handle)}</RouteScopeContext.Provider>
+      </div>
+    </div>
+  );
+}
+
+/** Shown while a page's code is still arriving. */
+export function PageLoading() {
+  return (
+    <div className="page-stack-loading" aria-label="loading">
+      <SpinLoading color="primary" style={{ '--size': '32px' } as CSSProperties} />
+    </div>
+  );
+}
+
+class PageErrorBoundary extends Component<{ name: string; children?: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown, info: ErrorInfo) {
+    console.error(`page "${this.props.name}" failed`, error, info.componentStack);
+  }
+  override render() {
+    return this.state.failed ? <div className="page-stack-failed" /> : this.props.children;
+  }
+}
