@@ -59,4 +59,9 @@ export async function installRealPlatform(): Promise<void> {
   screenOrientation.set(new CapacitorScreenOrientation());
   deviceInfo.set(new CapacitorDeviceInfo());
   networkInfo.set(new CapacitorNetworkInfo());
+  const [{ bleCentral }, { CapacitorBleCentral }] = await Promise.all([
+    import('./ble_central'),
+    import('./real/capacitor_ble_central'),
+  ]);
+  bleCentral.set(new CapacitorBleCentral());
 }

@@ -64,14 +64,15 @@ describe('CrcTools.receiveDecodeCmd', () => {
   });
 
   it('undoes encryptCmd for every two-byte payload', () => {
-    for (let a = 0; a < 256; a += 5) {
+    const wrong: string[] = [];
+    for (let a = 0; a < 256; a++) {
       for (let b = 0; b < 256; b++) {
-        const decoded = CrcTools.receiveDecodeCmd(CrcTools.encryptCmd([a, b]));
-        expect(decoded.slice(3, 5)).toEqual([a, b]);
-        expect(decoded[1]).toBe(decoded.length);
-        expect(CrcTools.getCRC(decoded, decoded.length - 3)).toEqual(decoded.slice(-3, -1));
+        const d = CrcTools.receiveDecodeCmd(CrcTools.encryptCmd([a, b]));
+        const [lo, hi] = CrcTools.getCRC(d, d.length - 3);
+        if (d.length !== 8 || d[1] !== 8 || d[3] !== a || d[4] !== b || d[5] !== lo || d[6] !== hi) wrong.push(`${a},${b}`);
       }
     }
+    expect(wrong).toEqual([]);
   });
 });
 

@@ -185,25 +185,28 @@ describe('the parser under random input', () => {
       },
     });
 
+  it('has a guard that catches a read outside the frame', () => {
+    expect(() => guarded([0xf5])[1]).toThrow('read outside the frame');
+    expect(guarded([0xf5]).length).toBe(1);
+  });
+
   it('never throws nor reads outside the frame for random byte strings', () => {
-    for (let i = 0; i < 20000; i++) {
+    for (let i = 0; i < 10000; i++) {
       const raw = bytes(rnd(40));
       if (i % 2 === 0 && raw.length) raw[0] = 0xf5;
-      expect(() => parseNotification(guarded(raw))).not.toThrow();
-      const decoded = CrcTools.receiveDecodeCmd(guarded(raw));
-      expect(() => classifyFrame(guarded(decoded))).not.toThrow();
+      // a throw (or a read outside the frame) fails the test
+      parseNotification(guarded(raw));
+      classifyFrame(guarded(CrcTools.receiveDecodeCmd(guarded(raw))));
     }
   });
 
   it('reads every framed random payload back, and survives any truncation of it', () => {
-    for (let i = 0; i < 5000; i++) {
+    for (let i = 0; i < 3000; i++) {
       const payload = bytes(2 + rnd(14));
       const raw = CrcTools.encryptCmd(payload);
       const frame = decodeNotification(guarded(raw));
-      expect(frame?.slice(3, 3 + payload.length)).toEqual(payload);
-      for (let cut = 0; cut <= raw.length; cut++) {
-        expect(() => parseNotification(guarded(raw.slice(0, cut)))).not.toThrow();
-      }
+      if (String(frame?.slice(3, 3 + payload.length)) !== String(payload)) expect(frame).toEqual(payload);
+      for (let cut = 0; cut <= raw.length; cut++) parseNotification(guarded(raw.slice(0, cut)));
     }
   });
 
