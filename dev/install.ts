@@ -6,12 +6,14 @@ export async function installDevelopmentMode(): Promise<void> {
   const { setupWorker } = await import('msw/browser');
   const { handlers } = await import('./server/handlers');
   const { exposeOnWindow, keepTokensIn } = await import('./server/db');
+  const { ApiRequest } = await import('@/services/network/api_request');
   keepTokensIn(window.localStorage);
-  exposeOnWindow(window as unknown as Record<string, unknown>);
   const worker = setupWorker(...handlers);
   await worker.start({
     onUnhandledRequest: 'bypass',
     quiet: true,
     serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
   });
+  // The stand-in's switches, and the server client to try requests with, in the browser console.
+  exposeOnWindow(window as unknown as Record<string, unknown>, { client: ApiRequest });
 }

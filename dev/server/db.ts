@@ -15,14 +15,15 @@
  *     then checks the token (unless `auth: false`: a missing or unknown token answers "SS10004").
  *  2. Keep the area's data in its own file: a function that (re)builds it, registered with `onReset(fn)`
  *     (it runs at once and again on every `resetServer()`).
- *  3. Add the list to the array in dev/server/handlers.ts.
+ *  3. Add the list to the array in dev/server/handlers.ts (fixed paths are put before patterned ones
+ *     there, so "/app/courses/recommended" of one area is not taken by "/app/courses/:courseId" of another).
  *
  * Tests: `resetServer()` runs before every test; `setFailure(path, failure)` makes a path misbehave;
  * `recordedRequests(path)` lists what the app sent; `SEED_TOKEN` is a token valid for the seeded user
  * (e2e: `openApp(page, { token: SEED_TOKEN })`). In the development mode the same switches are on
  * `window.standInServer` in the browser console.
  */
-import { delay, http, HttpResponse, type HttpHandler } from 'msw';
+import { delay, http, HttpResponse, type HttpHandler, type RequestHandler } from 'msw';
 import { API_BASE_URL } from '@/services/network/api_config';
 
 export const SUCCESS = 'SS00000';
@@ -332,6 +333,18 @@ export function route(method: Method, pattern: string, resolver: RouteResolver, 
   });
 }
 
+/**
+ * Orders handlers so that fixed paths come before patterned ones ("/app/courses/recommended" before
+ * "/app/courses/:courseId"), whichever area file lists them; otherwise keeps their order.
+ */
+export function specificFirst(list: RequestHandler[]): RequestHandler[] {
+  const params = (h: RequestHandler) => {
+    const path = (h.info as { path?: unknown }).path;
+    return typeof path === 'string' ? (path.match(/\/:/g) ?? []).length : 0;
+  };
+  return list.map((h, i) => ({ h, i, n: params(h) })).sort((a, b) => a.n - b.n || a.i - b.i).map((e) => e.h);
+}
+
 // ---------------------------------------------------------------------------------------------
 // Reset
 
@@ -357,8 +370,9 @@ export function resetServer(): void {
 resetServer();
 
 /** The switches for the browser console of the development mode: `standInServer.setFailure(...)`. */
-export function exposeOnWindow(target: Record<string, unknown>): void {
+export function exposeOnWindow(target: Record<string, unknown>, extras: Record<string, unknown> = {}): void {
   target.standInServer = {
+    ...extras,
     setFailure,
     clearFailure,
     clearFailures,

@@ -1,4 +1,6 @@
 import type { RequestHandler } from 'msw';
+import { specificFirst } from './db';
+import { homeHandlers } from './home_handlers';
 import { loginHandlers } from './login_handlers';
 import { mineHandlers } from './mine_handlers';
 
@@ -6,4 +8,4 @@ import { mineHandlers } from './mine_handlers';
  * Every handler of the stand-in server. Each area keeps its handlers in its own file
  * under dev/server/ and adds its list here.
  */
-export const handlers: RequestHandler[] = [...loginHandlers, ...mineHandlers];
+export const handlers: RequestHandler[] = specificFirst([...loginHandlers, ...mineHandlers, ...homeHandlers]);

@@ -226,6 +226,32 @@ describe('failures: a toast, an empty result, never an error', () => {
     expect(shown.toasts).toEqual([]);
   });
 
+  it.each(['/app/x/../home/banner-images', '/app/x/%2E%2e/y', '/app/./probe'])('refuses the path %s without sending it', async (path) => {
+    await signedIn();
+    expect(await ApiRequest.get(path)).toBeUndefined();
+    await vi.waitFor(() => expect(shown.toasts).toHaveLength(1));
+    expect(shown.toasts[0]).toContain('the path is not valid');
+    expect(recordedRequests()).toEqual([]);
+  });
+
+  it('never sends the token to another host', async () => {
+    await signedIn();
+    const { http, HttpResponse } = await import('msw');
+    const { apiPath } = await import('@dev/server/db');
+    const elsewhere: string[] = [];
+    server.use(
+      http.all('https://elsewhere.example/*', ({ request }) => {
+        elsewhere.push(request.headers.get('tavrix-app-token') ?? '');
+        return HttpResponse.json({ code: 'SS00000' });
+      }),
+      http.all(apiPath('/*'), () => new HttpResponse(null, { status: 404, statusText: 'Not Found' })),
+    );
+    expect(await ApiRequest.get('https://elsewhere.example/app/probe')).toBeUndefined();
+    expect(elsewhere).toEqual([]);
+    await vi.waitFor(() => expect(shown.toasts).toHaveLength(1));
+    expect(logged.join('\n') + shown.toasts.join('\n')).not.toContain(SEED_TOKEN);
+  });
+
   it('the time-out is 10 s', () => {
     expect(ApiRequest.client.defaults.timeout).toBe(10_000);
   });

@@ -70,6 +70,14 @@ async function reportFailure(method: string, path: string, e: unknown): Promise<
   }
 }
 
+/** "." and ".." segments (also escaped) would let the address resolve to another endpoint. */
+function hasDotSegment(path: string): boolean {
+  return path
+    .split(/[?#]/)[0]
+    .split('/')
+    .some((s) => /^(\.|%2e){1,2}$/i.test(s));
+}
+
 /** The one client of the maker's REST server. Every call completes with a reply or with nothing. */
 export class ApiRequest {
   private static _baseOptions: CreateAxiosDefaults | undefined;
@@ -81,6 +89,8 @@ export class ApiRequest {
       timeout: REQUEST_TIMEOUT_MS,
       // The fetch adapter is what both the browser's service worker and msw in Node see.
       adapter: 'fetch',
+      // A path is always relative to the server: the token never goes to another host.
+      allowAbsoluteUrls: false,
       // Bodies are encoded here, replies parsed by the interceptor: no guessing by the client.
       responseType: 'text',
       transformRequest: [(data: unknown) => data],
@@ -119,6 +129,7 @@ export class ApiRequest {
   static async request(path: string, opts: RequestOptions = {}): Promise<ApiResponse | undefined> {
     const method = (opts.method ?? 'GET').toUpperCase();
     try {
+      if (hasDotSegment(path)) throw new ApiException(undefined, undefined, 'the path is not valid');
       const body = JSON.stringify(opts.params ?? null);
       const response = await ApiRequest.client.request({
         url: path,

@@ -1,0 +1,353 @@
+/**
+ * Stand-in endpoints of the home area: home tab, challenges, leaderboards, levels, training data,
+ * plan data, course and coach look-ups and the movement catalogue. Seeded, in memory.
+ */
+import type { RequestHandler } from 'msw';
+import { fail, onReset, route } from './db';
+
+/** A small picture as a data URL, so the stand-in needs no network for images. */
+export function picture(label: string, color: string, width = 690, height = 300): string {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<rect width="100%" height="100%" fill="${color}"/>` +
+    `<text x="50%" y="50%" fill="#fff" font-family="sans-serif" font-size="${Math.round(height / 7)}" ` +
+    `text-anchor="middle" dominant-baseline="middle">${label}</text></svg>`;
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+}
+
+const avatar = (initials: string, color: string) => picture(initials, color, 96, 96);
+
+const DAY = 24 * 3600;
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+const ymd = (epochSeconds: number) => new Date(epochSeconds * 1000).toISOString().slice(0, 10);
+
+// ---------------------------------------------------------------------------------------------
+// Seeded data (rebuilt on every reset)
+
+export interface HomeData {
+  banners: Array<Record<string, unknown>>;
+  hotActivity: Record<string, unknown>;
+  activePlans: Array<Record<string, unknown>>;
+  trainSummary: Record<string, unknown>;
+  completion: number;
+  coaches: Array<Record<string, unknown>>;
+  versionInfo: Record<string, unknown>;
+  clientInfos: Array<Record<string, unknown>>;
+  challenges: Map<number, Record<string, unknown>>;
+  /** Registrations by challenge id. */
+  registrations: Map<number, Array<{ order: number; name: string; avatar: string; enterTime: string; gender: number; phone?: string; mine: boolean }>>;
+  challengeResults: Array<Record<string, unknown>>;
+  /** Free-training records, newest first, as the history list shows them. */
+  freeTrainings: Array<Record<string, unknown>>;
+  /** The bodies posted to "/app/training-data/free-training-data", oldest first. */
+  freeTrainingUploads: Array<Record<string, unknown>>;
+  weightRanking: Array<Record<string, unknown>>;
+  minuteRanking: Array<Record<string, unknown>>;
+  plans: Array<Record<string, unknown>>;
+  courses: Map<string, { basic: Record<string, unknown>; classes: Array<Record<string, unknown>> }>;
+  actions: Array<Record<string, unknown>>;
+}
+
+export let homeData: HomeData = seedHomeData();
+
+function seedHomeData(): HomeData {
+  const today = nowSeconds();
+  const coaches = [
+    { id: 11, number: 'C011', name: '陈静', ename: 'Chen Jing', avatar: avatar('CJ', '#7F86F4'), email: 'chen.jing@example.com', phone: '13900001111',
+      titles: ['NASM-CPT'], advantages: ['Strength', 'Posture'], introduction: 'Ten years of strength coaching.', videos: '', recommended: true,
+      createTime: '2025-03-02 10:00:00', updateTime: null, status: 1, statusName: 'active' },
+    { id: 12, number: 'C012', name: '王磊', ename: 'Wang Lei', avatar: avatar('WL', '#30C3DD'), email: 'wang.lei@example.com', phone: '13900002222',
+      titles: ['ACE'], advantages: ['Hypertrophy'], introduction: 'Former national rower.', videos: '', recommended: true,
+      createTime: '2025-04-11 09:30:00', updateTime: null, status: 1, statusName: 'active' },
+  ];
+  const rankNames = ['Zhao Min', 'Lin Wei', 'Sun Hao', 'Li Na', 'Zhou Tao', 'Wu Fang', 'Xu Jun', 'He Yun', 'Ma Li', 'Gao Peng', 'Luo Qi', 'Liang Yu', 'Song Bo', 'Tang Xin', 'Han Mei', 'Feng Kai', 'Cao Rui'];
+  const weightRanking = rankNames.map((name, i) => ({ seq: i + 1, name, avatar: avatar(name.slice(0, 1), '#58C313'), totalWeight: 98000 - i * 4100 }));
+  const minuteRanking = rankNames.map((name, i) => ({ seq: i + 1, name, avatar: avatar(name.slice(0, 1), '#F2BA00'), totalWeight: 36000 - i * 1500 }));
+  const freeTrainings = Array.from({ length: 23 }, (_, i) => {
+    const start = today - (i + 1) * DAY;
+    return {
+      time: new Date(start * 1000).toISOString().slice(0, 16).replace('T', ' '),
+      target: i % 9,
+      action: null,
+      details: [
+        { resistance: i % 2, times: 12, weight: 40 + (i % 4) * 4, speed: 0, target: i % 9, seconds: 95, action: null },
+        { resistance: 3, times: 8, weight: 50, speed: 0, target: i % 9, seconds: 70, action: null },
+      ],
+    };
+  });
+  const plans = [
+    { id: 301, name: 'Full-body strength', creator: 1, cover: picture('Full body', '#7F86F4', 340, 200), source: 0, sourceName: 'template', product: 'VX-17',
+      goal: 'Strength', mode: 0, modeName: 'Standard', level: 1, levelName: 'Beginner', frequency: 3, classes: 12, createTime: ymd(today - 10 * DAY),
+      status: 1, statusName: 'active', category: 1, categoryName: 'Strength', minutes: 35, colorTag: 0, futureDays: [2, 4, 6], epoch: today - 10 * DAY },
+    { id: 302, name: 'My upper-body plan', creator: 1, cover: picture('Upper body', '#FF725D', 340, 200), source: 3, sourceName: 'custom', product: 'VX-17',
+      goal: 'Hypertrophy', mode: 1, modeName: 'Eccentric', level: 2, levelName: 'Intermediate', frequency: 2, classes: 8, createTime: ymd(today - 3 * DAY),
+      status: 1, statusName: 'active', category: 2, categoryName: 'Muscle', minutes: 40, colorTag: 2, futureDays: [3, 5], epoch: today - 3 * DAY },
+  ];
+  const actions = [
+    ['A001', '坐姿推胸', 'Seated chest press', 'Chest'],
+    ['A002', '高位下拉', 'Lat pulldown', 'Back'],
+    ['A003', '深蹲', 'Squat', 'Legs'],
+    ['A004', '二头弯举', 'Biceps curl', 'Arms'],
+    ['A005', '侧平举', 'Lateral raise', 'Shoulders'],
+    ['A006', '硬拉', 'Deadlift', 'Back'],
+  ].map(([code, name, ename, part], i) => ({
+    code, name, ename, product: 'VX-17', images: picture(ename, '#333', 320, 320), videos: '', introduction: `${ename}: keep the core braced.`,
+    goals: 'Strength', target: i % 9, part, createTime: '2025-01-01 00:00:00', status: 1, statusName: 'active', mode: 0, position: 1, type: 1,
+    level: 1, pivot: 0, prepare: 5, weight: 20, favorite: false, parts: [part], explain: '', music: '', ready: 3,
+  }));
+  return {
+    banners: [
+      { url: picture('Spring challenge', '#7F86F4'), type: 1, typeName: 'activity', href: '/home/my_level' },
+      { url: picture('New: eccentric mode', '#30C3DD'), type: 2, typeName: 'news', href: '' },
+      { url: picture('Velmarind shop', '#FF725D'), type: 3, typeName: 'web', href: 'https://www.velmarind.com' },
+    ],
+    hotActivity: {
+      activityId: 7, show: true, title: 'Spring deadlift challenge', subTitle: 'Most repetitions in 3 minutes',
+      top3Avatars: [avatar('Z', '#58C313'), avatar('L', '#F2BA00'), avatar('S', '#30C3DD')], attendeeCount: 128,
+      startDate: ymd(today + 5 * DAY), startTime: '19:00', endTime: '21:00', status: 1, cover: picture('Challenge', '#222', 690, 260),
+    },
+    activePlans: plans,
+    trainSummary: { freeTrainingLevel: 3, suitability: 72 },
+    completion: 72,
+    coaches,
+    versionInfo: { lastedVersion: '1.0.0', changelogs: ['Faster machine start', 'Clearer training statistics'], recommended: false, forceUpdate: false },
+    clientInfos: [],
+    challenges: new Map([
+      [7, {
+        title: 'Spring deadlift challenge', subTitle: 'Most repetitions in 3 minutes', maleWeight: 40, femaleWeight: 20,
+        top3Avatars: [avatar('Z', '#58C313'), avatar('L', '#F2BA00'), avatar('S', '#30C3DD')], attendeeCount: 128, address: 'Online',
+        enterTime: `${ymd(today - 2 * DAY)} 00:00`, enterEndTime: `${ymd(today + 4 * DAY)} 23:59`, startDate: ymd(today + 5 * DAY),
+        maleStartTime: '19:00', maleEndTime: '20:00', femaleStartTime: '20:00', femaleEndTime: '21:00', status: 1, url: 'https://www.velmarind.com/challenge/7',
+      }],
+    ]),
+    registrations: new Map([
+      [7, [
+        { order: 1, name: 'Zhao Min', avatar: avatar('Z', '#58C313'), enterTime: `${ymd(today - 2 * DAY)} 09:12`, gender: 1, mine: false },
+        { order: 2, name: 'Li Na', avatar: avatar('L', '#F2BA00'), enterTime: `${ymd(today - 1 * DAY)} 18:40`, gender: 2, mine: false },
+      ]],
+    ]),
+    challengeResults: [],
+    freeTrainings,
+    freeTrainingUploads: [],
+    weightRanking,
+    minuteRanking,
+    plans,
+    courses: new Map([
+      ['12', {
+        basic: { id: 12, name: 'Core foundations', cover: picture('Core', '#58C313', 340, 200), coachId: 11, level: 1, minutes: 25, classes: 2 },
+        classes: [
+          { name: 'A', actions: [{ code: 'A003', sets: 3, reps: 12, weight: 20 }, { code: 'A006', sets: 3, reps: 10, weight: 30 }] },
+          { name: 'B', actions: [{ code: 'A001', sets: 3, reps: 12, weight: 16 }, { code: 'A002', sets: 3, reps: 12, weight: 20 }] },
+        ],
+      }],
+    ]),
+    actions,
+  };
+}
+
+onReset(() => {
+  homeData = seedHomeData();
+});
+
+/** What the app posted as free-training records, oldest first. */
+export function freeTrainingUploads(): Array<Record<string, unknown>> {
+  return [...homeData.freeTrainingUploads];
+}
+
+// ---------------------------------------------------------------------------------------------
+
+function page<T>(rows: T[], body: unknown, defaultSize: number): Record<string, unknown> {
+  const b = (body ?? {}) as { page?: unknown; size?: unknown };
+  const pageNo = Number.isInteger(b.page) && (b.page as number) > 0 ? (b.page as number) : 1;
+  const size = Number.isInteger(b.size) && (b.size as number) > 0 ? (b.size as number) : defaultSize;
+  const total = rows.length;
+  return { page: pageNo, pages: Math.max(1, Math.ceil(total / size)), total, size, list: rows.slice((pageNo - 1) * size, pageNo * size) };
+}
+
+function intParam(text: string | undefined): number | undefined {
+  return text !== undefined && /^\d+$/.test(text) ? Number(text) : undefined;
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+const NOT_FOUND = 'AP40004';
+const BAD_REQUEST = 'AP40000';
+
+function challengeOf(id: string | undefined) {
+  const n = intParam(id);
+  return n === undefined ? undefined : homeData.challenges.get(n);
+}
+
+export const homeHandlers: RequestHandler[] = [
+  // Home tab
+  route('get', '/app/home/banner-images', () => homeData.banners),
+  route('get', '/app/home/hot-activity', () => homeData.hotActivity),
+  route('get', '/app/trains/recent-trains', () => {
+    const labels = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+    return Array.from({ length: 7 }, (_, i) => {
+      const d = new Date(Date.now() + i * DAY * 1000);
+      const tags = homeData.activePlans.filter((p) => (p.futureDays as number[]).includes(d.getDate() % 7)).map((p) => p.colorTag as number);
+      return { date: d.getDate(), day: labels[d.getDay()], type: i === 0 ? 1 : 0, typeName: i === 0 ? 'today' : 'day', colorTags: tags };
+    });
+  }),
+  route('get', '/app/plans/active-plans', () => homeData.activePlans),
+  route('get', '/app/training-data/training-summary', () => homeData.trainSummary),
+  route('get', '/app/trains/my-completion', () => homeData.completion),
+  route('get', '/app/coaches/recommended', () => homeData.coaches.filter((c) => c.recommended)),
+  route('get', '/app/common/version-info', () => homeData.versionInfo, { auth: false }),
+  route('post', '/app/client-infos', ({ body }) => {
+    if (!isObject(body)) return fail(BAD_REQUEST, 'A client-information object is required');
+    homeData.clientInfos.push(body);
+    return null;
+  }),
+
+  // Challenges (specific paths before "/app/challenges/:challengeId")
+  route('post', '/app/challenges/enter', ({ body, user }) => {
+    if (!isObject(body)) return fail(BAD_REQUEST, 'A registration is required');
+    const id = body.challengeId;
+    if (typeof id !== 'number' || !homeData.challenges.has(id)) return fail(NOT_FOUND, 'No such challenge');
+    const list = homeData.registrations.get(id) ?? [];
+    let mine = list.find((r) => r.mine);
+    if (!mine) {
+      mine = { order: list.length + 1, name: '', avatar: avatar('ME', '#7F86F4'), enterTime: new Date().toISOString().slice(0, 16).replace('T', ' '), gender: 1, mine: true };
+      list.push(mine);
+    }
+    if (typeof body.nick === 'string') mine.name = body.nick;
+    else if (!mine.name) mine.name = String(user?.profile.nick ?? 'Me');
+    if (typeof body.gender === 'number') mine.gender = body.gender;
+    if (typeof body.phone === 'string') mine.phone = body.phone;
+    homeData.registrations.set(id, list);
+    return mine.order;
+  }),
+  route('post', '/app/challenges/upload-challenge-data', ({ body }) => {
+    if (!isObject(body) || typeof body.times !== 'number' || typeof body.startTime !== 'number' || typeof body.endTime !== 'number') {
+      return fail(BAD_REQUEST, 'times, startTime and endTime are required');
+    }
+    homeData.challengeResults.push(body);
+    return null;
+  }),
+  route('get', '/app/challenges/challenge-rank/:challengeId', ({ params }) => {
+    const id = intParam(params.challengeId);
+    if (!challengeOf(params.challengeId)) return fail(NOT_FOUND, 'No such challenge');
+    const regs = homeData.registrations.get(id!) ?? [];
+    const rank = (gender: number) =>
+      regs.filter((r) => r.gender === gender).map((r, i) => ({ seq: i + 1, name: r.name, avatar: r.avatar, point: 60 - i * 7 }));
+    return { males: rank(1), females: rank(2) };
+  }),
+  route('get', '/app/challenges/:challengeId/my-rank', ({ params, user }) => {
+    if (!challengeOf(params.challengeId)) return fail(NOT_FOUND, 'No such challenge');
+    const mine = homeData.registrations.get(intParam(params.challengeId)!)?.find((r) => r.mine);
+    if (!mine) return null;
+    return { seq: mine.order, point: 0, name: mine.name, avatar: mine.avatar, gender: mine.gender, phone: mine.phone ?? user?.phone ?? null };
+  }),
+  route('get', '/app/challenges/:challengeId/entered', ({ params }) => {
+    if (!challengeOf(params.challengeId)) return fail(NOT_FOUND, 'No such challenge');
+    const regs = homeData.registrations.get(intParam(params.challengeId)!) ?? [];
+    const view = (r: (typeof regs)[number]) => ({ order: r.order, name: r.name, avatar: r.avatar, enterTime: r.enterTime });
+    const mine = regs.find((r) => r.mine);
+    return {
+      males: regs.filter((r) => r.gender === 1).map(view),
+      females: regs.filter((r) => r.gender === 2).map(view),
+      myEnter: mine ? { ...view(mine), gender: mine.gender, phone: mine.phone ?? null } : null,
+    };
+  }),
+  route('get', '/app/challenges/:challengeId', ({ params }) => challengeOf(params.challengeId) ?? fail(NOT_FOUND, 'No such challenge')),
+
+  // Free training, levels and leaderboards
+  route('post', '/app/training-data/free-training-data', ({ body }) => {
+    if (!isObject(body) || !Array.isArray(body.details)) return fail(BAD_REQUEST, 'details are required');
+    homeData.freeTrainingUploads.push(body);
+    const start = typeof body.startTime === 'number' ? body.startTime : nowSeconds();
+    const details = body.details.filter(isObject);
+    homeData.freeTrainings.unshift({
+      time: new Date(start * 1000).toISOString().slice(0, 16).replace('T', ' '),
+      target: details[0]?.target ?? null,
+      action: details[0]?.action ?? null,
+      details: details.map((d) => ({
+        resistance: d.resistance ?? null, times: d.times ?? null, weight: d.weight ?? null, speed: d.speed ?? null,
+        target: d.target ?? null, seconds: d.seconds ?? null, action: d.action ?? null,
+      })),
+    });
+    return null;
+  }),
+  route('get', '/app/training-data/calculated-training-data/:period', ({ params }) => {
+    const period = intParam(params.period);
+    if (period === undefined || period > 2) return fail(BAD_REQUEST, 'period must be 0, 1 or 2');
+    const scale = [1, 4, 12][period];
+    return {
+      level: 3,
+      range: ['This week', 'This month', 'This year'][period],
+      parts: [0, 1, 2, 4, 6].map((target, i) => ({
+        target, count: (3 + i) * scale, totalTimes: (36 + 10 * i) * scale, totalWeight: (2400 + 300 * i) * scale,
+        totalSeconds: (900 + 120 * i) * scale, minutes: Math.floor(((900 + 120 * i) * scale) / 60), seconds: ((900 + 120 * i) * scale) % 60, action: null,
+      })),
+    };
+  }),
+  route('post', '/app/training-data/page-free-training-data', ({ body }) => page(homeData.freeTrainings, body, 10)),
+  route('get', '/app/training-data/free-training-levels', () => {
+    const levels = (unit: string, base: number) =>
+      ['L1', 'L2', 'L3', 'L4', 'L5'].map((level, i) => ({ level, desc: `${base * (i + 1)}${unit} total load per session` }));
+    return { maleLBLevels: levels('LB', 2000), femaleLBLevels: levels('LB', 1200), maleKGLevels: levels('KG', 900), femaleKGLevels: levels('KG', 550) };
+  }),
+  route('get', '/app/my-data/grade', () => ({
+    level: 3,
+    comment: 'Steady progress: two more sessions a week reach level 4.',
+    completions: [
+      { completion: '72%', completionLevel: 'good' },
+      { completion: '85%', completionLevel: 'great' },
+    ],
+  })),
+  route('get', '/app/my-data/performance', ({ query }) => {
+    const duration = intParam(query.get('duration') ?? undefined);
+    if (duration === undefined || ![0, 1, 4, 12].includes(duration)) return fail(BAD_REQUEST, 'duration must be 0, 1, 4 or 12');
+    const months = duration === 0 ? 12 : duration;
+    const today = nowSeconds();
+    return {
+      avgSuitability: 72,
+      suitabilities: Array.from({ length: months }, (_, i) => ({ name: `M${i + 1}`, value: 60 + ((i * 7) % 30) })),
+      totalWeight: 4800 * months,
+      weights: Array.from({ length: months }, (_, i) => ({ name: `M${i + 1}`, value: 3600 + ((i * 530) % 2400) })),
+      finishedRate: 81,
+      lastThirtyDays: Array.from({ length: 30 }, (_, i) => {
+        const type = i % 3 === 0 ? 1 : i % 5 === 0 ? 2 : 0;
+        return { date: ymd(today - (29 - i) * DAY), type, typeName: ['rest', 'trained', 'missed'][type] };
+      }),
+    };
+  }),
+  route('post', '/app/training-data/page-total-weight-rank', ({ body }) => page(homeData.weightRanking, body, 15)),
+  route('post', '/app/training-data/page-total-minute-rank', ({ body }) => page(homeData.minuteRanking, body, 15)),
+  route('get', '/app/training-data/my-total-weight-rank', ({ user }) => homeData.weightRanking.find((r) => r.name === user?.profile.nick) ?? null),
+  route('get', '/app/training-data/my-total-minute-rank', ({ user }) => homeData.minuteRanking.find((r) => r.name === user?.profile.nick) ?? null),
+
+  // Plans, courses, coaches and movements
+  route('get', '/app/plans/mine', () => homeData.plans),
+  route('post', '/app/plans/page-mine', ({ body }) => page(homeData.plans, body, 1000)),
+  route('get', '/app/plans/:planId/summary', ({ params }) => {
+    const plan = homeData.plans.find((p) => String(p.id) === params.planId);
+    if (!plan) return fail(NOT_FOUND, 'No such plan');
+    return { id: plan.id, name: plan.name, classes: plan.classes, finishedClasses: 4, totalWeight: 18600, totalMinutes: 140, completion: 72 };
+  }),
+  route('get', '/app/plans/:planId/class-data', ({ params }) => {
+    if (!homeData.plans.some((p) => String(p.id) === params.planId)) return fail(NOT_FOUND, 'No such plan');
+    const today = nowSeconds();
+    return Array.from({ length: 4 }, (_, i) => ({ date: ymd(today - (8 - i * 2) * DAY), className: i % 2 ? 'B' : 'A', totalWeight: 4200 + i * 300, minutes: 34 + i }));
+  }),
+  route('get', '/app/trains/last-training', () => ({
+    date: ymd(nowSeconds() - DAY), planName: 'Full-body strength', className: 'A', totalWeight: 4650, minutes: 36,
+    actions: [{ code: 'A003', sets: 3, reps: 12, weight: 20 }, { code: 'A006', sets: 3, reps: 10, weight: 30 }],
+  })),
+  route('get', '/app/courses/:courseId/detail', ({ params }) => homeData.courses.get(params.courseId)?.classes ?? fail(NOT_FOUND, 'No such course')),
+  route('get', '/app/courses/:courseId/detail/:className', ({ params }) => {
+    const course = homeData.courses.get(params.courseId);
+    if (!course) return fail(NOT_FOUND, 'No such course');
+    return course.classes.filter((c) => c.name === params.className);
+  }),
+  route('get', '/app/coaches/:coachId', ({ params }) => homeData.coaches.find((c) => String(c.id) === params.coachId) ?? fail(NOT_FOUND, 'No such coach')),
+  route('get', '/app/courses/:courseId', ({ params }) => homeData.courses.get(params.courseId)?.basic ?? fail(NOT_FOUND, 'No such course')),
+  route('post', '/app/actions/search', ({ body }) => {
+    const name = isObject(body) ? body.name : undefined;
+    return homeData.actions.filter((a) => name === undefined || a.product === name);
+  }),
+];

@@ -1,0 +1,39 @@
+import { test, expect, snap, openApp } from './harness';
+
+// The app's server client in the browser, answered by the stand-in in the service worker.
+type Api = {
+  client: { get(path: string): Promise<{ code?: string; data?: unknown } | undefined> };
+  recordedRequests(path?: string): Array<{ method: string; headers: Record<string, string> }>;
+  setFailure(path: string, failure: unknown): void;
+};
+
+const SEED_TOKEN = 'stand-in-token-user-1';
+
+test('requests reach the stand-in with the token and client headers', async ({ page }, testInfo) => {
+  await openApp(page, { token: SEED_TOKEN });
+  await page.waitForFunction(() => 'standInServer' in window);
+  const result = await page.evaluate(async () => {
+    const api = (window as unknown as { standInServer: Api }).standInServer;
+    const reply = await api.client.get('/app/home/banner-images');
+    return { code: reply?.code, count: Array.isArray(reply?.data) ? reply.data.length : -1, sent: api.recordedRequests('/app/home/banner-images') };
+  });
+  expect(result.code).toBe('SS00000');
+  expect(result.count).toBeGreaterThan(0);
+  expect(result.sent).toHaveLength(1);
+  expect(result.sent[0].headers['tavrix-app-token']).toBe(SEED_TOKEN);
+  expect(result.sent[0].headers['content-type']).toBe('application/json');
+  await snap(page, testInfo, 'after-request');
+});
+
+test('a reply that is not JSON shows the error toast and gives nothing', async ({ page }, testInfo) => {
+  await openApp(page, { token: SEED_TOKEN });
+  await page.waitForFunction(() => 'standInServer' in window);
+  const reply = await page.evaluate(async () => {
+    const api = (window as unknown as { standInServer: Api }).standInServer;
+    api.setFailure('/app/home/hot-activity', { kind: 'notJson' });
+    return (await api.client.get('/app/home/hot-activity')) ?? null;
+  });
+  expect(reply).toBeNull();
+  await expect(page.getByText('/app/home/hot-activity: the reply is not a JSON object')).toBeVisible();
+  await snap(page, testInfo, 'error-toast');
+});

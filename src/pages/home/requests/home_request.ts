@@ -1,0 +1,183 @@
+import { ApiRequest } from '@/services/network/api_request';
+import type { ApiResponse } from '@/services/network/api_response';
+
+type Reply = Promise<ApiResponse | undefined>;
+
+/**
+ * One path segment from data, escaped so that an id cannot reach another endpoint
+ * (a segment of dots only is refused by the server client).
+ */
+function seg(value: string | number): string {
+  return encodeURIComponent(String(value));
+}
+
+/**
+ * Server calls of the home area: home tab, challenges, leaderboards, levels, training data,
+ * plan data, course and coach look-ups and the movement catalogue. Each completes with the reply
+ * unchanged, or with nothing after the server client has shown the failure.
+ */
+export class HomeRequest {
+  // Home tab
+
+  static fetchBanners(): Reply {
+    return ApiRequest.get('/app/home/banner-images');
+  }
+
+  static fetchHotActivities(): Reply {
+    return ApiRequest.get('/app/home/hot-activity');
+  }
+
+  static fetchRecentSchedule(): Reply {
+    return ApiRequest.get('/app/trains/recent-trains');
+  }
+
+  static fetchActivePlans(): Reply {
+    return ApiRequest.get('/app/plans/active-plans');
+  }
+
+  static fetchTrainSummary(): Reply {
+    return ApiRequest.get('/app/training-data/training-summary');
+  }
+
+  static fetchPlansCompletion(): Reply {
+    return ApiRequest.get('/app/trains/my-completion');
+  }
+
+  static fetchPrivateCoaches(): Reply {
+    return ApiRequest.get('/app/coaches/recommended');
+  }
+
+  static checkVersion(): Reply {
+    return ApiRequest.get('/app/common/version-info');
+  }
+
+  /** Without a push service the server receives the key's own name as the token. */
+  static submitClientInfo(pushToken?: string): Reply {
+    return ApiRequest.post('/app/client-infos', { params: { pushToken: pushToken ?? 'pushToken' } });
+  }
+
+  // Challenges
+
+  static fetchChallengeStatus(challengeId: number): Reply {
+    return ApiRequest.get(`/app/challenges/${seg(challengeId)}`);
+  }
+
+  static fetchMyChallengeRanking(challengeId: number): Reply {
+    return ApiRequest.get(`/app/challenges/${seg(challengeId)}/my-rank`);
+  }
+
+  /** Registers for a challenge, or changes the registration; absent values are left out. */
+  static registerChallenge(challengeId?: number | null, gender?: number | null, nick?: string | null, phone?: string | null): Reply {
+    const params: Record<string, unknown> = {};
+    if (challengeId !== undefined && challengeId !== null) params.challengeId = challengeId;
+    if (nick !== undefined && nick !== null) params.nick = nick;
+    if (gender !== undefined && gender !== null) params.gender = gender;
+    if (phone !== undefined && phone !== null) params.phone = phone;
+    return ApiRequest.post('/app/challenges/enter', { params });
+  }
+
+  /** `startTime` and `endTime` in whole seconds since 1970. */
+  static submitChallengeData(challengeId: number | null | undefined, startTime: number, times: number, endTime: number, weight: number): Reply {
+    const params: Record<string, unknown> = {};
+    if (challengeId !== undefined && challengeId !== null) params.challengeId = challengeId;
+    params.weight = weight;
+    params.times = times;
+    params.startTime = startTime;
+    params.endTime = endTime;
+    return ApiRequest.post('/app/challenges/upload-challenge-data', { params });
+  }
+
+  static fetchChallengeRanking(challengeId: number): Reply {
+    return ApiRequest.get(`/app/challenges/challenge-rank/${seg(challengeId)}`);
+  }
+
+  static fetchChallengeRegisters(challengeId: number): Reply {
+    return ApiRequest.get(`/app/challenges/${seg(challengeId)}/entered`);
+  }
+
+  // Free training, levels and leaderboards
+
+  static submitFreeTrainData(body: Record<string, unknown>): Reply {
+    return ApiRequest.post('/app/training-data/free-training-data', { params: body });
+  }
+
+  /** `period` 0, 1 or 2. */
+  static fetchFreeTrainStatistics(period: number): Reply {
+    return ApiRequest.get(`/app/training-data/calculated-training-data/${seg(period)}`);
+  }
+
+  static fetchFreeTrainItems(page: number): Reply {
+    return ApiRequest.post('/app/training-data/page-free-training-data', { params: { page, size: 10 } });
+  }
+
+  static fetchFreeTrainStandard(): Reply {
+    return ApiRequest.get('/app/training-data/free-training-levels');
+  }
+
+  static fetchLevelData(): Reply {
+    return ApiRequest.get('/app/my-data/grade');
+  }
+
+  /** `duration` in months: 1, 4 or 12, or 0 for all time. */
+  static fetchStatisticalData(duration: number): Reply {
+    return ApiRequest.get('/app/my-data/performance', { queryParams: { duration } });
+  }
+
+  static fetchRankingList(page: number): Reply {
+    return ApiRequest.post('/app/training-data/page-total-weight-rank', { params: { page, size: 15 } });
+  }
+
+  static fetchDurationRankingList(page: number): Reply {
+    return ApiRequest.post('/app/training-data/page-total-minute-rank', { params: { page, size: 15 } });
+  }
+
+  static fetchMyRanking(): Reply {
+    return ApiRequest.get('/app/training-data/my-total-weight-rank');
+  }
+
+  static fetchMyDurationRanking(): Reply {
+    return ApiRequest.get('/app/training-data/my-total-minute-rank');
+  }
+
+  // Plans, courses, coaches and movements
+
+  static fetchMyPlans(): Reply {
+    return ApiRequest.get('/app/plans/mine');
+  }
+
+  static fetchPlanList(): Reply {
+    return ApiRequest.post('/app/plans/page-mine', { params: { page: 1, size: 1000 } });
+  }
+
+  static fetchPlanSummaryData(planId: number): Reply {
+    return ApiRequest.get(`/app/plans/${seg(planId)}/summary`);
+  }
+
+  static fetchPlanTrainDetailData(planId: number): Reply {
+    return ApiRequest.get(`/app/plans/${seg(planId)}/class-data`);
+  }
+
+  static fetchPlanTrainSingleDayData(): Reply {
+    return ApiRequest.get('/app/trains/last-training');
+  }
+
+  /** The course's classes; with a class name, only that class. */
+  static fetchCourseDetail(courseId: string, options: { className?: string | null } = {}): Reply {
+    const className = options.className;
+    const tail = className ? `/${seg(className)}` : '';
+    return ApiRequest.get(`/app/courses/${seg(courseId)}/detail${tail}`);
+  }
+
+  static fetchCourseBasic(courseId: string): Reply {
+    return ApiRequest.get(`/app/courses/${seg(courseId)}`);
+  }
+
+  static fetchCoachById(coachId: string): Reply {
+    return ApiRequest.get(`/app/coaches/${seg(coachId)}`);
+  }
+
+  /** The whole movement catalogue of the machine model. */
+  static fetchActions(): Reply {
+    return ApiRequest.post('/app/actions/search', { params: { name: 'VX-17' } });
+  }
+}
