@@ -94,8 +94,8 @@ describe('free-training statistics page', () => {
   it('shows the range above the no-data view when no area was trained', async () => {
     server.use(http.get(apiPath('/app/training-data/calculated-training-data/:period'), () => ok({ range: '12.14-12.20', parts: [] })));
     render(<FreeTrainingDataPage />);
-    expect(await screen.findByText('No Data')).toBeTruthy();
-    expect(screen.getByTestId('statistics-range').textContent).toBe('12.14-12.20');
+    await waitFor(() => expect(screen.getByTestId('statistics-range').textContent).toBe('12.14-12.20'));
+    expect(screen.getByText('No Data')).toBeTruthy();
   });
 });
 
