@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bleCentral, findCharacteristic, findService, isBleError, whenScanStops, type BleCharacteristic } from '@/platform/ble_central';
+import { commandFrame, MachineCommands } from '@/common/utils/machine_protocol';
+import { simulatedMachines } from '@dev/machines/simulated_machines';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+async function scanAndConnect() {
+  const { central } = simulatedMachines();
+  await central.startScan({ timeoutMs: 1000 });
+  await vi.advanceTimersByTimeAsync(1000);
+  const device = central.lastScanResults()[0].device;
+  const c = central.connect(device, { timeoutMs: 3000 });
+  await vi.advanceTimersByTimeAsync(100);
+  await c;
+  const service = findService(await central.discoverServices(device), 'fff0');
+  return {
+    central,
+    device,
+    notify: findCharacteristic(service, 'fff1') as BleCharacteristic,
+    write: findCharacteristic(service, 'fff2') as BleCharacteristic,
+  };
+}
+
+describe('the stand-in central', () => {
+  it('is the installed central, and replays the adapter state to a new listener', () => {
+    const { central } = simulatedMachines();
+    expect(bleCentral.get()).toBe(central);
+    central.setAdapterState('off');
+    const seen: string[] = [];
+    central.onAdapterState((s) => seen.push(s));
+    central.setAdapterState('on');
+    expect(seen).toEqual(['off', 'on']);
+  });
+
+  it('keeps Bluetooth off when the user refuses, and turns it on when the user agrees', async () => {
+    const { central } = simulatedMachines();
+    central.setAdapterState('off');
+    central.turnOnAnswer = 'refuse';
+    await expect(central.turnOn()).rejects.toSatisfy((e) => isBleError(e, 'refused'));
+    await expect(central.startScan({ timeoutMs: 1000 })).rejects.toSatisfy((e) => isBleError(e, 'refused'));
+    central.turnOnAnswer = 'accept';
+    await central.turnOn();
+    expect(central.adapterStateNow()).toBe('on');
+  });
+
+  it('reads as unavailable without Bluetooth LE', async () => {
+    const { central } = simulatedMachines();
+    central.supported = false;
+    expect(await central.isSupported()).toBe(false);
+    expect(central.adapterStateNow()).toBe('unavailable');
+  });
+
+  it('finds nothing when no machine is in reach, and ends a results listener with the scan', async () => {
+    const { central, vx17 } = simulatedMachines();
+    central.removePeripheral(vx17.id);
+    const updates: unknown[] = [];
+    central.onScanResults((r) => updates.push(r), { untilScanEnds: true });
+    await central.startScan({ timeoutMs: 4000, keywords: ['VX17-BT'] });
+    const stopped = whenScanStops(central);
+    await vi.advanceTimersByTimeAsync(4000);
+    await stopped;
+    central.addPeripheral(vx17);
+    await central.startScan({ timeoutMs: 4000 });
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(updates).toEqual([]);
+    expect(central.lastScanResults()).toHaveLength(1);
+  });
+
+  it('drops the connection when Bluetooth goes off', async () => {
+    const { central, device } = await scanAndConnect();
+    const states: string[] = [];
+    central.onConnectionState(device, (s) => states.push(s));
+    central.setAdapterState('off');
+    expect(states).toEqual(['connected', 'disconnected']);
+    expect(await central.connectedDevices()).toEqual([]);
+  });
+
+  it('lists the connected machine with its name', async () => {
+    const { central } = await scanAndConnect();
+    expect((await central.connectedDevices()).map((d) => d.platformName)).toEqual(['VX17-BT']);
+  });
+
+  it('delivers values only while notifications are on, and never doubles listeners after a reconnect', async () => {
+    let { central, notify, write, device } = await scanAndConnect();
+    const got: number[][] = [];
+    central.onValue(notify, (v) => got.push(v));
+    await central.write(write, commandFrame(MachineCommands.resistanceOn()), { withoutResponse: true });
+    await vi.advanceTimersByTimeAsync(20);
+    expect(got).toEqual([]);
+    await central.disconnect(device);
+
+    ({ central, notify, write, device } = await scanAndConnect());
+    central.onValue(notify, (v) => got.push(v));
+    await central.startNotifications(notify);
+    await central.write(write, commandFrame(MachineCommands.resistanceOn()), { withoutResponse: true });
+    await vi.advanceTimersByTimeAsync(20);
+    expect(got).toHaveLength(1);
+  });
+
+  it('refuses a write the characteristic does not offer', async () => {
+    const { central, notify } = await scanAndConnect();
+    await expect(central.write(notify, [1], { withoutResponse: true })).rejects.toSatisfy((e) => isBleError(e, 'refused'));
+  });
+});
