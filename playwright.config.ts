@@ -3,7 +3,8 @@ import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/find_chromium.mjs';
 
 const chromium: string | undefined = findChromium();
-const port = Number(process.env.E2E_PORT ?? 4173);
+/** The preview server's port: E2E_PORT, else one derived from the checkout's folder, so two checkouts can test at once. */
+const port = Number(process.env.E2E_PORT ?? 4200 + ([...process.cwd()].reduce((h, c) => (h * 31 + c.charCodeAt(0)) >>> 0, 7) % 700));
 
 export default defineConfig({
   testDir: 'e2e',

@@ -34,5 +34,26 @@ export async function openApp(page: Page, options: { token?: string; kv?: Record
   await page.goto(options.path ?? '/');
 }
 
+/** Pushes a route by name through the development mode's navigator (after the app has started). */
+export async function pushRoute(page: Page, name: string, args?: unknown) {
+  await page.waitForFunction(() => 'appNavigator' in window);
+  await page.evaluate(
+    ([n, a]) => (window as unknown as { appNavigator: { pushNamed(n: string, a?: unknown): void } }).appNavigator.pushNamed(n as string, a),
+    [name, args] as const,
+  );
+}
+
+/** A one-finger drag from (x, y) by (dx, dy), as real touch events (pull-to-refresh, swipes). */
+export async function touchDrag(page: Page, x: number, y: number, dx: number, dy: number, steps = 12) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 export const test = base;
 export { expect };
