@@ -131,13 +131,13 @@ export const routeArgRules: Record<string, ArgRule> = {
 
 /** Routes built from their arguments (see `routeArgRules`), in the order they are tested. */
 export const generatedRoutes: Array<[string, RouteDef | null]> = [
-  ['/home/device/free_train', route(null)],
+  ['/home/device/free_train', route(() => import('@/pages/home/free_training/free_training_page'))],
   ['/home/challenge/registers', route(null)],
   ['/home/challenge/ranking_list', route(null)],
   ['/home/challenge', route(null)],
-  ['/home/free_training/begin', route(null)],
-  ['/home/free_training/end', route(null)],
-  ['/home/device/free_train/setting', route(null)],
+  ['/home/free_training/begin', route(() => import('@/pages/home/free_training/free_traning_begin_page'))],
+  ['/home/free_training/end', route(() => import('@/pages/home/free_training/free_training_end_page'))],
+  ['/home/device/free_train/setting', route(() => import('@/pages/home/free_training/free_training_setting_page'))],
   ['/plan/template_detail', route(null)],
   ['/plan/course/detail', route(null)],
   ['/plan/create', route(null)],

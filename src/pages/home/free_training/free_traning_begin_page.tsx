@@ -1,0 +1,201 @@
+import { useEffect, useState } from 'react';
+import { S } from '@/generated/l10n';
+import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
+import { showInteractiveDialog, showSimpleInfoDialog } from '@/common/widgets/show_dialogs';
+import { handleCmdError } from '@/common/utils/transform_util';
+import { bleCentral, type BleCharacteristic, type ScanResult } from '@/platform/ble_central';
+import type { TrainParam } from '@/pages/home/models/train_param';
+import { LocalStorage } from '@/services/persistent_store/local_storage';
+import { Nav } from '@/services/navigation/navigation_service';
+import type { RouteSettings } from '@/services/navigation/navigator';
+import { useBackHandler, useRouteSettings } from '@/services/navigation/route_hooks';
+import { bleMachineLink } from './ble_machine_link';
+import { FreeTrainingSession, type SessionUi } from './free_training_session';
+import type { ValueNotifier } from './value_notifier';
+import { freeTrainingUploader, showDisconnectedDialog } from './free_training_wiring';
+import { useNotifier, useValue } from './use_notifier';
+import { modeName, showSelectModeSheet, showSetWeightSheet } from './widgets/train_sheets';
+import './free_traning_begin_page.css';
+
+/** The elapsed time: the only part of the page that a clock tick redraws. */
+export function SessionClock({ clock }: { clock: ValueNotifier<string> }) {
+  const text = useValue(clock);
+  return <div className="session-clock">{text}</div>;
+}
+
+function modeIcon(modeIndex: number | null | undefined, training: boolean): string {
+  const name = modeIndex === 1 ? 'eccentric_mode_icon' : modeIndex === 2 ? 'spring_mode_icon' : modeIndex === 3 ? 'constant_mode_icon' : 'standard_mode_icon';
+  return `assets/images/${name}${training ? '_disable' : ''}.png`;
+}
+
+export interface SessionActions {
+  onWeight(): void;
+  onMode(): void;
+  onPower(): void;
+  onEnd(): void;
+}
+
+/** The page body; it redraws only when the session's parameters change. */
+export function FreeTraningBeginBody({ session, actions, onRender }: { session: FreeTrainingSession; actions: SessionActions; onRender?: () => void }) {
+  useNotifier(session);
+  onRender?.();
+  const t = S.of();
+  const p: TrainParam = session.param;
+  const training = !!p.training;
+  return (
+    <div className="session-body">
+      <div className="session-clock-card">
+        <SessionClock clock={session.clock} />
+        <div className="session-clock-label">{t.home_training}</div>
+      </div>
+      <div className="session-columns">
+        <div className="session-column">
+          <button type="button" className="session-tile" data-testid="session-weight" onClick={actions.onWeight}>
+            <img className="session-tile-corner" src="assets/images/add_minus_icon.png" alt="" />
+            <span className="session-tile-number">{Math.trunc((p.weight ?? 6) / 2)}</span>
+            <span className="session-tile-label">
+              {t.weight} ( {p.unit === 0 ? t.kg : t.lb} )
+            </span>
+          </button>
+          <button type="button" className="session-control" data-testid="session-mode" onClick={actions.onMode}>
+            <img src={modeIcon(p.modeIndex, training)} alt="" />
+            <span>{modeName(p.modeIndex)}</span>
+          </button>
+        </div>
+        <div className="session-column">
+          <div className="session-tile" data-testid="session-reps">
+            <span className="session-tile-number">{p.reps}</span>
+            <span className="session-tile-label">{t.upper_times}</span>
+          </div>
+          <button type="button" className="session-control" data-testid="session-power" onClick={actions.onPower}>
+            <img src={`assets/images/${training ? 'off_power_icon' : 'on_power_icon'}.png`} alt="" />
+            <span>{training ? t.train_pause : t.train_start}</span>
+          </button>
+        </div>
+      </div>
+      <div className="session-space" />
+      <div className="session-bar">
+        <button type="button" className="session-end" onClick={actions.onEnd}>
+          {t.end_training}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Pops this page and anything that lies above it. */
+function popPage(mine: RouteSettings): void {
+  let passed = false;
+  Nav.popUntil((r) => {
+    if (passed) return true;
+    if (r === mine) passed = true;
+    return false;
+  });
+}
+
+/** The live free-training session on the machine. */
+export default function FreeTraningBeginPage() {
+  const settings = useRouteSettings();
+  const [session] = useState(() => {
+    const args = (settings.arguments ?? {}) as Record<string, unknown>;
+    const result = args.result as ScanResult | undefined;
+    const ui: SessionUi = {
+      commandError: handleCmdError,
+      showDisconnected: async () => void (await showDisconnectedDialog()),
+      showFault: async (message) => {
+        const t = S.of();
+        await showSimpleInfoDialog({ title: t.error, content: message, buttonText: t.login_alert_ok });
+      },
+      closePage: () => popPage(settings),
+      goToEnd: (endArgs) => void Nav.pushNamedAndRemoveUntil('/home/free_training/end', '/', endArgs),
+    };
+    return new FreeTrainingSession({
+      link: bleMachineLink(bleCentral.get(), result, args.notify as BleCharacteristic | undefined, args.write as BleCharacteristic | undefined),
+      param: args.param as TrainParam,
+      trainAreas: (args.trainAreas as number | null | undefined) ?? null,
+      args,
+      ui,
+      upload: (body) => freeTrainingUploader.upload(body),
+      storeWeight: (w) => void LocalStorage.setWeight(w),
+    });
+  });
+
+  useEffect(() => {
+    session.start();
+    return () => session.dispose();
+  }, [session]);
+
+  useBackHandler(() => {
+    if (session.isEnded) return true;
+    const t = S.of();
+    void showInteractiveDialog({
+      title: t.login_alert,
+      content: t.end_workout_tip_msg,
+      cancelText: t.exit_without_saving,
+      confirmText: t.end_workout,
+      onCancel: (close) => {
+        close();
+        void session.exitWithoutSaving();
+      },
+      onConfirm: (close) => {
+        close();
+        void session.endFromBackDialog();
+      },
+    });
+    return true;
+  });
+
+  const actions: SessionActions = {
+    onWeight: () => {
+      const p = session.param;
+      void showSetWeightSheet({ mode: p.mode ?? 1, weight: p.weight ?? 6, unit: p.unit ?? 0 }).then((w) => {
+        if (w !== undefined) session.changeWeight(w);
+      });
+    },
+    onMode: () => {
+      const t = S.of();
+      if (!session.canChangeMode) {
+        void showSimpleInfoDialog({ title: t.login_alert, content: t.switch_mode_tip, buttonText: t.login_alert_ok });
+        return;
+      }
+      void showSelectModeSheet({ title: t.plan_select_Mode, modeIndex: session.param.modeIndex ?? 0 }).then((m) => {
+        if (m !== undefined) session.changeMode(m);
+      });
+    },
+    onPower: () => session.pauseOrStart(),
+    onEnd: () => {
+      void showInteractiveDialog({
+        content: '是否要结束锻炼？',
+        cancelText: '否',
+        confirmText: '是',
+        onConfirm: (close) => {
+          close();
+          void session.endWorkout();
+        },
+      });
+    },
+  };
+
+  const openSettings = () => {
+    const args = (settings.arguments ?? {}) as Record<string, unknown>;
+    session.settingsOpened();
+    void Nav.pushNamed('/home/device/free_train/setting', {
+      device: (args.result as ScanResult | undefined)?.device,
+      write: args.write,
+      notify: args.notify,
+    }).then(() => session.settingsClosed());
+  };
+
+  return (
+    <div className="session-page">
+      <TavrixAppBar
+        actions={
+          <button type="button" className="session-settings" aria-label="Device settings" onClick={openSettings}>
+            <img src="assets/images/train_setting_icon.png" alt="" />
+          </button>
+        }
+      />
+      <FreeTraningBeginBody session={session} actions={actions} />
+    </div>
+  );
+}
