@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-dev', 'android', 'node_modules', 'dev/worker/mockServiceWorker.js', 'test-results', 'playwright-report', 'src/generated/**'] },
+  { ignores: ['dist', 'dist-dev', 'dist-bench', 'android', 'node_modules', 'dev/worker/mockServiceWorker.js', 'test-results', 'playwright-report', 'src/generated/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -5,3 +5,11 @@
 export function dw(px: number): string {
   return `${+((px * 100) / 375).toFixed(5)}vw`;
 }
+
+/**
+ * A height of the design that scales with the screen height rather than the width: the design
+ * is 667 high in the signed-in app and 812 high in the pre-login apps (each app sets the unit).
+ */
+export function dh(px: number): string {
+  return `calc(${px} * var(--dh, calc(100vh / 667)))`;
+}
