@@ -1,0 +1,97 @@
+import { test, expect, snap, openApp, pushRoute } from './harness';
+
+/** The stand-in server's token of its seeded user (SEED_TOKEN of dev/server/db.ts). */
+const SEED_TOKEN = 'stand-in-token-user-1';
+
+interface Recorded {
+  body: unknown;
+}
+
+test('free training on the simulated machine: set-up, live session, weight change, end and upload', async ({ page }, testInfo) => {
+  test.setTimeout(90_000);
+  await openApp(page, { token: SEED_TOKEN });
+  await expect(page.getByRole('tab')).toHaveCount(5);
+  await pushRoute(page, '/home/device/free_train');
+
+  // Set-up: arm, eccentric, 10 kg.
+  await expect(page.getByText('Select Workout Area')).toBeVisible();
+  await snap(page, testInfo, 'setup-opened');
+  await page.locator('.area-tile').nth(4).click();
+  await expect(page.locator('.area-tile').nth(4)).toHaveAttribute('aria-pressed', 'true');
+  await page.locator('.free-training-page .mode-tile').nth(1).click();
+  await page.locator('.free-training-page').getByRole('option', { name: '10', exact: true }).click();
+  await expect(page.getByTestId('setup-weight')).toHaveText('10KG');
+  await snap(page, testInfo, 'setup-chosen');
+
+  await page.getByRole('button', { name: 'START' }).click();
+
+  // The live session against the simulated machine.
+  const reps = page.getByTestId('session-reps');
+  await expect(reps).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('session-weight')).toContainText('10');
+  await expect(page.locator('[data-testid="session-mode"]')).toContainText('Eccentric');
+  await expect.poll(async () => Number((await reps.textContent())?.match(/\d+/)?.[0] ?? 0), { timeout: 15_000 }).toBeGreaterThan(0);
+  await snap(page, testInfo, 'session-running');
+
+  // The device settings page over the session's connection: the machine's volume, then a new one.
+  await page.getByRole('button', { name: 'Device settings' }).click();
+  await expect(page.getByTestId('device-name')).toHaveText('VX17-BT');
+  await expect(page.getByTestId('volume')).toHaveText('8');
+  await snap(page, testInfo, 'device-settings');
+  await page.locator('.page-stack-page:visible').getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('session-reps')).toBeVisible();
+
+  // A new weight through the weight sheet.
+  await page.getByTestId('session-weight').click();
+  const sheet = page.locator('.train-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('option', { name: '12', exact: true }).click();
+  await expect(sheet.locator('.train-sheet-number')).toHaveText('12');
+  await snap(page, testInfo, 'weight-sheet');
+  await sheet.getByRole('button', { name: 'Confirm' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByTestId('session-weight')).toContainText('12');
+  const repsAfterChange = Number((await reps.textContent())?.match(/\d+/)?.[0] ?? 0);
+  await expect.poll(async () => Number((await reps.textContent())?.match(/\d+/)?.[0] ?? 0), { timeout: 15_000 }).toBeGreaterThan(repsAfterChange);
+  await snap(page, testInfo, 'session-new-weight');
+
+  // End, confirm.
+  await page.getByRole('button', { name: 'End' }).click();
+  await expect(page.getByText('是否要结束锻炼？')).toBeVisible();
+  await snap(page, testInfo, 'end-confirmation');
+  await page.getByRole('button', { name: '是' }).click();
+
+  await expect(page.getByText('Workout has completed')).toBeVisible();
+  const totalReps = Number(await page.getByTestId('end-total-reps').textContent());
+  expect(totalReps).toBeGreaterThan(1);
+  await expect(page.getByText('Detailed data')).toBeVisible();
+  await snap(page, testInfo, 'end-page');
+
+  // The stand-in server received the workout.
+  const uploaded = () =>
+    page.evaluate(() =>
+      (window as unknown as { standInServer: { recordedRequests(p: string): Recorded[] } }).standInServer
+        .recordedRequests('/app/training-data/free-training-data')
+        .map((r) => r.body),
+    );
+  await expect.poll(async () => (await uploaded()).length).toBe(1);
+  await expect(page.getByText('Upload data failed')).toHaveCount(0);
+  const uploads = await uploaded();
+  const body = uploads[0] as { details: Array<Record<string, unknown>>; startTime: number; endTime: number };
+  expect(Object.keys(body)).toEqual(['details', 'startTime', 'endTime']);
+  expect(body.endTime).toBeGreaterThanOrEqual(body.startTime);
+  expect(body.details.length).toBeGreaterThanOrEqual(2);
+  for (const d of body.details) {
+    expect(Object.keys(d)).toEqual(['action', 'target', 'resistance', 'weight', 'times', 'speed', 'mode', 'weights', 'seconds']);
+    expect(d).toMatchObject({ action: null, target: 4, resistance: 1, mode: 1 });
+    expect((d.weights as number[]).length).toBe(d.times);
+  }
+  expect(body.details[0].weight).toBe(20);
+  expect(body.details.at(-1)?.weight).toBe(24);
+  const uploadedReps = body.details.reduce((n, d) => n + (d.times as number), 0);
+  expect(uploadedReps).toBeGreaterThanOrEqual(2);
+
+  // Done leads back to the root page.
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByRole('tab')).toHaveCount(5);
+});
