@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { setupServer } from 'msw/node';
+import { configure } from '@testing-library/react';
 import { cleanup } from '@testing-library/react';
 import { handlers } from '@dev/server/handlers';
 import { resetServer } from '@dev/server/db';
@@ -11,6 +12,10 @@ if (typeof document !== 'undefined') {
   const { installAntdRender } = await import('@/main/antd_react19');
   installAntdRender();
 }
+
+// findBy…/waitFor wait longer than the default second: the whole suite shares the machine with the
+// type check and lint, and a lazily loaded page can take more than a second to arrive then.
+configure({ asyncUtilTimeout: 5000 });
 
 /** The stand-in server, shared by every test file; tests may add handlers with server.use(...). */
 export const server = setupServer(...handlers);
