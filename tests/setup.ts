@@ -1,7 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { setupServer } from 'msw/node';
-import { configure } from '@testing-library/react';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { handlers } from '@dev/server/handlers';
 import { resetServer } from '@dev/server/db';
 import { installStandIns } from '@dev/platform/install_stand_ins';
