@@ -5,7 +5,7 @@ test('the development mode finds the simulated VX17-BT machine by scanning and t
   await openApp(page, { token: 'e2e-token' });
   await page.waitForFunction(() => typeof (window as unknown as { simulatedMachines?: unknown }).simulatedMachines === 'function');
   const seen = await page.evaluate(async () => {
-    type Any = any; // eslint-disable-line @typescript-eslint/no-explicit-any
+    type Any = any;
     const world: Any = (window as Any).simulatedMachines();
     const central = world.central;
     world.vx17.replyDelayMs = 5;
