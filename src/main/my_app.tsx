@@ -1,10 +1,14 @@
+import { useEffect } from 'react';
 import { PageStack } from '@/services/navigation/page_stack';
+import { resendKeptFreeTrainingWorkouts } from '@/pages/home/free_training/free_training_upload';
 import RootPage from '@/pages/root/root_page';
 import { AppFrame } from './app_frame';
 import { resolveRoute } from './routes';
 
 /** The signed-in app: the root page as home and every named route, in a 375 x 667 design. */
 export function MyApp() {
+  // Workouts that did not reach the server last time go again now.
+  useEffect(() => void resendKeptFreeTrainingWorkouts(), []);
   return (
     <AppFrame designHeight={667}>
       <PageStack home={RootPage} resolve={resolveRoute} attachGlobal />

@@ -1,3 +1,6 @@
+import { S } from '@/generated/l10n';
+import { showToast } from '@/common/utils/toast_util';
+import { HomeRequest } from '@/pages/home/requests/home_request';
 import type { ApiResponse } from '@/services/network/api_response';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 
@@ -110,4 +113,16 @@ export class FreeTrainingUploader {
   static async pendingCount(): Promise<number> {
     return (await readPending()).length;
   }
+}
+
+/** The app's one uploader of finished free-training workouts. */
+export const freeTrainingUploader = new FreeTrainingUploader({
+  submit: (body) => HomeRequest.submitFreeTrainData(body),
+  toast: (m) => void showToast(m),
+  failedText: () => S.of().upload_data_failed,
+});
+
+/** Sends the workouts kept on the phone once more (the signed-in app calls it when it starts). */
+export function resendKeptFreeTrainingWorkouts(): Promise<void> {
+  return freeTrainingUploader.resendPending();
 }

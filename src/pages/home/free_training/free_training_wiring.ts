@@ -8,11 +8,9 @@ import { showInteractiveDialog, showLongInfoDialog, showPermissionInfoDialog, sh
 import { bleCentral } from '@/platform/ble_central';
 import { deviceInfo } from '@/platform/device_info';
 import { permissions } from '@/platform/permissions';
-import { HomeRequest } from '@/pages/home/requests/home_request';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { Nav } from '@/services/navigation/navigation_service';
 import type { SetupDeps } from './free_training_setup';
-import { FreeTrainingUploader } from './free_training_upload';
 
 /** "Cancel" closes; "Setting" opens the app's page in the phone's settings. */
 function showSettingsDialog(message: string): void {
@@ -98,10 +96,3 @@ export function makeSetupDeps(): SetupDeps {
     },
   };
 }
-
-/** The one uploader of finished free-training workouts. */
-export const freeTrainingUploader = new FreeTrainingUploader({
-  submit: (body) => HomeRequest.submitFreeTrainData(body),
-  toast: (m) => void showToast(m),
-  failedText: () => S.of().upload_data_failed,
-});

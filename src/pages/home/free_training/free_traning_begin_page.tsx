@@ -12,7 +12,8 @@ import { useBackHandler, useRouteSettings } from '@/services/navigation/route_ho
 import { bleMachineLink } from './ble_machine_link';
 import { FreeTrainingSession, type SessionUi } from './free_training_session';
 import type { ValueNotifier } from './value_notifier';
-import { freeTrainingUploader, showDisconnectedDialog } from './free_training_wiring';
+import { freeTrainingUploader } from './free_training_upload';
+import { showDisconnectedDialog } from './free_training_wiring';
 import { useNotifier, useValue } from './use_notifier';
 import { modeName, showSelectModeSheet, showSetWeightSheet } from './widgets/train_sheets';
 import './free_traning_begin_page.css';

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { render, waitFor } from '@testing-library/react';
+import { recordedRequests, SEED_TOKEN, setFailure } from '@dev/server/db';
+import { MyApp } from '@/main/my_app';
+import { LocalStorage } from '@/services/persistent_store/local_storage';
+import { FreeTrainingUploader, freeTrainingUploader, PENDING_UPLOADS_KEY } from './free_training_upload';
+
+const PATH = '/app/training-data/free-training-data';
+const workout = (start: number) => ({
+  details: [{ action: null, target: 1, resistance: 0, weight: 20, times: 1, speed: 5, mode: 1, weights: [20], seconds: 4 }],
+  startTime: start,
+  endTime: start + 30,
+});
+
+describe('kept workouts against the stand-in server', () => {
+  it('a refused upload stays on the phone and goes with the next accepted one', async () => {
+    await LocalStorage.setToken(SEED_TOKEN);
+    setFailure(PATH, { kind: 'refuse', code: 'TD00001', message: 'try later' }, { times: 1 });
+    expect(await freeTrainingUploader.upload(workout(1000))).toBe('kept');
+    expect(await FreeTrainingUploader.pendingCount()).toBe(1);
+    expect(await freeTrainingUploader.upload(workout(2000))).toBe('sent');
+    await waitFor(async () => expect(await FreeTrainingUploader.pendingCount()).toBe(0));
+    expect(recordedRequests(PATH).map((r) => (r.body as { startTime: number }).startTime)).toEqual([1000, 2000, 1000]);
+  });
+
+  it('the signed-in app sends the kept workouts when it starts', async () => {
+    await LocalStorage.setToken(SEED_TOKEN);
+    await LocalStorage.setString(PENDING_UPLOADS_KEY, JSON.stringify([{ id: 'kept-1', body: workout(5000) }]));
+    render(<MyApp />);
+    await waitFor(() => expect(recordedRequests(PATH)).toHaveLength(1));
+    expect(recordedRequests(PATH)[0].body).toEqual(workout(5000));
+    await waitFor(async () => expect(await LocalStorage.getString(PENDING_UPLOADS_KEY)).toBeUndefined());
+  });
+});
