@@ -1,4 +1,4 @@
-import { test, expect, snap, openApp } from './harness';
+import { test, expect, snap, openApp, pushRoute } from './harness';
 /** The stand-in server's token of its seeded user (SEED_TOKEN of dev/server/db.ts). */
 const SEED_TOKEN = 'stand-in-token-user-1';
 
@@ -36,4 +36,31 @@ test('without a token the pre-login app shows, not the root page', async ({ page
   await expect(page.locator('#root')).not.toBeEmpty();
   await expect(page.getByRole('tab')).toHaveCount(0);
   await snap(page, testInfo, 'pre-login');
+});
+
+test("a pushed page covers the root page; the browser's back closes it and the tab is as it was", async ({ page }, testInfo) => {
+  await openApp(page, { token: SEED_TOKEN });
+  const tabs = page.getByRole('tab');
+  await tabs.nth(3).click();
+  const planTab = page.locator('.root-page-tab[data-tab="3"]');
+  await planTab.hover();
+  await page.mouse.wheel(0, 500);
+  await expect.poll(() => planTab.evaluate((el) => el.scrollTop)).toBeGreaterThan(200);
+  const scrolled = await planTab.evaluate((el) => el.scrollTop);
+
+  await pushRoute(page, '/velmarind/tutorial');
+  const pushed = page.locator('.page-stack-page[data-route="/velmarind/tutorial"]');
+  await expect(pushed).toBeVisible();
+  await expect(page.locator('.page-stack-page[data-route="/"]')).toBeHidden();
+  await snap(page, testInfo, 'pushed-page');
+
+  await page.goBack();
+  await expect(pushed).toHaveCount(0);
+  await expect(tabs.nth(3)).toHaveAttribute('aria-selected', 'true');
+  expect(await planTab.evaluate((el) => el.scrollTop)).toBe(scrolled);
+  await snap(page, testInfo, 'back-on-plan-tab');
+
+  // at the root the browser's back has nothing to close: the app stays
+  await page.goBack();
+  await expect(tabs).toHaveCount(5);
 });

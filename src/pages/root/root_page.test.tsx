@@ -12,7 +12,8 @@ describe('root page', () => {
     act(() => void (bottomBarNotifier.currentBottomBarIndex = 0));
     render(<RootPage />);
     expect(tabs()).toHaveLength(5);
-    expect(tabs().map((t) => t.style.visibility)).toEqual(['visible', 'hidden', 'hidden', 'hidden', 'hidden']);
+    // the selected tab inherits the page's visibility, so a page pushed above hides it as well
+    expect(tabs().map((t) => t.style.visibility)).toEqual(['', 'hidden', 'hidden', 'hidden', 'hidden']);
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Home', 'Movements', 'Tutorials', 'Plan', 'Profile']);
   });
 
@@ -22,10 +23,10 @@ describe('root page', () => {
     fireEvent.click(screen.getAllByRole('tab')[3]);
     expect(bottomBarNotifier.currentBottomBarIndex).toBe(3);
     expect(screen.getAllByRole('tab')[3].getAttribute('aria-selected')).toBe('true');
-    expect(tabs()[3].style.visibility).toBe('visible');
+    expect(tabs()[3].style.visibility).toBe('');
 
     act(() => void (bottomBarNotifier.currentBottomBarIndex = 1));
-    expect(tabs()[1].style.visibility).toBe('visible');
+    expect(tabs()[1].style.visibility).toBe('');
     expect(tabs()[3].style.visibility).toBe('hidden');
   });
 

@@ -42,7 +42,7 @@ export default function RootPage() {
             key={i}
             className="root-page-tab"
             data-tab={i}
-            style={{ visibility: i === index ? 'visible' : 'hidden' }}
+            style={i === index ? undefined : { visibility: 'hidden' }}
             aria-hidden={i !== index}
             inert={i !== index}
           >

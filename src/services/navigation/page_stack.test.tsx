@@ -91,6 +91,17 @@ describe('page stack', () => {
     expect(screen.queryByText('a 1')).toBeNull();
   });
 
+  it('keeps drawing the page below while the new one slides in, then stops', () => {
+    const { nav } = mount();
+    act(() => void nav.pushNamed('/a'));
+    const [home, a] = [...document.querySelectorAll<HTMLElement>('.page-stack-page')];
+    expect(home.getAttribute('aria-hidden')).toBe('true');
+    expect(home.style.visibility).toBe('visible');
+    fireEvent.animationEnd(a);
+    expect(home.style.visibility).toBe('hidden');
+    expect(a.style.visibility).toBe('visible');
+  });
+
   it('hands the route name and arguments to the page', () => {
     const { nav } = mount();
     act(() => void nav.pushNamed('/args', { who: 'me' }));

@@ -263,16 +263,36 @@ export function PageStack({ home, resolve, attachGlobal = false, systemBack = tr
   entries.forEach((e, i) => {
     if (e.kind === 'page') lastPage = i;
   });
+  // While the top page slides in, what lies under it still shows (it is no longer the top).
+  const top = entries[lastPage];
+  const [settled, setSettled] = useState<number>();
+  const sliding = top.animate && settled !== top.id;
+  let below = lastPage;
+  if (sliding) while (below > 0 && entries[below - 1]) if (entries[--below].kind === 'page') break;
+  useEffect(() => {
+    if (!sliding) return;
+    const done = setTimeout(() => setSettled(top.id), 450);
+    return () => clearTimeout(done);
+  }, [sliding, top.id]);
 
   return (
     <NavigatorContext.Provider value={controller}>
       <div className="page-stack">
         {entries.map((entry, i) => {
           const shown = i >= lastPage;
+          const painted = i >= below;
           return entry.kind === 'page' ? (
-            <PageView key={entry.id} entry={entry} z={i} shown={shown} top={i === lastPage} />
+            <PageView
+              key={entry.id}
+              entry={entry}
+              z={i}
+              shown={shown}
+              painted={painted}
+              top={i === lastPage}
+              onSlideEnd={() => setSettled(entry.id)}
+            />
           ) : (
-            <OverlayView key={entry.id} entry={entry} z={i} shown={shown} controller={controller} />
+            <OverlayView key={entry.id} entry={entry} z={i} shown={shown} painted={painted} controller={controller} />
           );
         })}
       </div>
@@ -280,12 +300,23 @@ export function PageStack({ home, resolve, attachGlobal = false, systemBack = tr
   );
 }
 
-function PageView({ entry, z, shown, top }: { entry: PageEntry; z: number; shown: boolean; top: boolean }) {
+interface EntryViewProps {
+  z: number;
+  /** Part of what the user sees and can reach (the top page and anything above it). */
+  shown: boolean;
+  /** Drawn: shown, or lying under a page that is still sliding in. */
+  painted: boolean;
+}
+
+function PageView({ entry, z, shown, painted, top, onSlideEnd }: EntryViewProps & { entry: PageEntry; top: boolean; onSlideEnd: () => void }) {
   const { component: Page, props } = entry.page;
   return (
     <div
       className={`page-stack-page${entry.animate ? ' page-stack-slide-in' : ''}`}
-      style={{ zIndex: z, visibility: shown ? 'visible' : 'hidden' }}
+      style={{ zIndex: z, visibility: painted ? 'visible' : 'hidden' }}
+      onAnimationEnd={(e) => {
+        if (e.target === e.currentTarget) onSlideEnd();
+      }}
       aria-hidden={!shown}
       inert={!shown}
       data-route={entry.settings.name}
@@ -303,10 +334,10 @@ function PageView({ entry, z, shown, top }: { entry: PageEntry; z: number; shown
   );
 }
 
-function OverlayView({ entry, z, shown, controller }: { entry: OverlayEntry; z: number; shown: boolean; controller: PageStackController }) {
+function OverlayView({ entry, z, shown, painted, controller }: EntryViewProps & { entry: OverlayEntry; controller: PageStackController }) {
   const scope = useMemo<RouteScopeValue>(() => ({ settings: entry.settings, addBackHandler: () => () => {} }), [entry.settings]);
   return (
-    <div className={`page-stack-overlay page-stack-${entry.kind}-layer`} style={{ zIndex: z, visibility: shown ? 'visible' : 'hidden' }} aria-hidden={!shown}>
+    <div className={`page-stack-overlay page-stack-${entry.kind}-layer`} style={{ zIndex: z, visibility: painted ? 'visible' : 'hidden' }} aria-hidden={!shown} inert={!shown}>
       <div className="page-stack-barrier" data-testid="overlay-barrier" onClick={() => controller.barrierTapped(entry.id)} />
       <div className={`page-stack-${entry.kind}`} role="dialog" aria-modal="true">
         <RouteScopeContext.Provider value={scope}>{entry.builder(entry.handle)}</RouteScopeContext.Provider>
