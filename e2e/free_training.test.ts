@@ -58,6 +58,7 @@ test('free training on the simulated machine: set-up, live session, weight chang
   // End, confirm.
   await page.getByRole('button', { name: 'End' }).click();
   await expect(page.getByText('是否要结束锻炼？')).toBeVisible();
+  await page.waitForTimeout(300); // the dialog's fade-in
   await snap(page, testInfo, 'end-confirmation');
   await page.getByRole('button', { name: '是' }).click();
 
@@ -94,4 +95,46 @@ test('free training on the simulated machine: set-up, live session, weight chang
   // Done leads back to the root page.
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByRole('tab')).toHaveCount(5);
+});
+
+type World = { vx17: { setPowered(on: boolean): void; dropConnection(): void } };
+const steer = (page: import('@playwright/test').Page, fn: string) =>
+  page.evaluate((code) => {
+    const world = (window as unknown as { simulatedMachines(): World }).simulatedMachines();
+    new Function('world', code)(world);
+  }, fn);
+
+test('free training: no machine in reach, then a session left through the back dialog', async ({ page }, testInfo) => {
+  await openApp(page, { token: SEED_TOKEN });
+  await expect(page.getByRole('tab')).toHaveCount(5);
+  await pushRoute(page, '/home/device/free_train');
+  await expect(page.getByText('Select Workout Area')).toBeVisible();
+
+  // The machine is switched off: the scan ends with "Device Not Found".
+  await steer(page, 'world.vx17.setPowered(false)');
+  await page.getByRole('button', { name: 'START' }).click();
+  await expect(page.getByText('Device Not Found')).toBeVisible({ timeout: 10_000 });
+  await snap(page, testInfo, 'device-not-found');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Device Not Found')).toBeHidden();
+
+  // Switched on again: the session starts; back asks what to do with the workout.
+  await steer(page, 'world.vx17.setPowered(true)');
+  await page.getByRole('button', { name: 'START' }).click();
+  await expect(page.getByTestId('session-reps')).toBeVisible({ timeout: 15_000 });
+  await page.locator('.page-stack-page:visible').getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('If you go back directly, you will lose your training data.', { exact: false })).toBeVisible();
+  await page.waitForTimeout(300); // the dialog's fade-in
+  await snap(page, testInfo, 'back-dialog');
+  await page.getByRole('button', { name: 'Exit Without Saving' }).click();
+  await expect(page.getByText('Select Workout Area')).toBeVisible();
+  await expect(page.getByTestId('setup-weight')).toBeVisible();
+  const uploads = await page.evaluate(
+    () =>
+      (window as unknown as { standInServer: { recordedRequests(p: string): unknown[] } }).standInServer.recordedRequests(
+        '/app/training-data/free-training-data',
+      ).length,
+  );
+  expect(uploads).toBe(0);
+  await snap(page, testInfo, 'back-on-setup');
 });
