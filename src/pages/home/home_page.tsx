@@ -1,15 +1,189 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Swiper } from 'antd-mobile';
 import { S } from '@/generated/l10n';
+import { Nav } from '@/services/navigation/navigation_service';
+import { bottomBarNotifier } from '@/services/state_manage/bottom_bar_notifier';
+import { LocalStorage } from '@/services/persistent_store/local_storage';
+import { wakeLock } from '@/platform/wake_lock';
+import { appStore } from '@/platform/app_store';
+import { openDialog, showLongInfoDialog, showLongInteractiveDialog } from '@/common/widgets/show_dialogs';
+import { WechatContractWidget } from '@/pages/plan/widgets/wechat_contract_widget';
+import type { VelmarindCoach } from '@/pages/plan/models/velmarind_coach';
+import { HomeRequest } from './requests/home_request';
+import { HomeController, type VersionPrompt } from './home_controller';
+import type { HomeModel, Banner } from './models/home_model';
+import type { ActivePlan } from './models/active_plan';
+import { bannerTarget } from './banner_link';
+import { FadeImage, PLACEHOLDER_IMAGE } from './widgets/fade_image';
+import { ScheduleItemWidget } from './widgets/schedule_item_widget';
+import { AddPlanWidget, MyPlansWidget } from './widgets/my_plans_widget';
+import { CoachListWidget } from './widgets/coach_list_widget';
+import { DataEntryWidget } from './widgets/data_entry_widget';
+import { FreeTrainingItemWidget } from './widgets/free_training_item_widget';
+import { ACCENT, tagColor } from './widgets/tag_colors';
+import './home_page.css';
 
-/** Placeholder until the tab's own page is built: its label on a page tall enough to scroll. */
-export default function HomePage() {
+/** The update dialog the server asked for; "Update" opens the store page and leaves it open. */
+export function showVersionDialog(prompt: VersionPrompt): void {
+  const s = S.of();
+  const title = `${s.profile_new_version}(${prompt.version})`;
+  const openStore = () => void appStore.get().openAppPage().catch((e) => console.warn('store page not opened', e));
+  if (prompt.kind === 'force') {
+    void showLongInfoDialog({ title, content: prompt.content, buttonText: s.profile_update, onTap: openStore });
+  } else {
+    void showLongInteractiveDialog({
+      title,
+      content: prompt.content,
+      confirmText: s.profile_update,
+      cancelText: s.profile_cancel,
+      onConfirm: openStore,
+    });
+  }
+}
+
+function showCoachDetail(coach: VelmarindCoach | undefined): void {
+  void openDialog(() => <WechatContractWidget coach={coach} />);
+}
+
+function switchToPlanTab(): void {
+  bottomBarNotifier.currentBottomBarIndex = 3;
+}
+
+function openBanner(banner: Banner): void {
+  const target = bannerTarget(banner.href);
+  if (target) void Nav.pushNamed(target);
+}
+
+/** The carousel: pages every 3 s and loops only with two or more banners. */
+export function BannerCarousel({ banners }: { banners: Banner[] }) {
+  const many = banners.length >= 2;
   return (
-    <div style={{ padding: 16, minHeight: '250vh', background: '#F7F7F7' }}>
-      <h2 style={{ margin: 0 }}>{S.of().home}</h2>
-      {Array.from({ length: 30 }, (_, i) => (
-        <p key={i} style={{ margin: '24px 0' }}>
-          {S.of().home} {i + 1}
-        </p>
+    <Swiper
+      className="home-banners"
+      autoplay={many}
+      autoplayInterval={3000}
+      loop={many}
+      data-autoplay={many}
+      indicator={(total, current) => (
+        <div className="home-banner-indicator">
+          {Array.from({ length: total }, (_, i) => (
+            <span key={i} className="home-banner-dot" style={{ background: i === current ? ACCENT : '#fff' }} />
+          ))}
+        </div>
+      )}
+    >
+      {banners.map((b, i) => (
+        <Swiper.Item key={i}>
+          <div className="home-banner" data-index={i} onClick={() => openBanner(b)}>
+            <FadeImage className="home-banner-image" src={b.url} fit="cover" />
+          </div>
+        </Swiper.Item>
       ))}
+    </Swiper>
+  );
+}
+
+function PlanCard({ plan }: { plan: ActivePlan }) {
+  const hasCover = !!plan.cover;
+  return (
+    <div className="plan-card" onClick={() => void Nav.pushNamed('/plan/plan_schedule', plan.id)}>
+      <div className="plan-card-cover">
+        {hasCover ? (
+          <>
+            <FadeImage className="plan-card-image" src={plan.cover} />
+            <div className="plan-card-band">
+              <span className="home-tag" style={{ background: tagColor(plan.colorTag) }} />
+              <span className="plan-card-source">{plan.sourceName ?? S.of().plan_custom_plan}</span>
+              <span className="plan-card-divider" />
+              <span className="plan-card-days-label">锻炼日</span>
+              {(plan.futureDays ?? []).map((d, i) => (
+                <span key={i} className="plan-card-day">
+                  {d}
+                </span>
+              ))}
+            </div>
+          </>
+        ) : (
+          <img className="plan-card-placeholder" src={PLACEHOLDER_IMAGE} alt="" />
+        )}
+      </div>
+      <div className="plan-card-name">{plan.name ?? ''}</div>
+    </div>
+  );
+}
+
+function SmallAddPlanCard() {
+  return (
+    <button type="button" className="small-add-plan" onClick={switchToPlanTab}>
+      <img className="small-add-plan-icon" src="assets/images/add_plan_icon.png" alt="" />
+      <span>{S.of().home_add_a_plan}</span>
+    </button>
+  );
+}
+
+/** How many cards the plan list shows: one per plan and the small add card, but none with four plans. */
+export function planItemCount(planCount: number): number {
+  return planCount === 4 ? 4 : planCount + 1;
+}
+
+/** The six rows of the tab, from the current data and the ready flag. */
+export function homeRows(home: HomeModel | undefined, ready: boolean): ReactNode[] {
+  const banners = home?.bannerList?.list ?? [];
+  const days = home?.recentSchedule?.list ?? [];
+  const plans = home?.activePlans?.list ?? [];
+  const coaches = home?.coaches?.list ?? [];
+  return [
+    ready && banners.length > 0 ? <BannerCarousel banners={banners} /> : <div className="home-banner-blank" />,
+    <DataEntryWidget />,
+    days.length > 0 ? <ScheduleItemWidget items={days} /> : null,
+    !ready ? (
+      <div className="home-plans-blank" style={{ height: '200px' }} />
+    ) : plans.length > 0 ? (
+      <MyPlansWidget
+        itemCount={planItemCount(plans.length)}
+        itemBuilder={(i) => (i < plans.length ? <PlanCard plan={plans[i]} /> : <SmallAddPlanCard />)}
+      />
+    ) : (
+      <AddPlanWidget onTap={switchToPlanTab} />
+    ),
+    <FreeTrainingItemWidget onTap={() => void Nav.pushNamed('/home/device/free_train')} />,
+    coaches.length > 0 ? (
+      <CoachListWidget
+        coaches={coaches}
+        onCoachTap={(i) => showCoachDetail(coaches[i])}
+        onViewAll={() => void Nav.pushNamed('/home/coaches', { coaches })}
+      />
+    ) : null,
+  ];
+}
+
+/** The home tab: cached data first, then the fresh loads; the screen stays on while it lives. */
+export default function HomePage() {
+  const [view, setView] = useState<{ home?: HomeModel; ready: boolean }>({ ready: false });
+  useEffect(() => {
+    const controller = new HomeController({
+      source: HomeRequest,
+      cache: { get: () => LocalStorage.getHomeModel(), set: (t) => LocalStorage.setHomeModel(t) },
+      wakeLock: wakeLock.get(),
+      showVersionPrompt: showVersionDialog,
+    });
+    const off = controller.subscribe(() => setView({ home: controller.home, ready: controller.ready }));
+    controller.start();
+    return () => {
+      off();
+      controller.dispose();
+    };
+  }, []);
+  return (
+    <div className="home-page">
+      <div className="home-top-bar" aria-hidden />
+      <div className="home-list">
+        {homeRows(view.home, view.ready).map((row, i) => (
+          <div key={i} className="home-row" data-row={i}>
+            {row}
+          </div>
+        ))}
+      </div>
     </div>
   );
 }

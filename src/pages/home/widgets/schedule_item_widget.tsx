@@ -1,0 +1,31 @@
+import { S } from '@/generated/l10n';
+import type { RecentScheduleItem } from '../models/home_model';
+import { ACCENT, tagColor } from './tag_colors';
+
+/** One day of the strip: its label, its date and a square per plan tag. */
+export function ScheduleWidget({ item, isToday, onTap }: { item: RecentScheduleItem; isToday: boolean; onTap: () => void }) {
+  return (
+    <div className="schedule-day" role="listitem" onClick={onTap} data-today={isToday || undefined}>
+      <div className="schedule-day-label">{isToday ? S.of().today : (item.day ?? '')}</div>
+      <div className="schedule-day-date" style={{ color: item.type === 1 ? ACCENT : '#000' }}>
+        {item.date ?? ''}
+      </div>
+      <div className="schedule-day-tags">
+        {(item.colorTags ?? []).map((t, i) => (
+          <span key={i} className="home-tag" style={{ background: tagColor(t) }} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The horizontal strip of the recent days; the first one is today. */
+export function ScheduleItemWidget({ items }: { items: RecentScheduleItem[] }) {
+  return (
+    <div className="schedule-strip" role="list" aria-label="schedule">
+      {items.map((item, i) => (
+        <ScheduleWidget key={i} item={item} isToday={i === 0} onTap={() => undefined} />
+      ))}
+    </div>
+  );
+}
