@@ -17,6 +17,21 @@ export function picture(label: string, color: string, width = 690, height = 300)
 
 const avatar = (initials: string, color: string) => picture(initials, color, 96, 96);
 
+/** A QR-like picture (a pattern drawn from the text), standing in for a coach's messenger code. */
+export function qrPicture(text: string, cells = 25): string {
+  let h = 2166136261;
+  for (const c of text) h = Math.imul(h ^ c.charCodeAt(0), 16777619);
+  const next = () => ((h = Math.imul(h ^ (h >>> 15), 2246822507) ^ Math.imul(h ^ (h >>> 13), 3266489909)) >>> 0) / 4294967296;
+  const finder = (x: number, y: number) => [[0, 0], [cells - 7, 0], [0, cells - 7]].some(([fx, fy]) => x >= fx && x < fx + 7 && y >= fy && y < fy + 7);
+  let rects = '';
+  for (let y = 0; y < cells; y++)
+    for (let x = 0; x < cells; x++) if (!finder(x, y) && next() < 0.5) rects += `<rect x="${x}" y="${y}" width="1" height="1"/>`;
+  for (const [fx, fy] of [[0, 0], [cells - 7, 0], [0, cells - 7]])
+    rects += `<rect x="${fx}" y="${fy}" width="7" height="7"/><rect x="${fx + 1}" y="${fy + 1}" width="5" height="5" fill="#fff"/><rect x="${fx + 2}" y="${fy + 2}" width="3" height="3"/>`;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="320" viewBox="-2 -2 ${cells + 4} ${cells + 4}" shape-rendering="crispEdges"><rect x="-2" y="-2" width="${cells + 4}" height="${cells + 4}" fill="#fff"/>${rects}</svg>`;
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+}
+
 const DAY = 24 * 3600;
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 const ymd = (epochSeconds: number) => new Date(epochSeconds * 1000).toISOString().slice(0, 10);
@@ -54,11 +69,20 @@ function seedHomeData(): HomeData {
   const today = nowSeconds();
   const coaches = [
     { id: 11, number: 'C011', name: '陈静', ename: 'Chen Jing', avatar: avatar('CJ', '#7F86F4'), email: 'chen.jing@example.com', phone: '13900001111',
-      titles: ['NASM-CPT'], advantages: ['Strength', 'Posture'], introduction: 'Ten years of strength coaching.', videos: '', recommended: true,
+      titles: ['NASM-CPT', 'Precision Nutrition L1'], advantages: ['Strength', 'Posture', 'Rehabilitation'], introduction: 'Ten years of strength coaching.',
+      videos: '', qrImage: qrPicture('chen.jing'), contactUrl: 'https://www.velmarind.com/coaches/11', recommended: true,
       createTime: '2025-03-02 10:00:00', updateTime: null, status: 1, statusName: 'active' },
     { id: 12, number: 'C012', name: '王磊', ename: 'Wang Lei', avatar: avatar('WL', '#30C3DD'), email: 'wang.lei@example.com', phone: '13900002222',
-      titles: ['ACE'], advantages: ['Hypertrophy'], introduction: 'Former national rower.', videos: '', recommended: true,
+      titles: ['ACE'], advantages: ['Hypertrophy', 'Rowing'], introduction: 'Former national rower.', videos: '', qrImage: qrPicture('wang.lei'),
+      contactUrl: 'https://www.velmarind.com/coaches/12', recommended: true,
       createTime: '2025-04-11 09:30:00', updateTime: null, status: 1, statusName: 'active' },
+    { id: 13, number: 'C013', name: '李娜', ename: 'Li Na', avatar: avatar('LN', '#F2BA00'), email: 'li.na@example.com', phone: '13900003333',
+      titles: ['NSCA-CSCS', 'FMS Level 2'], advantages: ['Core', 'Mobility', 'Women\'s strength'], introduction: 'Strength and conditioning for runners.',
+      videos: '', qrImage: qrPicture('li.na'), contactUrl: 'https://www.velmarind.com/coaches/13', recommended: true,
+      createTime: '2025-05-20 14:00:00', updateTime: null, status: 1, statusName: 'active' },
+    { id: 14, number: 'C014', name: '周涛', ename: 'Zhou Tao', avatar: avatar('ZT', '#58C313'), email: 'zhou.tao@example.com', phone: '13900004444',
+      titles: [], advantages: [], introduction: 'New to the team.', videos: '', qrImage: null, contactUrl: null, recommended: true,
+      createTime: '2025-09-01 08:00:00', updateTime: null, status: 1, statusName: 'active' },
   ];
   const rankNames = ['Zhao Min', 'Lin Wei', 'Sun Hao', 'Li Na', 'Zhou Tao', 'Wu Fang', 'Xu Jun', 'He Yun', 'Ma Li', 'Gao Peng', 'Luo Qi', 'Liang Yu', 'Song Bo', 'Tang Xin', 'Han Mei', 'Feng Kai', 'Cao Rui'];
   const weightRanking = rankNames.map((name, i) => ({ seq: i + 1, name, avatar: avatar(name.slice(0, 1), '#58C313'), totalWeight: 98000 - i * 4100 }));

@@ -51,9 +51,9 @@ export class HomeRequest {
     return ApiRequest.get('/app/common/version-info');
   }
 
-  /** Without a push service the server receives the key's own name as the token. */
+  /** Sends the phone's push token; without one (no push service) the key is left out. */
   static submitClientInfo(pushToken?: string): Reply {
-    return ApiRequest.post('/app/client-infos', { params: { pushToken: pushToken ?? 'pushToken' } });
+    return ApiRequest.post('/app/client-infos', { params: pushToken ? { pushToken } : {} });
   }
 
   // Challenges

@@ -1,0 +1,184 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { delay, http } from 'msw';
+import { server } from '../../../tests/setup';
+import { apiPath, ok } from '@dev/server/db';
+import { homeData } from '@dev/server/home_handlers';
+import { StandInAppStore } from '@dev/platform/home_stand_ins';
+import { PageStack, type PageStackController } from '@/services/navigation/page_stack';
+import { resolveRoute } from '@/main/routes';
+import { appStore } from '@/platform/app_store';
+import { LocalStorage } from '@/services/persistent_store/local_storage';
+import { bottomBarNotifier } from '@/services/state_manage/bottom_bar_notifier';
+import { GlobalData, RefreshScheduleAndActivatePlanEvent } from '@/common/global/global_data';
+import HomePage from './home_page';
+import { bannerTarget } from './banner_link';
+
+const plan = (id: number, name: string, extra: Record<string, unknown> = {}) => ({ id, name, cover: '', colorTag: 0, futureDays: [], ...extra });
+
+function mount() {
+  let nav!: PageStackController;
+  const view = render(<PageStack home={HomePage} resolve={resolveRoute} attachGlobal onController={(c) => (nav = c)} />);
+  return { view, nav: () => nav };
+}
+
+async function loaded() {
+  await waitFor(() => expect(document.querySelector('.free-training-card')).not.toBeNull());
+  await waitFor(() => expect(document.querySelector('.home-plans-blank')).toBeNull());
+}
+
+describe('the home tab paints the cached copy first', () => {
+  it('shows the cached plans at once and the fresh ones when the loads are in', async () => {
+    await LocalStorage.setHomeModel(JSON.stringify({ activePlans: [plan(1, 'Cached plan')], bannerList: [], coaches: null }));
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    server.use(
+      http.get(apiPath('/app/plans/active-plans'), async () => {
+        await gate;
+        return ok([plan(2, 'Fresh plan')]);
+      }),
+    );
+    mount();
+    expect(await screen.findByText('Cached plan')).toBeTruthy();
+    expect(screen.queryByRole('list', { name: 'coaches' })).toBeNull();
+    release();
+    expect(await screen.findByText('Fresh plan')).toBeTruthy();
+    expect(screen.queryByText('Cached plan')).toBeNull();
+    expect(screen.getByRole('list', { name: 'coaches' })).toBeTruthy();
+    const stored = JSON.parse((await LocalStorage.getHomeModel())!);
+    expect(stored.activePlans[0].name).toBe('Fresh plan');
+    expect(stored.coaches).toBeNull();
+  });
+
+  it('without a copy keeps the plan row blank until the loads are in', async () => {
+    server.use(http.get(apiPath('/app/plans/active-plans'), async () => (await delay(100), ok([plan(2, 'Fresh plan')]))));
+    mount();
+    await waitFor(() => expect(document.querySelector('.home-plans-blank')).not.toBeNull());
+    expect(document.querySelector('.home-banners')).toBeNull();
+    expect(await screen.findByText('Fresh plan')).toBeTruthy();
+  });
+});
+
+describe('the rows', () => {
+  it.each([
+    [0, 0, false],
+    [3, 3, true],
+    [4, 4, false],
+    [5, 5, true],
+  ])('%s active plans show %s plan cards, small add card: %s', async (count, cards, smallAdd) => {
+    homeData.activePlans = Array.from({ length: count }, (_, i) => plan(i + 1, `Plan ${i + 1}`));
+    mount();
+    await loaded();
+    expect(document.querySelectorAll('.plan-card')).toHaveLength(cards);
+    expect(document.querySelector('.small-add-plan') !== null).toBe(smallAdd);
+    expect(document.querySelector('.add-plan') !== null).toBe(count === 0);
+  });
+
+  it('the add-plan cards switch to the plan tab; a plan card opens its schedule', async () => {
+    homeData.activePlans = [plan(7, 'Back plan', { cover: 'https://img/p.png', sourceName: 'custom', futureDays: [3, 5] })];
+    const { nav } = mount();
+    await loaded();
+    bottomBarNotifier.currentBottomBarIndex = 0;
+    fireEvent.click(document.querySelector('.small-add-plan')!);
+    expect(bottomBarNotifier.currentBottomBarIndex).toBe(3);
+    expect(screen.getByText('锻炼日')).toBeTruthy();
+    const push = vi.spyOn(nav(), 'pushNamed');
+    fireEvent.click(screen.getByText('Back plan'));
+    expect(push).toHaveBeenCalledWith('/plan/plan_schedule', 7);
+  });
+
+  it('a plan without cover shows only the placeholder', async () => {
+    homeData.activePlans = [plan(7, 'No cover')];
+    mount();
+    await loaded();
+    expect(document.querySelector('.plan-card-band')).toBeNull();
+    expect(document.querySelector('.plan-card-placeholder')).not.toBeNull();
+  });
+
+  it.each([
+    [1, 'false'],
+    [2, 'true'],
+  ])('%s banner(s): automatic paging and looping %s', async (count, on) => {
+    homeData.banners = Array.from({ length: count }, (_, i) => ({ url: `https://img/${i}.png`, href: '' }));
+    mount();
+    await waitFor(() => expect(document.querySelector('.home-banners')).not.toBeNull());
+    expect(document.querySelector('.home-banners')!.getAttribute('data-autoplay')).toBe(on);
+    expect(document.querySelectorAll('.home-banner-dot')).toHaveLength(count);
+  });
+
+  it('labels the first day TODAY and shows no coaches strip for an empty coach list', async () => {
+    homeData.coaches = [];
+    mount();
+    await loaded();
+    const days = within(screen.getByRole('list', { name: 'schedule' })).getAllByRole('listitem');
+    expect(days[0].textContent).toMatch(/^TODAY/);
+    expect(days[1].textContent).not.toMatch(/TODAY/);
+    expect(screen.queryByRole('list', { name: 'coaches' })).toBeNull();
+  });
+});
+
+describe('banner links', () => {
+  it.each<[string | undefined, string | undefined]>([
+    ['/home/my_level', '/home/my_level'],
+    ['/home/coaches', '/home/coaches'],
+    ['https://www.velmarind.com/news', 'https://www.velmarind.com/news'],
+    ['http://www.velmarind.com/news', undefined],
+    ['www.velmarind.com', undefined],
+    ['javascript:alert(1)', undefined],
+    ['/no/such/page', undefined],
+    ['https://', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('%s → %s', (href, target) => {
+    expect(bannerTarget(href)).toBe(target);
+  });
+
+  it('a tap follows a known route and ignores anything else', async () => {
+    homeData.banners = [
+      { url: 'https://img/0.png', href: 'intent://evil' },
+      { url: 'https://img/1.png', href: '/home/my_level' },
+    ];
+    const { nav } = mount();
+    await waitFor(() => expect(document.querySelectorAll('.home-banner').length).toBeGreaterThan(1));
+    const push = vi.spyOn(nav(), 'pushNamed');
+    for (const el of document.querySelectorAll('.home-banner[data-index="0"]')) fireEvent.click(el);
+    expect(push).not.toHaveBeenCalled();
+    fireEvent.click(document.querySelector('.home-banner[data-index="1"]')!);
+    expect(push).toHaveBeenCalledWith('/home/my_level');
+  });
+});
+
+describe('reload on a plan change', () => {
+  it('shows the new plans without a refresh', async () => {
+    mount();
+    await loaded();
+    homeData.activePlans = [plan(9, 'Brand new plan')];
+    await act(async () => GlobalData.eventBus.fire(new RefreshScheduleAndActivatePlanEvent()));
+    expect(await screen.findByText('Brand new plan')).toBeTruthy();
+  });
+});
+
+describe('version check', () => {
+  it('a required update shows one button that opens the store and leaves the dialog open', async () => {
+    const store = new StandInAppStore();
+    appStore.set(store);
+    homeData.versionInfo = { lastedVersion: '2.3.0', changelogs: ['Faster start', 'New charts'], forceUpdate: true, recommended: true };
+    mount();
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('New Version(2.3.0)')).toBeTruthy();
+    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['Update']);
+    fireEvent.click(within(dialog).getByText('Update'));
+    fireEvent.click(screen.getByTestId('overlay-barrier'));
+    await waitFor(() => expect(store.opened).toBe(1));
+    expect(screen.getByRole('dialog')).toBeTruthy();
+  });
+
+  it('a recommended update offers Update and Cancel; Cancel closes it', async () => {
+    homeData.versionInfo = { recommended: true };
+    mount();
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('New Version()')).toBeTruthy();
+    fireEvent.click(within(dialog).getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+});
