@@ -158,7 +158,7 @@ export const generatedRoutes: Array<[string, RouteDef | null]> = [
   ['/velmarind/plans/item', route(null)],
   ['/course/data', route(null)],
   ['/velmarind/plan/total_data', route(null)],
-  ['/home/coaches', route(null)],
+  ['/home/coaches', route(() => import('@/pages/home/coach_list_page'))],
   ['/course/custom/step2', route(null)],
   ['/course/custom/step3', route(null)],
   ['/course/custom/step4', route(null)],

@@ -1,8 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { delay, http } from 'msw';
 import { server } from '../../../tests/setup';
-import { apiPath, ok } from '@dev/server/db';
+import { SEED_TOKEN, apiPath, ok } from '@dev/server/db';
 import { homeData } from '@dev/server/home_handlers';
 import { StandInAppStore } from '@dev/platform/home_stand_ins';
 import { PageStack, type PageStackController } from '@/services/navigation/page_stack';
@@ -13,6 +13,10 @@ import { bottomBarNotifier } from '@/services/state_manage/bottom_bar_notifier';
 import { GlobalData, RefreshScheduleAndActivatePlanEvent } from '@/common/global/global_data';
 import HomePage from './home_page';
 import { bannerTarget } from './banner_link';
+
+beforeEach(async () => {
+  await LocalStorage.setToken(SEED_TOKEN);
+});
 
 const plan = (id: number, name: string, extra: Record<string, unknown> = {}) => ({ id, name, cover: '', colorTag: 0, futureDays: [], ...extra });
 
@@ -164,21 +168,23 @@ describe('version check', () => {
     appStore.set(store);
     homeData.versionInfo = { lastedVersion: '2.3.0', changelogs: ['Faster start', 'New charts'], forceUpdate: true, recommended: true };
     mount();
-    const dialog = await screen.findByRole('dialog');
-    expect(within(dialog).getByText('New Version(2.3.0)')).toBeTruthy();
+    const dialog = (await screen.findByText('New Version(2.3.0)')).closest('.page-stack-dialog') as HTMLElement;
+    expect(within(dialog).getByText(/Faster start\s+New charts/)).toBeTruthy();
     expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['Update']);
     fireEvent.click(within(dialog).getByText('Update'));
     fireEvent.click(screen.getByTestId('overlay-barrier'));
     await waitFor(() => expect(store.opened).toBe(1));
-    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect(screen.getByText('New Version(2.3.0)')).toBeTruthy();
   });
 
   it('a recommended update offers Update and Cancel; Cancel closes it', async () => {
     homeData.versionInfo = { recommended: true };
     mount();
-    const dialog = await screen.findByRole('dialog');
-    expect(within(dialog).getByText('New Version()')).toBeTruthy();
+    const dialog = (await screen.findByText('New Version()')).closest('.page-stack-dialog') as HTMLElement;
+    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['Update', 'Cancel']);
+    fireEvent.click(screen.getByTestId('overlay-barrier'));
+    expect(screen.getByText('New Version()')).toBeTruthy();
     fireEvent.click(within(dialog).getByText('Cancel'));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('New Version()')).toBeNull());
   });
 });
