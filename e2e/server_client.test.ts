@@ -14,8 +14,9 @@ test('requests reach the stand-in with the token and client headers', async ({ p
   await page.waitForFunction(() => 'standInServer' in window);
   const result = await page.evaluate(async () => {
     const api = (window as unknown as { standInServer: Api }).standInServer;
-    const reply = await api.client.get('/app/home/banner-images');
-    return { code: reply?.code, count: Array.isArray(reply?.data) ? reply.data.length : -1, sent: api.recordedRequests('/app/home/banner-images') };
+    // A path that nothing asks for at start-up (the home tab loads its own data at once).
+    const reply = await api.client.get('/app/plans/mine');
+    return { code: reply?.code, count: Array.isArray(reply?.data) ? reply.data.length : -1, sent: api.recordedRequests('/app/plans/mine') };
   });
   expect(result.code).toBe('SS00000');
   expect(result.count).toBeGreaterThan(0);

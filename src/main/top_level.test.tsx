@@ -4,6 +4,7 @@ import { chooseTopLevel, TopLevel } from './top_level';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { secureStore } from '@/platform/secure_store';
 import { appNotifier, AppStatus } from '@/services/state_manage/app_notifier';
+import { SEED_TOKEN } from '@dev/server/db';
 
 async function setStatus(status: AppStatus) {
   await act(async () => {
@@ -58,7 +59,8 @@ describe('the top level as the status changes', () => {
     await LocalStorage.open();
     render(<TopLevel />);
     expect(shown()).toBe('BrandApp');
-    await act(async () => LocalStorage.setToken('fresh'));
+    // A token the stand-in server accepts: the home tab's requests would sign out any other.
+    await act(async () => LocalStorage.setToken(SEED_TOKEN));
     expect(shown()).toBe('BrandApp');
     await setStatus(AppStatus.login);
     expect(shown()).toBe('MyApp');

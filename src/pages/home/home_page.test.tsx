@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { delay, http } from 'msw';
 import { server } from '../../../tests/setup';
 import { SEED_TOKEN, apiPath, ok } from '@dev/server/db';
@@ -13,6 +13,9 @@ import { bottomBarNotifier } from '@/services/state_manage/bottom_bar_notifier';
 import { GlobalData, RefreshScheduleAndActivatePlanEvent } from '@/common/global/global_data';
 import HomePage from './home_page';
 import { bannerTarget } from './banner_link';
+
+// The page loads seven replies at once: give it time when the whole suite runs in parallel.
+configure({ asyncUtilTimeout: 5000 });
 
 beforeEach(async () => {
   await LocalStorage.setToken(SEED_TOKEN);
