@@ -68,6 +68,19 @@ describe('the stand-in central', () => {
     expect(central.lastScanResults()).toHaveLength(1);
   });
 
+  it('restarts a running scan without ending its listeners', async () => {
+    const { central } = simulatedMachines();
+    await central.startScan({ timeoutMs: 4000 });
+    const updates: number[] = [];
+    central.onScanResults((r) => updates.push(r.length), { untilScanEnds: true });
+    const flags: boolean[] = [];
+    central.onScanning((f) => flags.push(f));
+    await central.startScan({ timeoutMs: 4000 });
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(updates).toEqual([1]);
+    expect(flags).toEqual([true, false]);
+  });
+
   it('drops the connection when Bluetooth goes off', async () => {
     const { central, device } = await scanAndConnect();
     const states: string[] = [];

@@ -116,9 +116,11 @@ export class StandInBleCentral implements BleCentral {
   async startScan(options: ScanOptions) {
     this.calls.push(`scan ${(options.keywords ?? []).join(',')}`);
     if (this.adapterStateNow() !== 'on') throw new BleError('refused', 'Bluetooth is off');
-    await this.stopScan();
+    // a running scan is restarted: listeners stay, and the scanning flag does not drop in between
+    for (const t of this.scanTimers) clearTimeout(t);
+    this.scanTimers = [];
     this.results = [];
-    this.setScanning(true);
+    if (!this.scanning) this.setScanning(true);
     const keywords = (options.keywords ?? []).filter((k) => k.length > 0);
     this.scanTimers.push(
       setTimeout(() => {

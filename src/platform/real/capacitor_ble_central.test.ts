@@ -204,6 +204,24 @@ describe('scanning', () => {
     expect(central.isScanningNow()).toBe(true);
   });
 
+  it('restarts a running scan without ending its listeners or dropping the scanning flag', async () => {
+    await central.startScan({ timeoutMs: 4000 });
+    const updates: number[] = [];
+    central.onScanResults((r) => updates.push(r.length), { untilScanEnds: true });
+    const flags: boolean[] = [];
+    central.onScanning((f) => flags.push(f));
+    client.advertise({ deviceId: 'AA:01', localName: 'VX17-BT' });
+    await vi.advanceTimersByTimeAsync(3000);
+    await central.startScan({ timeoutMs: 4000 });
+    client.advertise({ deviceId: 'AA:02', localName: 'VX17-BT' });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(central.isScanningNow()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(updates).toEqual([1, 1]);
+    expect(flags).toEqual([true, false]);
+    expect(client.requestLEScan).toHaveBeenCalledTimes(2);
+  });
+
   it('reports a scan that cannot start', async () => {
     client.requestLEScan.mockRejectedValueOnce(new Error('Bluetooth LE not initialized.'));
     await expect(central.startScan({ timeoutMs: 4000 })).rejects.toSatisfy((e) => isBleError(e, 'refused'));

@@ -200,11 +200,21 @@ export class CapacitorBleCentral implements BleCentral {
 
   async startScan(options: ScanOptions): Promise<void> {
     await this.ready();
-    await this.stopScan();
+    // a running scan is restarted: listeners stay, and the scanning flag does not drop in between
+    if (this.scanTimer !== undefined) clearTimeout(this.scanTimer);
+    this.scanTimer = undefined;
     const generation = ++this.scanGeneration;
+    if (this.scanning) {
+      try {
+        await this.client.stopLEScan();
+      } catch {
+        // the old scan has ended either way
+      }
+      if (generation !== this.scanGeneration) return;
+    }
     const keywords = (options.keywords ?? []).filter((k) => k.length > 0);
     this.results = [];
-    this.setScanning(true);
+    if (!this.scanning) this.setScanning(true);
     try {
       await this.client.requestLEScan({ allowDuplicates: false, scanMode: ScanMode.SCAN_MODE_LOW_LATENCY }, (r) => {
         if (generation === this.scanGeneration && this.scanning) this.onResult(r, keywords);
@@ -239,6 +249,7 @@ export class CapacitorBleCentral implements BleCentral {
   }
 
   async stopScan(): Promise<void> {
+    this.scanGeneration++;
     if (this.scanTimer !== undefined) clearTimeout(this.scanTimer);
     this.scanTimer = undefined;
     if (!this.scanning) return;
