@@ -44,6 +44,87 @@ async function running() {
   return { world, session, events, uploads, param };
 }
 
+/** The machine's state as its next status reports give it; the user rests, so only the test moves the counter. */
+async function resting() {
+  const r = await running();
+  r.world.vx17.setUser({ training: false });
+  await vi.advanceTimersByTimeAsync(600);
+  return r;
+}
+
+describe('status reports of the simulated machine', () => {
+  it.each([
+    ['a jump of 5 counts one repetition and shows 5', 5, 5, 1],
+    ['a jump of 6 is not believed', 6, 0, 0],
+  ])('%s', async (_l, jump, shown, counted) => {
+    const { world, session, param } = await resting();
+    world.vx17.pull(jump);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(param.reps).toBe(shown);
+    expect(session.trainedData.details.flatMap((i) => i.leftWeights)).toHaveLength(counted);
+  });
+
+  it('a counter falling from 12 to 3 counts one repetition', async () => {
+    const { world, session, param } = await resting();
+    for (const c of [4, 8, 12, 3]) {
+      world.vx17.repetitions = c;
+      await vi.advanceTimersByTimeAsync(600);
+    }
+    expect(param.reps).toBe(3);
+    expect(session.trainedData.details.flatMap((i) => i.leftWeights)).toHaveLength(4);
+  });
+
+  it.each([
+    [300, 30, 1],
+    [309, 30, 1],
+    [310, 3, 0],
+  ])('load field %i reads as shown load %i', async (tenths, shownLoad, counted) => {
+    const { world, session, param } = await resting();
+    world.vx17.loadTenths = tenths;
+    world.vx17.pull(1);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(Math.trunc((param.weight ?? 0) / 2)).toBe(shownLoad);
+    expect(session.trainedData.details.flatMap((i) => i.leftWeights)).toHaveLength(counted);
+  });
+
+  it('mode byte 0x0D reads as standard', async () => {
+    const { world, session, param } = await resting();
+    param.modeIndex = 3;
+    world.vx17.modeByte = 0x0d;
+    world.vx17.pull(1);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(param.modeIndex).toBe(0);
+    expect(session.trainedData.details.at(-1)?.resistance).toBe(0);
+  });
+
+  it('fault code 10 is no fault', async () => {
+    const { world, events, param } = await resting();
+    world.vx17.reportFault(10);
+    world.vx17.pull(1);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(events).toEqual([]);
+    expect(param.reps).toBe(1);
+    expect(world.vx17.connected).toBe(true);
+  });
+
+  it('ending before any repetition uploads nothing', async () => {
+    const { session, uploads, events } = await resting();
+    await vi.advanceTimersByTimeAsync(4000);
+    await session.endWorkout();
+    expect(uploads).toEqual([]);
+    expect(session.trainedData.details).toEqual([]);
+    expect(events).toEqual(['end page']);
+  });
+
+  it('the clock shows 59:59 after 3599 s and 01:00:00 after 3600 s', async () => {
+    const { session } = await running();
+    await vi.advanceTimersByTimeAsync(3599_000);
+    expect(session.clock.value).toBe('59:59');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(session.clock.value).toBe('01:00:00');
+  });
+});
+
 describe('the session against the simulated machine', () => {
   it('resets the machine, polls and counts the repetitions it reports', async () => {
     const { world, session, param } = await running();

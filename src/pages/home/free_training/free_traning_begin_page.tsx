@@ -54,7 +54,8 @@ export function FreeTraningBeginBody({ session, actions, onRender }: { session: 
           <button type="button" className="session-tile" data-testid="session-weight" onClick={actions.onWeight}>
             <img className="session-tile-corner" src="assets/images/add_minus_icon.png" alt="" />
             <span className="session-tile-number">{Math.trunc((p.weight ?? 6) / 2)}</span>
-            <span className="session-tile-label">
+            {/* the label itself is not a control */}
+            <span className="session-tile-label" onClick={(e) => e.stopPropagation()}>
               {t.weight} ( {p.unit === 0 ? t.kg : t.lb} )
             </span>
           </button>
