@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import RootPage from './root_page';
 import { bottomBarNotifier } from '@/services/state_manage/bottom_bar_notifier';
+import { S } from '@/generated/l10n';
 
 function tabs() {
   return [...document.querySelectorAll<HTMLElement>('.root-page-tab')];
@@ -46,6 +47,18 @@ describe('root page', () => {
     expect(icons[2].style.maskImage).toContain('assets/images/tutorial_active.png');
     expect(icons[0].style.maskImage).toContain('assets/images/home.png');
     expect(screen.getAllByRole('tab')[2].className).toContain('root-tab-item-selected');
+  });
+});
+
+describe('tab labels', () => {
+  it('follow the language of the texts', async () => {
+    await S.load('zh_CN');
+    try {
+      render(<RootPage />);
+      expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['首页', '动作', '教程', '计划', '我的']);
+    } finally {
+      await S.load('en');
+    }
   });
 });
 
