@@ -4,7 +4,7 @@ import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { showInteractiveDialog, showSimpleInfoDialog } from '@/common/widgets/show_dialogs';
 import { handleCmdError } from '@/common/utils/transform_util';
 import { bleCentral, type BleCharacteristic, type ScanResult } from '@/platform/ble_central';
-import type { TrainParam } from '@/pages/home/models/train_param';
+import { TrainParam } from '@/pages/home/models/train_param';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { Nav } from '@/services/navigation/navigation_service';
 import type { RouteSettings } from '@/services/navigation/navigator';
@@ -113,7 +113,8 @@ export default function FreeTraningBeginPage() {
     };
     return new FreeTrainingSession({
       link: bleMachineLink(bleCentral.get(), result, args.notify as BleCharacteristic | undefined, args.write as BleCharacteristic | undefined),
-      param: args.param as TrainParam,
+      // A route pushed without parameters (a link from outside) still gets a session, never a crash.
+      param: args.param instanceof TrainParam ? args.param : new TrainParam({ weight: 6, mode: 1, training: true }),
       trainAreas: (args.trainAreas as number | null | undefined) ?? null,
       args,
       ui,
