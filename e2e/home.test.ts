@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { test, expect, snap, openApp } from './harness';
 /** The stand-in server's token of its seeded user (SEED_TOKEN of dev/server/db.ts). */
 const SEED_TOKEN = 'stand-in-token-user-1';
@@ -32,6 +31,8 @@ test('the home tab shows the stand-in data and leads to its pages', async ({ pag
   await expect(card.locator('.wechat-card-qr .fade-image-shown')).toBeVisible();
   await page.waitForTimeout(450);
   await snap(page, testInfo, 'coach-card');
+  await card.getByRole('button', { name: 'Save to photo album' }).click();
+  await expect(page.getByText('保存成功')).toBeVisible();
   await card.getByRole('button', { name: 'close' }).click();
   await expect(card).toHaveCount(0);
 
@@ -58,11 +59,8 @@ test('the home tab shows the stand-in data and leads to its pages', async ({ pag
   await snap(page, testInfo, 'plan-tab');
   await page.getByRole('tab').nth(0).click();
 
-  // The free-training card opens the free-training set-up (once that page is in the route table).
-  const freeTrainingBuilt = !/\['\/home\/device\/free_train', route\(null\)\]/.test(readFileSync('src/main/routes.tsx', 'utf8'));
+  // The free-training card opens the free-training set-up.
   await home.locator('.free-training-card').click();
-  if (freeTrainingBuilt) {
-    await expect(page.locator('.page-stack-page[data-route="/home/device/free_train"]')).toBeVisible();
-    await snap(page, testInfo, 'free-training');
-  }
+  await expect(page.locator('.page-stack-page[data-route="/home/device/free_train"]')).toBeVisible();
+  await snap(page, testInfo, 'free-training');
 });

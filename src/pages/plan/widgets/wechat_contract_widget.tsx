@@ -18,7 +18,7 @@ import './wechat_contract_widget.css';
 
 /** Downloads a picture with a plain client (no server headers or token). */
 async function downloadBytes(url: string): Promise<Uint8Array> {
-  const r = await axios.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
+  const r = await axios.get<ArrayBuffer>(url, { responseType: 'arraybuffer', adapter: 'fetch' });
   return new Uint8Array(r.data);
 }
 
