@@ -25,6 +25,8 @@ class HtmlAudioPlayer implements AudioPlayer {
     try {
       await el.play();
     } catch (e) {
+      // a play that was stopped (or replaced by the next one) meanwhile is not this player's state
+      if (this.el !== el) return;
       this.isPlaying = false;
       console.warn('sound could not be played', src, e);
     }
