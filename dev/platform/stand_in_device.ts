@@ -6,8 +6,8 @@ function defaultDetails(): DeviceDetails {
   const lang = typeof navigator !== 'undefined' && navigator.language ? navigator.language : 'en-US';
   const [language, region] = lang.split('-');
   return {
-    brand: 'Velmarind',
-    model: 'Stand-in phone',
+    brand: 'Xiaomi',
+    model: 'M2012K11AC',
     release: '13',
     localeName: region ? `${language.toLowerCase()}_${region.toUpperCase()}` : language.toLowerCase(),
     timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone || 'Asia/Shanghai',
