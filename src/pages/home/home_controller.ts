@@ -67,7 +67,7 @@ async function loadModel<T>(reply: Reply, parse: (data: unknown) => T): Promise<
   return got(parse(r.data ?? null));
 }
 
-function parseInt(data: unknown): number {
+function readCompletion(data: unknown): number {
   if (typeof data !== 'number' || !Number.isInteger(data)) throw new TypeError('the plan completion is not an integer');
   return data;
 }
@@ -128,7 +128,7 @@ export class HomeController {
         load(s.fetchActivePlans(), ActivePlanListModel.fromJson),
         load(s.fetchHotActivities(), HotActivity.fromJson),
         loadModel(s.fetchTrainSummary(), TrainDataSummary.fromJson),
-        load(s.fetchPlansCompletion(), parseInt),
+        load(s.fetchPlansCompletion(), readCompletion),
         loadModel(s.fetchPrivateCoaches(), CoachListModel.fromJson),
       ]);
     } catch (e) {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { delay, http } from 'msw';
 import { server } from '../../../tests/setup';
-import { SEED_TOKEN, apiPath, ok } from '@dev/server/db';
+import { SEED_TOKEN, apiPath, ok, setFailure } from '@dev/server/db';
 import { homeData } from '@dev/server/home_handlers';
 import { StandInAppStore } from '@dev/platform/home_stand_ins';
 import { PageStack, type PageStackController } from '@/services/navigation/page_stack';
@@ -67,6 +67,18 @@ describe('the home tab paints the cached copy first', () => {
 });
 
 describe('the rows', () => {
+  it('with every load failing and nothing cached: blank banner band, large add-plan card, no strips', async () => {
+    setFailure('*', { kind: 'httpStatus', status: 503 });
+    mount();
+    await waitFor(() => expect(document.querySelector('.add-plan')).not.toBeNull());
+    expect(document.querySelector('.home-banner-blank')).not.toBeNull();
+    expect(screen.queryByRole('list', { name: 'schedule' })).toBeNull();
+    expect(screen.queryByRole('list', { name: 'coaches' })).toBeNull();
+    const stored = JSON.parse((await LocalStorage.getHomeModel())!);
+    expect(stored.trainDataSummary).toEqual({ freeTrainingLevel: null, suitability: null });
+    expect(stored.bannerList).toBeNull();
+  });
+
   it.each([
     [0, 0, false],
     [3, 3, true],
