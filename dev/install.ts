@@ -3,6 +3,8 @@ import { installStandIns } from './platform/install_stand_ins';
 /** The development mode: stand-in phone services and the stand-in server in a service worker. */
 export async function installDevelopmentMode(): Promise<void> {
   installStandIns({ persist: true });
+  // the browser tests open the shared dialogs and sheets through window.widgetGallery
+  void import('./widgets_gallery').then((m) => m.installWidgetGallery());
   const { setupWorker } = await import('msw/browser');
   const { handlers } = await import('./server/handlers');
   const { exposeOnWindow, keepTokensIn } = await import('./server/db');

@@ -70,7 +70,7 @@ export function CountDownDialog({ title, seconds, buttonText, onFinish }: CountD
   }, [seconds]);
 
   return (
-    <div role="dialog" aria-modal="true" className="count-down-card">
+    <div className="count-down-card">
       <h2 className="count-down-title">{title}</h2>
       <div className="count-down-count" data-testid="count">
         {count}

@@ -54,7 +54,7 @@ function Body({ text, align }: { text: string; align: Align }) {
 
 function Card({ radius, children, className }: { radius: number; children: ReactNode; className?: string }) {
   return (
-    <div role="dialog" aria-modal="true" className={className ? `dialog-card ${className}` : 'dialog-card'} style={{ borderRadius: dw(radius) }}>
+    <div className={className ? `dialog-card ${className}` : 'dialog-card'} style={{ borderRadius: dw(radius) }}>
       {children}
     </div>
   );
@@ -211,7 +211,7 @@ export function PermissionInfoDialog({ title, content, closable }: PermissionInf
       <div className="permission-close-row">
         {closable && <SvgButton src="assets/svgs/close_icon.svg" width={48} height={48} label="Close" onTap={() => close()} />}
       </div>
-      <div role="dialog" aria-modal="true" className="permission-card">
+      <div className="permission-card">
         <Title text={title} align="center" />
         <Body text={content} align="start" />
       </div>
@@ -236,7 +236,7 @@ export function InputDialog({ title, message, buttonText, initialDays, onDone }:
   const close = useOverlayClose<number>();
   const [days, setDays] = useState(initialDays);
   return (
-    <div role="dialog" aria-modal="true" className="input-dialog">
+    <div className="input-dialog">
       <h2 className="input-dialog-title">{title}</h2>
       <p className="input-dialog-message">{message}</p>
       <div className="input-dialog-space" />

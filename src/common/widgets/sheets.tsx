@@ -21,7 +21,7 @@ export interface BottomFilterSheetProps {
 export function BottomFilterSheet(p: BottomFilterSheetProps) {
   const [selectedIndex, setSelectedIndex] = useState(p.initialIndex);
   return (
-    <div className="sheet filter-sheet" role="dialog" aria-modal="true" aria-label={p.title}>
+    <div className="sheet filter-sheet" aria-label={p.title}>
       <div className="filter-sheet-close-row">
         <ImageButton
           label="Close"
@@ -74,7 +74,7 @@ export interface BottomItemSelectorSheetProps {
 export function BottomItemSelectorSheet({ items, onSelected }: BottomItemSelectorSheetProps) {
   const close = useOverlayClose();
   return (
-    <div className="sheet selector-sheet" role="dialog" aria-modal="true">
+    <div className="sheet selector-sheet">
       {items.map((item, i) => (
         <Fragment key={i}>
           {i > 0 && <div className="selector-divider" />}
@@ -112,7 +112,7 @@ export function BottomWheelSheet({ title, values, onConfirm, selectedValue }: Bo
   const phone = isPhone();
   const columns = [values.map((v) => ({ label: String(v), value: v }))];
   return (
-    <div className="sheet wheel-sheet" role="dialog" aria-modal="true" aria-label={title} style={{ padding: `${dw(phone ? 24 : 12)} ${dw(24)}` }}>
+    <div className="sheet wheel-sheet" aria-label={title} style={{ padding: `${dw(phone ? 24 : 12)} ${dw(24)}` }}>
       <div className="wheel-sheet-head">
         <span className="wheel-sheet-title">{title}</span>
         <SvgButton src="assets/svgs/black_close_icon.svg" width={48} height={48} label="Close" onTap={() => close()} />

@@ -1,0 +1,218 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { LeftOutline } from 'antd-mobile-icons';
+import { fileCache } from '@/common/utils/file_cache';
+import { screenOrientation } from '@/platform/screen_orientation';
+import { openDialog } from './show_dialogs';
+import { useOverlayClose } from './overlay_scope';
+import './video_player_page.css';
+
+/** Playback speeds of the options menu: 0.25× to 2× in steps of 0.25. */
+export const PLAYBACK_SPEEDS = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2];
+const CONTROLS_HIDE_MS = 3000;
+
+/** Where the player takes its video from: the cached file, or the address while the cache fills. */
+export async function videoSource(url: string): Promise<{ src: string; cached: boolean }> {
+  const cached = await fileCache.getFileUrl(url);
+  if (cached) return { src: cached, cached: true };
+  void fileCache.downloadFile(url);
+  return { src: url, cached: false };
+}
+
+function clock(s: number): string {
+  if (!Number.isFinite(s) || s < 0) s = 0;
+  const m = Math.floor(s / 60);
+  const r = Math.floor(s % 60);
+  return `${String(m).padStart(2, '0')}:${String(r).padStart(2, '0')}`;
+}
+
+/** The player inside the 16:9 box: plays at once, loops, with controls that hide after 3 s. */
+function Player({ src, onReady }: { src: string; onReady: () => void }) {
+  const video = useRef<HTMLVideoElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const [ready, setReady] = useState(false);
+  const [paused, setPaused] = useState(true);
+  const [time, setTime] = useState(0);
+  const [duration, setDuration] = useState(0);
+  const [controls, setControls] = useState(true);
+  const [menu, setMenu] = useState<'none' | 'options' | 'speed'>('none');
+  const [speed, setSpeed] = useState(1);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const touch = useCallback(() => {
+    setControls(true);
+    clearTimeout(hideTimer.current);
+    hideTimer.current = setTimeout(() => setControls(false), CONTROLS_HIDE_MS);
+  }, []);
+
+  useEffect(() => {
+    touch();
+    return () => clearTimeout(hideTimer.current);
+  }, [touch]);
+
+  useEffect(() => {
+    const el = video.current;
+    return () => {
+      // leaving the page ends playback and releases the player
+      if (el) {
+        el.pause();
+        el.removeAttribute('src');
+        el.load();
+      }
+    };
+  }, []);
+
+  useEffect(() => {
+    const onChange = () => {
+      const orientation = screenOrientation.has() ? screenOrientation.get() : undefined;
+      if (document.fullscreenElement) void orientation?.lockLandscape();
+      else void orientation?.lockPortrait();
+    };
+    document.addEventListener('fullscreenchange', onChange);
+    return () => {
+      document.removeEventListener('fullscreenchange', onChange);
+      if (document.fullscreenElement && document.exitFullscreen) void document.exitFullscreen().catch(() => undefined);
+    };
+  }, []);
+
+  const playPause = () => {
+    const el = video.current;
+    if (!el) return;
+    if (el.paused) void el.play().catch(() => undefined);
+    else el.pause();
+    touch();
+  };
+
+  const fullScreen = () => {
+    if (document.fullscreenElement) void document.exitFullscreen?.().catch(() => undefined);
+    else void box.current?.requestFullscreen?.().catch(() => undefined);
+    touch();
+  };
+
+  const chooseSpeed = (s: number) => {
+    setSpeed(s);
+    if (video.current) video.current.playbackRate = s;
+    setMenu('none');
+    touch();
+  };
+
+  return (
+    <div ref={box} className="video-player" onClick={touch}>
+      <video
+        ref={video}
+        className="video-element"
+        data-testid="video"
+        src={src}
+        autoPlay
+        loop
+        playsInline
+        preload="auto"
+        onLoadedMetadata={(e) => {
+          setDuration(e.currentTarget.duration);
+          setReady(true);
+          onReady();
+          void e.currentTarget.play().catch(() => undefined);
+        }}
+        onPlay={() => setPaused(false)}
+        onPause={() => setPaused(true)}
+        onTimeUpdate={(e) => setTime(e.currentTarget.currentTime)}
+      />
+      {!ready && <div className="video-placeholder" />}
+      {ready && controls && (
+        <div className="video-controls">
+          <button type="button" className="video-center-button" aria-label={paused ? 'Play' : 'Pause'} onClick={(e) => (e.stopPropagation(), playPause())}>
+            {paused ? '▶' : '❚❚'}
+          </button>
+          <div className="video-bar" onClick={(e) => e.stopPropagation()}>
+            <span className="video-time">{clock(time)}</span>
+            <input
+              className="video-progress"
+              type="range"
+              aria-label="Position"
+              min={0}
+              max={duration || 0}
+              step={0.1}
+              value={Math.min(time, duration || 0)}
+              onChange={(e) => {
+                if (video.current) video.current.currentTime = Number(e.target.value);
+                touch();
+              }}
+            />
+            <span className="video-time">{clock(duration)}</span>
+            <button type="button" className="video-bar-button" aria-label="Options" onClick={() => (setMenu('options'), touch())}>
+              ⋮
+            </button>
+            <button type="button" className="video-bar-button" aria-label="Full screen" onClick={fullScreen}>
+              ⛶
+            </button>
+          </div>
+        </div>
+      )}
+      {menu !== 'none' && (
+        <div className="video-menu" role="menu" onClick={(e) => e.stopPropagation()}>
+          {menu === 'options' ? (
+            <>
+              <button type="button" role="menuitem" className="video-menu-item" onClick={() => setMenu('speed')}>
+                播放速度 <span className="video-menu-value">{speed}x</span>
+              </button>
+              <button type="button" role="menuitem" className="video-menu-item" onClick={() => setMenu('none')}>
+                取消
+              </button>
+            </>
+          ) : (
+            <>
+              {PLAYBACK_SPEEDS.map((s) => (
+                <button
+                  key={s}
+                  type="button"
+                  role="menuitemradio"
+                  aria-checked={s === speed}
+                  className={s === speed ? 'video-menu-item video-menu-item-on' : 'video-menu-item'}
+                  onClick={() => chooseSpeed(s)}
+                >
+                  {s}x
+                </button>
+              ))}
+              <button type="button" role="menuitem" className="video-menu-item" onClick={() => setMenu('none')}>
+                取消
+              </button>
+            </>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Plays one video address full screen; the file cache keeps it after the first opening. */
+export function VideoPlayerPage({ url }: { url: string }) {
+  const close = useOverlayClose();
+  const [source, setSource] = useState<string | undefined>(undefined);
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    let alive = true;
+    void videoSource(url).then(
+      (s) => alive && setSource(s.src),
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, [url]);
+
+  return (
+    <div className="video-page" data-testid="video-page">
+      <div className="video-page-top">
+        <button type="button" className="video-page-back" aria-label="Back" onClick={() => close()}>
+          <LeftOutline />
+        </button>
+      </div>
+      <div className={ready ? 'video-box' : 'video-box video-box-waiting'}>{source && <Player src={source} onReady={() => setReady(true)} />}</div>
+    </div>
+  );
+}
+
+/** Opens the video page over everything; back closes it and stops the sound. */
+export function openVideoPlayerPage(url: string): Promise<void> {
+  return openDialog<void>(() => <VideoPlayerPage url={url} />).then(() => undefined);
+}
