@@ -18,6 +18,19 @@ const open = (page: Page, name: string, arg?: string) =>
 const result = (page: Page, name: string) =>
   page.evaluate((n) => (window as unknown as { widgetGallery: { results: Record<string, unknown> } }).widgetGallery.results[n], name);
 
+/** A slow vertical finger drag (the wheel follows touches, not the mouse). */
+async function touchDrag(page: Page, x: number, y: number, dy: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 30;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / steps }] });
+    await page.waitForTimeout(20);
+  }
+  await page.waitForTimeout(150);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 const overlays = (page: Page) => page.locator('.page-stack-overlay');
 
 const cases: Array<{ name: string; shows: string | RegExp }> = [
@@ -74,8 +87,11 @@ test('the days-to-defer dialog and the wheel sheet hand back the choice', async 
   await expect.poll(() => result(page, 'input')).toBe(3);
 
   await open(page, 'wheelSheet');
-  await page.locator('.adm-picker-view-column-item', { hasText: '4' }).click();
+  // turn the wheel with a finger: three rows up, from 1 to 4
   await page.waitForTimeout(400);
+  const row = await page.locator('.adm-picker-view-column-item', { hasText: '1' }).boundingBox();
+  await touchDrag(page, row!.x + row!.width / 2, row!.y + row!.height / 2, -3 * row!.height);
+  await expect(page.locator('.adm-picker-view-column-item-active')).toHaveText('4');
   await page.locator('.wheel-sheet-confirm').click();
   await expect(overlays(page)).toHaveCount(0);
   await expect.poll(() => result(page, 'wheelSheet')).toBe(4);

@@ -165,11 +165,8 @@ export const generatedRoutes: Array<[string, RouteDef | null]> = [
   ['/course/custom/step5', route(null)],
 ];
 
-/**
- * The in-app web page, opened for every name that is a web address; it loads the route's own
- * name. Until the page exists, a web address opens nothing.
- */
-export const webPageRoute: RouteDef | null = route(null);
+/** The in-app web page, opened for every name that is a web address; it loads the route's own name. */
+export const webPageRoute: RouteDef | null = route(() => import('@/common/widgets/tavrix_web_page'));
 
 /** A route name that is a web address ("http…", "https…", "www…"). */
 export function isWebAddress(name: string): boolean {

@@ -1,4 +1,4 @@
-import { Fragment, useState, type ReactNode } from 'react';
+import { Fragment, useMemo, useState, type ReactNode } from 'react';
 import { PickerView } from 'antd-mobile';
 import { S } from '@/generated/l10n';
 import { dw } from '@/common/utils/design_units';
@@ -110,7 +110,9 @@ export function BottomWheelSheet({ title, values, onConfirm, selectedValue }: Bo
   const [selected, setSelected] = useState(selectedValue);
   const [wheel, setWheel] = useState<number | undefined>(values[0]);
   const phone = isPhone();
-  const columns = [values.map((v) => ({ label: String(v), value: v }))];
+  // the wheel compares its value and columns by reference: keep them stable between renders
+  const columns = useMemo(() => [values.map((v) => ({ label: String(v), value: v }))], [values]);
+  const pickerValue = useMemo(() => [wheel ?? null], [wheel]);
   return (
     <div className="sheet wheel-sheet" aria-label={title} style={{ padding: `${dw(phone ? 24 : 12)} ${dw(24)}` }}>
       <div className="wheel-sheet-head">
@@ -120,7 +122,7 @@ export function BottomWheelSheet({ title, values, onConfirm, selectedValue }: Bo
       <PickerView
         className="wheel-sheet-wheel"
         columns={columns}
-        value={[wheel ?? null]}
+        value={pickerValue}
         mouseWheel
         onChange={(v) => {
           const n = v[0];

@@ -1,102 +1,43 @@
-// Test helper: a bare stack of dialogs and sheets behind the app's `Nav`, for component tests.
-import { act, render } from '@testing-library/react';
-import { useSyncExternalStore, type ReactNode } from 'react';
-import type { NavigatorApi, OverlayHandle, OverlayOptions } from '@/services/navigation/navigator';
-import { NavigationService } from '@/services/navigation/navigation_service';
+// Test helper: the app's page stack as `Nav`, with a blank home page, for component tests.
+import { act, fireEvent, render } from '@testing-library/react';
+import { PageStack, type PageStackController, type StackEntry } from '@/services/navigation/page_stack';
+import { standInAppShell } from '@dev/platform/stand_in_app_shell';
 
-interface Entry {
-  id: number;
-  kind: 'dialog' | 'sheet';
-  builder: (h: OverlayHandle<any>) => ReactNode;
-  handle: OverlayHandle<any>;
-  options: Required<OverlayOptions>;
-  settle: (v: unknown) => void;
+export interface TestNavigator {
+  /** The dialogs and sheets on the stack, the top last. */
+  readonly entries: StackEntry[];
+  readonly controller: PageStackController;
+  /** A tap on the barrier of the top dialog or sheet. */
+  tapBarrier(): void;
 }
 
-export class TestNavigator implements Partial<NavigatorApi> {
-  entries: Entry[] = [];
-  private listeners = new Set<() => void>();
-  private nextId = 1;
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  snapshot = () => this.entries;
-  private set(e: Entry[]) {
-    this.entries = e;
-    this.listeners.forEach((l) => l());
-  }
-  private show<T>(kind: Entry['kind'], builder: (h: OverlayHandle<T>) => ReactNode, o: OverlayOptions = {}): Promise<T | undefined> {
-    return new Promise((resolve) => {
-      const id = this.nextId++;
-      this.set([
-        ...this.entries,
-        {
-          id,
-          kind,
-          builder: builder as Entry['builder'],
-          handle: { close: (v?: unknown) => this.remove(id, v) },
-          options: { barrierDismissible: o.barrierDismissible ?? true, backDismissible: o.backDismissible ?? true },
-          settle: resolve as (v: unknown) => void,
-        },
-      ]);
-    });
-  }
-  showDialog<T>(b: (h: OverlayHandle<T>) => ReactNode, o?: OverlayOptions) {
-    return this.show('dialog', b, o);
-  }
-  showBottomSheet<T>(b: (h: OverlayHandle<T>) => ReactNode, o?: OverlayOptions) {
-    return this.show('sheet', b, o);
-  }
-  private remove(id: number, v: unknown) {
-    const e = this.entries.find((x) => x.id === id);
-    if (!e) return;
-    this.set(this.entries.filter((x) => x !== e));
-    e.settle(v);
-  }
-  pop(v?: unknown) {
-    const top = this.entries[this.entries.length - 1];
-    if (top) this.remove(top.id, v);
-  }
-  canPop() {
-    return this.entries.length > 0;
-  }
-  async maybePop() {
-    const top = this.entries[this.entries.length - 1];
-    if (!top) return false;
-    if (top.options.backDismissible) this.remove(top.id, undefined);
-    return true;
-  }
-  tapBarrier() {
-    const top = this.entries[this.entries.length - 1];
-    if (top && top.options.barrierDismissible) this.remove(top.id, undefined);
-  }
+function Blank() {
+  return <div data-testid="home-page" />;
 }
 
-function Host({ nav }: { nav: TestNavigator }) {
-  const entries = useSyncExternalStore(nav.subscribe, nav.snapshot);
-  return (
-    <>
-      {entries.map((e) => (
-        <div key={e.id} data-testid={`${e.kind}-entry`}>
-          {e.builder(e.handle)}
-        </div>
-      ))}
-    </>
-  );
-}
-
-/** Installs a test navigator as `Nav` and renders its entries. */
+/** Mounts a page stack with a blank home page and makes it the app-wide `Nav`. */
 export function mountTestNavigator(): TestNavigator {
-  const nav = new TestNavigator();
-  NavigationService.attach(nav as unknown as NavigatorApi);
-  render(<Host nav={nav} />);
-  return nav;
+  let controller!: PageStackController;
+  render(<PageStack home={Blank} resolve={() => undefined} attachGlobal onController={(c) => (controller = c)} />);
+  return {
+    get controller() {
+      return controller;
+    },
+    get entries() {
+      return controller.getSnapshot().filter((e) => e.kind !== 'page');
+    },
+    tapBarrier() {
+      const barriers = document.querySelectorAll('[data-testid="overlay-barrier"]');
+      const top = barriers[barriers.length - 1];
+      if (top) act(() => void fireEvent.click(top));
+    },
+  };
 }
 
-/** Back, as the system key gives it. */
-export async function pressBack(nav: TestNavigator): Promise<void> {
+/** One press of the system back button. */
+export async function pressBack(_nav?: TestNavigator): Promise<void> {
   await act(async () => {
-    await nav.maybePop();
+    standInAppShell.pressBack();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
   });
 }

@@ -31,6 +31,7 @@ describe('web addresses of route names', () => {
 
 describe('TavrixWebPageBody', () => {
   it('in the browser build: a sandboxed frame without same-origin access', () => {
+    server.use(http.get('https://www.example.com/help', () => HttpResponse.text('<p>help</p>')));
     render(<TavrixWebPageBody address="https://www.example.com/help" />);
     const frame = screen.getByTitle('web page') as HTMLIFrameElement;
     expect(frame.getAttribute('src')).toBe('https://www.example.com/help');

@@ -1,6 +1,7 @@
 import { Component, Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { appShell } from '@/platform/app_shell';
+import { handleLoadingBack } from '@/common/utils/loading_util';
 import type { NavigatorApi, OverlayHandle, OverlayOptions, RoutePredicate, RouteSettings } from './navigator';
 import { NavigationService } from './navigation_service';
 import { NavigatorContext, PageVisibleContext, RouteScopeContext, type BackHandlerRegistration, type RouteScopeValue } from './route_hooks';
@@ -253,6 +254,8 @@ export function PageStack({ home, resolve, attachGlobal = false, systemBack = tr
     if (!systemBack || !appShell.has()) return;
     const shell = appShell.get();
     return shell.onBack(() => {
+      // the loading overlay takes the back press first: it closes and nothing else happens
+      if (handleLoadingBack()) return;
       void controller.maybePop().then((handled) => {
         if (!handled) void shell.exitApp();
       });
