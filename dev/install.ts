@@ -9,7 +9,9 @@ export async function installDevelopmentMode(): Promise<void> {
   const { handlers } = await import('./server/handlers');
   const { exposeOnWindow, keepTokensIn } = await import('./server/db');
   const { ApiRequest } = await import('@/services/network/api_request');
+  const { keepAccountsIn } = await import('./server/accounts');
   keepTokensIn(window.localStorage);
+  keepAccountsIn(window.localStorage);
   const worker = setupWorker(...handlers);
   await worker.start({
     onUnhandledRequest: 'bypass',

@@ -32,14 +32,14 @@ function tabPage(page: ComponentType<any>): RouteDef['page'] {
 
 /** Routes whose pages take no route arguments (those that need arguments read them from the route). */
 export const fixedRoutes: Record<string, RouteDef | null> = {
-  '/login/brand': route(null),
-  '/login': route(null),
-  '/login/email_login': route(null, () => ({ showBack: true })),
-  '/login/email_signup': route(null),
-  '/login/forgot_psw_account': route(null),
-  '/login/input_profile/gender': route(null),
-  '/login/input_profile/basicinfo': route(null),
-  '/login/input_profile/hweight': route(null),
+  '/login/brand': route(() => import('@/pages/login/brand_page')),
+  '/login': route(() => import('@/pages/login/login_page')),
+  '/login/email_login': route(() => import('@/pages/login/email_login_page'), () => ({ showBack: true })),
+  '/login/email_signup': route(() => import('@/pages/login/email_signup_page')),
+  '/login/forgot_psw_account': route(() => import('@/pages/login/forgot_psw_account_page')),
+  '/login/input_profile/gender': route(() => import('@/pages/login/input_profile/profile_gender_page')),
+  '/login/input_profile/basicinfo': route(() => import('@/pages/login/input_profile/profile_basic_info_page')),
+  '/login/input_profile/hweight': route(() => import('@/pages/login/input_profile/profile_hweight_page')),
   '/home/my_plans': route(null),
   '/home/edit_plan': route(null),
   '/home/plan_list': route(null),

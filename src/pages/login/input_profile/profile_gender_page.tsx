@@ -34,7 +34,9 @@ export function ProfileGenderPage() {
     >
       {choices.map((g) => (
         <div className="gender-choice" key={g}>
-          <Radio checked={gender === g} onChange={(checked) => checked && setGender(g)} aria-label={g === Gender.male ? s.man : s.woman} />
+          <Radio checked={gender === g} onChange={(checked) => checked && setGender(g)}>
+            <span className="visually-hidden">{g === Gender.male ? s.man : s.woman}</span>
+          </Radio>
           <GenderCard gender={g} />
         </div>
       ))}

@@ -1,0 +1,42 @@
+import { useState } from 'react';
+import { showToast } from '@/common/utils/toast_util';
+import { S } from '@/generated/l10n';
+import { useRouteArgs } from '@/services/navigation/route_hooks';
+import { RulerWheel } from '../widgets/ruler_wheel';
+import { INITIAL_HEIGHT, INITIAL_WEIGHT, readHWeightArgs, saveProfile, WHEEL_MAX, WHEEL_MIN } from './profile_wizard';
+import { WizardScaffold } from './wizard_scaffold';
+
+/** Wizard step 3: height and weight on two wheels; Done saves the whole profile. */
+export function ProfileHWeightPage() {
+  const s = S.of();
+  const args = readHWeightArgs(useRouteArgs<unknown>());
+  const [height, setHeight] = useState(INITIAL_HEIGHT);
+  const [weight, setWeight] = useState(INITIAL_WEIGHT);
+  const heightLabel: string = s.profile_height(s.cm);
+  const weightLabel: string = s.profile_weight(s.kg);
+  return (
+    <WizardScaffold
+      title={s.height_weight}
+      tip={s.fill_height_weight_msg}
+      actionText={s.done}
+      onAction={() => void saveProfile(args, height, weight, { toast: (m) => void showToast(m) })}
+    >
+      <div className="hweight-block">
+        <span className="hweight-label">{heightLabel}</span>
+        <span className="hweight-value" data-testid="height-value">
+          {height}
+        </span>
+        <RulerWheel min={WHEEL_MIN} max={WHEEL_MAX} initial={INITIAL_HEIGHT} onChange={setHeight} label={heightLabel} />
+      </div>
+      <div className="hweight-block">
+        <span className="hweight-label">{weightLabel}</span>
+        <span className="hweight-value" data-testid="weight-value">
+          {weight}
+        </span>
+        <RulerWheel min={WHEEL_MIN} max={WHEEL_MAX} initial={INITIAL_WEIGHT} onChange={setWeight} label={weightLabel} />
+      </div>
+    </WizardScaffold>
+  );
+}
+
+export default ProfileHWeightPage;
