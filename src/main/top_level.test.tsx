@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { chooseTopLevel, TopLevel } from './top_level';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { secureStore } from '@/platform/secure_store';
@@ -19,7 +19,16 @@ function resetStatus() {
 }
 
 const shown = () =>
-  document.querySelector('.root-tab-bar') ? 'MyApp' : screen.queryByText('Velmarind') ? 'BrandApp' : screen.queryByText('Sign in') ? 'LoginApp' : 'none';
+  document.querySelector('.root-tab-bar')
+    ? 'MyApp'
+    : document.querySelector('.brand-page')
+      ? 'BrandApp'
+      : document.querySelector('.email-login-page')
+        ? 'LoginApp'
+        : 'none';
+
+/** The pre-login apps load their first page on demand: wait until it is there. */
+const expectShown = (app: string) => waitFor(() => expect(shown()).toBe(app), { timeout: 5000 });
 
 describe('top-level choice', () => {
   it.each([
@@ -45,41 +54,41 @@ describe('the top level as the status changes', () => {
     await LocalStorage.open();
     render(<TopLevel />);
     expect(appNotifier.appStatus).toBe(AppStatus.notlogin);
-    expect(shown()).toBe('MyApp');
+    await expectShown('MyApp');
   });
 
   it('first start with an empty store shows the brand app; a stored empty token counts as none', async () => {
     await secureStore.get().set('user_token', '');
     await LocalStorage.open();
     render(<TopLevel />);
-    expect(shown()).toBe('BrandApp');
+    await expectShown('BrandApp');
   });
 
   it('sign-in: token stored, then login, swaps in the signed-in app', async () => {
     await LocalStorage.open();
     render(<TopLevel />);
-    expect(shown()).toBe('BrandApp');
+    await expectShown('BrandApp');
     // A token the stand-in server accepts: the home tab's requests would sign out any other.
     await act(async () => LocalStorage.setToken(SEED_TOKEN));
-    expect(shown()).toBe('BrandApp');
+    await expectShown('BrandApp');
     await setStatus(AppStatus.login);
-    expect(shown()).toBe('MyApp');
+    await expectShown('MyApp');
   });
 
   it('login without a stored token shows the sign-in app, also from the brand app', async () => {
     await LocalStorage.open();
     render(<TopLevel />);
     await setStatus(AppStatus.login);
-    expect(shown()).toBe('LoginApp');
+    await expectShown('LoginApp');
   });
 
   it('logout removes the token, then the sign-in app replaces the signed-in app', async () => {
     await LocalStorage.setToken('stored');
     render(<TopLevel />);
-    expect(shown()).toBe('MyApp');
+    await expectShown('MyApp');
     await setStatus(AppStatus.logout);
     expect(await secureStore.get().get('user_token')).toBeNull();
-    expect(shown()).toBe('LoginApp');
+    await expectShown('LoginApp');
   });
 });
 
