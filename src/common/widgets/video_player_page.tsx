@@ -25,6 +25,16 @@ function clock(s: number): string {
   return `${String(m).padStart(2, '0')}:${String(r).padStart(2, '0')}`;
 }
 
+const icon = (d: string) => (
+  <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden="true">
+    <path d={d} />
+  </svg>
+);
+const PLAY = icon('M8 5v14l11-7z');
+const PAUSE = icon('M6 5h4v14H6zm8 0h4v14h-4z');
+const MORE = icon('M12 8a2 2 0 1 0 0-4 2 2 0 0 0 0 4zm0 2a2 2 0 1 0 0 4 2 2 0 0 0 0-4zm0 6a2 2 0 1 0 0 4 2 2 0 0 0 0-4z');
+const FULL_SCREEN = icon('M4 4h6v2H6v4H4zm10 0h6v6h-2V6h-4zM4 14h2v4h4v2H4zm14 0h2v6h-6v-2h4z');
+
 /** The player inside the 16:9 box: plays at once, loops, with controls that hide after 3 s. */
 function Player({ src, onReady }: { src: string; onReady: () => void }) {
   const video = useRef<HTMLVideoElement>(null);
@@ -59,6 +69,15 @@ function Player({ src, onReady }: { src: string; onReady: () => void }) {
         el.load();
       }
     };
+  }, []);
+
+  useEffect(() => {
+    // no playing in the background
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') video.current?.pause();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
   }, []);
 
   useEffect(() => {
@@ -120,7 +139,7 @@ function Player({ src, onReady }: { src: string; onReady: () => void }) {
       {ready && controls && (
         <div className="video-controls">
           <button type="button" className="video-center-button" aria-label={paused ? 'Play' : 'Pause'} onClick={(e) => (e.stopPropagation(), playPause())}>
-            {paused ? '▶' : '❚❚'}
+            {paused ? PLAY : PAUSE}
           </button>
           <div className="video-bar" onClick={(e) => e.stopPropagation()}>
             <span className="video-time">{clock(time)}</span>
@@ -139,10 +158,10 @@ function Player({ src, onReady }: { src: string; onReady: () => void }) {
             />
             <span className="video-time">{clock(duration)}</span>
             <button type="button" className="video-bar-button" aria-label="Options" onClick={() => (setMenu('options'), touch())}>
-              ⋮
+              {MORE}
             </button>
             <button type="button" className="video-bar-button" aria-label="Full screen" onClick={fullScreen}>
-              ⛶
+              {FULL_SCREEN}
             </button>
           </div>
         </div>
