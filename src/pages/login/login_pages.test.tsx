@@ -1,4 +1,9 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { server } from '../../../tests/setup';
+import { emailPassword } from '@dev/server/accounts';
+import { getUser, SEED_USER_ID } from '@dev/server/db';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { standInAppShell } from '@dev/platform/stand_in_app_shell';
 import { BrandApp } from '@/main/brand_app';
@@ -12,6 +17,7 @@ import { FIRST_OPEN_KEY } from './brand_privacy';
 import { ProfileGenderPage } from './input_profile/profile_gender_page';
 
 const s = S.of();
+const PUBLIC_PEM = readFileSync('public/assets/files/rsa_public_key.pub', 'utf8');
 const WAIT = { timeout: 5000 };
 
 beforeEach(async () => {
@@ -135,5 +141,37 @@ describe('profile wizard pages', () => {
     expect((await screen.findByTestId('height-value', {}, WAIT)).textContent).toBe('180');
     expect(screen.getByTestId('weight-value').textContent).toBe('60');
     expect(screen.getByText(s.profile_height(s.cm))).toBeTruthy();
+  });
+});
+
+describe('e-mail account pages', () => {
+  beforeEach(() => {
+    server.use(http.get('*/assets/files/rsa_public_key.pub', () => HttpResponse.text(PUBLIC_PEM)));
+  });
+
+  function renderStack() {
+    let nav!: PageStackController;
+    render(<PageStack home={() => <div />} resolve={resolveRoute} attachGlobal onController={(c) => (nav = c)} />);
+    return () => nav;
+  }
+
+  it('a successful sign-up hands the e-mail address to the page below', async () => {
+    const nav = renderStack();
+    let result: Promise<unknown> | undefined;
+    act(() => void (result = nav().pushNamed('/login/email_signup')));
+    fireEvent.change(await screen.findByRole('textbox', { name: s.login_email }, WAIT), { target: { value: 'mira@example.com' } });
+    fireEvent.change(screen.getByLabelText(s.login_psw), { target: { value: 'secret12' } });
+    fireEvent.click(screen.getAllByRole('button', { name: s.login_sign_up }).at(-1) as HTMLElement);
+    await expect(result).resolves.toBe('mira@example.com');
+    expect(emailPassword('mira@example.com')).toBe('secret12');
+  });
+
+  it('the reset page counts down from 120 once the code is on its way', async () => {
+    const nav = renderStack();
+    act(() => void nav().pushNamed('/login/forgot_psw_account'));
+    fireEvent.change(await screen.findByRole('textbox', { name: s.login_email }, WAIT), { target: { value: getUser(SEED_USER_ID)?.email } });
+    fireEvent.click(screen.getByRole('button', { name: s.login_send }));
+    expect(((await screen.findByRole('button', { name: '120' }, WAIT)) as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByRole('textbox', { name: s.login_validate_code }) as HTMLInputElement).maxLength).toBe(10);
   });
 });
