@@ -120,6 +120,20 @@ describe('BottomWheelSheet', () => {
     expect(await p).toBe(4);
   });
 
+  it('starts on the caller\'s value, so what shows is what is confirmed', async () => {
+    mountTestNavigator();
+    let p!: Promise<number | undefined>;
+    act(() => void (p = showBottomWheelSheet({ title: 't', values, selectedValue: 3 })));
+    expect(document.querySelector('.adm-picker-view-column-item-active')?.textContent).toBe('3');
+    await click(screen.getByRole('button', { name: S.of().profile_confirm }));
+    expect(await p).toBe(3);
+
+    act(() => void (p = showBottomWheelSheet({ title: 't', values, selectedValue: 9 })));
+    expect(document.querySelector('.adm-picker-view-column-item-active')?.textContent).toBe('1');
+    await click(screen.getByRole('button', { name: S.of().profile_confirm }));
+    expect(await p).toBe(1);
+  });
+
   it('the close icon closes it with no value and no callback', async () => {
     mountTestNavigator();
     const onConfirm = vi.fn();

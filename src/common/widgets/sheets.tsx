@@ -97,18 +97,19 @@ export interface BottomWheelSheetProps {
   values: number[];
   /** Runs after the sheet has closed, with the value on the centre line. */
   onConfirm?: (value: number) => void;
-  /** Confirmed when the wheel is not turned. */
+  /** Where the wheel starts; confirmed when it is not turned. */
   selectedValue: number;
 }
 
 /**
- * A number on a wheel, then Confirm. The wheel starts at the first value; Confirm without turning
- * it reports the value the caller gave.
+ * A number on a wheel, then Confirm. The wheel starts at the caller's value (the first value when
+ * that is not on the wheel); Confirm without turning it reports that value.
  */
 export function BottomWheelSheet({ title, values, onConfirm, selectedValue }: BottomWheelSheetProps) {
   const close = useOverlayClose<number>();
-  const [selected, setSelected] = useState(selectedValue);
-  const [wheel, setWheel] = useState<number | undefined>(values[0]);
+  // the wheel starts on the caller's value, so the value shown is the value confirmed
+  const [selected, setSelected] = useState(values.includes(selectedValue) || values.length === 0 ? selectedValue : values[0]);
+  const [wheel, setWheel] = useState<number | undefined>(values.length ? selected : undefined);
   const phone = isPhone();
   // the wheel compares its value and columns by reference: keep them stable between renders
   const columns = useMemo(() => [values.map((v) => ({ label: String(v), value: v }))], [values]);
