@@ -8,7 +8,7 @@ const out = 'android/app/src/main/assets/public';
 execFileSync('npm', ['run', '--silent', 'build:android'], { stdio: ['ignore', 'ignore', 'inherit'] });
 
 /** Texts that only the stand-ins contain. */
-const markers = ['mockServiceWorker', '[MSW]', 'msw/browser', 'stand-ins installed', 'setupWorker', 'SimulatedMachine', 'MemoryKeyValueStore'];
+const markers = ['mockServiceWorker', '[MSW]', 'msw/browser', 'stand-ins installed', 'setupWorker', 'SimulatedMachine', 'MemoryKeyValueStore', 'SIM:VX17', 'the user kept Bluetooth off'];
 
 function files(dir) {
   return readdirSync(dir).flatMap((f) => {

@@ -18,7 +18,16 @@ export function createSimulatedWorld(): SimulatedWorld {
   return world;
 }
 
-/** The simulated machines of the installed stand-ins, for tests and the development mode to steer. */
+/**
+ * The simulated machines of the installed stand-ins, for tests and the development mode to steer
+ * (in the browser: `simulatedMachines()` on the window), e.g.
+ *   simulatedMachines().vx17.reportFault(4)          the next status reports carry fault 4
+ *   simulatedMachines().vx17.refuse(6)               the next command is answered with error 6
+ *   simulatedMachines().vx17.dropConnection()
+ *   simulatedMachines().central.setAdapterState('off')
+ *   simulatedMachines().central.removePeripheral('SIM:VX17:00:01')   no machine found
+ * Machines of other protocols join with `central.addPeripheral(...)` (see simulated_peripheral.ts).
+ */
 export function simulatedMachines(): SimulatedWorld {
   return world ?? createSimulatedWorld();
 }
