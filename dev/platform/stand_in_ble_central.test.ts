@@ -90,6 +90,18 @@ describe('the stand-in central', () => {
     expect(await central.connectedDevices()).toEqual([]);
   });
 
+  it('does not connect later after an attempt timed out', async () => {
+    const { central } = simulatedMachines();
+    central.connectDelayMs = 5000;
+    await central.startScan({ timeoutMs: 1000 });
+    await vi.advanceTimersByTimeAsync(1000);
+    const device = central.lastScanResults()[0].device;
+    const seen = expect(central.connect(device, { timeoutMs: 3000 })).rejects.toSatisfy((e) => isBleError(e, 'timedOut'));
+    await vi.advanceTimersByTimeAsync(6000);
+    await seen;
+    expect(central.connectionStateNow(device)).toBe('disconnected');
+  });
+
   it('lists the connected machine with its name', async () => {
     const { central } = await scanAndConnect();
     expect((await central.connectedDevices()).map((d) => d.platformName)).toEqual(['VX17-BT']);

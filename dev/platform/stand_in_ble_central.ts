@@ -196,9 +196,11 @@ export class StandInBleCentral implements BleCentral {
     if (this.connections.has(device.id)) return;
     const p = this.peripherals.find((x) => x.id === device.id);
     const answer = p ? p.connectionAnswer() : 'never';
+    let gaveUp = false;
     const attempt = new Promise<void>((resolve, reject) => {
       if (answer === 'never') return;
       setTimeout(() => {
+        if (gaveUp) return;
         if (answer === 'refuse' || !p) return reject(new BleError('refused', 'connection refused'));
         if (this.connections.has(device.id)) return resolve();
         this.connections.set(device.id, { peripheral: p, notifying: new Set() });
@@ -210,7 +212,13 @@ export class StandInBleCentral implements BleCentral {
         resolve();
       }, this.connectDelayMs);
     });
-    await withTimeout(attempt, options.timeoutMs, 'connect');
+    try {
+      await withTimeout(attempt, options.timeoutMs, 'connect');
+    } catch (e) {
+      // an attempt that timed out does not connect later
+      gaveUp = true;
+      throw e;
+    }
   }
 
   async disconnect(device: BleDevice, options: TimeoutOption = {}) {

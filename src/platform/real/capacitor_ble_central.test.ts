@@ -258,6 +258,7 @@ describe('connections', () => {
     const attempt = expect(central.connect(device, { timeoutMs: 3000 })).rejects.toSatisfy((e) => isBleError(e, 'timedOut'));
     await vi.advanceTimersByTimeAsync(4000);
     await attempt;
+    expect(client.disconnect).toHaveBeenCalledWith('AA:01');
   });
 
   it('removes value listeners on disconnect, so listening again after a reconnect never doubles them', async () => {

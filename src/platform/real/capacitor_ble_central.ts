@@ -313,7 +313,10 @@ export class CapacitorBleCentral implements BleCentral {
         'connect',
       );
     } catch (e) {
-      throw toBleError(e);
+      const err = toBleError(e);
+      // a connection the stack might still complete after we gave up is cancelled
+      if (err.kind === 'timedOut') void this.client.disconnect(id).catch(() => undefined);
+      throw err;
     }
     if (!this.connected.has(id)) {
       this.connected.add(id);
