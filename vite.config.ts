@@ -3,34 +3,41 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import pxToViewport from 'postcss-px-to-viewport-8-plugin';
 import { fileURLToPath } from 'node:url';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
-/** The stand-in server's service worker: served and emitted only outside the production build. */
-function standInWorker(enabled: boolean): Plugin {
-  const file = 'mockServiceWorker.js';
-  const source = () => readFileSync(r(`./dev/worker/${file}`), 'utf8');
+/**
+ * Files only the development mode serves: the stand-in server's service worker and the stand-in
+ * web documents (dev/web/). Served by the dev server and emitted into development builds, never
+ * into the production build.
+ */
+function standInFiles(enabled: boolean): Plugin {
+  const files: Record<string, string> = { 'mockServiceWorker.js': './dev/worker/mockServiceWorker.js' };
+  for (const doc of readdirSync(r('./dev/web/tavrix-server'))) files[`tavrix-server/${doc}`] = `./dev/web/tavrix-server/${doc}`;
+  const type = (f: string) => (f.endsWith('.js') ? 'text/javascript' : 'text/html; charset=utf-8');
   return {
-    name: 'stand-in-worker',
+    name: 'stand-in-files',
     configureServer(server) {
       if (!enabled) return;
       server.middlewares.use((req, res, next) => {
-        if (req.url?.split('?')[0] !== `/${file}`) return next();
-        res.setHeader('Content-Type', 'text/javascript');
-        res.end(source());
+        const file = files[(req.url ?? '').split('?')[0].replace(/^\//, '')];
+        if (!file) return next();
+        res.setHeader('Content-Type', type(file));
+        res.end(readFileSync(r(file), 'utf8'));
       });
     },
     generateBundle() {
-      if (enabled) this.emitFile({ type: 'asset', fileName: file, source: source() });
+      if (!enabled) return;
+      for (const [fileName, file] of Object.entries(files)) this.emitFile({ type: 'asset', fileName, source: readFileSync(r(file), 'utf8') });
     },
   };
 }
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), standInWorker(mode !== 'production')],
+  plugins: [react(), standInFiles(mode !== 'production')],
   resolve: {
     alias: {
       '@': r('./src'),
