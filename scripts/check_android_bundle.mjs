@@ -8,7 +8,7 @@ const out = 'android/app/src/main/assets/public';
 execFileSync('npm', ['run', '--silent', 'build:android'], { stdio: ['ignore', 'ignore', 'inherit'] });
 
 /** Texts that only the stand-ins contain. */
-const markers = ['mockServiceWorker', '[MSW]', 'msw/browser', 'stand-ins installed', 'setupWorker', 'SimulatedMachine', 'MemoryKeyValueStore', 'SIM:VX17', 'the user kept Bluetooth off'];
+const markers = ['development stand-in for the document', 'mockServiceWorker', '[MSW]', 'msw/browser', 'stand-ins installed', 'setupWorker', 'SimulatedMachine', 'MemoryKeyValueStore', 'SIM:VX17', 'the user kept Bluetooth off'];
 
 function files(dir) {
   return readdirSync(dir).flatMap((f) => {
@@ -24,6 +24,10 @@ if (!all.some((f) => f.endsWith('index.html'))) {
 }
 let bad = 0;
 for (const f of all.filter((f) => /\.(js|html|css)$/.test(f))) {
+  if (f.includes(`${path.sep}tavrix-server${path.sep}`)) {
+    console.error(`${f}: a stand-in web document is in the bundle`);
+    bad += 1;
+  }
   const text = readFileSync(f, 'utf8');
   for (const m of markers) {
     if (text.includes(m)) {
