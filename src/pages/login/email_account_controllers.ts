@@ -3,6 +3,7 @@ import { RegisterRequest } from '@/pages/login/requests/register_api_request';
 import { ResetPswRequest } from '@/pages/login/requests/reset_psw_api_request';
 import type { ApiResponse } from '@/services/network/api_response';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
+import { CodeCountdown } from './code_countdown';
 
 export const PASSWORD_MAX_LENGTH = 10;
 export const EMAIL_CODE_MAX_LENGTH = 10;
@@ -92,11 +93,16 @@ export class ForgotPswAccountController extends ChangeNotifier {
   email = '';
   code = '';
   password = '';
-  secondsLeft = RESEND_EMAIL_SECONDS;
-  counting = false;
+  private readonly countdown = new CodeCountdown(RESEND_EMAIL_SECONDS, () => this.notifyListeners());
+  /** Seconds until the code can be sent again (shown while counting). */
+  get secondsLeft(): number {
+    return this.countdown.secondsLeft;
+  }
+  get counting(): boolean {
+    return this.countdown.counting;
+  }
   /** A code request is on its way; the send button waits for its answer. */
   sending = false;
-  private timer: ReturnType<typeof setInterval> | undefined;
   private disposed = false;
 
   constructor(
@@ -125,7 +131,7 @@ export class ForgotPswAccountController extends ChangeNotifier {
 
   /** The send button is disabled while counting down and while a request is on its way. */
   get sendDisabled(): boolean {
-    return this.counting || this.sending;
+    return this.countdown.counting || this.sending;
   }
 
   private checkEmail(): boolean {
@@ -155,7 +161,7 @@ export class ForgotPswAccountController extends ChangeNotifier {
     }
     if (this.disposed) return;
     if (reply?.code === 'SS00000') {
-      this.countDown();
+      this.countdown.start();
     } else {
       this.deps.ui.toast(reply?.message || S.of().failed_to_send);
       this.notifyListeners();
@@ -185,27 +191,8 @@ export class ForgotPswAccountController extends ChangeNotifier {
     }
   }
 
-  private countDown(): void {
-    this.stopCountDown();
-    this.secondsLeft = RESEND_EMAIL_SECONDS;
-    this.counting = true;
-    this.notifyListeners();
-    this.timer = setInterval(() => {
-      if (this.disposed) return;
-      this.secondsLeft -= 1;
-      if (this.secondsLeft <= 0) this.stopCountDown();
-      this.notifyListeners();
-    }, 1000);
-  }
-
-  private stopCountDown(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
-    this.counting = false;
-  }
-
   dispose(): void {
     this.disposed = true;
-    this.stopCountDown();
+    this.countdown.stop();
   }
 }

@@ -6,6 +6,7 @@ import type { ApiResponse } from '@/services/network/api_response';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { appNotifier, AppStatus } from '@/services/state_manage/app_notifier';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
+import { CodeCountdown } from './code_countdown';
 
 /** Eleven digits whose first two are 13 to 19 (mainland mobile numbers); nothing is trimmed. */
 const PHONE_PATTERN = /^(13[0-9]|14[0-9]|15[0-9]|16[0-9]|17[0-9]|18[0-9]|19[0-9])[0-9]{8}$/;
@@ -60,13 +61,18 @@ export function profileIsEmpty(info: UserInfo): boolean {
 export class EmailLoginController extends ChangeNotifier {
   phone = '';
   code = '';
-  secondsLeft = SEND_CODE_SECONDS;
-  counting = false;
+  private readonly countdown = new CodeCountdown(SEND_CODE_SECONDS, () => this.notifyListeners());
+  /** Seconds until the code can be sent again (shown while counting). */
+  get secondsLeft(): number {
+    return this.countdown.secondsLeft;
+  }
+  get counting(): boolean {
+    return this.countdown.counting;
+  }
   agreed = false;
   /** A sign-in request is on its way: further taps on "Sign in" are ignored until it has answered. */
   signingIn = false;
 
-  private timer: ReturnType<typeof setInterval> | undefined;
   private disposed = false;
   private readonly ui: EmailLoginUi;
   private readonly sendPhoneCode: (phone: string) => Promise<ApiResponse | undefined>;
@@ -119,7 +125,7 @@ export class EmailLoginController extends ChangeNotifier {
 
   /** The send button. */
   async sendCode(): Promise<void> {
-    if (this.counting) return;
+    if (this.countdown.counting) return;
     const s = S.of();
     if (this.phone === '') return this.ui.alert(s.please_enter_phone_number);
     if (!isValidPhone(this.phone)) return this.ui.alert(s.please_enter_a_valid_phone_number);
@@ -128,7 +134,7 @@ export class EmailLoginController extends ChangeNotifier {
     if (this.disposed) return;
     if (reply?.code === 'SS00000') {
       this.ui.toast(s.sent_successfully);
-      this.countDown();
+      this.countdown.start();
     } else {
       this.ui.toast(reply?.message || s.failed_to_send);
     }
@@ -148,7 +154,7 @@ export class EmailLoginController extends ChangeNotifier {
       const reply = await this.signinWithPhone(phone, this.code);
       if (this.disposed) return;
       if (reply?.code === 'SS00000') {
-        this.stopCountDown();
+        this.countdown.stop();
         await this.signedIn(reply.data, phone);
       } else {
         this.ui.toast(reply?.message || s.login_sign_in_fail);
@@ -173,27 +179,8 @@ export class EmailLoginController extends ChangeNotifier {
     else this.setAppStatus(AppStatus.login);
   }
 
-  private countDown(): void {
-    this.stopCountDown();
-    this.secondsLeft = SEND_CODE_SECONDS;
-    this.counting = true;
-    this.notifyListeners();
-    this.timer = setInterval(() => {
-      if (this.disposed) return;
-      this.secondsLeft -= 1;
-      if (this.secondsLeft <= 0) this.stopCountDown();
-      this.notifyListeners();
-    }, 1000);
-  }
-
-  private stopCountDown(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
-    this.counting = false;
-  }
-
   dispose(): void {
     this.disposed = true;
-    this.stopCountDown();
+    this.countdown.stop();
   }
 }

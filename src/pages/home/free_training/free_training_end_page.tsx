@@ -6,6 +6,7 @@ import { Nav } from '@/services/navigation/navigation_service';
 import { useRouteArgs } from '@/services/navigation/route_hooks';
 import type { UploadOutcome } from './free_training_upload';
 import './free_training_end_page.css';
+import { SegmentTableHead } from '../widgets/segment_table_head';
 
 const AREA_FILES = ['heart', 'core', 'stretch', 'shoulder', 'arm', 'back', 'chest', 'hips', 'leg'];
 
@@ -127,15 +128,7 @@ export default function FreeTrainingEndPage() {
           <section className="end-section">
             <div className="end-label">{t.detailed_data}</div>
             <div className="end-table" role="table">
-              <div className="end-row end-row-head" role="row">
-                <span>{t.resistance_mode}</span>
-                <span>{t.total_times_newline}</span>
-                <span>
-                  {t.weight_or_speed}
-                  {t.kg_unit}
-                </span>
-                <span>{t.lower_duration}</span>
-              </div>
+              <SegmentTableHead className="end-row end-row-head" />
               {details.flatMap((item, i) =>
                 subItems(item).map((r, j) => (
                   <div className="end-row" role="row" key={`${i}-${j}`}>

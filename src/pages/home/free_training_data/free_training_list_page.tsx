@@ -11,6 +11,7 @@ import { HomeRequest } from '@/pages/home/requests/home_request';
 import type { FreeTrainModel, FreeTrainModelItem } from '../models/free_train_list_model';
 import { FreeTrainingListController } from './free_training_list_controller';
 import { HeaderBand, NoDataView } from './no_data_view';
+import { SegmentTableHead } from '../widgets/segment_table_head';
 import './free_training_data.css';
 
 /** The name of a resistance mode in the server's numbering (1 eccentric, 3 constant, 4 spring, else standard). */
@@ -72,15 +73,7 @@ export const FreeTrainingRecordCard = memo(function FreeTrainingRecordCard({ ite
           <span className="ftd-record-label">{t.workout_time}</span>
         </div>
       </div>
-      <div className="ftd-table-row ftd-table-head">
-        <span>{t.resistance_mode}</span>
-        <span>{t.total_times_newline}</span>
-        <span>
-          {t.weight_or_speed}
-          {t.kg_unit}
-        </span>
-        <span>{t.lower_duration}</span>
-      </div>
+      <SegmentTableHead className="ftd-table-row ftd-table-head" />
       {(item.details ?? []).map((d, i) => (
         <SegmentRow key={i} d={d} />
       ))}
