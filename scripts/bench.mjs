@@ -88,6 +88,6 @@ if (benches.length === 0) {
   console.log('\nNo vitest benchmarks under bench/.');
 } else {
   console.log(`\nvitest benchmarks (${benches.length} files)`);
-  const r = spawnSync('npx', ['vitest', 'bench', '--run'], { stdio: 'inherit' });
+  const r = spawnSync('npx', ['vitest', 'bench', '--run'], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'test' } });
   process.exitCode = r.status ?? 1;
 }
