@@ -30,7 +30,7 @@ export function EmailSignupPage() {
       <BlackAppBar />
       <div className="email-account-body">
         <h2 className="email-account-title">{s.login_sign_up}</h2>
-        <input className="email-account-input" type="email" placeholder={s.login_email} aria-label={s.login_email} onChange={(e) => c.setEmail(e.target.value)} />
+        <input className="email-account-input" type="text" placeholder={s.login_email} aria-label={s.login_email} onChange={(e) => c.setEmail(e.target.value)} />
         <input
           className="email-account-input"
           type="password"

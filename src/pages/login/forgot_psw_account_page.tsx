@@ -18,7 +18,7 @@ export function ForgotPswAccountPage() {
       <BlackAppBar title="" />
       <div className="email-account-body">
         <h2 className="email-account-title">{s.login_reset_psw}</h2>
-        <input className="email-account-input" type="email" placeholder={s.login_email} aria-label={s.login_email} value={c.email} onChange={(e) => c.setEmail(e.target.value)} />
+        <input className="email-account-input" type="text" placeholder={s.login_email} aria-label={s.login_email} value={c.email} onChange={(e) => c.setEmail(e.target.value)} />
         <div className="email-account-code">
           <input
             className="email-account-input"
