@@ -24,6 +24,12 @@ describe('the Android permissions plugin', () => {
     expect(asked.filter((p) => !declared.includes(p))).toEqual([]);
   });
 
+  it('can ask for location on every release: the Wi-Fi set-up reads the network name with it', () => {
+    const location = [...manifest.matchAll(/<uses-permission[^>]*android:name="android\.permission\.ACCESS_(FINE|COARSE)_LOCATION"[^>]*>/g)];
+    expect(location).toHaveLength(2);
+    for (const [tag] of location) expect(tag).not.toContain('maxSdkVersion');
+  });
+
   it('is registered with the app', () => {
     expect(read('android/app/src/main/java/com/velmarind/app/MainActivity.java')).toContain('registerPlugin(AppPermissionsPlugin.class)');
   });
