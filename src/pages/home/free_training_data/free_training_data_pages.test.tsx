@@ -1,11 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, delay } from 'msw';
 import { server } from '../../../../tests/setup';
 import { apiPath, ok } from '@dev/server/db';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
-import FreeTrainingListPage from './free_training_list_page';
+import FreeTrainingListPage, { FreeTrainingListPageBody } from './free_training_list_page';
+import { FreeTrainingListController } from './free_training_list_controller';
+import { ApiResponse } from '@/services/network/api_response';
 import FreeTrainingDataPage from './free_training_data_page';
 import FreeTrainingLevelIntroPage, { levelRows } from './free_training_level_intro_page';
 import { FreeTrainLevelStandard } from '../models/free_train_level_standard';
@@ -54,6 +56,21 @@ describe('free-training history page', () => {
     const second = within(cards[1]);
     expect(second.getByText('(Movements)')).toBeTruthy();
     expect(cards[1].querySelectorAll('.ftd-table-row')).toHaveLength(1);
+  });
+
+  it('after an empty page the footer waits for a tap instead of asking page after page', async () => {
+    const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ time: `t${i}`, target: 1, action: null, details: [] }));
+    const fetch = vi.fn(async (page: number) => new ApiResponse(1, 'SS00000', '', { total: 25, list: page === 1 ? rows(10) : page === 2 ? [] : rows(3) }));
+    const controller = new FreeTrainingListController(fetch);
+    render(<FreeTrainingListPageBody controller={controller} />);
+    await screen.findAllByTestId('free-training-record');
+    await act(() => controller.loadMore());
+    const more = await screen.findByRole('button', { name: 'Pull up load' });
+    expect(fetch).toHaveBeenCalledTimes(2);
+    await userEvent.click(more);
+    await waitFor(() => expect(screen.getAllByTestId('free-training-record')).toHaveLength(13));
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 3]);
+    expect(screen.queryByRole('button', { name: 'Pull up load' })).toBeNull();
   });
 
   it('shows the no-data view when the server refuses', async () => {

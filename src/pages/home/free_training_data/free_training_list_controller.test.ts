@@ -64,6 +64,27 @@ describe('free-training history paging', () => {
     expect(c.canLoadMore).toBe(true);
   });
 
+  it('after a page without rows it waits for the user, and goes on by itself once rows come again', async () => {
+    const page = (list: unknown[]) => new ApiResponse(1, 'SS00000', '', { total: 25, list });
+    const fetch = vi
+      .fn()
+      .mockResolvedValueOnce(page(Array.from({ length: 10 }, (_, i) => record(i))))
+      .mockResolvedValueOnce(page([]))
+      .mockResolvedValueOnce(page([record(11)]))
+      .mockResolvedValueOnce(page(Array.from({ length: 10 }, (_, i) => record(i))));
+    const c = new FreeTrainingListController(fetch);
+    await c.refresh();
+    expect(c.lastPageEmpty).toBe(false);
+    await c.loadMore();
+    expect([c.canLoadMore, c.lastPageEmpty]).toEqual([true, true]);
+    await c.loadMore();
+    expect(c.records).toHaveLength(11);
+    expect(c.lastPageEmpty).toBe(false);
+    await c.loadMore();
+    await c.refresh();
+    expect(c.lastPageEmpty).toBe(false);
+  });
+
   it.each([
     ['no reply', undefined],
     ['a refusal code', new ApiResponse(1, 'AP20011', 'refused', null)],

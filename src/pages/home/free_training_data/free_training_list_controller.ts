@@ -15,6 +15,7 @@ export class FreeTrainingListController {
   static readonly pageSize = 10;
   private page = 1;
   private loaded: FreeTrainListMode | null = null;
+  private emptyPage = false;
   private disposed = false;
   private readonly listeners = new Set<() => void>();
 
@@ -36,6 +37,14 @@ export class FreeTrainingListController {
     return this.records.length < (this.loaded?.total ?? 0);
   }
 
+  /**
+   * The last page asked for brought no rows although "total" announces more. The list then stops
+   * loading by itself (it would otherwise ask for page after page) and waits for the user.
+   */
+  get lastPageEmpty(): boolean {
+    return this.emptyPage && this.canLoadMore;
+  }
+
   subscribe(fn: () => void): () => void {
     this.listeners.add(fn);
     return () => this.listeners.delete(fn);
@@ -49,6 +58,7 @@ export class FreeTrainingListController {
   async refresh(): Promise<boolean> {
     this.page = 1;
     this.loaded = null;
+    this.emptyPage = false;
     const reply = await this.fetchPage(1);
     if (this.disposed) return false;
     const parsed = reply?.code === 'SS00000' ? parse(reply.data) : undefined;
@@ -68,6 +78,7 @@ export class FreeTrainingListController {
       this.changed();
       return false;
     }
+    this.emptyPage = (parsed.list ?? []).length === 0;
     if (!this.loaded) this.loaded = parsed;
     else this.loaded.list = [...(this.loaded.list ?? []), ...(parsed.list ?? [])];
     this.changed();

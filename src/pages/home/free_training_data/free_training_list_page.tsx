@@ -134,12 +134,21 @@ export function FreeTrainingListPageBody({ controller }: { controller: FreeTrain
         {loadedAny && records.length > 0 && (
           <InfiniteScroll
             className="ftd-footer"
-            hasMore={controller.canLoadMore}
+            hasMore={controller.canLoadMore && !controller.lastPageEmpty}
             loadMore={async () => {
               if (!(await controller.loadMore())) throw new Error('page not loaded');
             }}
           >
-            {(hasMore, failed, retry) => <Footer hasMore={hasMore} failed={failed} retry={retry} />}
+            {(hasMore, failed, retry) =>
+              controller.lastPageEmpty ? (
+                // A page came back empty: the next one is asked for only when the user asks.
+                <button type="button" className="ftd-footer-retry" onClick={() => void controller.loadMore()}>
+                  {t.pull_up_load}
+                </button>
+              ) : (
+                <Footer hasMore={hasMore} failed={failed} retry={retry} />
+              )
+            }
           </InfiniteScroll>
         )}
       </PullToRefresh>
