@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { screenOrientation } from '@/platform/screen_orientation';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
-import { loadLocaleFromPreferences } from '@/services/localization/app_locale';
+import { followPreferredLanguages, loadLocaleFromPreferences } from '@/services/localization/app_locale';
 import { installAntdRender } from '@/main/antd_react19';
 import { TopLevel } from '@/main/top_level';
 
@@ -22,7 +22,11 @@ async function main(): Promise<void> {
   await LocalStorage.open();
   await loadLocaleFromPreferences(navigator.languages);
   // appNotifier (status notlogin) and bottomBarNotifier (tab 0) are app-wide from here on.
-  createRoot(document.getElementById('root') as HTMLElement).render(<TopLevel />);
+  const root = createRoot(document.getElementById('root') as HTMLElement);
+  const render = () => root.render(<TopLevel />);
+  render();
+  // A change of the phone's language while the app runs shows the texts in the new language.
+  followPreferredLanguages(window, () => navigator.languages, render);
 }
 
 void main();

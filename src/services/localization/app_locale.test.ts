@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { S } from '@/generated/l10n';
 import { resetMessageLookupForTests } from '@/generated/intl/message_lookup';
-import { loadLocaleFromPreferences, localeFromPreferences } from './app_locale';
+import { followPreferredLanguages, loadLocaleFromPreferences, localeFromPreferences } from './app_locale';
 
 afterEach(() => resetMessageLookupForTests());
 
@@ -25,5 +25,26 @@ describe('the app language from the phone preferences', () => {
     expect(S.of().camera_confirm).toBe('确认');
     await loadLocaleFromPreferences(['ja']);
     expect(S.of().camera_confirm).toBe('Confirm');
+  });
+});
+
+describe('a change of the phone language while the app runs', () => {
+  it('loads the texts of the new language, then asks for a rebuild; stops when told', async () => {
+    await loadLocaleFromPreferences(['en-US']);
+    const phone = new EventTarget();
+    let languages = ['zh-CN', 'en-US'];
+    const rebuild = vi.fn(() => S.of().camera_confirm);
+    const stop = followPreferredLanguages(phone, () => languages, rebuild);
+
+    phone.dispatchEvent(new Event('languagechange'));
+    await vi.waitFor(() => expect(rebuild).toHaveBeenCalledTimes(1));
+    expect(rebuild).toHaveLastReturnedWith('确认');
+
+    stop();
+    languages = ['en-US'];
+    phone.dispatchEvent(new Event('languagechange'));
+    await Promise.resolve();
+    expect(rebuild).toHaveBeenCalledTimes(1);
+    expect(S.of().camera_confirm).toBe('确认');
   });
 });

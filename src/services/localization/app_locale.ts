@@ -25,3 +25,22 @@ export function localeFromPreferences(languages: readonly string[] | undefined):
 export function loadLocaleFromPreferences(languages: readonly string[] | undefined): Promise<S> {
   return S.load(localeFromPreferences(languages));
 }
+
+/** Where the phone announces a change of its preferred languages ("languagechange"). */
+export type LanguageChangeSource = Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
+
+/**
+ * Follows a change of the phone's languages while the app runs: loads the texts of the new choice,
+ * then calls `changed` (the caller rebuilds its views). Returns the function that stops following.
+ */
+export function followPreferredLanguages(
+  source: LanguageChangeSource,
+  languages: () => readonly string[] | undefined,
+  changed: () => void,
+): () => void {
+  const onChange = () => {
+    void loadLocaleFromPreferences(languages()).then(changed);
+  };
+  source.addEventListener('languagechange', onChange);
+  return () => source.removeEventListener('languagechange', onChange);
+}
