@@ -51,9 +51,12 @@ export class HomeRequest {
     return ApiRequest.get('/app/common/version-info');
   }
 
-  /** Sends the phone's push token; without one (no push service) the key is left out. */
+  /**
+   * Sends the phone's push token. Without one (no push service) the server gets the key with its
+   * own name as the value, as it always has.
+   */
   static submitClientInfo(pushToken?: string): Reply {
-    return ApiRequest.post('/app/client-infos', { params: pushToken ? { pushToken } : {} });
+    return ApiRequest.post('/app/client-infos', { params: { pushToken: pushToken || 'pushToken' } });
   }
 
   // Challenges
