@@ -71,6 +71,20 @@ describe('FreeTrainingUploader', () => {
     expect(await FreeTrainingUploader.pendingCount()).toBe(0);
   });
 
+  it('a refused workout does not hold back the kept ones after it; no reply stops the round', async () => {
+    await uploader([undefined]).u.upload(body(1));
+    await uploader([undefined]).u.upload(body(2));
+    await uploader([undefined]).u.upload(body(3));
+    const offline = uploader([undefined]);
+    await offline.u.resendPending();
+    expect(offline.sent.map((b) => b.startTime)).toEqual([1]);
+    const picky = uploader([refused, ok, ok]);
+    await picky.u.resendPending();
+    expect(picky.sent.map((b) => b.startTime)).toEqual([1, 2, 3]);
+    expect(picky.toasts).toEqual([]);
+    expect(await FreeTrainingUploader.pendingCount()).toBe(1);
+  });
+
   it('reads a damaged pending list as empty', async () => {
     await LocalStorage.setString(PENDING_UPLOADS_KEY, '{not json');
     const { u, sent } = uploader([ok]);

@@ -71,18 +71,21 @@ export class FreeTrainingUploader {
   async upload(body: Record<string, unknown>): Promise<UploadOutcome> {
     const entry: PendingEntry = { id: `${Date.now()}-${nextId++}`, body };
     await serial(async () => writePending([...(await readPending()), entry]));
-    const ok = await this.send(entry);
+    const ok = (await this.send(entry)) === 'accepted';
     if (ok) void this.resendPending();
     return ok ? 'sent' : 'kept';
   }
 
-  /** Sends every kept workout once more, oldest first; stops at the first that does not go through. */
+  /**
+   * Sends every kept workout once more, oldest first. It stops when the server cannot be reached;
+   * a workout the server refuses stays kept and the ones after it are still sent.
+   */
   resendPending(): Promise<void> {
     this.resending ??= (async () => {
       try {
         for (const entry of await readPending()) {
           if (inFlight.has(entry.id)) continue;
-          if (!(await this.send(entry, true))) break;
+          if ((await this.send(entry, true)) === 'unreached') break;
         }
       } finally {
         this.resending = undefined;
@@ -91,23 +94,24 @@ export class FreeTrainingUploader {
     return this.resending;
   }
 
-  private async send(entry: PendingEntry, quiet = false): Promise<boolean> {
+  private async send(entry: PendingEntry, quiet = false): Promise<'accepted' | 'refused' | 'unreached'> {
     let reply: ApiResponse | undefined;
     inFlight.add(entry.id);
     try {
       reply = await this.deps.submit(entry.body);
     } catch (e) {
       console.warn('free-training upload failed', e);
-      return false;
+      return 'unreached';
     } finally {
       inFlight.delete(entry.id);
     }
+    if (!reply) return 'unreached';
     if (!accepted(reply)) {
-      if (reply && !quiet) this.deps.toast(reply.message || this.deps.failedText());
-      return false;
+      if (!quiet) this.deps.toast(reply.message || this.deps.failedText());
+      return 'refused';
     }
     await serial(async () => writePending((await readPending()).filter((e) => e.id !== entry.id)));
-    return true;
+    return 'accepted';
   }
 
   static async pendingCount(): Promise<number> {
