@@ -51,12 +51,9 @@ export class HomeRequest {
     return ApiRequest.get('/app/common/version-info');
   }
 
-  /**
-   * Sends the phone's push token. Without one (no push service) the server gets the key with its
-   * own name as the value, as it always has.
-   */
+  /** Sends the phone's push token; without one (no push service) the key is left out. */
   static submitClientInfo(pushToken?: string): Reply {
-    return ApiRequest.post('/app/client-infos', { params: { pushToken: pushToken || 'pushToken' } });
+    return ApiRequest.post('/app/client-infos', { params: pushToken ? { pushToken } : {} });
   }
 
   // Challenges
