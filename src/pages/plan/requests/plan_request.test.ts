@@ -16,3 +16,15 @@ describe('PlanRequest bodies', () => {
     if (opts) expect(Object.keys((opts as { params: object }).params)).toEqual(Object.keys(post.mock.calls[0][1]!.params as object));
   });
 });
+
+describe('PlanRequest paths', () => {
+  it('escapes ids that come from data', async () => {
+    const get = vi.spyOn(ApiRequest, 'get').mockResolvedValue(undefined);
+    const del = vi.spyOn(ApiRequest, 'delete').mockResolvedValue(undefined);
+    await PlanRequest.fetchPlanDetail('7/cancel?x=1');
+    await PlanRequest.deletePlan('../users/me');
+    await PlanRequest.fetchPlanTotalData(12);
+    expect(get.mock.calls.map((c) => c[0])).toEqual(['/app/plans/7%2Fcancel%3Fx%3D1/detail', '/app/training-data/plan-training-data/12']);
+    expect(del).toHaveBeenCalledWith('/app/plans/..%2Fusers%2Fme');
+  });
+});
