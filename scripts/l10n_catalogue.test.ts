@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseCatalogue, usedTextNames } from './l10n_catalogue.mjs';
@@ -55,6 +55,11 @@ describe('the key check', () => {
     const run = spawnSync('node', ['scripts/check_l10n_keys.mjs'], { encoding: 'utf8' });
     expect(run.stderr).toBe('');
     expect(run.status).toBe(0);
+  });
+
+  it('runs before every production build, so a missing text stops the build', () => {
+    const scripts = JSON.parse(readFileSync('package.json', 'utf8')).scripts as Record<string, string>;
+    for (const name of ['build', 'build:android']) expect(scripts[name]).toMatch(/^node scripts\/check_l10n_keys\.mjs && /);
   });
 
   it('fails on a text that no catalogue holds', () => {
