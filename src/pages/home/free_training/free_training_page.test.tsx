@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { S } from '@/generated/l10n';
 import { permissions } from '@/platform/permissions';
@@ -9,6 +9,12 @@ import type { StandInPermissions } from '@dev/platform/widgets_stand_ins';
 import { simulatedMachines } from '@dev/machines/simulated_machines';
 
 const t = S.of();
+
+// The page's code is loaded once up front: transforming it on first use can take longer than a
+// test's wait when the whole suite runs at once.
+beforeAll(async () => {
+  await import('./free_training_page');
+}, 60_000);
 
 async function openSetup() {
   let nav!: PageStackController;
