@@ -128,6 +128,29 @@ describe('machine start', () => {
   });
 });
 
+describe('closing the page during the start', () => {
+  it('while scanning: no dialog afterwards and no connection is made', async () => {
+    const r = rig();
+    r.world.vx17.setPowered(false);
+    void r.setup.start();
+    await vi.advanceTimersByTimeAsync(500);
+    r.setup.dispose();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(r.events).toEqual(['overlay Scanning...', 'overlay closed']);
+  });
+
+  it('while connecting: the machine is let go and nothing is shown or pushed', async () => {
+    const r = rig();
+    void r.setup.start();
+    await vi.waitFor(() => expect(r.events.at(-1)).toBe('overlay connecting...'), { interval: 1 });
+    r.setup.dispose();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(r.events.slice(-1)).toEqual(['overlay closed']);
+    expect(r.pushed()).toBeUndefined();
+    expect(r.world.vx17.connected).toBe(false);
+  });
+});
+
 describe('start failures', () => {
   it.each([
     ['a machine whose record carries 0xA9', (w: SimulatedWorld) => void (w.vx17.advertiseTag = false)],

@@ -237,6 +237,8 @@ export class FreeTrainingSetup extends ChangeNotifier {
     this.notifyListeners();
     try {
       const found = await this.scan();
+      // The page was closed while scanning: no dialog and no connection.
+      if (this.disposed) return;
       if (!found) {
         this.closeOverlay();
         this.deps.ui.showNotFound();
@@ -246,7 +248,7 @@ export class FreeTrainingSetup extends ChangeNotifier {
       await this.connectAndConfigure(found);
     } catch (e) {
       console.warn('machine start failed', e);
-      this.failConnect(false);
+      if (!this.disposed) this.failConnect(false);
     }
   }
 
@@ -300,7 +302,14 @@ export class FreeTrainingSetup extends ChangeNotifier {
       await ble.startNotifications(notify);
     } catch (e) {
       console.warn('connecting failed', e);
-      this.failConnect(false);
+      if (this.disposed) void ble.disconnect(device, { timeoutMs: OLD_CONNECTION_LIMIT_MS }).catch(() => undefined);
+      else this.failConnect(false);
+      return;
+    }
+    if (this.disposed) {
+      // The page was closed while connecting: let the machine go again.
+      this.cancelSubscriptions();
+      void ble.disconnect(device, { timeoutMs: OLD_CONNECTION_LIMIT_MS }).catch(() => undefined);
       return;
     }
     if (!this.starting) return;
