@@ -1,0 +1,52 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { S } from '@/generated/l10n';
+import { mountTestNavigator } from '@/common/widgets/test_navigator';
+import { NavigationService } from '@/services/navigation/navigation_service';
+import { RouteScope } from '@/services/navigation/route_hooks';
+import { TrainParam } from '@/pages/home/models/train_param';
+import FreeTraningBeginPage from './free_traning_begin_page';
+
+afterEach(() => {
+  cleanup();
+  NavigationService.attach(undefined);
+});
+
+const t = S.of();
+
+function renderSession(param: TrainParam) {
+  mountTestNavigator();
+  render(
+    <RouteScope settings={{ name: '/home/free_training/begin', arguments: { param, trainAreas: 1 } }}>
+      <FreeTraningBeginPage />
+    </RouteScope>,
+  );
+}
+
+describe('the live session page', () => {
+  it('asks to pause before the mode changes, and offers the mode sheet once paused', async () => {
+    const param = new TrainParam({ modeIndex: 0, weight: 6, unit: 0, training: true, mode: 1 });
+    renderSession(param);
+    fireEvent.click(screen.getByTestId('session-mode'));
+    expect(await screen.findByText(t.switch_mode_tip)).toBeTruthy();
+    fireEvent.click(screen.getByText(t.login_alert_ok));
+    await waitFor(() => expect(screen.queryByText(t.switch_mode_tip)).toBeNull());
+
+    fireEvent.click(screen.getByTestId('session-power'));
+    expect(param.training).toBe(false);
+    expect(screen.getByTestId('session-power').textContent).toContain(t.train_start);
+    fireEvent.click(screen.getByTestId('session-mode'));
+    expect(await screen.findByText(t.plan_select_Mode)).toBeTruthy();
+    expect(screen.queryByText(t.switch_mode_tip)).toBeNull();
+  });
+
+  it('End asks in fixed Chinese; "否" only closes the question', async () => {
+    renderSession(new TrainParam({ modeIndex: 0, weight: 6, unit: 0, training: true, mode: 1 }));
+    fireEvent.click(screen.getByText(t.end_training));
+    expect(await screen.findByText('是否要结束锻炼？')).toBeTruthy();
+    expect(screen.getByText('是')).toBeTruthy();
+    fireEvent.click(screen.getByText('否'));
+    await waitFor(() => expect(screen.queryByText('是否要结束锻炼？')).toBeNull());
+    expect(screen.getByTestId('session-reps')).toBeTruthy();
+  });
+});
