@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '@/services/network/api_response';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { FreeTrainingUploader, PENDING_UPLOADS_KEY } from './free_training_upload';
@@ -83,6 +83,14 @@ describe('FreeTrainingUploader', () => {
     expect(picky.sent.map((b) => b.startTime)).toEqual([1, 2, 3]);
     expect(picky.toasts).toEqual([]);
     expect(await FreeTrainingUploader.pendingCount()).toBe(1);
+  });
+
+  it('sends the workout even when the phone cannot keep it', async () => {
+    vi.spyOn(LocalStorage, 'setString').mockRejectedValueOnce(new Error('storage full'));
+    const { u, sent } = uploader([ok]);
+    expect(await u.upload(body(4))).toBe('sent');
+    expect(sent).toEqual([body(4)]);
+    vi.restoreAllMocks();
   });
 
   it('reads a damaged pending list as empty', async () => {

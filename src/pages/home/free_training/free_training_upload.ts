@@ -70,7 +70,12 @@ export class FreeTrainingUploader {
   /** Keeps the body, sends it, and forgets it once the server accepted it. */
   async upload(body: Record<string, unknown>): Promise<UploadOutcome> {
     const entry: PendingEntry = { id: `${Date.now()}-${nextId++}`, body };
-    await serial(async () => writePending([...(await readPending()), entry]));
+    try {
+      await serial(async () => writePending([...(await readPending()), entry]));
+    } catch (e) {
+      // Not kept on the phone: it is still sent now.
+      console.warn('free-training workout not kept', e);
+    }
     const ok = (await this.send(entry)) === 'accepted';
     if (ok) void this.resendPending();
     return ok ? 'sent' : 'kept';
