@@ -96,6 +96,25 @@ describe('free-training history paging', () => {
     expect(c.canLoadMore).toBe(false);
   });
 
+  it('a page that arrives after a newer refresh is dropped, and paging goes on from page 1', async () => {
+    const replies: Array<(r: ApiResponse) => void> = [];
+    const fetch = vi.fn((_page: number) => new Promise<ApiResponse>((r) => replies.push(r)));
+    const page = (from: number) => new ApiResponse(1, 'SS00000', '', { total: 30, list: Array.from({ length: 10 }, (_, k) => record(from + k)) });
+    const c = new FreeTrainingListController(fetch);
+    const first = c.refresh();
+    replies[0](page(1));
+    await first;
+    const more = c.loadMore();
+    const again = c.refresh();
+    replies[2](page(1));
+    await again;
+    replies[1](page(11));
+    expect(await more).toBe(true);
+    expect(c.records).toHaveLength(10);
+    expect(c.currentPage).toBe(1);
+    expect(fetch.mock.calls.map((a) => a[0])).toEqual([1, 2, 1]);
+  });
+
   it('a reply after dispose changes nothing', async () => {
     let resolve!: (r: ApiResponse) => void;
     const c = new FreeTrainingListController(() => new Promise((r) => (resolve = r)));

@@ -16,6 +16,8 @@ export class FreeTrainingListController {
   private page = 1;
   private loaded: FreeTrainListMode | null = null;
   private emptyPage = false;
+  /** Counts the refreshes, so a page asked for before the latest one is not appended to it. */
+  private generation = 0;
   private disposed = false;
   private readonly listeners = new Set<() => void>();
 
@@ -59,19 +61,23 @@ export class FreeTrainingListController {
     this.page = 1;
     this.loaded = null;
     this.emptyPage = false;
+    const generation = ++this.generation;
     const reply = await this.fetchPage(1);
-    if (this.disposed) return false;
+    if (this.disposed || generation !== this.generation) return false;
     const parsed = reply?.code === 'SS00000' ? parse(reply.data) : undefined;
     if (parsed) this.loaded = parsed;
     this.changed();
     return parsed !== undefined;
   }
 
-  /** Resolves true when the next page arrived and was appended. */
+  /** Resolves false when the next page could not be loaded (the same page is asked for next time). */
   async loadMore(): Promise<boolean> {
     this.page += 1;
+    const generation = this.generation;
     const reply = await this.fetchPage(this.page);
     if (this.disposed) return false;
+    // A refresh came in between: this page belongs to the list it replaced (not a failure).
+    if (generation !== this.generation) return true;
     const parsed = reply?.code === 'SS00000' ? parse(reply.data) : undefined;
     if (!parsed) {
       this.page -= 1;
