@@ -20,6 +20,21 @@ export function insetsCss(p: EdgeInsets | undefined): string | undefined {
 
 const DISABLED_BACKGROUND = '#80000000';
 
+/** The button element both text buttons draw; disabled, it ignores taps. */
+function TitleButtonElement(p: { title: string; style: CSSProperties; disabled: boolean; onTap?: () => void; className?: string }) {
+  return (
+    <button
+      type="button"
+      className={p.className ? `title-button ${p.className}` : 'title-button'}
+      style={p.style}
+      disabled={p.disabled}
+      onClick={p.disabled ? undefined : p.onTap}
+    >
+      {p.title}
+    </button>
+  );
+}
+
 export interface FixedSizeTitleButtonProps {
   width: number;
   height: number;
@@ -53,17 +68,7 @@ export function FixedSizeTitleButton(p: FixedSizeTitleButtonProps) {
     borderRadius: dw(p.radius),
     border: p.borderColor !== undefined ? `${dw(p.borderWidth ?? 1)} solid ${cssColor(p.borderColor)}` : 'none',
   };
-  return (
-    <button
-      type="button"
-      className={p.className ? `title-button ${p.className}` : 'title-button'}
-      style={style}
-      disabled={disabled}
-      onClick={disabled ? undefined : p.onTap}
-    >
-      {p.title}
-    </button>
-  );
+  return <TitleButtonElement title={p.title} style={style} disabled={disabled} onTap={p.onTap} className={p.className} />;
 }
 
 export interface PaddingTitleButtonProps {
@@ -95,17 +100,7 @@ export function PaddingTitleButton(p: PaddingTitleButtonProps) {
     borderRadius: dw(p.radius),
     border: p.borderColor !== undefined ? `${dw(1)} solid ${cssColor(p.borderColor)}` : 'none',
   };
-  return (
-    <button
-      type="button"
-      className={p.className ? `title-button ${p.className}` : 'title-button'}
-      style={style}
-      disabled={disabled}
-      onClick={disabled ? undefined : p.onTap}
-    >
-      {p.title}
-    </button>
-  );
+  return <TitleButtonElement title={p.title} style={style} disabled={disabled} onTap={p.onTap} className={p.className} />;
 }
 
 export interface ImageButtonProps {
