@@ -1,20 +1,24 @@
 import { StandInBleCentral } from '@dev/platform/stand_in_ble_central';
 import { SimulatedVx17Machine } from './vx17_machine';
+import { SimulatedOlderMachine } from './older_machine';
 
 export interface SimulatedWorld {
   /** The stand-in central installed as `bleCentral`. */
   central: StandInBleCentral;
   /** The "VX17-BT" machine in reach. */
   vx17: SimulatedVx17Machine;
+  /** The older machine ("TAVRIX-K1", service ff90) in reach. */
+  older: SimulatedOlderMachine;
 }
 
 let world: SimulatedWorld | undefined;
 
-/** A fresh stand-in central with one "VX17-BT" machine in reach. */
+/** A fresh stand-in central with one "VX17-BT" machine and one older machine in reach. */
 export function createSimulatedWorld(): SimulatedWorld {
   const vx17 = new SimulatedVx17Machine();
-  const central = new StandInBleCentral([vx17]);
-  world = { central, vx17 };
+  const older = new SimulatedOlderMachine();
+  const central = new StandInBleCentral([vx17, older]);
+  world = { central, vx17, older };
   return world;
 }
 
@@ -26,6 +30,9 @@ export function createSimulatedWorld(): SimulatedWorld {
  *   simulatedMachines().vx17.dropConnection()
  *   simulatedMachines().central.setAdapterState('off')
  *   simulatedMachines().central.removePeripheral('SIM:VX17:00:01')   no machine found
+ *   simulatedMachines().older.wifiAnswer = 'none'   the older machine never answers the Wi-Fi credentials
+ *   simulatedMachines().older.refuse(1)              its next command is acknowledged as refused
+ *   simulatedMachines().central.addPeripheral(new SimulatedOlderMachine('SIM:OLDER:00:02', 'QORVEL-2'))
  * Machines of other protocols join with `central.addPeripheral(...)` (see simulated_peripheral.ts).
  */
 export function simulatedMachines(): SimulatedWorld {
