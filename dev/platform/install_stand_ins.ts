@@ -18,7 +18,8 @@ import { deviceInfo } from '@/platform/device_info';
 import { networkInfo } from '@/platform/network_info';
 import { screenOrientation } from '@/platform/screen_orientation';
 import { standInAppShell } from './stand_in_app_shell';
-import { standInDevice, standInNetwork, standInOrientation } from './stand_in_device';
+import { standInDevice, standInNetwork, standInOrientation, standInWifi } from './stand_in_device';
+import { wifiInfo } from '@/platform/wifi_info';
 
 export interface StandInOptions {
   /** Keep stored values across reloads (the development mode); tests keep them in memory only. */
@@ -49,4 +50,6 @@ export function installStandIns(options: StandInOptions = {}): void {
   deviceInfo.set(standInDevice);
   networkInfo.set(standInNetwork);
   screenOrientation.set(standInOrientation);
+  standInWifi.reset();
+  wifiInfo.set(standInWifi);
 }

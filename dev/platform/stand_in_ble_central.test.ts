@@ -53,8 +53,9 @@ describe('the stand-in central', () => {
   });
 
   it('finds nothing when no machine is in reach, and ends a results listener with the scan', async () => {
-    const { central, vx17 } = simulatedMachines();
+    const { central, vx17, older } = simulatedMachines();
     central.removePeripheral(vx17.id);
+    central.removePeripheral(older.id);
     const updates: unknown[] = [];
     central.onScanResults((r) => updates.push(r), { untilScanEnds: true });
     await central.startScan({ timeoutMs: 4000, keywords: ['VX17-BT'] });
@@ -77,7 +78,8 @@ describe('the stand-in central', () => {
     central.onScanning((f) => flags.push(f));
     await central.startScan({ timeoutMs: 4000 });
     await vi.advanceTimersByTimeAsync(4000);
-    expect(updates).toEqual([1]);
+    // one report per machine in reach (the "VX17-BT" and the older machine), each the whole list so far
+    expect(updates).toEqual([1, 2]);
     expect(flags).toEqual([true, false]);
   });
 

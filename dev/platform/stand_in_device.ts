@@ -1,6 +1,7 @@
 import type { DeviceDetails, DeviceInfo } from '@/platform/device_info';
 import type { NetworkInfo } from '@/platform/network_info';
 import type { ScreenOrientationLock } from '@/platform/screen_orientation';
+import type { WifiInfo } from '@/platform/wifi_info';
 
 function defaultDetails(): DeviceDetails {
   const lang = typeof navigator !== 'undefined' && navigator.language ? navigator.language : 'en-US';
@@ -65,3 +66,19 @@ export class StandInScreenOrientation implements ScreenOrientationLock {
 export const standInDevice = new StandInDeviceInfo();
 export const standInNetwork = new StandInNetworkInfo();
 export const standInOrientation = new StandInScreenOrientation();
+
+/**
+ * The phone's Wi-Fi as tests and the development mode set it: the name as Android reports it (in
+ * double quotes), `undefined` for no Wi-Fi, or "<unknown ssid>" for a name the system will not tell.
+ */
+export class StandInWifiInfo implements WifiInfo {
+  ssid: string | undefined = '"Velmarind-Home"';
+  async currentSsid(): Promise<string | undefined> {
+    return this.ssid;
+  }
+  reset(): void {
+    this.ssid = '"Velmarind-Home"';
+  }
+}
+
+export const standInWifi = new StandInWifiInfo();

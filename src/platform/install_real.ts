@@ -64,4 +64,6 @@ export async function installRealPlatform(): Promise<void> {
     import('./real/capacitor_ble_central'),
   ]);
   bleCentral.set(new CapacitorBleCentral());
+  const [{ wifiInfo }, { CapacitorWifiInfo }] = await Promise.all([import('./wifi_info'), import('./real/capacitor_wifi_info')]);
+  wifiInfo.set(new CapacitorWifiInfo());
 }

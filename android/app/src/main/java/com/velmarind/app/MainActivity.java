@@ -8,6 +8,7 @@ public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
         registerPlugin(AppPermissionsPlugin.class);
+        registerPlugin(WifiInfoPlugin.class);
         super.onCreate(savedInstanceState);
         // Text sizes follow the design, not the phone's font-size setting.
         getBridge().getWebView().getSettings().setTextZoom(100);
