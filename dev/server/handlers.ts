@@ -3,9 +3,10 @@ import { specificFirst } from './db';
 import { homeHandlers } from './home_handlers';
 import { loginHandlers } from './login_handlers';
 import { mineHandlers } from './mine_handlers';
+import { movementHandlers } from './movement_handlers';
 
 /**
  * Every handler of the stand-in server. Each area keeps its handlers in its own file
  * under dev/server/ and adds its list here.
  */
-export const handlers: RequestHandler[] = specificFirst([...loginHandlers, ...mineHandlers, ...homeHandlers]);
+export const handlers: RequestHandler[] = specificFirst([...loginHandlers, ...mineHandlers, ...homeHandlers, ...movementHandlers]);

@@ -60,7 +60,6 @@ export interface HomeData {
   minuteRanking: Array<Record<string, unknown>>;
   plans: Array<Record<string, unknown>>;
   courses: Map<string, { basic: Record<string, unknown>; classes: Array<Record<string, unknown>> }>;
-  actions: Array<Record<string, unknown>>;
 }
 
 export let homeData: HomeData = seedHomeData();
@@ -107,18 +106,6 @@ function seedHomeData(): HomeData {
       goal: 'Hypertrophy', mode: 1, modeName: 'Eccentric', level: 2, levelName: 'Intermediate', frequency: 2, classes: 8, createTime: ymd(today - 3 * DAY),
       status: 1, statusName: 'active', category: 2, categoryName: 'Muscle', minutes: 40, colorTag: 2, futureDays: [3, 5], epoch: today - 3 * DAY },
   ];
-  const actions = [
-    ['A001', '坐姿推胸', 'Seated chest press', 'Chest'],
-    ['A002', '高位下拉', 'Lat pulldown', 'Back'],
-    ['A003', '深蹲', 'Squat', 'Legs'],
-    ['A004', '二头弯举', 'Biceps curl', 'Arms'],
-    ['A005', '侧平举', 'Lateral raise', 'Shoulders'],
-    ['A006', '硬拉', 'Deadlift', 'Back'],
-  ].map(([code, name, ename, part], i) => ({
-    code, name, ename, product: 'VX-17', images: picture(ename, '#333', 320, 320), videos: '', introduction: `${ename}: keep the core braced.`,
-    goals: 'Strength', target: i % 9, part, createTime: '2025-01-01 00:00:00', status: 1, statusName: 'active', mode: 0, position: 1, type: 1,
-    level: 1, pivot: 0, prepare: 5, weight: 20, favorite: false, parts: [part], explain: '', music: '', ready: 3,
-  }));
   return {
     banners: [
       { url: picture('Spring challenge', '#7F86F4'), type: 1, typeName: 'activity', href: '/home/my_level' },
@@ -165,7 +152,6 @@ function seedHomeData(): HomeData {
         ],
       }],
     ]),
-    actions,
   };
 }
 
@@ -370,8 +356,4 @@ export const homeHandlers: RequestHandler[] = [
   }),
   route('get', '/app/coaches/:coachId', ({ params }) => homeData.coaches.find((c) => String(c.id) === params.coachId) ?? fail(NOT_FOUND, 'No such coach')),
   route('get', '/app/courses/:courseId', ({ params }) => homeData.courses.get(params.courseId)?.basic ?? fail(NOT_FOUND, 'No such course')),
-  route('post', '/app/actions/search', ({ body }) => {
-    const name = isObject(body) ? body.name : undefined;
-    return homeData.actions.filter((a) => name === undefined || a.product === name);
-  }),
 ];

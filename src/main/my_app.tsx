@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { warmActionInfoMap } from '@/common/global/action_map_warmup';
 import { PageStack } from '@/services/navigation/page_stack';
 import { resendKeptFreeTrainingWorkouts } from '@/pages/home/free_training/free_training_upload';
 import RootPage from '@/pages/root/root_page';
@@ -9,6 +10,8 @@ import { resolveRoute } from './routes';
 export function MyApp() {
   // Workouts that did not reach the server last time go again now.
   useEffect(() => void resendKeptFreeTrainingWorkouts(), []);
+  // Movement names for the pages that open before the movements tab has loaded the catalogue.
+  useEffect(() => void warmActionInfoMap(), []);
   return (
     <AppFrame designHeight={667}>
       <PageStack home={RootPage} resolve={resolveRoute} attachGlobal />

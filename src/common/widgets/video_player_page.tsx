@@ -35,8 +35,18 @@ const PAUSE = icon('M6 5h4v14H6zm8 0h4v14h-4z');
 const MORE = icon('M12 8a2 2 0 1 0 0-4 2 2 0 0 0 0 4zm0 2a2 2 0 1 0 0 4 2 2 0 0 0 0-4zm0 6a2 2 0 1 0 0 4 2 2 0 0 0 0-4z');
 const FULL_SCREEN = icon('M4 4h6v2H6v4H4zm10 0h6v6h-2V6h-4zM4 14h2v4h4v2H4zm14 0h2v6h-6v-2h4z');
 
+const SOUND_ON = icon('M4 9v6h4l5 4V5L8 9zm12.5 3a4.5 4.5 0 0 0-2.5-4v8a4.5 4.5 0 0 0 2.5-4z');
+const SOUND_OFF = icon('M4 9v6h4l5 4V5L8 9zm12.6 3 2.7-2.7-1.2-1.2-2.7 2.7-2.7-2.7-1.2 1.2 2.7 2.7-2.7 2.7 1.2 1.2 2.7-2.7 2.7 2.7 1.2-1.2z');
+
+export interface VideoPlayerProps {
+  src: string;
+  onReady?: () => void;
+  /** Adds a sound on/off button to the control bar. */
+  muteButton?: boolean;
+}
+
 /** The player inside the 16:9 box: plays at once, loops, with controls that hide after 3 s. */
-function Player({ src, onReady }: { src: string; onReady: () => void }) {
+export function Player({ src, onReady, muteButton = false }: VideoPlayerProps) {
   const video = useRef<HTMLVideoElement>(null);
   const box = useRef<HTMLDivElement>(null);
   const [ready, setReady] = useState(false);
@@ -46,6 +56,7 @@ function Player({ src, onReady }: { src: string; onReady: () => void }) {
   const [controls, setControls] = useState(true);
   const [menu, setMenu] = useState<'none' | 'options' | 'speed'>('none');
   const [speed, setSpeed] = useState(1);
+  const [muted, setMuted] = useState(false);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const touch = useCallback(() => {
@@ -125,10 +136,11 @@ function Player({ src, onReady }: { src: string; onReady: () => void }) {
         loop
         playsInline
         preload="auto"
+        muted={muted}
         onLoadedMetadata={(e) => {
           setDuration(e.currentTarget.duration);
           setReady(true);
-          onReady();
+          onReady?.();
           void e.currentTarget.play().catch(() => undefined);
         }}
         onPlay={() => setPaused(false)}
@@ -157,6 +169,11 @@ function Player({ src, onReady }: { src: string; onReady: () => void }) {
               }}
             />
             <span className="video-time">{clock(duration)}</span>
+            {muteButton && (
+              <button type="button" className="video-bar-button" aria-label={muted ? 'Sound on' : 'Sound off'} aria-pressed={muted} onClick={() => (setMuted(!muted), touch())}>
+                {muted ? SOUND_OFF : SOUND_ON}
+              </button>
+            )}
             <button type="button" className="video-bar-button" aria-label="Options" onClick={() => (setMenu('options'), touch())}>
               {MORE}
             </button>

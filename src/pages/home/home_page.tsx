@@ -14,7 +14,7 @@ import { HomeController, type VersionPrompt } from './home_controller';
 import type { HomeModel, Banner } from './models/home_model';
 import type { ActivePlan } from './models/active_plan';
 import { bannerTarget } from './banner_link';
-import { FadeImage, PLACEHOLDER_IMAGE } from './widgets/fade_image';
+import { FadeImage, PLACEHOLDER_IMAGE } from '@/common/widgets/fade_image';
 import { ScheduleItemWidget } from './widgets/schedule_item_widget';
 import { AddPlanWidget, MyPlansWidget } from './widgets/my_plans_widget';
 import { CoachListWidget } from './widgets/coach_list_widget';

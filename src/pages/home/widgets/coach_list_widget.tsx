@@ -1,5 +1,5 @@
 import type { VelmarindCoach } from '@/pages/plan/models/velmarind_coach';
-import { FadeImage } from './fade_image';
+import { FadeImage } from '@/common/widgets/fade_image';
 
 export interface CoachListWidgetProps {
   coaches: VelmarindCoach[];

@@ -10,7 +10,7 @@ import { dismissLoading, showCustomLoading } from '@/common/utils/loading_util';
 import { DownloadingWidget } from '@/common/widgets/loading_widgets';
 import { ColorRectWidget } from '@/common/widgets/buttons';
 import { showInteractiveDialog, showPermissionInfoDialog } from '@/common/widgets/show_dialogs';
-import { FadeImage } from '@/pages/home/widgets/fade_image';
+import { FadeImage } from '@/common/widgets/fade_image';
 import type { VelmarindCoach } from '@/pages/plan/models/velmarind_coach';
 import { permissions } from '@/platform/permissions';
 import { saveCoachQr, type CoachQrSaverDeps } from './coach_qr_saver';

@@ -11,6 +11,8 @@ export interface FadeImageProps {
   className?: string;
   style?: CSSProperties;
   alt?: string;
+  /** Default true; false shows the picture at once when it has loaded. */
+  fade?: boolean;
 }
 
 /**
@@ -21,10 +23,10 @@ export function FadeImage(props: FadeImageProps) {
   return <FadeImageBody key={props.src ?? ''} {...props} />;
 }
 
-function FadeImageBody({ src, fit = 'cover', className, style, alt = '' }: FadeImageProps) {
+function FadeImageBody({ src, fit = 'cover', className, style, alt = '', fade = true }: FadeImageProps) {
   const [state, setState] = useState<'loading' | 'loaded' | 'error'>(src ? 'loading' : 'error');
   return (
-    <div className={className ? `fade-image ${className}` : 'fade-image'} style={style} data-state={state}>
+    <div className={`fade-image${fade ? '' : ' fade-image-instant'}${className ? ` ${className}` : ''}`} style={style} data-state={state}>
       <img
         className={`fade-image-under${state === 'loaded' ? ' fade-image-gone' : ''}`}
         src={state === 'error' ? ERROR_IMAGE : PLACEHOLDER_IMAGE}

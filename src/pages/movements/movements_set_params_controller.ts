@@ -1,0 +1,153 @@
+import type { ActionInfo } from '@/common/global/action_info';
+import { GlobalData, RefreshFavoriteMovementsEvent, RefreshMovementsEvent, type EventBus } from '@/common/global/global_data';
+import { TrainParam } from '@/pages/home/models/train_param';
+import type { ApiResponse } from '@/services/network/api_response';
+import { ChangeNotifier } from '@/services/state_manage/change_notifier';
+import { MovementPoint } from './models/movement_point';
+import { favoriteValueToSend } from './requests/movements_request';
+
+type Reply = Promise<ApiResponse | undefined>;
+
+/** The weight wheel: position i is the shown weight i + 3, from 3 to 29. */
+export const WHEEL_POSITIONS = 27;
+const WHEEL_FIRST_SHOWN = 3;
+/** A load the movement or the parameters lack counts as this (twice the shown 3). */
+const DEFAULT_WEIGHT = 6;
+
+/** The shown weight of a stored (doubled) load, rounded toward zero. */
+export function shownWeight(stored: number | undefined): number {
+  return Math.trunc((stored ?? DEFAULT_WEIGHT) / 2);
+}
+
+/** The wheel position of a shown weight, kept on the wheel's 27 positions. */
+export function wheelIndexOf(shown: number): number {
+  return Math.min(WHEEL_POSITIONS - 1, Math.max(0, shown - WHEEL_FIRST_SHOWN));
+}
+
+/** The stored (doubled) load of a wheel position. */
+export function storedWeightOfWheel(index: number): number {
+  return (index + WHEEL_FIRST_SHOWN) * 2;
+}
+
+/** The resistance attachment that goes with a movement's "pivot". */
+export function attachmentText(pivot: number | undefined): string {
+  return { 1: '阻力挂滑床', 2: '阻力挂直杆', 3: '阻力挂绳索', 4: '阻力挂握把', 5: '阻力挂脚套' }[pivot ?? 0] ?? '';
+}
+
+/** The training area of a movement (0 without one). */
+export function trainingAreaOf(action: ActionInfo | undefined): number {
+  return action?.trainingArea ?? 0;
+}
+
+export interface StoredTrainSettings {
+  getUnit(): Promise<number>;
+  getEccentricity(): Promise<number | undefined>;
+  getSpeed(): Promise<number | undefined>;
+}
+
+export interface SetParamsDeps {
+  settings: StoredTrainSettings;
+  favoriteMovement(code: string | undefined, value: number): Reply;
+  fetchmovementPoint(code: string | undefined): Reply;
+  bus?: EventBus;
+}
+
+/**
+ * One movement before it is trained: the parameters the start will send (mode and weight), the
+ * favourite mark and the key points. Works on the opener's movement object, so a favourite
+ * change here shows on the page below.
+ */
+export class MovementsSetParamsController extends ChangeNotifier {
+  trainParam?: TrainParam;
+  readonly trainingArea: number;
+  private disposed = false;
+
+  constructor(
+    readonly action: ActionInfo | undefined,
+    private readonly deps: SetParamsDeps,
+  ) {
+    super();
+    this.trainingArea = trainingAreaOf(action);
+    void this.initTrainParam();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private async initTrainParam(): Promise<void> {
+    const s = this.deps.settings;
+    const unit = await s.getUnit();
+    const eccentricity = await s.getEccentricity();
+    const speed = await s.getSpeed();
+    if (this.disposed) return;
+    this.trainParam = new TrainParam({
+      modeIndex: undefined,
+      weight: this.action?.weight ?? DEFAULT_WEIGHT,
+      unit: unit ?? 0,
+      eccentricity: eccentricity ?? 50,
+      speedFactor: speed ?? 5,
+      training: false,
+      reps: 0,
+      rightTimes: 0,
+      mode: 1,
+    });
+    this.notifyListeners();
+  }
+
+  /** The number above the wheel. */
+  get shownWeight(): number {
+    if (this.trainParam) return shownWeight(this.trainParam.weight);
+    if (this.action) return shownWeight(this.action.weight);
+    return WHEEL_FIRST_SHOWN;
+  }
+
+  /** Where the wheel starts (a load beyond the wheel starts at its last position). */
+  get wheelIndex(): number {
+    return wheelIndexOf(this.shownWeight);
+  }
+
+  get unitLabel(): 'KG' | 'LB' {
+    return (this.trainParam?.unit ?? 0) === 0 ? 'KG' : 'LB';
+  }
+
+  chooseMode(index: number): void {
+    if (!this.trainParam) return;
+    this.trainParam.modeIndex = index;
+    this.notifyListeners();
+  }
+
+  chooseWheel(index: number): void {
+    if (!this.trainParam) return;
+    this.trainParam.weight = storedWeightOfWheel(index);
+    this.notifyListeners();
+  }
+
+  /** Marks or unmarks the movement; on success both lists hear of it. */
+  async toggleFavorite(): Promise<void> {
+    const action = this.action;
+    if (!action) return;
+    const value = favoriteValueToSend(action.favorite);
+    const reply = await this.deps.favoriteMovement(action.code, value);
+    if (!reply?.isSuccess) return;
+    action.favorite = value;
+    if (!this.disposed) this.notifyListeners();
+    const bus = this.deps.bus ?? GlobalData.eventBus;
+    bus.fire(new RefreshMovementsEvent());
+    bus.fire(new RefreshFavoriteMovementsEvent());
+  }
+
+  /** Fetches the key points; undefined when the server did not answer with success and an object. */
+  async fetchPoints(): Promise<MovementPoint | undefined> {
+    const reply = await this.deps.fetchmovementPoint(this.action?.code);
+    if (!reply?.isSuccess || this.disposed) return undefined;
+    let point: MovementPoint | undefined;
+    try {
+      point = MovementPoint.fromJson(reply.data);
+    } catch {
+      return undefined;
+    }
+    if (point) point.name = this.action?.name;
+    return point;
+  }
+}
