@@ -26,7 +26,7 @@ function InstructionVideo({ url }: { url: string }) {
     if (!url) return;
     let alive = true;
     void videoSource(url).then(
-      (s) => alive && setSrc(s.src),
+      (found) => alive && setSrc(found.src),
       () => undefined,
     );
     return () => {
