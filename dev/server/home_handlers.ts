@@ -83,9 +83,14 @@ function seedHomeData(): HomeData {
       titles: [], advantages: [], introduction: 'New to the team.', videos: '', qrImage: null, contactUrl: null, recommended: true,
       createTime: '2025-09-01 08:00:00', updateTime: null, status: 1, statusName: 'active' },
   ];
-  const rankNames = ['Zhao Min', 'Lin Wei', 'Sun Hao', 'Li Na', 'Zhou Tao', 'Wu Fang', 'Xu Jun', 'He Yun', 'Ma Li', 'Gao Peng', 'Luo Qi', 'Liang Yu', 'Song Bo', 'Tang Xin', 'Han Mei', 'Feng Kai', 'Cao Rui'];
-  const weightRanking = rankNames.map((name, i) => ({ seq: i + 1, name, avatar: avatar(name.slice(0, 1), '#58C313'), totalWeight: 98000 - i * 4100 }));
-  const minuteRanking = rankNames.map((name, i) => ({ seq: i + 1, name, avatar: avatar(name.slice(0, 1), '#F2BA00'), totalWeight: 36000 - i * 1500 }));
+  // 40 users on each board: three pages of 15, 15 and 10 rows.
+  const family = ['Zhao', 'Lin', 'Sun', 'Li', 'Zhou', 'Wu', 'Xu', 'He', 'Ma', 'Gao'];
+  const given = ['Min', 'Wei', 'Hao', 'Na'];
+  const rankNames = Array.from({ length: 40 }, (_, i) => `${family[i % 10]} ${given[Math.floor(i / 10)]}`);
+  const weightRanking = rankNames.map((name, i) => ({ seq: i + 1, name, avatar: avatar(name.slice(0, 1), '#58C313'), totalWeight: 98001 - i * 2150 }));
+  const minuteRanking = rankNames.map((name, i) => ({
+    seq: i + 1, name, avatar: i % 7 === 6 ? '' : avatar(name.slice(0, 1), '#F2BA00'), totalWeight: 36125 - i * 817,
+  }));
   const freeTrainings = Array.from({ length: 23 }, (_, i) => {
     const start = today - (i + 1) * DAY;
     return {
@@ -312,24 +317,27 @@ export const homeHandlers: RequestHandler[] = [
   route('get', '/app/my-data/performance', ({ query }) => {
     const duration = intParam(query.get('duration') ?? undefined);
     if (duration === undefined || ![0, 1, 4, 12].includes(duration)) return fail(BAD_REQUEST, 'duration must be 0, 1, 4 or 12');
-    const months = duration === 0 ? 12 : duration;
+    // One month in weeks, the other periods in months (all time: the last 18 months).
+    const points = duration === 1 ? 4 : duration === 0 ? 18 : duration;
+    const label = (i: number) => (duration === 1 ? `W${i + 1}` : `M${i + 1}`);
     const today = nowSeconds();
     return {
-      avgSuitability: 72,
-      suitabilities: Array.from({ length: months }, (_, i) => ({ name: `M${i + 1}`, value: 60 + ((i * 7) % 30) })),
-      totalWeight: 4800 * months,
-      weights: Array.from({ length: months }, (_, i) => ({ name: `M${i + 1}`, value: 3600 + ((i * 530) % 2400) })),
+      avgSuitability: [72, 68, 75, 70][[1, 4, 12, 0].indexOf(duration)],
+      suitabilities: Array.from({ length: points }, (_, i) => ({ name: label(i), value: 55 + ((i * 17.37) % 40) })),
+      totalWeight: 1200 * points,
+      weights: Array.from({ length: points }, (_, i) => ({ name: label(i), value: 40 + ((i * 23.456) % 95) })),
       finishedRate: 81,
       lastThirtyDays: Array.from({ length: 30 }, (_, i) => {
         const type = i % 3 === 0 ? 1 : i % 5 === 0 ? 2 : 0;
-        return { date: ymd(today - (29 - i) * DAY), type, typeName: ['rest', 'trained', 'missed'][type] };
+        return { date: ymd(today - (29 - i) * DAY).slice(5), type, typeName: ['rest', 'trained', 'missed'][type] };
       }),
     };
   }),
   route('post', '/app/training-data/page-total-weight-rank', ({ body }) => page(homeData.weightRanking, body, 15)),
   route('post', '/app/training-data/page-total-minute-rank', ({ body }) => page(homeData.minuteRanking, body, 15)),
-  route('get', '/app/training-data/my-total-weight-rank', ({ user }) => homeData.weightRanking.find((r) => r.name === user?.profile.nick) ?? null),
-  route('get', '/app/training-data/my-total-minute-rank', ({ user }) => homeData.minuteRanking.find((r) => r.name === user?.profile.nick) ?? null),
+  // The signed-in user ranks just below the boards' 40 rows.
+  route('get', '/app/training-data/my-total-weight-rank', ({ user }) => ({ seq: 41, name: String(user?.profile.nick ?? ''), avatar: '', totalWeight: 9335 })),
+  route('get', '/app/training-data/my-total-minute-rank', ({ user }) => ({ seq: 44, name: String(user?.profile.nick ?? ''), avatar: '', totalWeight: 3725 })),
 
   // Plans, courses, coaches and movements
   route('get', '/app/plans/mine', () => homeData.plans),

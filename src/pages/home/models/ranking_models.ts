@@ -111,10 +111,13 @@ export class ValueItem {
     return m;
   }
 
-  /** The plotted value: two decimals, 0 where the value is null or not a number. */
+  /**
+   * The plotted value: the value's two-decimal text read back (12.345 gives 12.35, 1.005 gives
+   * 1.00 as the stored real lies below it); 0 where the value is null or not a number.
+   */
   get plotted(): number {
     const v = typeof this.value === 'number' && Number.isFinite(this.value) ? this.value : 0;
-    return Math.round(v * 100) / 100;
+    return Number(v.toFixed(2));
   }
 
   toJson(): JsonMap {

@@ -1,0 +1,151 @@
+import type { ApiResponse } from '@/services/network/api_response';
+import { ChangeNotifier } from '@/services/state_manage/change_notifier';
+import { RankingListModel, RankingModel } from '../models/ranking_models';
+
+/** 0: total weight, 1: total training time. */
+export type Board = 0 | 1;
+
+export type FooterStatus = 'idle' | 'loading' | 'failed';
+
+/** What the leaderboard needs of the server and the phone, per board. */
+export interface RankingSources {
+  fetchPage(board: Board, page: number): Promise<ApiResponse | undefined>;
+  fetchMine(board: Board): Promise<ApiResponse | undefined>;
+  readCache(board: Board): Promise<string | undefined | null>;
+  writeCache(board: Board, json: string): Promise<unknown>;
+}
+
+function parseList(data: unknown): RankingListModel | undefined {
+  try {
+    return RankingListModel.fromJson(data);
+  } catch (e) {
+    console.warn('leaderboard page is malformed', e);
+    return undefined;
+  }
+}
+
+function parseRank(data: unknown): RankingModel {
+  try {
+    return RankingModel.fromJson(data);
+  } catch (e) {
+    console.warn('own rank is malformed', e);
+    return new RankingModel();
+  }
+}
+
+/**
+ * The two leaderboards. Every load is tagged with the board (and the opening) that asked for it,
+ * so a reply that arrives after a switch never lands in the other board; the shown rows and the
+ * own rank always belong to the shown board. A page counts as loaded only when it arrived, so a
+ * failed load-more asks for the same page again.
+ */
+export class RankingListController extends ChangeNotifier {
+  static readonly pageSize = 15;
+
+  private _board: Board = 0;
+  private _rows: RankingListModel | null = null;
+  private _myRanking: RankingModel | null = null;
+  private _page = 1;
+  private _footer: FooterStatus = 'idle';
+  private opening = false;
+  /** Counts the openings; a reply of an older opening is not shown. */
+  private generation = 0;
+  private disposed = false;
+
+  constructor(private readonly sources: RankingSources) {
+    super();
+  }
+
+  get board(): Board {
+    return this._board;
+  }
+  get rows(): RankingModel[] {
+    return this._rows?.list ?? [];
+  }
+  get myRanking(): RankingModel | null {
+    return this._myRanking;
+  }
+  /** The last page that arrived. */
+  get page(): number {
+    return this._page;
+  }
+  get footer(): FooterStatus {
+    return this._footer;
+  }
+  /** Further pages are offered while fewer rows are held than the first page's "total". */
+  get canLoadMore(): boolean {
+    return !this.opening && this._rows !== null && this.rows.length < (this._rows.total ?? 0);
+  }
+
+  private changed() {
+    if (!this.disposed) this.notifyListeners();
+  }
+
+  /** Shows `board`: its stored first page at once, then its own rank and page 1 from the server. */
+  async open(board: Board): Promise<void> {
+    const generation = ++this.generation;
+    const current = () => !this.disposed && generation === this.generation;
+    if (board !== this._board) {
+      // The other board's figures would read as this board's (weights as durations).
+      this._rows = null;
+      this._myRanking = null;
+    }
+    this._board = board;
+    this._page = 1;
+    this._footer = 'idle';
+    this.opening = true;
+    this.changed();
+
+    const cached = await this.sources.readCache(board).catch(() => undefined);
+    if (cached && current()) {
+      try {
+        this._rows = parseList(JSON.parse(cached)) ?? this._rows;
+      } catch (e) {
+        console.warn('stored leaderboard is not JSON', e);
+      }
+      this.changed();
+    }
+
+    const [mine, first] = await Promise.all([this.sources.fetchMine(board), this.sources.fetchPage(board, 1)]);
+    const list = first?.data !== undefined && first.data !== null ? parseList(first.data) : undefined;
+    if (list) {
+      // The board's own first page goes to its own store even when it is no longer shown.
+      void this.sources.writeCache(board, JSON.stringify(list.toJson())).catch((e) => console.warn('leaderboard not stored', e));
+    }
+    if (!current()) return;
+    this.opening = false;
+    if (list) {
+      this._myRanking = parseRank(mine?.data);
+      this._rows = list;
+    }
+    this.changed();
+  }
+
+  /** Asks for the page after the last one that arrived; resolves false when it did not arrive. */
+  async loadMore(): Promise<boolean> {
+    if (!this.canLoadMore || this._footer === 'loading') return false;
+    const generation = this.generation;
+    const board = this._board;
+    const next = this._page + 1;
+    this._footer = 'loading';
+    this.changed();
+    const reply = await this.sources.fetchPage(board, next);
+    if (this.disposed || generation !== this.generation) return false;
+    const more = reply?.code === 'SS00000' ? (reply.data === undefined || reply.data === null ? new RankingListModel() : parseList(reply.data)) : undefined;
+    if (!more) {
+      this._footer = 'failed';
+      this.changed();
+      return false;
+    }
+    this._page = next;
+    if (!this._rows) this._rows = more;
+    else this._rows.list = [...this.rows, ...(more.list ?? [])];
+    this._footer = 'idle';
+    this.changed();
+    return true;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
