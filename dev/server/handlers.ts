@@ -4,9 +4,10 @@ import { homeHandlers } from './home_handlers';
 import { loginHandlers } from './login_handlers';
 import { mineHandlers } from './mine_handlers';
 import { movementHandlers } from './movement_handlers';
+import { deviceHandlers } from './device_handlers';
 
 /**
  * Every handler of the stand-in server. Each area keeps its handlers in its own file
  * under dev/server/ and adds its list here.
  */
-export const handlers: RequestHandler[] = specificFirst([...loginHandlers, ...mineHandlers, ...homeHandlers, ...movementHandlers]);
+export const handlers: RequestHandler[] = specificFirst([...loginHandlers, ...mineHandlers, ...homeHandlers, ...movementHandlers, ...deviceHandlers]);

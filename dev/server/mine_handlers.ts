@@ -124,7 +124,6 @@ function supportArticle(id: number) {
 }
 
 const UPLOAD_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'mp4']);
-const MAC = /^([0-9A-Fa-f]{2}[:-]?){5}[0-9A-Fa-f]{2}$/;
 
 export const mineHandlers: RequestHandler[] = [
   route('get', '/app/users/me', ({ user }) => profileReply(user as StandInUser)),
@@ -133,8 +132,6 @@ export const mineHandlers: RequestHandler[] = [
     const problem = updateProfile(user as StandInUser, body);
     return problem ? fail('AP20010', problem) : null;
   }),
-
-  route('post', '/app/equipments/apply-binding', ({ body }) => (MAC.test(text(body, 'mac')) ? null : fail('AP20020', 'Invalid device address'))),
 
   route('get', '/app/products/VX-17/firmwares/:lang', () => FIRMWARE),
 

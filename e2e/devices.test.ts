@@ -1,0 +1,103 @@
+import { test, expect, snap, openApp, pushRoute } from './harness';
+
+/** The stand-in server's token of its seeded user (SEED_TOKEN of dev/server/db.ts). */
+const SEED_TOKEN = 'stand-in-token-user-1';
+
+interface Machines {
+  older: { wifiReceived: number[][]; connected: boolean };
+  vx17: { received: number[][]; volume: number; connected: boolean };
+}
+const machines = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => {
+    const w = (window as unknown as { simulatedMachines(): Machines }).simulatedMachines();
+    return { wifi: w.older.wifiReceived, olderConnected: w.older.connected, vx17: w.vx17.received, volume: w.vx17.volume, vx17Connected: w.vx17.connected };
+  });
+
+test('binding an unknown machine leads into its Wi-Fi set-up over Bluetooth', async ({ page }, testInfo) => {
+  test.setTimeout(90_000);
+  await openApp(page, { token: SEED_TOKEN });
+  await expect(page.getByRole('tab')).toHaveCount(5);
+  await pushRoute(page, '/mine/device_info/add_device');
+
+  // The scan lists the simulated older machine.
+  await expect(page.getByText('Add New Device')).toBeVisible();
+  await expect(page.getByText('TAVRIX-K1')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('button', { name: 'Rescan' })).toBeVisible({ timeout: 10_000 });
+  await snap(page, testInfo, 'add-device');
+
+  // The server does not know it yet: "Not Found" offers the Wi-Fi set-up.
+  await page.getByRole('button', { name: 'Add' }).click();
+  await expect(page.getByRole('heading', { name: 'Not Found' })).toBeVisible();
+  await expect(page.getByText(/'TAVRIX-K1' not found/)).toBeVisible();
+  await page.waitForTimeout(300);
+  await snap(page, testInfo, 'not-found');
+  const bound = await page.evaluate(
+    () => (window as unknown as { standInServer: { recordedRequests(p: string): { body: unknown }[] } }).standInServer.recordedRequests('/app/equipments/apply-binding').map((r) => r.body),
+  );
+  expect(bound).toEqual([{ mac: 'A4:C1:38:5:B:7E', name: 'TAVRIX-K1' }]);
+  await page.getByRole('button', { name: 'Connect Network' }).click();
+
+  // The credentials: the name from the phone's Wi-Fi, a password with spaces kept as typed.
+  await expect(page.getByText('Connect Wi-Fi For Device')).toBeVisible();
+  const name = page.getByLabel('Enter your Wi-Fi name');
+  const password = page.getByLabel('Enter the Wi-Fi password');
+  await page.getByRole('button', { name: 'Get' }).click();
+  await expect(name).toHaveValue('Velmarind-Home');
+  await password.fill(' my secret ');
+  await expect(password).toHaveAttribute('type', 'password');
+  await snap(page, testInfo, 'credentials');
+  await page.getByRole('button', { name: 'Config' }).click();
+
+  // The provisioning page finds the machine; "Connect" writes the credentials and the machine says "OK".
+  const top = page.locator('.page-stack-page:visible');
+  await expect(top.getByText('Select a device which is to connect to the WiFi')).toBeVisible();
+  await expect(top.getByText('TAVRIX-K1')).toBeVisible({ timeout: 10_000 });
+  await expect(top.getByRole('button', { name: 'Rescan' })).toBeVisible({ timeout: 10_000 });
+  await snap(page, testInfo, 'provisioning-list');
+  await top.getByRole('button', { name: 'Connect', exact: true }).click();
+  await expect(page.getByText(/Your equipment is connecting to the 'Velmarind-Home' Wi-Fi/)).toBeVisible({ timeout: 10_000 });
+  await page.waitForTimeout(300);
+  await snap(page, testInfo, 'provisioning-success');
+  const m = await machines(page);
+  const expected = [...new TextEncoder().encode('"Velmarind-Home","'), ...new TextEncoder().encode(' my secret '), 0x22];
+  expect(m.wifi).toEqual([expected]);
+  expect(m.olderConnected).toBe(false);
+
+  // "OK" returns to the root page.
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Connect Wi-Fi For Device')).toHaveCount(0);
+  await expect(page.getByRole('tab')).toHaveCount(5);
+  await snap(page, testInfo, 'back-at-root');
+});
+
+test('the device list opens a machine\'s settings, whose slider sets the volume', async ({ page }, testInfo) => {
+  test.setTimeout(60_000);
+  await openApp(page, { token: SEED_TOKEN });
+  await expect(page.getByRole('tab')).toHaveCount(5);
+  await pushRoute(page, '/mine/device_info');
+
+  await expect(page.getByText('My Fitness Equipments')).toBeVisible();
+  await expect(page.getByText('VX17-BT')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('TAVRIX-K1')).toHaveCount(0);
+  await snap(page, testInfo, 'device-list');
+  await page.getByRole('button', { name: 'Setting' }).click();
+
+  await expect(page.getByTestId('device-name')).toHaveText('VX17-BT');
+  await expect(page.getByTestId('volume')).toHaveText('8', { timeout: 10_000 });
+  await snap(page, testInfo, 'device-settings');
+
+  // Two moves within half a second: one volume frame, with the last value.
+  const track = page.locator('.device-setting-slider .adm-slider-track');
+  const box = (await track.boundingBox())!;
+  await page.mouse.click(box.x + box.width * 0.25, box.y + box.height / 2);
+  await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
+  await expect(page.getByTestId('volume')).toHaveText('12');
+  await expect.poll(async () => (await machines(page)).volume, { timeout: 5000 }).toBe(12);
+  const frames = (await machines(page)).vx17.filter((p) => p[0] === 0x0c && p[1] === 0x0d);
+  expect(frames).toEqual([[0x0c, 0x0d, 12]]);
+  await snap(page, testInfo, 'volume-set');
+
+  // Leaving the page lets the machine go.
+  await page.locator('.page-stack-page:visible').getByRole('button', { name: 'Back' }).click();
+  await expect.poll(async () => (await machines(page)).vx17Connected).toBe(false);
+});

@@ -1,0 +1,72 @@
+import { useEffect } from 'react';
+import { S } from '@/generated/l10n';
+import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
+import { showLongInteractiveDialog, showSimpleInfoDialog } from '@/common/widgets/show_dialogs';
+import { showToast } from '@/common/utils/toast_util';
+import { bleCentral, type ScanResult } from '@/platform/ble_central';
+import { permissions } from '@/platform/permissions';
+import { Nav } from '@/services/navigation/navigation_service';
+import { useController } from '@/pages/login/use_controller';
+import { MineRequest } from '@/pages/mine/requests/mine_request';
+import { AddDeviceController } from './add_device_controller';
+import { permissionDialogs, permitLocationAndBluetooth } from './device_permissions';
+import { DeviceScanView } from './device_scan_view';
+import { knownName } from './device_scan';
+import { WIFI_CREDENTIALS_ROUTE } from './device_routes';
+import './device_pages.css';
+
+/** Binding a new machine: the older machines nearby, "Add" sends its address and name to the server. */
+export default function AddDevicePage() {
+  const ctl = useController(() => {
+    const perms = permissions.get();
+    return new AddDeviceController({
+      ble: bleCentral.get(),
+      permit: () => permitLocationAndBluetooth(perms, permissionDialogs(perms)),
+      notSupported: () => showToast(S.of().bluetooth_not_support),
+      bindDevice: (mac, name) => MineRequest.bindDevice(mac, name),
+    });
+  });
+  useEffect(() => void ctl.scan.run(), [ctl]);
+
+  const add = async (result: ScanResult) => {
+    const outcome = await ctl.bind(result);
+    const s = S.of();
+    if (outcome === 'bound') {
+      void showSimpleInfoDialog({
+        title: s.profile_add_success,
+        content: s.profile_add_device_suggest_msg,
+        buttonText: s.login_alert_ok,
+        onTap: (close) => {
+          close();
+          Nav.popUntil('/');
+        },
+      });
+      return;
+    }
+    void showLongInteractiveDialog({
+      title: s.equipment_not_found_title,
+      content: s.equipment_not_found(knownName(result)),
+      cancelText: s.profile_cancel,
+      confirmText: s.connect_wifi,
+      onConfirm: (close) => {
+        close();
+        void Nav.pushNamed(WIFI_CREDENTIALS_ROUTE);
+      },
+    });
+  };
+
+  const s = S.of();
+  return (
+    <div className="device-page device-page-dark">
+      <TavrixAppBar />
+      <DeviceScanView
+        controller={ctl.scan}
+        look="dark"
+        title={s.profile_add_new_device}
+        subtitle={s.profile_scan_for_devices_tip}
+        actionText={s.profile_add}
+        onAction={(r) => void add(r)}
+      />
+    </div>
+  );
+}
