@@ -4,6 +4,8 @@ import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { followPreferredLanguages, loadLocaleFromPreferences } from '@/services/localization/app_locale';
 import { installAntdRender } from '@/main/antd_react19';
 import { TopLevel } from '@/main/top_level';
+import { setApiNotice } from '@/services/network/api_notice';
+import { showToast } from '@/common/utils/toast_util';
 
 async function main(): Promise<void> {
   // The phone's services first: nothing may call the platform before them.
@@ -15,6 +17,8 @@ async function main(): Promise<void> {
     await real.installRealPlatform();
   }
   installAntdRender();
+  // The server client's failures reach the user as toasts.
+  setApiNotice((message) => showToast(message));
   screenOrientation
     .get()
     .lockPortrait()

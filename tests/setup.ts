@@ -5,6 +5,7 @@ import { handlers } from '@dev/server/handlers';
 import { resetServer } from '@dev/server/db';
 import { installStandIns } from '@dev/platform/install_stand_ins';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
+import { setApiNotice } from '@/services/network/api_notice';
 
 // antd-mobile's own overlays render through React 19 (only where there is a DOM to render into).
 if (typeof document !== 'undefined') {
@@ -22,6 +23,9 @@ export const server = setupServer(...handlers);
 beforeAll(() => server.listen({ onUnhandledRequest: 'warn' }));
 beforeEach(() => {
   installStandIns();
+  // As the app does at start-up: the server client's failures show as toasts (looked up at each
+  // failure, so a test file that replaces the toast module sees them).
+  setApiNotice(async (message) => (await import('@/common/utils/toast_util')).showToast(message));
   LocalStorage.resetForTests();
   resetServer();
 });

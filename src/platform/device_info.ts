@@ -17,7 +17,7 @@ export interface DeviceDetails {
 }
 
 export interface DeviceInfo {
-  /** The details, read once from the phone and then kept. */
+  /** The details; the language and time zone as they are now. */
   get(): Promise<DeviceDetails>;
 }
 

@@ -192,7 +192,7 @@ export class HomeController {
 
   async checkVersion(): Promise<void> {
     const r = await this.deps.source.checkVersion();
-    if (!r || r.code !== 'SS00000' || this.disposed) return;
+    if (!r || !r.isSuccess || this.disposed) return;
     let info: VersionInfo;
     try {
       info = VersionInfo.fromJson(r.data ?? null);

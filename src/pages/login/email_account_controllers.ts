@@ -71,7 +71,7 @@ export class EmailSignupController {
     if (encrypted === undefined || this.disposed) return;
     const reply = await (this.deps.signupWithEmail ?? RegisterRequest.signupWithEmail)(email, encrypted);
     if (this.disposed) return;
-    if (reply?.code === 'SS00000') {
+    if (reply?.isSuccess) {
       ui.toast(s.login_sign_up_success, { raised: true, duration: SIGN_UP_CLOSE_DELAY_MS });
       if (this.closeTimer !== undefined) clearTimeout(this.closeTimer);
       this.closeTimer = setTimeout(() => {
@@ -160,7 +160,7 @@ export class ForgotPswAccountController extends ChangeNotifier {
       this.sending = false;
     }
     if (this.disposed) return;
-    if (reply?.code === 'SS00000') {
+    if (reply?.isSuccess) {
       this.countdown.start();
     } else {
       this.deps.ui.toast(reply?.message || S.of().failed_to_send);
@@ -180,7 +180,7 @@ export class ForgotPswAccountController extends ChangeNotifier {
     if (encrypted === undefined || this.disposed) return;
     const reply = await (this.deps.resetPassword ?? ResetPswRequest.resetPassword)(email, code, encrypted);
     if (this.disposed) return;
-    if (reply?.code === 'SS00000') {
+    if (reply?.isSuccess) {
       ui.toast(s.login_reset_success, {
         completion: () => {
           if (!this.disposed) ui.close();

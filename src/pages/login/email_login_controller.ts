@@ -132,7 +132,7 @@ export class EmailLoginController extends ChangeNotifier {
     if (!(await this.ensureConsent(s.agree))) return;
     const reply = await this.sendPhoneCode(this.phone);
     if (this.disposed) return;
-    if (reply?.code === 'SS00000') {
+    if (reply?.isSuccess) {
       this.ui.toast(s.sent_successfully);
       this.countdown.start();
     } else {
@@ -153,7 +153,7 @@ export class EmailLoginController extends ChangeNotifier {
       const phone = this.phone;
       const reply = await this.signinWithPhone(phone, this.code);
       if (this.disposed) return;
-      if (reply?.code === 'SS00000') {
+      if (reply?.isSuccess) {
         this.countdown.stop();
         await this.signedIn(reply.data, phone);
       } else {

@@ -8,33 +8,44 @@ export const WEB_RELEASE = '13';
 /** The app version where the shell cannot tell it (a desktop browser). */
 export const FALLBACK_APP_VERSION = '1.0.0';
 
-/** Device details from Capacitor's Device and App plugins, read once. */
-export class CapacitorDeviceInfo implements DeviceInfo {
-  private details?: Promise<DeviceDetails>;
+type FixedDetails = Omit<DeviceDetails, 'localeName' | 'timeZone'>;
 
-  get(): Promise<DeviceDetails> {
-    this.details ??= this.read();
-    return this.details;
+/**
+ * Device details from Capacitor's Device and App plugins. The phone and the app are read once;
+ * the language and the time zone at every call, so that a change of either while the app runs
+ * shows in the next request.
+ */
+export class CapacitorDeviceInfo implements DeviceInfo {
+  private fixed?: Promise<FixedDetails>;
+
+  async get(): Promise<DeviceDetails> {
+    this.fixed ??= this.readFixed();
+    const [fixed, tag] = await Promise.all([
+      this.fixed,
+      Device.getLanguageTag()
+        .then((t) => t.value)
+        .catch(() => 'en-US'),
+    ]);
+    return {
+      ...fixed,
+      localeName: localeNameFromTag(tag),
+      timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC',
+    };
   }
 
-  private async read(): Promise<DeviceDetails> {
+  private async readFixed(): Promise<FixedDetails> {
     const native = Capacitor.isNativePlatform();
-    const [info, tag, version] = await Promise.all([
+    const [info, version] = await Promise.all([
       Device.getInfo().catch((e: unknown) => {
         console.warn('device information unavailable', e);
         return undefined;
       }),
-      Device.getLanguageTag()
-        .then((t) => t.value)
-        .catch(() => 'en-US'),
       native ? App.getInfo().then((a) => a.version).catch(() => '') : Promise.resolve(''),
     ]);
     return {
       brand: info?.manufacturer ?? '',
       model: info?.model ?? '',
       release: native ? (info?.osVersion ?? '') : WEB_RELEASE,
-      localeName: localeNameFromTag(tag),
-      timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC',
       appVersion: version || FALLBACK_APP_VERSION,
     };
   }

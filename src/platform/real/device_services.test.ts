@@ -72,6 +72,14 @@ describe('device details', () => {
     expect(app.getInfo).not.toHaveBeenCalled();
   });
 
+  it('reads the language again at every call; the phone once', async () => {
+    const info = new CapacitorDeviceInfo();
+    expect((await info.get()).localeName).toBe('zh_CN');
+    device.getLanguageTag.mockResolvedValue({ value: 'en-GB' });
+    expect(await info.get()).toMatchObject({ localeName: 'en_GB', brand: 'HUAWEI' });
+    expect(device.getInfo).toHaveBeenCalledTimes(1);
+  });
+
   it('still answers when the plugins cannot tell', async () => {
     device.getInfo.mockRejectedValue(new Error('unavailable'));
     device.getLanguageTag.mockRejectedValue(new Error('unavailable'));

@@ -27,7 +27,15 @@ export class NoNetworkException extends ApiException {
 
 /** The server reports that the session token is missing or expired. */
 export class NoAuthException extends ApiException {
-  constructor(config: InternalAxiosRequestConfig | undefined, message?: string) {
+  /**
+   * @param sentToken the token the request carried: only the session of that token has ended
+   *   (a newer sign-in may have stored another one meanwhile).
+   */
+  constructor(
+    config: InternalAxiosRequestConfig | undefined,
+    message?: string,
+    readonly sentToken?: string,
+  ) {
     super(config, message);
     this.name = 'NoAuthException';
   }

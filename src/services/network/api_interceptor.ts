@@ -70,6 +70,9 @@ export function parseReplyBody(body: unknown): Record<string, unknown> | undefin
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
 }
 
+/** The token a request carried, by its options. */
+const sentTokens = new WeakMap<object, string>();
+
 /** Adds the token and client headers to each request and turns expired-token replies into failures. */
 export class ApiInterceptor {
   async onRequest(options: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
@@ -77,7 +80,10 @@ export class ApiInterceptor {
       throw new NoNetworkException(options, S.of().no_network);
     }
     const token = await LocalStorage.getToken();
-    if (token) options.headers.set(TOKEN_HEADER, headerSafe(token));
+    if (token) {
+      options.headers.set(TOKEN_HEADER, headerSafe(token));
+      sentTokens.set(options, token);
+    }
     const device = await deviceDetails();
     if (device) {
       for (const [name, value] of Object.entries(clientHeaders(device))) options.headers.set(name, headerSafe(value));
@@ -93,7 +99,7 @@ export class ApiInterceptor {
     response.data = json;
     const code = json.code;
     if (typeof code === 'string' && EXPIRED_TOKEN_CODES.includes(code)) {
-      throw new NoAuthException(response.config, S.of().token_expired);
+      throw new NoAuthException(response.config, S.of().token_expired, sentTokens.get(response.config));
     }
     return response;
   }

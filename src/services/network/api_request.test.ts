@@ -6,14 +6,9 @@ import { S } from '@/generated/l10n';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { appNotifier, AppStatus } from '@/services/state_manage/app_notifier';
 import { ApiRequest, REQUEST_TIMEOUT_MS } from './api_request';
+import { setApiNotice } from './api_notice';
 
-const shown = vi.hoisted(() => ({ toasts: [] as string[], events: [] as string[] }));
-vi.mock('@/common/utils/toast_util', () => ({
-  showToast: async (message: string) => {
-    shown.toasts.push(message);
-    shown.events.push(`toast:${message}`);
-  },
-}));
+const shown = { toasts: [] as string[], events: [] as string[] };
 
 let network: { connected: boolean };
 let logged: string[];
@@ -23,6 +18,10 @@ beforeEach(async () => {
   await LocalStorage.open();
   shown.toasts.length = 0;
   shown.events.length = 0;
+  setApiNotice(async (message) => {
+    shown.toasts.push(message);
+    shown.events.push(`toast:${message}`);
+  });
   network = installTestPhone();
   logged = [];
   for (const level of ['log', 'warn', 'error', 'info', 'debug'] as const) {
@@ -256,6 +255,107 @@ describe('failures: a toast, an empty result, never an error', () => {
     expect(ApiRequest.client.defaults.timeout).toBe(10_000);
   });
 });
+
+describe('the quiet call: the failure by kind, nothing shown', () => {
+  it('gives the accepted reply', async () => {
+    await signedIn();
+    const result = await ApiRequest.call('/app/probe', { method: 'POST', params: { a: 1 } });
+    expect(result.ok && result.response.data).toEqual({ echo: { a: 1 } });
+  });
+
+  it.each<[string, () => void, Record<string, unknown>]>([
+    ['no network', () => void (network.connected = false), { kind: 'noNetwork' }],
+    ['a refusal', () => setFailure('/app/probe', { kind: 'refuse', code: 'AP20011', message: 'Already registered' }), { kind: 'refused', code: 'AP20011', message: 'Already registered' }],
+    ['an HTTP error status', () => setFailure('/app/probe', { kind: 'httpStatus', status: 500, statusText: 'Internal Server Error' }), { kind: 'httpError', status: 500, statusText: 'Internal Server Error' }],
+    ['a dropped connection', () => setFailure('/app/probe', { kind: 'dropped' }), { kind: 'connectionFailed' }],
+    ['a reply that never comes', () => {
+      setRequestTimeout(80);
+      setFailure('/app/probe', { kind: 'noReply' });
+    }, { kind: 'timeout' }],
+    ['an HTML page', () => setFailure('/app/probe', { kind: 'notJson' }), { kind: 'unreadable', fields: false }],
+    ['a JSON array', () => setFailure('/app/probe', { kind: 'notObject' }), { kind: 'unreadable', fields: false }],
+    ['fields of the wrong type', () => setFailure('/app/probe', { kind: 'wrongShape' }), { kind: 'unreadable', fields: true }],
+    ['a path with a dot segment', () => undefined, { kind: 'invalidRequest' }],
+  ])('%s', async (name, breakIt, want) => {
+    await signedIn();
+    breakIt();
+    const path = name === 'a path with a dot segment' ? '/app/x/../probe' : '/app/probe';
+    const result = await ApiRequest.call(path, { method: 'POST', params: { x: 1 } });
+    expect(result.ok).toBe(false);
+    expect(!result.ok && result.failure).toMatchObject(want);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(shown.toasts).toEqual([]);
+    expect(await LocalStorage.getToken()).toBe(SEED_TOKEN);
+    expect(appNotifier.appStatus).toBe(AppStatus.login);
+  });
+
+  it('an expired token: the kind, and the session of that token ends as for every request', async () => {
+    await signedIn();
+    setFailure('/app/probe', { kind: 'expiredToken' });
+    const result = await ApiRequest.call('/app/probe');
+    expect(!result.ok && result.failure).toMatchObject({ kind: 'expiredToken', sentToken: SEED_TOKEN });
+    await vi.waitFor(() => expect(appNotifier.appStatus).toBe(AppStatus.logout));
+    expect(shown.toasts).toEqual([S.of().token_expired]);
+  });
+
+  it('an expired token while none is stored: the kind, nothing else', async () => {
+    appNotifier.appStatus = AppStatus.notlogin;
+    const result = await ApiRequest.call('/app/probe');
+    expect(!result.ok && result.failure).toMatchObject({ kind: 'expiredToken', sentToken: undefined });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(shown.toasts).toEqual([]);
+    expect(appNotifier.appStatus).toBe(AppStatus.notlogin);
+  });
+
+  it('reportFailure shows a quiet failure as the loud call would', async () => {
+    network.connected = false;
+    const result = await ApiRequest.call('/app/probe');
+    expect(result.ok).toBe(false);
+    if (!result.ok) await ApiRequest.reportFailure('/app/probe', result.failure);
+    expect(shown.toasts).toEqual([S.of().no_network]);
+  });
+});
+
+describe('an expired-token reply to an older token', () => {
+  it('leaves the session signed in since alone', async () => {
+    await signedIn();
+    const { delay } = await import('msw');
+    server.use(
+      route('get', '/app/slow-expiry', async () => {
+        await delay(60);
+        return fail('SS10004', 'expired');
+      }, { auth: false }),
+    );
+    const pending = ApiRequest.get('/app/slow-expiry');
+    const pendingQuiet = ApiRequest.call('/app/slow-expiry');
+    await vi.waitFor(() => expect(recordedRequests('/app/slow-expiry')).toHaveLength(2));
+    // A new sign-in while the old token's requests are under way.
+    await LocalStorage.setToken('newer-session-token');
+    expect(await pending).toBeUndefined();
+    expect(await pendingQuiet).toMatchObject({ ok: false, failure: { kind: 'expiredToken', sentToken: SEED_TOKEN } });
+    await new Promise((r) => setTimeout(r, 30));
+    expect(await LocalStorage.getToken()).toBe('newer-session-token');
+    expect(appNotifier.appStatus).toBe(AppStatus.login);
+    expect(shown.toasts).toEqual([]);
+  });
+});
+
+describe('the language of the client headers', () => {
+  it('follows a change of the phone\'s language between requests', async () => {
+    installTestPhone({ localeName: 'zh_CN' });
+    await ApiRequest.get('/app/open-probe');
+    installTestPhone({ localeName: 'en_GB' });
+    await ApiRequest.get('/app/open-probe');
+    expect(recordedRequests('/app/open-probe').map((r) => [r.headers['accept-language'], r.headers.country])).toEqual([
+      ['zh', 'CN'],
+      ['en', 'GB'],
+    ]);
+  });
+});
+
+function setRequestTimeout(ms: number): void {
+  ApiRequest.client.defaults.timeout = ms;
+}
 
 function apiErrorPrefix(): string {
   return S.of().server_api_error('');

@@ -1,11 +1,12 @@
 import axios, { AxiosError, type AxiosInstance, type CreateAxiosDefaults } from 'axios';
-import { showToast } from '@/common/utils/toast_util';
 import { S } from '@/generated/l10n';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { appNotifier, AppStatus } from '@/services/state_manage/app_notifier';
 import { API_BASE_URL } from './api_config';
+import type { ApiFailure, ApiResult } from './api_failure';
 import { ApiException, NoAuthException, NoNetworkException } from './api_exception';
 import { ApiInterceptor } from './api_interceptor';
+import { showApiNotice } from './api_notice';
 import { ApiResponse } from './api_response';
 
 export type QueryParams = Record<string, unknown>;
@@ -20,21 +21,7 @@ export interface RequestOptions {
 /** Milliseconds a request may take to be sent and answered. */
 export const REQUEST_TIMEOUT_MS = 10_000;
 
-function message(name: 'server_api_error' | 'server_api_exception', arg: string): string {
-  return S.of()[name](arg);
-}
-
-function isTimeout(e: AxiosError): boolean {
-  return e.code === AxiosError.ETIMEDOUT || e.code === AxiosError.ECONNABORTED;
-}
-
-/** What went wrong underneath an HTTP client failure, for the "Api error" toast. */
-function httpFailureDetail(e: AxiosError): string {
-  if (isTimeout(e)) return e.message || 'timeout';
-  if (e.cause instanceof Error && e.cause.message) return e.cause.message;
-  if (e.response) return `${e.response.status || 'code'} ${e.response.statusText || 'msg'}`;
-  return e.message || e.code || 'unknown';
-}
+const NOT_JSON_OBJECT = 'the reply is not a JSON object';
 
 function describe(e: unknown): string {
   if (e instanceof Error) return e.message || e.name;
@@ -45,25 +32,70 @@ function describe(e: unknown): string {
   }
 }
 
+function isTimeout(e: AxiosError): boolean {
+  return e.code === AxiosError.ETIMEDOUT || e.code === AxiosError.ECONNABORTED;
+}
+
+/** The failure kind of anything a request threw. */
+function failureOf(e: unknown): ApiFailure {
+  if (e instanceof NoNetworkException) return { kind: 'noNetwork', message: e.message };
+  if (e instanceof NoAuthException) return { kind: 'expiredToken', message: e.message, sentToken: e.sentToken };
+  if (e instanceof ApiException) {
+    const detail = e.cause instanceof Error ? e.cause.message : e.message;
+    return detail === NOT_JSON_OBJECT ? { kind: 'unreadable', detail, fields: false } : { kind: 'invalidRequest', detail };
+  }
+  if (e instanceof AxiosError) {
+    if (isTimeout(e)) return { kind: 'timeout', detail: e.message || 'timeout' };
+    if (e.response) return { kind: 'httpError', status: e.response.status, statusText: e.response.statusText };
+    const detail = e.cause instanceof Error && e.cause.message ? e.cause.message : e.message || e.code || 'unknown';
+    return { kind: 'connectionFailed', detail };
+  }
+  if (e instanceof TypeError) return { kind: 'unreadable', detail: describe(e), fields: true };
+  return { kind: 'unexpected', detail: describe(e) };
+}
+
+/** The text that tells the user about a failure of a request to `path`. */
+export function failureText(path: string, failure: ApiFailure): string {
+  const s = S.of();
+  switch (failure.kind) {
+    case 'noNetwork':
+      return failure.message || s.no_network;
+    case 'expiredToken':
+      return failure.message || s.sign_in_first;
+    case 'refused':
+      return failure.message || s.server_api_error(`${path}: ${failure.code ?? 'code'}`);
+    case 'httpError':
+      return s.server_api_error(`${path}: ${failure.status || 'code'} ${failure.statusText || 'msg'}`);
+    case 'timeout':
+    case 'connectionFailed':
+    case 'invalidRequest':
+      return s.server_api_error(`${path}: ${failure.detail}`);
+    case 'unreadable':
+      return failure.fields ? s.server_api_exception(`${path} - ${failure.detail}`) : s.server_api_error(`${path}: ${failure.detail}`);
+    case 'unexpected':
+      return s.server_api_exception(`${path} - ${failure.detail}`);
+  }
+}
+
+/**
+ * Ends the session whose token an expired-token reply answered: removes the token, shows the
+ * notice and signs out. A reply to a request that carried another (older) token, or none, leaves
+ * the session stored now alone.
+ */
+async function endExpiredSession(failure: Extract<ApiFailure, { kind: 'expiredToken' }>): Promise<void> {
+  const stored = await LocalStorage.getToken();
+  if (!stored || stored !== failure.sentToken) return;
+  await LocalStorage.removeToken();
+  await showApiNotice(failure.message || S.of().sign_in_first);
+  appNotifier.appStatus = AppStatus.logout;
+}
+
 /** Shows a failed request to the user once; signs out on an expired token. Never throws. */
-async function reportFailure(method: string, path: string, e: unknown): Promise<void> {
+async function report(method: string, path: string, failure: ApiFailure): Promise<void> {
   try {
-    if (e instanceof NoNetworkException) {
-      await showToast(e.hasMessage ? e.message : S.of().no_network);
-    } else if (e instanceof NoAuthException) {
-      // Without a stored token there is no session to end, and nothing to say.
-      if (!(await LocalStorage.getToken())) return;
-      await LocalStorage.removeToken();
-      await showToast(e.hasMessage ? e.message : S.of().sign_in_first);
-      appNotifier.appStatus = AppStatus.logout;
-    } else if (e instanceof AxiosError) {
-      const own = e instanceof ApiException && e.hasMessage ? e.message : undefined;
-      console.warn(`${method} ${path} failed: ${e.code ?? e.name}`);
-      await showToast(own ?? message('server_api_error', `${path}: ${httpFailureDetail(e)}`));
-    } else {
-      console.warn(`${method} ${path} failed: ${e instanceof Error ? e.name : typeof e}`);
-      await showToast(message('server_api_exception', `${path} - ${describe(e)}`));
-    }
+    if (failure.kind === 'expiredToken') return await endExpiredSession(failure);
+    if (failure.kind !== 'noNetwork') console.warn(`${method} ${path} failed: ${failure.kind}`);
+    await showApiNotice(failureText(path, failure));
   } catch (reportError) {
     // Never log the error objects themselves: they carry the request's headers and token.
     console.warn(`${method} ${path}: the failure could not be shown`, describe(reportError));
@@ -78,7 +110,12 @@ function hasDotSegment(path: string): boolean {
     .some((s) => /^(\.|%2e){1,2}$/i.test(s));
 }
 
-/** The one client of the maker's REST server. Every call completes with a reply or with nothing. */
+type Sent = { response: ApiResponse; failure?: undefined } | { failure: ApiFailure; response?: undefined };
+
+/**
+ * The one client of the maker's REST server. `request` and its four forms complete with a reply
+ * or with nothing (the failure shown to the user); `call` is the quiet form for background work.
+ */
 export class ApiRequest {
   private static _baseOptions: CreateAxiosDefaults | undefined;
   private static _client: AxiosInstance | undefined;
@@ -126,8 +163,43 @@ export class ApiRequest {
     return ApiRequest.request(path, { method: 'DELETE' });
   }
 
+  /**
+   * Completes with the reply envelope, whatever its code, or with nothing: the failure is shown
+   * (and an expired session signed out) after the caller has gone on.
+   */
   static async request(path: string, opts: RequestOptions = {}): Promise<ApiResponse | undefined> {
     const method = (opts.method ?? 'GET').toUpperCase();
+    const sent = await ApiRequest.send(method, path, opts);
+    if (sent.failure) {
+      void report(method, path, sent.failure);
+      return undefined;
+    }
+    return sent.response;
+  }
+
+  /**
+   * The quiet call: shows nothing and completes with the accepted reply ("SS00000") or with the
+   * failure's kind, a refusal included. An expired token still ends the session it belonged to
+   * (token removal, notice, sign-out), as for every request.
+   */
+  static async call(path: string, opts: RequestOptions = {}): Promise<ApiResult> {
+    const method = (opts.method ?? 'GET').toUpperCase();
+    const sent = await ApiRequest.send(method, path, opts);
+    if (sent.failure) {
+      if (sent.failure.kind === 'expiredToken') void report(method, path, sent.failure);
+      return { ok: false, failure: sent.failure };
+    }
+    const response = sent.response;
+    if (response.isSuccess) return { ok: true, response };
+    return { ok: false, failure: { kind: 'refused', code: response.code, message: response.message, response } };
+  }
+
+  /** Shows a quiet call's failure as `request` would have shown it (a refusal shows the server's message). */
+  static reportFailure(path: string, failure: ApiFailure, method = 'POST'): Promise<void> {
+    return report(method, path, failure);
+  }
+
+  private static async send(method: string, path: string, opts: RequestOptions): Promise<Sent> {
     try {
       if (hasDotSegment(path)) throw new ApiException(undefined, undefined, 'the path is not valid');
       const body = JSON.stringify(opts.params ?? null);
@@ -139,11 +211,9 @@ export class ApiRequest {
         data: method === 'GET' || method === 'HEAD' ? undefined : body,
         headers: { 'Content-Type': 'application/json' },
       });
-      return ApiResponse.fromJson(response.data as Record<string, unknown>);
+      return { response: ApiResponse.fromJson(response.data as Record<string, unknown>) };
     } catch (e) {
-      // The caller goes on at once; the toast (and a sign-out) follow.
-      void reportFailure(method, path, e);
-      return undefined;
+      return { failure: failureOf(e) };
     }
   }
 }

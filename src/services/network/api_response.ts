@@ -1,3 +1,6 @@
+/** The code of an accepted request. */
+export const SUCCESS_CODE = 'SS00000';
+
 /** The server's reply envelope. */
 export class ApiResponse {
   constructor(
@@ -7,8 +10,9 @@ export class ApiResponse {
     public data?: unknown,
   ) {}
 
+  /** The one test for an accepted request: the code is "SS00000". */
   get isSuccess(): boolean {
-    return this.code === 'SS00000';
+    return this.code === SUCCESS_CODE;
   }
 
   static fromJson(json: Record<string, unknown>): ApiResponse {

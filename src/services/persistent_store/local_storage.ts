@@ -216,6 +216,10 @@ export class LocalStorage {
   static removeKey(key: string): Promise<boolean> {
     return remove(key);
   }
+  /** The keys of the plain store that begin with `prefix`. */
+  static async keysWithPrefix(prefix: string): Promise<string[]> {
+    return (await (await store()).keys()).filter((k) => k.startsWith(prefix));
+  }
 
   /** The caches that belong to the signed-in user: dropped when the user signs out. */
   static clearUserCaches(): Promise<unknown> {

@@ -3,9 +3,12 @@ import { render, waitFor } from '@testing-library/react';
 import { recordedRequests, SEED_TOKEN, setFailure } from '@dev/server/db';
 import { MyApp } from '@/main/my_app';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
-import { FreeTrainingUploader, freeTrainingUploader, PENDING_UPLOADS_KEY } from './free_training_upload';
+import { currentOwner } from '@/services/outbox/outbox_owner';
+import { OUTBOX_KEY_PREFIX, workoutOutbox } from '@/services/outbox/workout_outbox';
+import { freeTrainingUploader } from './free_training_upload';
 
 const PATH = '/app/training-data/free-training-data';
+const KEY = OUTBOX_KEY_PREFIX + PATH;
 const workout = (start: number) => ({
   details: [{ action: null, target: 1, resistance: 0, weight: 20, times: 1, speed: 5, mode: 1, weights: [20], seconds: 4 }],
   startTime: start,
@@ -17,18 +20,22 @@ describe('kept workouts against the stand-in server', () => {
     await LocalStorage.setToken(SEED_TOKEN);
     setFailure(PATH, { kind: 'refuse', code: 'TD00001', message: 'try later' }, { times: 1 });
     expect(await freeTrainingUploader.upload(workout(1000))).toBe('kept');
-    expect(await FreeTrainingUploader.pendingCount()).toBe(1);
+    expect(await workoutOutbox.kept(PATH)).toHaveLength(1);
     expect(await freeTrainingUploader.upload(workout(2000))).toBe('sent');
-    await waitFor(async () => expect(await FreeTrainingUploader.pendingCount()).toBe(0));
+    await workoutOutbox.idle();
+    expect(await workoutOutbox.kept(PATH)).toEqual([]);
     expect(recordedRequests(PATH).map((r) => (r.body as { startTime: number }).startTime)).toEqual([1000, 2000, 1000]);
   });
 
   it('the signed-in app sends the kept workouts when it starts', async () => {
     await LocalStorage.setToken(SEED_TOKEN);
-    await LocalStorage.setString(PENDING_UPLOADS_KEY, JSON.stringify([{ id: 'kept-1', body: workout(5000) }]));
+    const owner = await currentOwner();
+    const kept = { id: 'kept-1', session: owner!.session, body: workout(5000), attempts: 1, refusals: 0, time: 1 };
+    await LocalStorage.setString(KEY, JSON.stringify([kept]));
     render(<MyApp />);
     await waitFor(() => expect(recordedRequests(PATH)).toHaveLength(1));
     expect(recordedRequests(PATH)[0].body).toEqual(workout(5000));
-    await waitFor(async () => expect(await LocalStorage.getString(PENDING_UPLOADS_KEY)).toBeUndefined());
+    await waitFor(async () => expect(await LocalStorage.getString(KEY)).toBeUndefined());
+    await workoutOutbox.idle();
   });
 });

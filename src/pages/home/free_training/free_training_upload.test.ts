@@ -1,102 +1,48 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import type { ApiFailure } from '@/services/network/api_failure';
 import { ApiResponse } from '@/services/network/api_response';
-import { LocalStorage } from '@/services/persistent_store/local_storage';
-import { FreeTrainingUploader, PENDING_UPLOADS_KEY } from './free_training_upload';
+import type { SubmitResult } from '@/services/outbox/workout_outbox';
+import { FreeTrainingUploader } from './free_training_upload';
 
-type Reply = ApiResponse | undefined | 'throw';
-
-function uploader(replies: Reply[]) {
-  const sent: Record<string, unknown>[] = [];
+function uploader(result: SubmitResult) {
+  const submitted: Array<[string, Record<string, unknown>]> = [];
   const toasts: string[] = [];
+  const reported: ApiFailure[] = [];
   const u = new FreeTrainingUploader({
-    submit: async (body) => {
-      sent.push(body);
-      const r = replies.length > 1 ? replies.shift() : replies[0];
-      if (r === 'throw') throw new Error('offline');
-      return r;
+    submit: async (endpoint, body) => {
+      submitted.push([endpoint, body]);
+      return result;
     },
+    resend: async () => undefined,
     toast: (m) => void toasts.push(m),
+    report: (_endpoint, f) => void reported.push(f),
     failedText: () => 'Upload data failed',
   });
-  return { u, sent, toasts };
+  return { u, submitted, toasts, reported };
 }
 
-const ok = new ApiResponse(0, 'SS00000', 'ok');
-const refused = new ApiResponse(1, 'TD10001', 'startTime is invalid');
-const body = (n: number) => ({ details: [{ weights: [n] }], startTime: n, endTime: n + 1 });
-const settle = () => new Promise((r) => setTimeout(r, 0));
+const body = { details: [{ weights: [20] }], startTime: 1, endTime: 2 };
+const refused = (message: string): ApiFailure => ({ kind: 'refused', code: 'TD10001', message, response: new ApiResponse(0, 'TD10001', message) });
+const offline: ApiFailure = { kind: 'noNetwork', message: 'No network' };
 
 describe('FreeTrainingUploader', () => {
-  it('forgets a workout the server accepted', async () => {
-    const { u, sent } = uploader([ok]);
-    expect(await u.upload(body(1))).toBe('sent');
-    expect(sent).toEqual([body(1)]);
-    expect(await LocalStorage.getString(PENDING_UPLOADS_KEY)).toBeUndefined();
+  it('hands the workout to the outbox under the free-training endpoint', async () => {
+    const { u, submitted, toasts, reported } = uploader({ outcome: 'sent' });
+    expect(await u.upload(body)).toBe('sent');
+    expect(submitted).toEqual([['/app/training-data/free-training-data', body]]);
+    expect([toasts, reported]).toEqual([[], []]);
   });
 
-  it.each([
-    ['a refusal shows the server message', [refused] as Reply[], ['startTime is invalid']],
-    ['a refusal without message shows the fixed text', [new ApiResponse(1, 'X1', '')] as Reply[], ['Upload data failed']],
-    ['no reply (already shown by the client) adds no toast', [undefined] as Reply[], []],
-    ['a thrown failure adds no toast', ['throw'] as Reply[], []],
-  ])('%s and keeps the workout', async (_l, replies, wantToasts) => {
-    const { u, toasts } = uploader(replies);
-    expect(await u.upload(body(1))).toBe('kept');
+  it.each<[string, SubmitResult, string[], ApiFailure[]]>([
+    ['a refusal shows the server message', { outcome: 'kept', failure: refused('startTime is invalid') }, ['startTime is invalid'], []],
+    ['a refusal without message shows the fixed text', { outcome: 'kept', failure: refused('') }, ['Upload data failed'], []],
+    ['no network is shown as the server client shows it', { outcome: 'kept', failure: offline }, [], [offline]],
+    ['a workout the phone could not keep', { outcome: 'unkept', failure: offline }, [], [offline]],
+    ['no one signed in: nothing to show', { outcome: 'unkept' }, [], []],
+  ])('%s, and the workout counts as not sent', async (_l, result, wantToasts, wantReported) => {
+    const { u, toasts, reported } = uploader(result);
+    expect(await u.upload(body)).toBe('kept');
     expect(toasts).toEqual(wantToasts);
-    expect(await FreeTrainingUploader.pendingCount()).toBe(1);
-  });
-
-  it('sends kept workouts again after the next accepted upload, oldest first', async () => {
-    const { u, sent } = uploader([undefined, refused, ok]);
-    await u.upload(body(1));
-    await u.upload(body(2));
-    expect(await FreeTrainingUploader.pendingCount()).toBe(2);
-    expect(await u.upload(body(3))).toBe('sent');
-    await settle();
-    await settle();
-    expect(sent.map((b) => b.startTime)).toEqual([1, 2, 3, 1, 2]);
-    expect(await FreeTrainingUploader.pendingCount()).toBe(0);
-  });
-
-  it('resends at start-up until the server accepts, each workout once', async () => {
-    const first = uploader([undefined]);
-    await first.u.upload(body(7));
-    const down = uploader([undefined]);
-    await Promise.all([down.u.resendPending(), down.u.resendPending()]);
-    expect(down.sent).toHaveLength(1);
-    expect(await FreeTrainingUploader.pendingCount()).toBe(1);
-    const up = uploader([ok]);
-    await up.u.resendPending();
-    expect(up.sent).toEqual([body(7)]);
-    expect(await FreeTrainingUploader.pendingCount()).toBe(0);
-  });
-
-  it('a refused workout does not hold back the kept ones after it; no reply stops the round', async () => {
-    await uploader([undefined]).u.upload(body(1));
-    await uploader([undefined]).u.upload(body(2));
-    await uploader([undefined]).u.upload(body(3));
-    const offline = uploader([undefined]);
-    await offline.u.resendPending();
-    expect(offline.sent.map((b) => b.startTime)).toEqual([1]);
-    const picky = uploader([refused, ok, ok]);
-    await picky.u.resendPending();
-    expect(picky.sent.map((b) => b.startTime)).toEqual([1, 2, 3]);
-    expect(picky.toasts).toEqual([]);
-    expect(await FreeTrainingUploader.pendingCount()).toBe(1);
-  });
-
-  it('sends the workout even when the phone cannot keep it', async () => {
-    vi.spyOn(LocalStorage, 'setString').mockRejectedValueOnce(new Error('storage full'));
-    const { u, sent } = uploader([ok]);
-    expect(await u.upload(body(4))).toBe('sent');
-    expect(sent).toEqual([body(4)]);
-    vi.restoreAllMocks();
-  });
-
-  it('reads a damaged pending list as empty', async () => {
-    await LocalStorage.setString(PENDING_UPLOADS_KEY, '{not json');
-    const { u, sent } = uploader([ok]);
-    await u.resendPending();
-    expect(sent).toEqual([]);
+    expect(reported).toEqual(wantReported);
   });
 });

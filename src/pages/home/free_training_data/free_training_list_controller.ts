@@ -64,7 +64,7 @@ export class FreeTrainingListController {
     const generation = ++this.generation;
     const reply = await this.fetchPage(1);
     if (this.disposed || generation !== this.generation) return false;
-    const parsed = reply?.code === 'SS00000' ? parse(reply.data) : undefined;
+    const parsed = reply?.isSuccess ? parse(reply.data) : undefined;
     if (parsed) this.loaded = parsed;
     this.changed();
     return parsed !== undefined;
@@ -78,7 +78,7 @@ export class FreeTrainingListController {
     if (this.disposed) return false;
     // A refresh came in between: this page belongs to the list it replaced (not a failure).
     if (generation !== this.generation) return true;
-    const parsed = reply?.code === 'SS00000' ? parse(reply.data) : undefined;
+    const parsed = reply?.isSuccess ? parse(reply.data) : undefined;
     if (!parsed) {
       this.page -= 1;
       this.changed();

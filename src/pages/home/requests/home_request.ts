@@ -1,15 +1,8 @@
 import { ApiRequest } from '@/services/network/api_request';
+import { requestPath } from '@/services/network/api_path';
 import type { ApiResponse } from '@/services/network/api_response';
 
 type Reply = Promise<ApiResponse | undefined>;
-
-/**
- * One path segment from data, escaped so that an id cannot reach another endpoint
- * (a segment of dots only is refused by the server client).
- */
-function seg(value: string | number): string {
-  return encodeURIComponent(String(value));
-}
 
 /**
  * Server calls of the home area: home tab, challenges, leaderboards, levels, training data,
@@ -59,11 +52,11 @@ export class HomeRequest {
   // Challenges
 
   static fetchChallengeStatus(challengeId: number): Reply {
-    return ApiRequest.get(`/app/challenges/${seg(challengeId)}`);
+    return ApiRequest.get(requestPath`/app/challenges/${challengeId}`);
   }
 
   static fetchMyChallengeRanking(challengeId: number): Reply {
-    return ApiRequest.get(`/app/challenges/${seg(challengeId)}/my-rank`);
+    return ApiRequest.get(requestPath`/app/challenges/${challengeId}/my-rank`);
   }
 
   /** Registers for a challenge, or changes the registration; absent values are left out. */
@@ -88,22 +81,25 @@ export class HomeRequest {
   }
 
   static fetchChallengeRanking(challengeId: number): Reply {
-    return ApiRequest.get(`/app/challenges/challenge-rank/${seg(challengeId)}`);
+    return ApiRequest.get(requestPath`/app/challenges/challenge-rank/${challengeId}`);
   }
 
   static fetchChallengeRegisters(challengeId: number): Reply {
-    return ApiRequest.get(`/app/challenges/${seg(challengeId)}/entered`);
+    return ApiRequest.get(requestPath`/app/challenges/${challengeId}/entered`);
   }
 
   // Free training, levels and leaderboards
 
+  /** Where a finished free-training workout is posted (the workout outbox sends it there). */
+  static readonly freeTrainDataPath = '/app/training-data/free-training-data';
+
   static submitFreeTrainData(body: Record<string, unknown>): Reply {
-    return ApiRequest.post('/app/training-data/free-training-data', { params: body });
+    return ApiRequest.post(HomeRequest.freeTrainDataPath, { params: body });
   }
 
   /** `period` 0, 1 or 2. */
   static fetchFreeTrainStatistics(period: number): Reply {
-    return ApiRequest.get(`/app/training-data/calculated-training-data/${seg(period)}`);
+    return ApiRequest.get(requestPath`/app/training-data/calculated-training-data/${period}`);
   }
 
   static fetchFreeTrainItems(page: number): Reply {
@@ -150,11 +146,11 @@ export class HomeRequest {
   }
 
   static fetchPlanSummaryData(planId: number): Reply {
-    return ApiRequest.get(`/app/plans/${seg(planId)}/summary`);
+    return ApiRequest.get(requestPath`/app/plans/${planId}/summary`);
   }
 
   static fetchPlanTrainDetailData(planId: number): Reply {
-    return ApiRequest.get(`/app/plans/${seg(planId)}/class-data`);
+    return ApiRequest.get(requestPath`/app/plans/${planId}/class-data`);
   }
 
   static fetchPlanTrainSingleDayData(): Reply {
@@ -164,16 +160,16 @@ export class HomeRequest {
   /** The course's classes; with a class name, only that class. */
   static fetchCourseDetail(courseId: string, options: { className?: string | null } = {}): Reply {
     const className = options.className;
-    const tail = className ? `/${seg(className)}` : '';
-    return ApiRequest.get(`/app/courses/${seg(courseId)}/detail${tail}`);
+    const path = requestPath`/app/courses/${courseId}/detail`;
+    return ApiRequest.get(className ? path + requestPath`/${className}` : path);
   }
 
   static fetchCourseBasic(courseId: string): Reply {
-    return ApiRequest.get(`/app/courses/${seg(courseId)}`);
+    return ApiRequest.get(requestPath`/app/courses/${courseId}`);
   }
 
   static fetchCoachById(coachId: string): Reply {
-    return ApiRequest.get(`/app/coaches/${seg(coachId)}`);
+    return ApiRequest.get(requestPath`/app/coaches/${coachId}`);
   }
 
   /** The whole movement catalogue of the machine model. */

@@ -82,7 +82,7 @@ export async function saveProfile(
     weight,
     weightType: 'kg',
   });
-  if (reply?.code === 'SS00000') {
+  if (reply?.isSuccess) {
     (deps.onSaved ?? enterApp)();
     return true;
   }

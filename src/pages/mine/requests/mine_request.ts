@@ -1,4 +1,5 @@
 import { ApiRequest } from '@/services/network/api_request';
+import { requestPath } from '@/services/network/api_path';
 import type { ApiResponse } from '@/services/network/api_response';
 
 /** The fields of a profile save; only the ones given are sent. */
@@ -16,11 +17,6 @@ export interface UserInfoUpdate {
 }
 
 const UPDATE_KEYS = ['nick', 'gender', 'birth', 'height', 'heightType', 'weight', 'weightType'] as const;
-
-/** A path segment taken from data: encoded so that it can never change the path's shape. */
-function seg(value: string | number): string {
-  return encodeURIComponent(String(value));
-}
 
 type Reply = Promise<ApiResponse | undefined>;
 
@@ -46,7 +42,7 @@ export class MineRequest {
 
   /** The latest firmware; the path always names the model "VX-17". */
   static fetchLastestFireware(languageCode: string): Reply {
-    return ApiRequest.get(`/app/products/VX-17/firmwares/${seg(languageCode)}`);
+    return ApiRequest.get(requestPath`/app/products/VX-17/firmwares/${languageCode}`);
   }
 
   static saveFeedback(body: Record<string, unknown>): Reply {
@@ -55,7 +51,7 @@ export class MineRequest {
 
   /** Upload credentials for a file with this extension (no dot): used for every upload. */
   static fetchTempSecret(extension: string): Reply {
-    return ApiRequest.get(`/app/cloud/user-avatar-signature/${seg(extension)}`);
+    return ApiRequest.get(requestPath`/app/cloud/user-avatar-signature/${extension}`);
   }
 
   static signOut(): Reply {
@@ -79,6 +75,6 @@ export class MineRequest {
   }
 
   static fetchUserSupportDetail(id: number): Reply {
-    return ApiRequest.get(`/app/supports/${seg(Math.trunc(id))}/detail`);
+    return ApiRequest.get(requestPath`/app/supports/${Math.trunc(id)}/detail`);
   }
 }

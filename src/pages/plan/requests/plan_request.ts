@@ -1,31 +1,27 @@
 import { ApiRequest } from '@/services/network/api_request';
+import { requestPath } from '@/services/network/api_path';
 import type { ApiResponse } from '@/services/network/api_response';
 
 type Reply = Promise<ApiResponse | undefined>;
-
-/** One path segment from data, escaped so that an id cannot reach another endpoint. */
-function seg(value: string | number): string {
-  return encodeURIComponent(String(value));
-}
 
 /** Server calls of the plan area. Each completes with the reply unchanged, or nothing after a failure toast. */
 export class PlanRequest {
   // Plans and schedules
 
   static fetchPlanDetail(planId: string): Reply {
-    return ApiRequest.get(`/app/plans/${seg(planId)}/detail`);
+    return ApiRequest.get(requestPath`/app/plans/${planId}/detail`);
   }
 
   static fetchPlanBasic(planId: string): Reply {
-    return ApiRequest.get(`/app/plans/${seg(planId)}`);
+    return ApiRequest.get(requestPath`/app/plans/${planId}`);
   }
 
   static cancelPlan(planId: string | number): Reply {
-    return ApiRequest.post(`/app/plans/${seg(planId)}/cancel`);
+    return ApiRequest.post(requestPath`/app/plans/${planId}/cancel`);
   }
 
   static deletePlan(planId: string): Reply {
-    return ApiRequest.delete(`/app/plans/${seg(planId)}`);
+    return ApiRequest.delete(requestPath`/app/plans/${planId}`);
   }
 
   static delayPlanItem(planCalendarId: number | string | null | undefined, days: number): Reply {
@@ -36,7 +32,7 @@ export class PlanRequest {
   }
 
   static cancelPlanItem(planCalendarId: number | string): Reply {
-    return ApiRequest.post(`/app/trains/cancel-calendar/${seg(planCalendarId)}`);
+    return ApiRequest.post(requestPath`/app/trains/cancel-calendar/${planCalendarId}`);
   }
 
   static createTemplatePlan(name: string, courseId: number, schedules: number[], weights: Record<string, unknown>): Reply {
@@ -88,6 +84,6 @@ export class PlanRequest {
   }
 
   static fetchPlanTotalData(planId: number): Reply {
-    return ApiRequest.get(`/app/training-data/plan-training-data/${seg(planId)}`);
+    return ApiRequest.get(requestPath`/app/training-data/plan-training-data/${planId}`);
   }
 }
