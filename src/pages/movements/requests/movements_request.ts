@@ -1,12 +1,8 @@
 import { ApiRequest } from '@/services/network/api_request';
+import { requestPath } from '@/services/network/api_path';
 import type { ApiResponse } from '@/services/network/api_response';
 
 type Reply = Promise<ApiResponse | undefined>;
-
-/** One path segment from data, escaped so that a movement code cannot reach another endpoint. */
-function seg(value: string | number): string {
-  return encodeURIComponent(String(value));
-}
 
 /**
  * Server calls of the movement library. Each completes with the reply unchanged, or with nothing
@@ -17,7 +13,7 @@ export class MovementsRequest {
   /** 1 marks the movement as a favourite of the signed-in user, 0 removes the mark. */
   static favoriteMovement(code: string | undefined, value: number): Reply {
     if (!code) return Promise.resolve(undefined);
-    return ApiRequest.post(`/app/actions/${seg(code)}/favorite/${seg(value)}`);
+    return ApiRequest.post(requestPath`/app/actions/${code}/favorite/${value}`);
   }
 
   static fetchFavoriteMovements(): Reply {
@@ -27,7 +23,7 @@ export class MovementsRequest {
   /** The key points of one movement: muscle picture, points and common mistakes. */
   static fetchmovementPoint(code: string | undefined): Reply {
     if (!code) return Promise.resolve(undefined);
-    return ApiRequest.get(`/app/actions/${seg(code)}/details`);
+    return ApiRequest.get(requestPath`/app/actions/${code}/details`);
   }
 }
 
