@@ -131,7 +131,7 @@ export class RankingListController extends ChangeNotifier {
     this.changed();
     const reply = await this.sources.fetchPage(board, next);
     if (this.disposed || generation !== this.generation) return false;
-    const more = reply?.code === 'SS00000' ? (reply.data === undefined || reply.data === null ? new RankingListModel() : parseList(reply.data)) : undefined;
+    const more = reply?.isSuccess ? (reply.data === undefined || reply.data === null ? new RankingListModel() : parseList(reply.data)) : undefined;
     if (!more) {
       this._footer = 'failed';
       this.changed();
