@@ -1,6 +1,6 @@
 import { bench, describe } from 'vitest';
-import { CrcTools } from '@/common/utils/crc_tools';
-import { classifyFrame, decodeNotification } from '@/common/utils/machine_protocol';
+import { CrcTools } from '@/machine/crc_tools';
+import { classifyFrame, decodeNotification } from '@/machine/machine_protocol';
 
 // A motor status report as the machine sends it: training, eccentric, load 30.0, counter 0x00F5 (stuffed).
 const raw = CrcTools.encryptCmd([0x09, 0x04, 0x04, 0x08, 0x00, 0x00, 0x01, 0x2c, 0x00, 0x00, 0x00, 0xf5]);

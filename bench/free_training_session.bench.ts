@@ -6,7 +6,7 @@
  * (without --expose-gc the heap figure includes garbage not yet collected).
  */
 import { bench, describe, vi } from 'vitest';
-import { CrcTools } from '@/common/utils/crc_tools';
+import { CrcTools } from '@/machine/crc_tools';
 import { TrainParam } from '@/pages/home/models/train_param';
 import { FreeTrainingSession } from '@/pages/home/free_training/free_training_session';
 import type { MachineLink } from '@/pages/home/free_training/machine_link';

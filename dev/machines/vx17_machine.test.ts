@@ -15,7 +15,7 @@ import {
   firstTaggedMachine,
   parseNotification,
   type MachineNotice,
-} from '@/common/utils/machine_protocol';
+} from '@/machine/machine_protocol';
 import { simulatedMachines } from './simulated_machines';
 
 /** Finds, connects and configures the machine the way the set-up pages do; collects what it notifies. */

@@ -1,7 +1,7 @@
 import { BleError, sameUuid } from '@/platform/ble_central';
-import { CrcTools } from '@/common/utils/crc_tools';
+import { CrcTools } from '@/machine/crc_tools';
 import { bytesForInt } from '@/common/utils/int_bytes';
-import { MODE_BYTES } from '@/common/utils/machine_protocol';
+import { MODE_BYTES } from '@/machine/machine_protocol';
 import { props, type PeripheralLink, type SimulatedAdvertisement, type SimulatedPeripheral, type SimulatedServiceDef } from './simulated_peripheral';
 
 /** Manufacturer record of the machine: company 0x5856, data 00 21 00 A8 01 00 (8 bytes with the company id). */

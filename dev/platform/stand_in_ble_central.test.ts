@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bleCentral, findCharacteristic, findService, isBleError, whenScanStops, type BleCharacteristic } from '@/platform/ble_central';
-import { commandFrame, MachineCommands } from '@/common/utils/machine_protocol';
+import { commandFrame, MachineCommands } from '@/machine/machine_protocol';
 import { simulatedMachines } from '@dev/machines/simulated_machines';
 
 beforeEach(() => vi.useFakeTimers());

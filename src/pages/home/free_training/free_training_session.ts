@@ -2,7 +2,7 @@ import { FreeTrainParam, FreeTrainParamItem } from '@/pages/home/models/free_tra
 import type { TrainParam } from '@/pages/home/models/train_param';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
 import type { MachineLink } from './machine_link';
-import { commandFrame, isFaultCode, MachineCommands, parseNotification, type MotorStatus } from '@/common/utils/machine_protocol';
+import { commandFrame, isFaultCode, MachineCommands, parseNotification, type MotorStatus } from '@/machine/machine_protocol';
 import { clockText, faultMessage } from './session_frames';
 import type { UploadOutcome } from './free_training_upload';
 import { ValueNotifier } from './value_notifier';

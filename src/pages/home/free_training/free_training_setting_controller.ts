@@ -1,4 +1,4 @@
-import { commandFrame, MachineCommands, parseNotification } from '@/common/utils/machine_protocol';
+import { commandFrame, MachineCommands, parseNotification } from '@/machine/machine_protocol';
 import type { BleCentral, BleCharacteristic, BleDevice, Unsubscribe } from '@/platform/ble_central';
 import { ValueNotifier } from './value_notifier';
 

@@ -8,7 +8,7 @@ import {
   MACHINE_WRITE_UUID,
   MachineCommands,
   parseNotification,
-} from '@/common/utils/machine_protocol';
+} from '@/machine/machine_protocol';
 import {
   findCharacteristic,
   findService,

@@ -1,4 +1,4 @@
-import { CrcTools } from '@/common/utils/crc_tools';
+import { CrcTools } from '@/machine/crc_tools';
 import type { MachineLink } from '../machine_link';
 
 /** A scripted connection for controller tests: records what is written, emits what the test says. */
