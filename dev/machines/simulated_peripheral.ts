@@ -45,6 +45,10 @@ export interface SimulatedPeripheral {
   onWrite(characteristicUuid: string, value: number[], withResponse: boolean): void;
   onRead(characteristicUuid: string): number[];
   onNotifications?(characteristicUuid: string, enabled: boolean): void;
+  /** How long each write takes on the link (0 or absent: it completes at once). */
+  readonly writeTimeMs?: number;
+  /** The largest MTU the peripheral agrees to, or 'fails' for an MTU exchange that fails (absent: 517). */
+  readonly mtuLimit?: number | 'fails';
 }
 
 export const props = (p: Partial<CharacteristicProperties>): CharacteristicProperties => ({

@@ -56,6 +56,12 @@ export class SimulatedVx17Machine implements SimulatedPeripheral {
   /** Fail this many writes (true: every write) with a refused error. */
   failWrites: number | boolean = 0;
   refusals: RefusalRule[] = [];
+  /** How long each write takes on the link (a slow or crowded radio link). */
+  writeTimeMs = 0;
+  /** The largest MTU the machine agrees to ('fails': the MTU exchange fails). */
+  mtuLimit: number | 'fails' = 517;
+  /** The link goes down by itself this long after connecting (undefined: it stays). */
+  dropAfterMs: number | undefined;
 
   /** Every command payload received, in order (the unstuffed payload bytes). */
   readonly received: number[][] = [];
@@ -100,6 +106,13 @@ export class SimulatedVx17Machine implements SimulatedPeripheral {
 
   attach(link: PeripheralLink): void {
     this.link = link;
+    if (this.dropAfterMs !== undefined) {
+      const t = setTimeout(() => {
+        this.pending.delete(t);
+        if (this.link === link) link.disconnect();
+      }, this.dropAfterMs);
+      this.pending.add(t);
+    }
   }
 
   detach(): void {

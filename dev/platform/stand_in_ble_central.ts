@@ -256,7 +256,7 @@ export class StandInBleCentral implements BleCentral {
 
   // ---- GATT ----
 
-  private gatt<T>(deviceId: string, label: string, timeoutMs: number | undefined, op: (c: Connection) => T): Promise<T> {
+  private gatt<T>(deviceId: string, label: string, timeoutMs: number | undefined, op: (c: Connection) => T | Promise<T>): Promise<T> {
     this.calls.push(label);
     if (!this.connections.has(deviceId)) return Promise.reject(new BleError('disconnected', 'device is not connected'));
     return this.queue.run(deviceId, timeoutMs ?? DEFAULT_GATT_TIMEOUT_MS, label, async () => {
@@ -281,8 +281,13 @@ export class StandInBleCentral implements BleCentral {
     );
   }
 
+  /** The MTU agreed: the smaller of the one asked for and the peripheral's limit (23 at least). */
   requestMtu(device: BleDevice, mtu: number, options: TimeoutOption = {}): Promise<number> {
-    return this.gatt(device.id, `requestMtu ${mtu}`, options.timeoutMs, () => Math.min(mtu, 517));
+    return this.gatt(device.id, `requestMtu ${mtu}`, options.timeoutMs, (c) => {
+      const limit = c.peripheral.mtuLimit ?? 517;
+      if (limit === 'fails') throw new BleError('refused', 'MTU exchange failed');
+      return Math.max(23, Math.min(mtu, limit));
+    });
   }
 
   private find(c: Connection, ch: BleCharacteristic) {
@@ -301,9 +306,15 @@ export class StandInBleCentral implements BleCentral {
 
   write(ch: BleCharacteristic, value: readonly number[], options: TimeoutOption & { withoutResponse?: boolean } = {}) {
     const withResponse = !options.withoutResponse;
-    return this.gatt(ch.deviceId, `write ${shortUuid(ch.uuid)}`, options.timeoutMs, (c) => {
+    return this.gatt(ch.deviceId, `write ${shortUuid(ch.uuid)}`, options.timeoutMs, async (c) => {
       const p = this.find(c, ch).properties;
       if (withResponse ? !p.write : !p.writeWithoutResponse) throw new BleError('refused', 'write not permitted');
+      // A slow link: the write reaches the machine when its time is up, if the link still stands.
+      const time = c.peripheral.writeTimeMs ?? 0;
+      if (time > 0) {
+        await new Promise((r) => setTimeout(r, time));
+        if (this.connections.get(ch.deviceId) !== c) throw new BleError('disconnected', 'device is not connected');
+      }
       c.peripheral.onWrite(ch.uuid, [...value], withResponse);
     });
   }

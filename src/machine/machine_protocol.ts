@@ -8,6 +8,7 @@ import type { ScanResult } from '@/platform/ble_central';
 import { firstManufacturerRecord } from '@/platform/ble_central';
 import { CrcTools } from './crc_tools';
 import { bytesForInt } from '@/common/utils/int_bytes';
+import { shownFromTenths, wireTenths } from './load_units';
 
 export const MACHINE_NAME = 'VX17-BT';
 export const MACHINE_SERVICE_UUID = 'fff0';
@@ -37,8 +38,7 @@ export function modeIndexFromByte(modeByte: number): number {
 
 /** The load field of a command: the shown load (weight ÷ 2) in tenths; weight 6 when unset. */
 export function loadField(weight?: number | null): number {
-  const w = weight ?? 6;
-  return Math.trunc(w / 2) * 10;
+  return wireTenths(weight);
 }
 
 /** Command payloads (before framing). */
@@ -129,7 +129,7 @@ export function readMotorStatus(frame: ArrayLike<number>): MotorStatus {
   const tenths = wordAt(frame, 9);
   if (tenths === undefined) return status;
   status.loadTenths = tenths;
-  status.load = Math.trunc(tenths / 10);
+  status.load = shownFromTenths(tenths);
   const reps = wordAt(frame, 13);
   if (reps === undefined) return status;
   status.repetitions = reps;

@@ -127,7 +127,7 @@ export interface BleCentral {
   onConnectionState(device: BleDevice, listener: (state: ConnectionState) => void): Unsubscribe;
 
   discoverServices(device: BleDevice, options?: TimeoutOption): Promise<BleService[]>;
-  /** Asks for an MTU and resolves with the MTU agreed; rejects `refused` when it is below the one asked for. */
+  /** Asks for an MTU and resolves with the MTU agreed, which may be below the one asked for. */
   requestMtu(device: BleDevice, mtu: number, options?: TimeoutOption): Promise<number>;
 
   read(characteristic: BleCharacteristic, options?: TimeoutOption): Promise<number[]>;

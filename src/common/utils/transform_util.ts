@@ -1,5 +1,6 @@
 import { S } from '@/generated/l10n';
 import { showToast } from './toast_util';
+import { halfOfStored } from '@/machine/load_units';
 
 export { bytesForInt } from './int_bytes';
 
@@ -68,5 +69,5 @@ export function trainingAreaName(area?: number | null): string {
 export function formatedWeightString(value: number | null | undefined, unit: number): string {
   if (value === undefined || value === null) return '';
   if (unit !== 0) return `${Math.trunc(value)}`;
-  return (value / 2).toFixed(1);
+  return halfOfStored(value).toFixed(1);
 }

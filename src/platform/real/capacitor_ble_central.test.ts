@@ -304,16 +304,19 @@ describe('GATT operations', () => {
   it.each([
     [512, 512],
     [247, 247],
-  ])('an MTU request of 247 reads the agreed MTU %i', async (agreed, result) => {
+    [185, 185],
+    [158, 158],
+    [23, 23],
+  ])('an MTU request of 247 accepts and reads the agreed MTU %i', async (agreed, result) => {
     await connected();
     client.mtu = agreed;
     expect(await central.requestMtu(device, 247)).toBe(result);
   });
 
-  it('refuses an agreed MTU below the one asked for', async () => {
+  it('an MTU exchange that fails reaches the caller as a Bluetooth error', async () => {
     await connected();
-    client.mtu = 23;
-    await expect(central.requestMtu(device, 247)).rejects.toSatisfy((e) => isBleError(e, 'refused'));
+    client.getMtu.mockRejectedValueOnce(new Error('GATT error 133'));
+    await expect(central.requestMtu(device, 247)).rejects.toBeInstanceOf(Error);
   });
 
   it('writes with or without response as asked, and reads', async () => {

@@ -385,14 +385,13 @@ export class CapacitorBleCentral implements BleCentral {
   }
 
   /**
-   * The plugin negotiates the MTU itself while connecting (it asks for 512): this reads the MTU agreed
-   * and refuses when it is below the one asked for.
+   * The plugin negotiates the MTU itself while connecting (it asks for 512): this reads the MTU agreed,
+   * whatever it is; a protocol that needs large frames sizes them to it.
    */
   requestMtu(device: BleDevice, mtu: number, options: TimeoutOption = {}): Promise<number> {
     return this.gatt(device.id, 'requestMtu', options.timeoutMs ?? DEFAULT_GATT_TIMEOUT_MS, async () => {
-      const agreed = await this.client.getMtu(device.id);
-      if (agreed < mtu) throw new BleError('refused', `MTU ${agreed} is below ${mtu}`);
-      return agreed;
+      void mtu;
+      return await this.client.getMtu(device.id);
     });
   }
 

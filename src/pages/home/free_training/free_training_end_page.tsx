@@ -7,6 +7,7 @@ import { useRouteArgs } from '@/services/navigation/route_hooks';
 import type { UploadOutcome } from './free_training_upload';
 import './free_training_end_page.css';
 import { SegmentTableHead } from '../widgets/segment_table_head';
+import { shownLoad } from '@/machine/load_units';
 
 const AREA_FILES = ['heart', 'core', 'stretch', 'shoulder', 'arm', 'back', 'chest', 'hips', 'leg'];
 
@@ -30,7 +31,7 @@ export function subItems(item: FreeTrainParamItem): EndRow[] {
   return [...counts].map(([w, count]) => ({
     mode: resistanceName(item.resistance ?? 0),
     count,
-    shownWeight: Math.trunc(w / 2),
+    shownWeight: shownLoad(w),
     duration: minStr(item.seconds ?? 0),
   }));
 }
@@ -108,7 +109,7 @@ export default function FreeTrainingEndPage() {
                 {t.kg_unit}
               </span>
               <span className="end-col-value" data-testid="end-total-volume">
-                {Math.trunc(data.totalWeight / 2)}
+                {shownLoad(data.totalWeight)}
               </span>
             </div>
             <div className="end-col">

@@ -10,6 +10,7 @@ import { useNotifier } from './use_notifier';
 import { ModeTiles } from './widgets/train_sheets';
 import { WeightWheel, wheelPositionOf } from './widgets/weight_wheel';
 import './free_training_page.css';
+import { shownLoad } from '@/machine/load_units';
 
 /** Picture names of the body areas 0 to 7 offered here (8, leg, is not). */
 export const AREA_PICTURES = ['heart', 'core', 'stretch', 'shoulder', 'arm', 'back', 'chest', 'hips'];
@@ -61,7 +62,7 @@ export default function FreeTrainingPage() {
           <section className="free-training-section">
             <div className="free-training-title">{t.plan_set_weight}</div>
             <div className="weight-value" data-testid="setup-weight">
-              <span className="weight-number">{Math.trunc((param.weight ?? 6) / 2)}</span>
+              <span className="weight-number">{shownLoad(param.weight)}</span>
               <span className="weight-unit">{param.unit === 0 ? t.kg : t.lb}</span>
             </div>
             <WeightWheel position={wheelPositionOf(param.weight)} onChange={(p) => setup.selectWheelPosition(p)} />

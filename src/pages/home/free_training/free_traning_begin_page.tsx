@@ -17,6 +17,7 @@ import { showDisconnectedDialog } from './free_training_wiring';
 import { useNotifier, useValue } from './use_notifier';
 import { modeName, showSelectModeSheet, showSetWeightSheet } from './widgets/train_sheets';
 import './free_traning_begin_page.css';
+import { shownLoad } from '@/machine/load_units';
 
 /** The elapsed time: the only part of the page that a clock tick redraws. */
 export function SessionClock({ clock }: { clock: ValueNotifier<string> }) {
@@ -53,7 +54,7 @@ export function FreeTraningBeginBody({ session, actions, onRender }: { session: 
         <div className="session-column">
           <button type="button" className="session-tile" data-testid="session-weight" onClick={actions.onWeight}>
             <img className="session-tile-corner" src="assets/images/add_minus_icon.png" alt="" />
-            <span className="session-tile-number">{Math.trunc((p.weight ?? 6) / 2)}</span>
+            <span className="session-tile-number">{shownLoad(p.weight)}</span>
             {/* the label itself is not a control */}
             <span className="session-tile-label" onClick={(e) => e.stopPropagation()}>
               {t.weight} ( {p.unit === 0 ? t.kg : t.lb} )

@@ -7,6 +7,7 @@ import { HomeRequest } from '@/pages/home/requests/home_request';
 import { FreeTrainStatisticsModel, type Part } from '../models/free_train_statistics_model';
 import { HeaderBand, NoDataView } from './no_data_view';
 import './free_training_data.css';
+import { shownLoad } from '@/machine/load_units';
 
 const AREA_ICONS = [
   'heart_active.png',
@@ -53,7 +54,7 @@ function AreaCard({ part }: { part: Part }) {
       <div className="ftd-table-row ftd-value-row">
         <span>{part.count ?? 0}</span>
         <span>{part.totalTimes ?? 0}</span>
-        <span>{Math.trunc((part.totalWeight ?? 0) / 2)}</span>
+        <span>{shownLoad(part.totalWeight, 0)}</span>
         <span>{minStr(part.totalSeconds ?? 0)}</span>
       </div>
     </div>

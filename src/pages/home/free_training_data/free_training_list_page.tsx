@@ -13,6 +13,7 @@ import { FreeTrainingListController } from './free_training_list_controller';
 import { HeaderBand, NoDataView } from './no_data_view';
 import { SegmentTableHead } from '../widgets/segment_table_head';
 import './free_training_data.css';
+import { shownLoad as shownLoadOf } from '@/machine/load_units';
 
 /** The name of a resistance mode in the server's numbering (1 eccentric, 3 constant, 4 spring, else standard). */
 export function resistanceNameOfRecord(n: number): string {
@@ -31,7 +32,7 @@ export function resistanceNameOfRecord(n: number): string {
 
 /** A segment's shown load: the uploaded value halved, the fraction dropped. */
 export function shownLoad(weight: number | null): number {
-  return Math.trunc((weight ?? 0) / 2);
+  return shownLoadOf(weight, 0);
 }
 
 const SegmentRow = ({ d }: { d: FreeTrainModel }) => (

@@ -1,3 +1,4 @@
+import { storedWeight } from '@/machine/load_units';
 /** One stretch of a session with unchanged mode and load, with one load entry per counted repetition. */
 export class FreeTrainParamItem {
   /** The movement's code (movement session). */
@@ -31,7 +32,7 @@ export class FreeTrainParamItem {
   formatedWeights(): number[] {
     if (this.mode === 1) return [...this.leftWeights, ...this.rightWeights];
     const longer = this.rightWeights.length > this.leftWeights.length ? this.rightWeights : this.leftWeights;
-    return longer.map((w) => w * 2);
+    return longer.map((w) => storedWeight(w));
   }
 
   toJson(): Record<string, unknown> {
@@ -43,7 +44,7 @@ export class FreeTrainParamItem {
       target: this.target ?? null,
       // the server numbers spring as 4
       resistance: this.resistance === 2 ? 4 : (this.resistance ?? null),
-      weight: single ? (this.weight ?? null) : (this.weight ?? 10) * 2,
+      weight: single ? (this.weight ?? null) : storedWeight(this.weight ?? 10),
       times: single ? left + right : Math.max(left, right),
       speed: this.speed ?? null,
       mode: this.mode ?? null,

@@ -1,4 +1,5 @@
 import { asMap, readAny, readArray, readInt, readText, type JsonMap } from '@/common/utils/json_read';
+import { shownLoad } from '@/machine/load_units';
 
 /** One row of a leaderboard, or the user's own rank. */
 export class RankingModel {
@@ -20,7 +21,7 @@ export class RankingModel {
 
   /** The weight board's figure: the stored value halved, the fraction dropped. */
   get shownWeight(): number {
-    return Math.trunc((this.totalWeight ?? 0) / 2);
+    return shownLoad(this.totalWeight, 0);
   }
   /** The time board's figure as whole minutes and the remaining seconds. */
   get shownDuration(): { minutes: number; seconds: number } {

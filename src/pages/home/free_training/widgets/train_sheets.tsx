@@ -4,6 +4,7 @@ import { S } from '@/generated/l10n';
 import { Nav } from '@/services/navigation/navigation_service';
 import { WeightWheel, wheelPositionOf, weightAtPosition } from './weight_wheel';
 import './train_sheets.css';
+import { shownLoad } from '@/machine/load_units';
 
 const MODE_PICTURES = ['standard_mode', 'eccentric_mode', 'spring_mode'];
 
@@ -115,7 +116,7 @@ export function SetWeightBottomSheet(p: SetWeightBottomSheetProps) {
   return (
     <SheetFrame title={t.plan_set_weight} onClose={p.onClose} onConfirm={() => p.onConfirm(weight)} confirmColour="#7F86F4">
       <div className="train-sheet-box">
-        <span className="train-sheet-number">{Math.trunc(weight / 2)}</span>
+        <span className="train-sheet-number">{shownLoad(weight)}</span>
         <span className="train-sheet-extra train-sheet-unit">{p.unit === 0 ? t.kg : t.lb}</span>
       </div>
       <WeightWheel position={wheelPositionOf(weight)} onChange={(pos) => setWeight(weightAtPosition(pos))} />

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import './weight_wheel.css';
+import { shownLoad, storedWeight } from '@/machine/load_units';
 
 /** The shown weights of the wheel: position p stands for p + 3 (3 to 30). */
 export const WHEEL_POSITIONS = 28;
@@ -7,13 +8,13 @@ export const WHEEL_FIRST_WEIGHT = 3;
 
 /** The wheel position of a weight held at twice the shown value; 0 when it lies outside the wheel. */
 export function wheelPositionOf(weight: number | null | undefined): number {
-  const p = Math.trunc((weight ?? 6) / 2) - WHEEL_FIRST_WEIGHT;
+  const p = shownLoad(weight) - WHEEL_FIRST_WEIGHT;
   return p >= 0 && p < WHEEL_POSITIONS ? p : 0;
 }
 
 /** The weight (twice the shown value) that a wheel position stands for. */
 export function weightAtPosition(position: number): number {
-  return (position + WHEEL_FIRST_WEIGHT) * 2;
+  return storedWeight(position + WHEEL_FIRST_WEIGHT);
 }
 
 const ITEM_PX_DESIGN = 48;

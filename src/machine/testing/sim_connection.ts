@@ -1,8 +1,9 @@
 import { vi } from 'vitest';
 import { findCharacteristic, findService, type BleCharacteristic, type BleDevice } from '@/platform/ble_central';
 import type { SimulatedWorld } from '@dev/machines/simulated_machines';
+import { BleMachineLink } from '../machine_link';
 
-/** Connects to the simulated machine as a set-up page would and hands back what a session receives. */
+/** Connects to the simulated machine as a machine start would and hands back what a session receives. */
 export async function connectSimulatedMachine(world: SimulatedWorld): Promise<{ device: BleDevice; notify: BleCharacteristic; write: BleCharacteristic }> {
   const device: BleDevice = { id: world.vx17.id, platformName: world.vx17.name, advName: world.vx17.name };
   const connecting = world.central.connect(device, { timeoutMs: 3000 });
@@ -17,4 +18,10 @@ export async function connectSimulatedMachine(world: SimulatedWorld): Promise<{ 
   await vi.advanceTimersByTimeAsync(50);
   await on;
   return { device, notify, write };
+}
+
+/** A machine link over the simulated machine, connected with notifications on (fake timers). */
+export async function simulatedLink(world: SimulatedWorld): Promise<BleMachineLink> {
+  const { device, notify, write } = await connectSimulatedMachine(world);
+  return new BleMachineLink(world.central, device, notify, write);
 }

@@ -1,0 +1,41 @@
+/**
+ * The three ways a load is written down, and the only place that converts between them:
+ * - the shown load: what the user reads and picks (3 to 30 in free training);
+ * - the stored weight: twice the shown load, as `TrainParam.weight`, the workout items and the
+ *   server's totals hold it;
+ * - the wire value: the shown load in tenths, as the machine's set-resistance command and its
+ *   status reports carry it.
+ */
+
+/** The stored weight of a fresh start and of every weight that is unset: a shown load of 3. */
+export const DEFAULT_WEIGHT = 6;
+
+/** The shown load of a stored weight (the fraction dropped); `fallback` stands in for an unset weight. */
+export function shownLoad(weight: number | null | undefined, fallback: number = DEFAULT_WEIGHT): number {
+  return Math.trunc((weight ?? fallback) / 2);
+}
+
+/** The stored weight of a shown load. */
+export function storedWeight(shown: number): number {
+  return shown * 2;
+}
+
+/** A stored weight halved exactly (for texts with a decimal, such as "12.5"). */
+export function halfOfStored(weight: number): number {
+  return weight / 2;
+}
+
+/** The wire value of a stored weight: the shown load in tenths (an unset weight counts as the default). */
+export function wireTenths(weight: number | null | undefined): number {
+  return shownLoad(weight) * 10;
+}
+
+/** The shown load of a wire value (the machine's tenths, the fraction dropped). */
+export function shownFromTenths(tenths: number): number {
+  return Math.trunc(tenths / 10);
+}
+
+/** The stored weight of a wire value. */
+export function storedFromTenths(tenths: number): number {
+  return storedWeight(shownFromTenths(tenths));
+}
