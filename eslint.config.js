@@ -19,6 +19,37 @@ export default tseslint.config(
     },
   },
   {
+    // Pages reach the machine through src/machine/ (its links, starts and sessions, and its older/ and
+    // firmware/ protocols): never through the codec or the central's characteristics themselves.
+    files: ['src/pages/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@/platform/ble_central',
+              importNames: ['BleCharacteristic', 'BleService', 'findCharacteristic', 'findService'],
+              message: 'Talk to a machine through a link of src/machine/.',
+            },
+            { name: '@/platform/gatt_queue', message: 'Talk to a machine through a link of src/machine/.' },
+            {
+              name: '@/machine/machine_protocol',
+              importNames: ['commandFrame', 'decodeNotification', 'classifyFrame', 'parseNotification', 'readMotorStatus'],
+              message: 'Frames are written and read by the machine link; pages send commands and read its reports.',
+            },
+          ],
+          patterns: [
+            {
+              group: ['**/crc_tools'],
+              message: 'Frames are built and read inside src/machine/; send commands through a machine link.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

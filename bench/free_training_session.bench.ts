@@ -9,7 +9,7 @@ import { bench, describe, vi } from 'vitest';
 import { CrcTools } from '@/machine/crc_tools';
 import { TrainParam } from '@/pages/home/models/train_param';
 import { FreeTrainingSession } from '@/pages/home/free_training/free_training_session';
-import type { MachineLink } from '@/pages/home/free_training/machine_link';
+import { FakeLink } from '@/machine/testing/fake_link';
 
 const POLLS = 7200;
 
@@ -23,27 +23,18 @@ async function oneHour(): Promise<{ medianUs: number; p99Us: number; heapGrowthK
   const gc = (globalThis as { gc?: () => void }).gc;
   const timings: number[] = [];
   let polls = 0;
-  let deliver: ((raw: number[]) => void) | undefined;
-  const link: MachineLink = {
-    deviceName: 'VX17-BT',
-    canWrite: true,
-    onValue: (l) => {
-      deliver = l;
-      return () => (deliver = undefined);
-    },
-    onDisconnected: () => () => undefined,
-    enableNotifications: async () => undefined,
-    write: async (frame) => {
-      if (frame[3] !== 0x09 || frame[4] !== 0x04) return;
-      polls++;
-      const counter = Math.floor(polls / 4) & 0xffff;
-      const load = 30 + 10 * (Math.floor(polls / 600) % 10);
-      const raw = statusFrame(counter, load);
-      const t0 = performance.now();
-      deliver?.(raw);
-      timings.push(performance.now() - t0);
-    },
-    disconnect: async () => undefined,
+  // A link that answers every poll at once with a status report, timing the report's handling.
+  const link = new FakeLink();
+  link.send = async (command) => {
+    if (command[0] !== 0x09 || command[1] !== 0x04) return true;
+    polls++;
+    const counter = Math.floor(polls / 4) & 0xffff;
+    const load = 30 + 10 * (Math.floor(polls / 600) % 10);
+    const raw = statusFrame(counter, load);
+    const t0 = performance.now();
+    link.emitRaw(raw);
+    timings.push(performance.now() - t0);
+    return true;
   };
   const param = new TrainParam({ modeIndex: 0, weight: 6, unit: 0, training: true, mode: 1 });
   const session = new FreeTrainingSession({

@@ -131,9 +131,9 @@ describe('acknowledgements', () => {
   });
 
   it.each([
-    ['refused', (w: SimulatedWorld) => w.vx17.refuse(6)],
-    ['timedOut', (w: SimulatedWorld) => (w.vx17.silent = true)],
-    ['disconnected', (w: SimulatedWorld) => setTimeout(() => w.vx17.dropConnection(), 5)],
+    ['refused', (w: SimulatedWorld): void => w.vx17.refuse(6)],
+    ['timedOut', (w: SimulatedWorld): void => void (w.vx17.silent = true)],
+    ['disconnected', (w: SimulatedWorld): void => void setTimeout(() => w.vx17.dropConnection(), 5)],
   ] as const)('rejects as %s', async (kind, misbehave) => {
     const link = await simulatedLink(world);
     misbehave(world);

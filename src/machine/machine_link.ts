@@ -207,30 +207,27 @@ export class BleMachineLink implements MachineLink {
 
   awaitAck(command: MachineCommand, timeoutMs: number): Promise<void> {
     return new Promise<void>((resolve, reject) => {
-      let offReport: Unsubscribe | undefined;
-      let offState: Unsubscribe | undefined;
       let done = false;
       const finish = (failure?: AckFailure) => {
         if (done) return;
         done = true;
         clearTimeout(timer);
-        offReport?.();
-        offState?.();
+        // The listeners may not exist yet when the state replayed at once ends the wait.
+        queueMicrotask(() => {
+          offReport();
+          offState();
+        });
         if (failure) reject(failure);
         else resolve();
       };
       const timer = setTimeout(() => finish(new AckFailure('timedOut')), timeoutMs);
-      offReport = this.onReport((r) => {
+      const offReport: Unsubscribe = this.onReport((r) => {
         if (r.kind === 'commandError') finish(new AckFailure('refused', r.code));
         else if (r.kind === 'acknowledgement' && acknowledges(command, r.acked)) finish();
       });
-      offState = this.onState((s) => {
+      const offState: Unsubscribe = this.onState((s) => {
         if (s === 'disconnected') finish(new AckFailure('disconnected'));
       });
-      if (done) {
-        offReport();
-        offState();
-      }
     });
   }
 

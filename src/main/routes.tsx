@@ -96,7 +96,7 @@ export type ArgRule = (args: unknown) => Record<string, unknown> | undefined;
  * listed take no props (their pages read the route themselves when they need to).
  */
 export const routeArgRules: Record<string, ArgRule> = {
-  '/home/free_training/begin': mapArgs({ ...connection, trainAreas: isInt }),
+  '/home/free_training/begin': mapArgs({ link: isObject, param: isObject, trainAreas: isInt }),
   '/plan/template_detail': idTextArgs(),
   '/plan/course/detail': idTextArgs({ className: isText, isCustom: isBool }),
   '/plan/create': wholeArg('course', isObject),

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TrainParam } from '@/pages/home/models/train_param';
 import { FreeTrainingSession, type SessionUi } from './free_training_session';
-import { FakeLink } from './testing/fake_link';
+import { FakeLink } from '@/machine/testing/fake_link';
 
 function setupParam(over: Partial<TrainParam> = {}) {
   return new TrainParam({ modeIndex: 0, weight: 60, unit: 0, training: true, reps: 0, mode: 1, speedFactor: 5, ...over });
@@ -68,7 +68,9 @@ describe('FreeTrainingSession start and polling', () => {
 describe('the status parser', () => {
   it.each([
     ['0 → 5 counts one repetition and shows 5', [5], 5, 1],
-    ['0 → 6 is dropped', [6], 0, 0],
+    ['0 → 6 is not counted and becomes the new baseline', [6], 6, 0],
+    ['0 → 6 → 7 counts the step after the jump', [6, 7], 7, 1],
+    ['0 → 3 → 40 → 41 → 42 counts three', [3, 40, 41, 42], 42, 3],
     ['12 → 3 counts one repetition', [4, 8, 12, 3], 3, 4],
     ['an unchanged counter counts nothing', [2, 2, 2], 2, 1],
   ])('%s', (_l, counters, shown, counted) => {

@@ -1,18 +1,20 @@
 import { FreeTrainParam, FreeTrainParamItem } from '@/pages/home/models/free_train_param';
 import type { TrainParam } from '@/pages/home/models/train_param';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
-import type { MachineLink } from './machine_link';
-import { commandFrame, isFaultCode, MachineCommands, parseNotification, type MotorStatus } from '@/machine/machine_protocol';
+import { FREE_TRAINING_WINDOW, judgeCount } from '@/machine/counting';
+import { shownLoad, storedWeight } from '@/machine/load_units';
+import type { MachineLink } from '@/machine/machine_link';
+import { MachineCommands, type MachineNotice, type MotorStatus } from '@/machine/machine_protocol';
+import { SessionCore, type SessionExit } from '@/machine/session_core';
 import { clockText, faultMessage } from './session_frames';
 import type { UploadOutcome } from './free_training_upload';
 import { ValueNotifier } from './value_notifier';
 
 export const POLL_INTERVAL_MS = 500;
-export const DISCONNECT_DELAY_MS = 100;
 /** The largest shown load that the set-up page and the weight sheet offer. */
-export const MAX_LOAD = 30;
-/** A counter that jumps by more than this in one report is not believed. */
-export const MAX_COUNTER_STEP = 5;
+export const MAX_LOAD = FREE_TRAINING_WINDOW.maxLoad;
+/** A counter that jumps by more than this in one report is not counted. */
+export const MAX_COUNTER_STEP = FREE_TRAINING_WINDOW.maxStep;
 
 /** What the session asks of the screen around it. */
 export interface SessionUi {
@@ -44,7 +46,8 @@ export interface SessionDeps {
 
 /**
  * The live free-training session: polls the machine, turns its reports into training items,
- * sends mode and load changes and ends the workout with an upload.
+ * sends mode and load changes and ends the workout with an upload. The poll, the clock, the exits
+ * and the end are the session core's; the counting rules are this file's.
  */
 export class FreeTrainingSession extends ChangeNotifier {
   readonly param: TrainParam;
@@ -53,23 +56,13 @@ export class FreeTrainingSession extends ChangeNotifier {
   /** The elapsed time; only the clock listens to it. */
   readonly clock = new ValueNotifier('00:00');
   readonly speeds: number[] = [];
+  readonly link: MachineLink;
 
-  private readonly link: MachineLink;
+  private readonly core: SessionCore;
   private readonly ui: SessionUi;
   private readonly now: () => number;
   private currentItem: FreeTrainParamItem;
   private totalWeightValue = 0;
-  private ended = false;
-  private writeFailed = false;
-  private disposed = false;
-  private unsubscribeValues: (() => void) | undefined;
-  private unsubscribeConnection: (() => void) | undefined;
-  private pollTimer: ReturnType<typeof setInterval> | undefined;
-  private tickTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Running time folded in so far (ms), and when the running stretch began (null while stopped). */
-  private totalMs = 0;
-  private itemMs = 0;
-  private runningSince: number | null = null;
   private uploadOutcome: Promise<UploadOutcome> | undefined;
 
   constructor(private readonly deps: SessionDeps) {
@@ -87,13 +80,21 @@ export class FreeTrainingSession extends ChangeNotifier {
       mode: 1,
     });
     this.trainedData = FreeTrainParam.create(this.currentItem);
+    this.core = new SessionCore({
+      link: this.link,
+      pollIntervalMs: POLL_INTERVAL_MS,
+      now: this.now,
+      onReport: (r) => this.onReport(r),
+      onExit: (exit, code) => void this.onExit(exit, code),
+    });
   }
 
-  /** The set-up sequence: listen, reset, then poll and count time. */
+  /** The set-up sequence: listen, reset, then poll and count time. A link that has dropped already ends it. */
   start(): void {
-    void this.listen();
-    void this.send(MachineCommands.reset());
-    this.startPolling();
+    this.core.listen();
+    if (this.core.ended) return;
+    void this.core.send(MachineCommands.reset());
+    this.core.startPolling();
     this.startDuration();
   }
 
@@ -101,127 +102,36 @@ export class FreeTrainingSession extends ChangeNotifier {
     return this.totalWeightValue;
   }
   get isEnded(): boolean {
-    return this.ended;
+    return this.core.ended;
   }
   get totalSeconds(): number {
-    return Math.floor(this.liveTotalMs() / 1000);
+    return Math.floor(this.core.clock.total() / 1000);
   }
   get currentItemSeconds(): number {
-    return Math.floor(this.liveItemMs() / 1000);
+    return Math.floor(this.core.clock.lap() / 1000);
   }
   /** Resolves with the upload's fate once the workout was handed over (undefined before). */
   get upload(): Promise<UploadOutcome> | undefined {
     return this.uploadOutcome;
   }
 
-  private async listen(): Promise<void> {
-    this.unsubscribeValues = this.link.onValue((raw) => this.onValue(raw));
-    this.unsubscribeConnection = this.link.onDisconnected(() => void this.onDisconnected());
-    try {
-      await this.link.enableNotifications();
-    } catch (e) {
-      console.warn('notifications could not be switched on', e);
-    }
-  }
-
-  // ---- writing ----
-
-  private async send(payload: number[]): Promise<boolean> {
-    if (!this.link.canWrite) return false;
-    try {
-      await this.link.write(commandFrame(payload));
-      return true;
-    } catch (e) {
-      console.warn('write failed', e);
-      if (!this.ended && !this.writeFailed) {
-        this.writeFailed = true;
-        this.cancelSubscriptions();
-        this.scheduleDisconnect();
-        void this.leaveAfterLoss(() => this.ui.showDisconnected());
-      }
-      return true;
-    }
-  }
-
-  // ---- timers ----
-
-  private startPolling(): void {
-    this.stopPolling();
-    if (this.disposed) return;
-    this.pollTimer = setInterval(() => void this.send(MachineCommands.readMotorStatus()), POLL_INTERVAL_MS);
-  }
-  private stopPolling(): void {
-    if (this.pollTimer !== undefined) clearInterval(this.pollTimer);
-    this.pollTimer = undefined;
-  }
-
-  private liveTotalMs(): number {
-    return this.totalMs + (this.runningSince === null ? 0 : this.now() - this.runningSince);
-  }
-  private liveItemMs(): number {
-    return this.itemMs + (this.runningSince === null ? 0 : this.now() - this.runningSince);
-  }
-
-  /** Folds the running stretch into the totals. */
-  private fold(): void {
-    if (this.runningSince === null) return;
-    const t = this.now();
-    const d = Math.max(0, t - this.runningSince);
-    this.totalMs += d;
-    this.itemMs += d;
-    this.runningSince = t;
-    this.currentItem.seconds = Math.floor(this.itemMs / 1000);
-  }
+  // ---- the clock ----
 
   private startDuration(): void {
-    this.cancelDuration();
-    if (this.disposed) return;
-    this.runningSince = this.now();
-    this.tick();
-    this.scheduleTick();
+    this.core.stopClock();
+    this.core.startClock(() => this.tick());
   }
   private cancelDuration(): void {
-    this.fold();
-    if (this.runningSince !== null) this.tick();
-    this.runningSince = null;
-    if (this.tickTimer !== undefined) clearTimeout(this.tickTimer);
-    this.tickTimer = undefined;
-  }
-  private get durationRunning(): boolean {
-    return this.runningSince !== null;
-  }
-
-  /** The next tick falls when the shown second changes. */
-  private scheduleTick(): void {
-    const delay = 1000 - (this.liveTotalMs() % 1000);
-    const timer = setTimeout(() => {
-      if (this.tickTimer !== timer) return;
-      this.tick();
-      this.scheduleTick();
-    }, delay);
-    this.tickTimer = timer;
+    this.core.stopClock();
   }
   private tick(): void {
     this.currentItem.seconds = this.currentItemSeconds;
     this.clock.value = clockText(this.totalSeconds);
   }
 
-  /** Cancels both listeners, the poll and the clock. */
-  private cancelSubscriptions(): void {
-    this.unsubscribeValues?.();
-    this.unsubscribeConnection?.();
-    this.unsubscribeValues = undefined;
-    this.unsubscribeConnection = undefined;
-    this.stopPolling();
-    this.cancelDuration();
-  }
-
   // ---- the status parser ----
 
-  private onValue(raw: number[]): void {
-    if (this.disposed || this.ended) return;
-    const n = parseNotification(raw);
-    if (!n) return;
+  private onReport(n: MachineNotice): void {
     switch (n.kind) {
       case 'runState':
         if (n.running !== undefined) this.param.training = n.running;
@@ -241,10 +151,6 @@ export class FreeTrainingSession extends ChangeNotifier {
   }
 
   private onStatus(s: MotorStatus): void {
-    if (isFaultCode(s.faultCode)) {
-      void this.onFault(s.faultCode);
-      return;
-    }
     if (s.running === undefined) return;
     if (s.running !== !!this.param.training) {
       this.param.training = s.running;
@@ -254,34 +160,40 @@ export class FreeTrainingSession extends ChangeNotifier {
     }
     if (!this.param.training) return;
     const w = s.load;
-    if (w === undefined || w > MAX_LOAD) return;
     const r = s.repetitions;
-    if (r === undefined || r - this.param.reps > MAX_COUNTER_STEP) return;
+    if (w === undefined || w > MAX_LOAD || r === undefined) return;
+    const verdict = judgeCount(FREE_TRAINING_WINDOW, this.param.reps, w, r);
+    if (verdict === 'rebase') {
+      // A jump out of the window is not counted, but later reports are counted from it.
+      this.param.reps = r;
+      this.notifyListeners();
+      return;
+    }
     const m = s.modeIndex ?? 0;
 
     const item = this.currentItem;
-    if (m !== item.resistance || w !== Math.trunc((item.weight ?? 6) / 2)) {
-      this.fold();
+    if (m !== item.resistance || w !== shownLoad(item.weight)) {
       const next = new FreeTrainParamItem({
         target: this.deps.trainAreas ?? undefined,
         resistance: m,
-        weight: 2 * w,
+        weight: storedWeight(w),
         times: 0,
         speed: 0,
         mode: 1,
       });
+      item.seconds = this.currentItemSeconds;
+      this.core.clock.newLap();
       this.currentItem = next;
       this.trainedData.details.push(next);
-      this.itemMs = 0;
-      if (this.durationRunning) this.startDuration();
+      if (this.core.clock.running) this.startDuration();
     }
-    if (r !== this.param.reps) {
+    if (verdict === 'count') {
       this.totalWeightValue += this.currentItem.weight ?? 0;
-      this.currentItem.leftWeights.push(2 * w);
+      this.currentItem.leftWeights.push(storedWeight(w));
       this.currentItem.times = (this.currentItem.times ?? 0) + 1;
     }
-    if (w !== Math.trunc((this.param.weight ?? 6) / 2) || r !== this.param.reps || m !== this.param.modeIndex) {
-      this.param.weight = 2 * w;
+    if (w !== shownLoad(this.param.weight) || r !== this.param.reps || m !== this.param.modeIndex) {
+      this.param.weight = storedWeight(w);
       this.param.reps = r;
       this.param.modeIndex = m;
       this.notifyListeners();
@@ -291,9 +203,9 @@ export class FreeTrainingSession extends ChangeNotifier {
   // ---- controls ----
 
   private adjustResistance(): void {
-    this.stopPolling();
-    void this.send(MachineCommands.setResistance(this.param.modeIndex, this.param.weight));
-    this.startPolling();
+    this.core.stopPolling();
+    void this.core.send(MachineCommands.setResistance(this.param.modeIndex, this.param.weight));
+    this.core.startPolling();
   }
 
   /** Whether the mode may be changed now (only while the resistance is off). */
@@ -302,14 +214,14 @@ export class FreeTrainingSession extends ChangeNotifier {
   }
 
   changeMode(modeIndex: number): void {
-    if (this.ended) return;
+    if (this.core.ended) return;
     this.param.modeIndex = modeIndex;
     this.notifyListeners();
     this.adjustResistance();
   }
 
   changeWeight(weight: number): void {
-    if (this.ended) return;
+    if (this.core.ended) return;
     this.deps.storeWeight(weight);
     this.param.weight = weight;
     this.notifyListeners();
@@ -317,19 +229,19 @@ export class FreeTrainingSession extends ChangeNotifier {
   }
 
   pauseOrStart(): void {
-    if (this.ended) return;
-    this.stopPolling();
+    if (this.core.ended) return;
+    this.core.stopPolling();
     if (this.param.training) {
       this.param.training = false;
       this.cancelDuration();
-      void this.send(MachineCommands.resistanceOff());
+      void this.core.send(MachineCommands.resistanceOff());
     } else {
       this.param.training = true;
       this.startDuration();
-      void this.send(MachineCommands.resistanceOn());
+      void this.core.send(MachineCommands.resistanceOn());
     }
     this.notifyListeners();
-    this.startPolling();
+    this.core.startPolling();
   }
 
   /** The device settings page opens above: the clock stands meanwhile. */
@@ -337,17 +249,14 @@ export class FreeTrainingSession extends ChangeNotifier {
     if (this.param.training) this.cancelDuration();
   }
   settingsClosed(): void {
-    if (this.param.training && !this.ended && !this.disposed) this.startDuration();
+    if (this.param.training && !this.core.ended) this.startDuration();
   }
 
   // ---- leaving ----
 
-  private scheduleDisconnect(): void {
-    // Runs even when the page has been closed by then.
-    setTimeout(() => void this.link.disconnect().catch((e) => console.warn('disconnect failed', e)), DISCONNECT_DELAY_MS);
-  }
-
   private keepCountedItems(): void {
+    this.core.clock.fold();
+    this.currentItem.seconds = this.currentItemSeconds;
     const kept = this.trainedData.details.filter((i) => i.leftWeights.length > 0);
     this.trainedData.details.splice(0, this.trainedData.details.length, ...kept);
   }
@@ -370,36 +279,27 @@ export class FreeTrainingSession extends ChangeNotifier {
     return this.uploadOutcome;
   }
 
-  private async stopMachine(): Promise<void> {
-    this.ended = true;
-    this.cancelSubscriptions();
-    await this.send(MachineCommands.resistanceOff());
-  }
-
   /** "是" of the End confirmation. */
   async endWorkout(): Promise<void> {
-    if (this.ended) return;
-    await this.stopMachine();
+    if (this.core.ended) return;
+    await this.core.end();
     this.keepCountedItems();
-    this.scheduleDisconnect();
     void this.submit();
     this.goToEnd();
   }
 
   /** "Exit Without Saving" of the back dialog. */
   async exitWithoutSaving(): Promise<void> {
-    if (this.ended) return;
-    await this.stopMachine();
-    this.scheduleDisconnect();
+    if (this.core.ended) return;
+    await this.core.end();
     this.ui.closePage();
   }
 
   /** "End Workout" of the back dialog: upload, but return to the set-up page. */
   async endFromBackDialog(): Promise<void> {
-    if (this.ended) return;
-    await this.stopMachine();
+    if (this.core.ended) return;
+    await this.core.end();
     this.keepCountedItems();
-    this.scheduleDisconnect();
     this.ui.closePage();
     void this.submit();
   }
@@ -418,38 +318,24 @@ export class FreeTrainingSession extends ChangeNotifier {
     this.ui.goToEnd(args);
   }
 
-  private async onFault(code: number): Promise<void> {
-    if (this.ended) return;
-    this.ended = true;
-    this.cancelSubscriptions();
-    try {
-      await this.link.disconnect();
-    } catch (e) {
-      console.warn('disconnect failed', e);
-    }
-    await this.leaveAfterLoss(() => this.ui.showFault(faultMessage(code)));
-  }
-
-  private async onDisconnected(): Promise<void> {
-    const wasEnded = this.ended;
-    this.cancelSubscriptions();
-    if (wasEnded) return;
-    this.ended = true;
-    await this.leaveAfterLoss(() => this.ui.showDisconnected());
-  }
-
-  /** After a lost connection or a fault: keep what was counted, tell the user, close the page. */
-  private async leaveAfterLoss(dialog: () => Promise<void>): Promise<void> {
-    this.ended = true;
+  /** After a fault, a dropped link or a failed write: keep what was counted, tell the user, close the page. */
+  private async onExit(exit: SessionExit, code?: number): Promise<void> {
     this.keepCountedItems();
     void this.submit();
-    await dialog();
-    this.ui.closePage();
+    if (exit === 'fault') await this.ui.showFault(faultMessage(code ?? 0));
+    else await this.ui.showDisconnected();
+    if (!this.core.disposed) this.ui.closePage();
   }
 
-  /** Tear-down when the page closes. */
+  /**
+   * Tear-down when the page closes. A workout that is still running (the page closed by a sign-out
+   * or an error) keeps what was counted (sent, or kept on the phone until it is), and the machine
+   * gets resistance off and is let go; nothing acts on the session afterwards.
+   */
   dispose(): void {
-    this.disposed = true;
-    this.cancelSubscriptions();
+    if (this.core.dispose()) {
+      this.keepCountedItems();
+      void this.submit();
+    }
   }
 }

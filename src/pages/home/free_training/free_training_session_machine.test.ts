@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSimulatedWorld } from '@dev/machines/simulated_machines';
 import { TrainParam } from '@/pages/home/models/train_param';
-import { bleMachineLink } from './ble_machine_link';
+import { BleMachineLink } from '@/machine/machine_link';
 import { FreeTrainingSession, type SessionUi } from './free_training_session';
 import { connectSimulatedMachine } from '@/machine/testing/sim_connection';
 
@@ -27,9 +27,8 @@ async function running() {
     goToEnd: () => void events.push('end page'),
   };
   const param = new TrainParam({ modeIndex: 0, weight: 6, unit: 0, training: true, reps: 0, mode: 1 });
-  const result = { device, advertisedName: 'VX17-BT', rssi: -50, manufacturerData: new Map(), serviceUuids: [] };
   const session = new FreeTrainingSession({
-    link: bleMachineLink(world.central, result, notify, write),
+    link: new BleMachineLink(world.central, device, notify, write),
     param,
     trainAreas: 1,
     args: {},
@@ -55,13 +54,28 @@ async function resting() {
 describe('status reports of the simulated machine', () => {
   it.each([
     ['a jump of 5 counts one repetition and shows 5', 5, 5, 1],
-    ['a jump of 6 is not believed', 6, 0, 0],
+    ['a jump of 6 is not counted but becomes the count to go on from', 6, 6, 0],
   ])('%s', async (_l, jump, shown, counted) => {
     const { world, session, param } = await resting();
     world.vx17.pull(jump);
     await vi.advanceTimersByTimeAsync(600);
     expect(param.reps).toBe(shown);
     expect(session.trainedData.details.flatMap((i) => i.leftWeights)).toHaveLength(counted);
+  });
+
+  it('after a jump of 40 the workout goes on counting from the new count', async () => {
+    const { world, session, param } = await resting();
+    world.vx17.pull(2);
+    await vi.advanceTimersByTimeAsync(600);
+    world.vx17.pull(40);
+    await vi.advanceTimersByTimeAsync(600);
+    for (let i = 0; i < 3; i++) {
+      world.vx17.pull(1);
+      await vi.advanceTimersByTimeAsync(600);
+    }
+    expect(param.reps).toBe(45);
+    expect(session.trainedData.details.flatMap((i) => i.leftWeights)).toHaveLength(4);
+    expect(session.totalWeight).toBe(4 * 6);
   });
 
   it('a counter falling from 12 to 3 counts one repetition', async () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSimulatedWorld } from '@dev/machines/simulated_machines';
 import { FreeTrainingSettingController } from './free_training_setting_controller';
 import { connectSimulatedMachine } from '@/machine/testing/sim_connection';
+import { BleMachineLink } from '@/machine/machine_link';
 
 const hex = (p: number[]) => p.map((b) => b.toString(16).padStart(2, '0')).join(' ');
 
@@ -12,12 +13,13 @@ async function opened(over: { withDevice?: boolean; withNotify?: boolean; withWr
   const world = createSimulatedWorld();
   const conn = await connectSimulatedMachine(world);
   world.vx17.received.length = 0;
-  const ctl = new FreeTrainingSettingController({
-    ble: world.central,
-    device: over.withDevice === false ? undefined : conn.device,
-    notify: over.withNotify === false ? undefined : conn.notify,
-    write: over.withWrite === false ? undefined : conn.write,
-  });
+  const link = new BleMachineLink(
+    world.central,
+    over.withDevice === false ? undefined : conn.device,
+    over.withNotify === false ? undefined : conn.notify,
+    over.withWrite === false ? undefined : conn.write,
+  );
+  const ctl = new FreeTrainingSettingController({ link });
   void ctl.open();
   return { world, ctl, conn };
 }
@@ -85,7 +87,7 @@ describe('FreeTrainingSettingController', () => {
     const conn = await connectSimulatedMachine(world);
     world.vx17.received.length = 0;
     world.vx17.failWrites = 1;
-    const ctl = new FreeTrainingSettingController({ ble: world.central, ...conn });
+    const ctl = new FreeTrainingSettingController({ link: new BleMachineLink(world.central, conn.device, conn.notify, conn.write) });
     await ctl.open();
     await vi.advanceTimersByTimeAsync(1000);
     expect(world.vx17.received).toEqual([]);

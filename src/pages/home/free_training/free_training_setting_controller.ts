@@ -1,5 +1,6 @@
-import { commandFrame, MachineCommands, parseNotification } from '@/machine/machine_protocol';
-import type { BleCentral, BleCharacteristic, BleDevice, Unsubscribe } from '@/platform/ble_central';
+import { MachineCommands, type MachineNotice } from '@/machine/machine_protocol';
+import type { MachineCommand, MachineLink } from '@/machine/machine_link';
+import type { Unsubscribe } from '@/platform/ble_central';
 import { ValueNotifier } from './value_notifier';
 
 export const VOLUME_READ_DELAY_MS = 200;
@@ -7,15 +8,13 @@ export const VOLUME_DEBOUNCE_MS = 500;
 export const MAX_VOLUME = 16;
 
 export interface SettingDeps {
-  ble: BleCentral;
-  device?: BleDevice;
-  notify?: BleCharacteristic;
-  write?: BleCharacteristic;
+  /** The live session's link, lent to this page. */
+  link?: MachineLink;
 }
 
 /**
- * The device settings page over a connection that a live session lends it: its own listener
- * on the notify characteristic, never a connect, a notification switch or a disconnect.
+ * The device settings page over the link that a live session lends it: its own listener on the
+ * link's reports, never a connect, a notification switch or a disconnect.
  */
 export class FreeTrainingSettingController {
   /** The volume shown (0 to 16); 16 until the machine reports its own. */
@@ -28,13 +27,13 @@ export class FreeTrainingSettingController {
   constructor(private readonly deps: SettingDeps) {}
 
   get deviceName(): string {
-    return this.deps.device?.platformName ?? '';
+    return this.deps.link?.deviceName ?? '';
   }
 
   async open(): Promise<void> {
-    const { ble, device, notify } = this.deps;
-    if (!device) return;
-    if (notify) this.off = ble.onValue(notify, (v) => this.onValue(v));
+    const { link } = this.deps;
+    if (!link?.device) return;
+    this.off = link.onReport((r) => this.onReport(r));
     if (!(await this.send(MachineCommands.readDeviceInfo()))) return;
     if (this.closed) return;
     this.readTimer = setTimeout(() => {
@@ -43,9 +42,8 @@ export class FreeTrainingSettingController {
     }, VOLUME_READ_DELAY_MS);
   }
 
-  private onValue(raw: number[]): void {
-    const n = parseNotification(raw);
-    if (n?.kind !== 'volume') return;
+  private onReport(n: MachineNotice): void {
+    if (n.kind !== 'volume') return;
     // The slider runs from 0 to 16; a larger report is shown at the slider's end.
     this.volume.value = Math.min(MAX_VOLUME, n.volume & 0xff);
   }
@@ -61,11 +59,11 @@ export class FreeTrainingSettingController {
     }, VOLUME_DEBOUNCE_MS);
   }
 
-  private async send(payload: number[]): Promise<boolean> {
-    const { ble, write } = this.deps;
-    if (!write) return false;
+  private async send(command: MachineCommand): Promise<boolean> {
+    const { link } = this.deps;
+    if (!link?.canWrite) return false;
     try {
-      await ble.write(write, commandFrame(payload), { withoutResponse: true });
+      await link.send(command);
       return true;
     } catch (e) {
       console.warn('settings write failed', e);

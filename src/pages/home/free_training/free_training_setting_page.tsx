@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Slider } from 'antd-mobile';
 import { S } from '@/generated/l10n';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
-import { bleCentral, type BleCharacteristic, type BleDevice } from '@/platform/ble_central';
+import type { MachineLink } from '@/machine/machine_link';
 import { useRouteArgs } from '@/services/navigation/route_hooks';
 import { FreeTrainingSettingController, MAX_VOLUME } from './free_training_setting_controller';
 import { useValue } from './use_notifier';
@@ -13,12 +13,7 @@ export default function FreeTrainingSettingPage() {
   const args = useRouteArgs<Record<string, unknown>>() ?? {};
   const [ctl] = useState(
     () =>
-      new FreeTrainingSettingController({
-        ble: bleCentral.get(),
-        device: args.device as BleDevice | undefined,
-        notify: args.notify as BleCharacteristic | undefined,
-        write: args.write as BleCharacteristic | undefined,
-      }),
+      new FreeTrainingSettingController({ link: args.link as MachineLink | undefined }),
   );
   useEffect(() => {
     void ctl.open();

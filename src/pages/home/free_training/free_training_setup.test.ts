@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSimulatedWorld, type SimulatedWorld } from '@dev/machines/simulated_machines';
 import type { PermissionStatus } from '@/platform/permissions';
-import { FreeTrainingSetup, type SetupUi, type StartPermission } from './free_training_setup';
+import { FreeTrainingSetup, type SessionHandOff, type SetupUi, type StartPermission } from './free_training_setup';
 
 const hex = (p: number[]) => p.map((b) => b.toString(16).padStart(2, '0')).join(' ');
 
@@ -32,7 +32,7 @@ function rig(opts: { release?: string; perms?: Partial<Record<StartPermission, P
     showDisconnected: () => void events.push('disconnected'),
     commandError: (c) => void events.push(`command error ${c}`),
   };
-  let pushed: Record<string, unknown> | undefined;
+  let pushed: SessionHandOff | undefined;
   let popSession: () => void = () => undefined;
   const saved: unknown[] = [];
   const setup = new FreeTrainingSetup({
@@ -70,7 +70,9 @@ describe('machine start', () => {
     expect(r.world.vx17.received.map(hex).slice(0, 2)).toEqual(['05 06 00 1e', '05 04']);
     expect(r.events).toEqual(['overlay Scanning...', 'overlay connecting...', 'overlay closed', 'session']);
     const args = r.pushed()!;
-    expect(Object.keys(args)).toEqual(['trainAreas', 'result', 'notify', 'write', 'param']);
+    expect(Object.keys(args)).toEqual(['trainAreas', 'link', 'param']);
+    expect(args.link.state).toBe('connected');
+    expect(args.link.deviceName).toBe('VX17-BT');
     expect(args.trainAreas).toBeNull();
     expect(args.param).toMatchObject({ modeIndex: 0, weight: 6, training: true, reps: 0, mode: 1, volume: 5 });
     expect(r.saved).toHaveLength(1);

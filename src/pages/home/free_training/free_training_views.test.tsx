@@ -9,7 +9,7 @@ import { TrainParam } from '@/pages/home/models/train_param';
 import FreeTrainingEndPage, { areaPicture, subItems } from './free_training_end_page';
 import { FreeTrainingSession } from './free_training_session';
 import { FreeTraningBeginBody } from './free_traning_begin_page';
-import { FakeLink } from './testing/fake_link';
+import { FakeLink } from '@/machine/testing/fake_link';
 
 afterEach(() => {
   cleanup();

@@ -5,6 +5,7 @@ import { mountTestNavigator } from '@/common/widgets/test_navigator';
 import { NavigationService } from '@/services/navigation/navigation_service';
 import { RouteScope } from '@/services/navigation/route_hooks';
 import { TrainParam } from '@/pages/home/models/train_param';
+import { FakeLink } from '@/machine/testing/fake_link';
 import FreeTraningBeginPage from './free_traning_begin_page';
 
 afterEach(() => {
@@ -17,7 +18,7 @@ const t = S.of();
 function renderSession(param: TrainParam) {
   mountTestNavigator();
   render(
-    <RouteScope settings={{ name: '/home/free_training/begin', arguments: { param, trainAreas: 1 } }}>
+    <RouteScope settings={{ name: '/home/free_training/begin', arguments: { link: new FakeLink(), param, trainAreas: 1 } }}>
       <FreeTraningBeginPage />
     </RouteScope>,
   );

@@ -3,13 +3,14 @@ import { S } from '@/generated/l10n';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { showInteractiveDialog, showSimpleInfoDialog } from '@/common/widgets/show_dialogs';
 import { handleCmdError } from '@/common/utils/transform_util';
-import { bleCentral, type BleCharacteristic, type ScanResult } from '@/platform/ble_central';
+import { BleMachineLink, type MachineLink } from '@/machine/machine_link';
+import { bleCentral } from '@/platform/ble_central';
 import { TrainParam } from '@/pages/home/models/train_param';
+import { DEFAULT_WEIGHT } from '@/machine/load_units';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { Nav } from '@/services/navigation/navigation_service';
 import type { RouteSettings } from '@/services/navigation/navigator';
 import { useBackHandler, useRouteSettings } from '@/services/navigation/route_hooks';
-import { bleMachineLink } from './ble_machine_link';
 import { FreeTrainingSession, type SessionUi } from './free_training_session';
 import type { ValueNotifier } from './value_notifier';
 import { freeTrainingUploader } from './free_training_upload';
@@ -101,7 +102,6 @@ export default function FreeTraningBeginPage() {
   const settings = useRouteSettings();
   const [session] = useState(() => {
     const args = (settings.arguments ?? {}) as Record<string, unknown>;
-    const result = args.result as ScanResult | undefined;
     const ui: SessionUi = {
       commandError: handleCmdError,
       showDisconnected: async () => void (await showDisconnectedDialog()),
@@ -113,9 +113,9 @@ export default function FreeTraningBeginPage() {
       goToEnd: (endArgs) => void Nav.pushNamedAndRemoveUntil('/home/free_training/end', '/', endArgs),
     };
     return new FreeTrainingSession({
-      link: bleMachineLink(bleCentral.get(), result, args.notify as BleCharacteristic | undefined, args.write as BleCharacteristic | undefined),
-      // A route pushed without parameters (a link from outside) still gets a session, never a crash.
-      param: args.param instanceof TrainParam ? args.param : new TrainParam({ weight: 6, mode: 1, training: true }),
+      // A route pushed without a machine or parameters (a link from outside) still gets a session, never a crash.
+      link: (args.link as MachineLink | undefined) ?? new BleMachineLink(bleCentral.get(), undefined, undefined, undefined),
+      param: args.param instanceof TrainParam ? args.param : new TrainParam({ weight: DEFAULT_WEIGHT, mode: 1, training: true }),
       trainAreas: (args.trainAreas as number | null | undefined) ?? null,
       args,
       ui,
@@ -152,7 +152,7 @@ export default function FreeTraningBeginPage() {
   const actions: SessionActions = {
     onWeight: () => {
       const p = session.param;
-      void showSetWeightSheet({ mode: p.mode ?? 1, weight: p.weight ?? 6, unit: p.unit ?? 0 }).then((w) => {
+      void showSetWeightSheet({ mode: p.mode ?? 1, weight: p.weight ?? DEFAULT_WEIGHT, unit: p.unit ?? 0 }).then((w) => {
         if (w !== undefined) session.changeWeight(w);
       });
     },
@@ -181,13 +181,8 @@ export default function FreeTraningBeginPage() {
   };
 
   const openSettings = () => {
-    const args = (settings.arguments ?? {}) as Record<string, unknown>;
     session.settingsOpened();
-    void Nav.pushNamed('/home/device/free_train/setting', {
-      device: (args.result as ScanResult | undefined)?.device,
-      write: args.write,
-      notify: args.notify,
-    }).then(() => session.settingsClosed());
+    void Nav.pushNamed('/home/device/free_train/setting', { link: session.link }).then(() => session.settingsClosed());
   };
 
   return (

@@ -1,0 +1,235 @@
+/**
+ * What every live session on a "VX17-BT" machine does the same way: listening to the link, the
+ * status poll, the clock from timestamps, the exits (machine fault, dropped link, failed write) and
+ * the end (resistance off, then disconnect). The session's own counting rules come in as `onReport`;
+ * the session decides what an exit shows and keeps.
+ *
+ * Once ended (by an exit, `end()` or `dispose()`) the core starts nothing: no poll, no tick, no
+ * write, no report and no exit reaches the session any more.
+ */
+import { isFaultCode, MachineCommands, type MachineNotice } from './machine_protocol';
+import type { MachineCommand, MachineLink } from './machine_link';
+import type { Unsubscribe } from '@/platform/ble_central';
+
+export type SessionExit = 'fault' | 'dropped' | 'writeFailed';
+
+export interface SessionCoreOptions {
+  link: MachineLink;
+  /** The status poll's period (500 ms in free training, 600 ms in the plan session). */
+  pollIntervalMs: number;
+  /** Milliseconds since the epoch; the time shown comes from it, not from counting ticks. */
+  now?: () => number;
+  /** Every report but a fault, while the session runs (the session's counting rules). */
+  onReport(report: MachineNotice): void;
+  /**
+   * The session lost the machine: a fault (the link has been disconnected already), a dropped link,
+   * or a failed write (the link is let go). Called once, and never after `end()` or `dispose()`.
+   */
+  onExit(exit: SessionExit, faultCode?: number): void;
+}
+
+/** A clock of running stretches: the total and the current lap, from timestamps. */
+export class StretchClock {
+  private totalMs = 0;
+  private lapMs = 0;
+  private since: number | null = null;
+
+  constructor(private readonly now: () => number) {}
+
+  get running(): boolean {
+    return this.since !== null;
+  }
+  /** Starts a stretch (nothing when one runs). */
+  start(): void {
+    if (this.since === null) this.since = this.now();
+  }
+  /** Ends the running stretch, folding it into the totals. */
+  stop(): void {
+    this.fold();
+    this.since = null;
+  }
+  /** Folds the running stretch so far into the totals; it goes on. */
+  fold(): void {
+    if (this.since === null) return;
+    const t = this.now();
+    const d = Math.max(0, t - this.since);
+    this.totalMs += d;
+    this.lapMs += d;
+    this.since = t;
+  }
+  /** A new lap begins at zero (the total goes on). */
+  newLap(): void {
+    this.fold();
+    this.lapMs = 0;
+  }
+  total(): number {
+    return this.totalMs + this.live();
+  }
+  lap(): number {
+    return this.lapMs + this.live();
+  }
+  private live(): number {
+    return this.since === null ? 0 : Math.max(0, this.now() - this.since);
+  }
+}
+
+export class SessionCore {
+  readonly clock: StretchClock;
+  private readonly link: MachineLink;
+  private readonly now: () => number;
+  private offReports: Unsubscribe | undefined;
+  private offState: Unsubscribe | undefined;
+  private pollTimer: ReturnType<typeof setInterval> | undefined;
+  private tickTimer: ReturnType<typeof setTimeout> | undefined;
+  private onTick: (() => void) | undefined;
+  private endedFlag = false;
+  private disposedFlag = false;
+  private started = false;
+
+  constructor(private readonly options: SessionCoreOptions) {
+    this.link = options.link;
+    this.now = options.now ?? Date.now;
+    this.clock = new StretchClock(this.now);
+  }
+
+  /** True once the session has ended by any way (an exit, `end()`, `dispose()`). */
+  get ended(): boolean {
+    return this.endedFlag;
+  }
+  get disposed(): boolean {
+    return this.disposedFlag;
+  }
+
+  /**
+   * Listens to the link's reports and state, then switches notifications on. A link that has
+   * already dropped ends the session at once, as a drop does.
+   */
+  listen(): void {
+    if (this.endedFlag || this.started) return;
+    this.started = true;
+    this.offReports = this.link.onReport((r) => this.onReport(r));
+    this.offState = this.link.onState((s) => {
+      if (s === 'disconnected') this.exit('dropped');
+    });
+    if (this.endedFlag) return;
+    this.link.enableNotifications().catch((e) => console.warn('notifications could not be switched on', e));
+  }
+
+  /** Writes a command; a failed write is the session's `writeFailed` exit. False when nothing was written. */
+  async send(command: MachineCommand): Promise<boolean> {
+    if (this.endedFlag) return false;
+    try {
+      return await this.link.send(command);
+    } catch (e) {
+      console.warn('write failed', e);
+      this.exit('writeFailed');
+      return true;
+    }
+  }
+
+  // ---- the poll ----
+
+  /** (Re)starts the status poll: the first poll one period from now. */
+  startPolling(): void {
+    this.stopPolling();
+    if (this.endedFlag) return;
+    this.pollTimer = setInterval(() => void this.send(MachineCommands.readMotorStatus()), this.options.pollIntervalMs);
+  }
+  stopPolling(): void {
+    if (this.pollTimer !== undefined) clearInterval(this.pollTimer);
+    this.pollTimer = undefined;
+  }
+  get polling(): boolean {
+    return this.pollTimer !== undefined;
+  }
+
+  // ---- the clock ----
+
+  /**
+   * Starts the clock's running stretch and its ticks: `tick` runs now and whenever the total
+   * crosses a whole second. A tick of a stopped clock does nothing.
+   */
+  startClock(tick: () => void): void {
+    this.stopTicks();
+    if (this.endedFlag) return;
+    this.onTick = tick;
+    this.clock.start();
+    tick();
+    this.scheduleTick();
+  }
+  /** Stops the running stretch and the ticks (with one last tick when it ran). */
+  stopClock(): void {
+    const wasRunning = this.clock.running;
+    this.clock.stop();
+    if (wasRunning) this.onTick?.();
+    this.stopTicks();
+  }
+  private stopTicks(): void {
+    if (this.tickTimer !== undefined) clearTimeout(this.tickTimer);
+    this.tickTimer = undefined;
+  }
+  private scheduleTick(): void {
+    const delay = 1000 - (this.clock.total() % 1000);
+    const timer = setTimeout(() => {
+      if (this.tickTimer !== timer || this.endedFlag) return;
+      this.onTick?.();
+      this.scheduleTick();
+    }, delay);
+    this.tickTimer = timer;
+  }
+
+  // ---- reports and exits ----
+
+  private onReport(report: MachineNotice): void {
+    if (this.endedFlag) return;
+    if (report.kind === 'motorStatus' && isFaultCode(report.faultCode)) {
+      const code = report.faultCode;
+      this.stopAll();
+      // A faulted machine is let go at once, without resistance off.
+      void this.link.disconnect().finally(() => {
+        if (!this.disposedFlag) this.options.onExit('fault', code);
+      });
+      return;
+    }
+    this.options.onReport(report);
+  }
+
+  private exit(kind: Exclude<SessionExit, 'fault'>): void {
+    if (this.endedFlag) return;
+    this.stopAll();
+    // After a failed write nothing more is written: the link is let go.
+    if (kind === 'writeFailed') void this.link.disconnect();
+    this.options.onExit(kind);
+  }
+
+  /** Ends everything the core runs; the session has ended. */
+  private stopAll(): void {
+    this.endedFlag = true;
+    this.offReports?.();
+    this.offState?.();
+    this.offReports = undefined;
+    this.offState = undefined;
+    this.stopPolling();
+    this.stopClock();
+  }
+
+  /** The session's own end: resistance off (awaited), the disconnection follows on its own. */
+  async end(): Promise<void> {
+    if (this.endedFlag) return;
+    this.stopAll();
+    await this.link.close();
+  }
+
+  /**
+   * The page closes. A session that is still running ends as by `end()` (resistance off, then
+   * disconnect); nothing acts on a disposed session afterwards. Returns whether it was still running.
+   */
+  dispose(): boolean {
+    if (this.disposedFlag) return false;
+    this.disposedFlag = true;
+    const wasRunning = !this.endedFlag;
+    this.stopAll();
+    if (wasRunning) void this.link.close();
+    return wasRunning;
+  }
+}
