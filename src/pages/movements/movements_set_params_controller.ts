@@ -1,6 +1,7 @@
 import type { ActionInfo } from '@/common/global/action_info';
 import { GlobalData, RefreshFavoriteMovementsEvent, RefreshMovementsEvent, type EventBus } from '@/common/global/global_data';
 import { TrainParam } from '@/pages/home/models/train_param';
+import { DEFAULT_WEIGHT, shownLoad, storedWeight } from '@/machine/load_units';
 import type { ApiResponse } from '@/services/network/api_response';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
 import { MovementPoint } from './models/movement_point';
@@ -11,12 +12,10 @@ type Reply = Promise<ApiResponse | undefined>;
 /** The weight wheel: position i is the shown weight i + 3, from 3 to 29. */
 export const WHEEL_POSITIONS = 27;
 const WHEEL_FIRST_SHOWN = 3;
-/** A load the movement or the parameters lack counts as this (twice the shown 3). */
-const DEFAULT_WEIGHT = 6;
 
-/** The shown weight of a stored (doubled) load, rounded toward zero. */
+/** The shown weight of a stored (doubled) load, rounded toward zero; a missing load counts as the default. */
 export function shownWeight(stored: number | undefined): number {
-  return Math.trunc((stored ?? DEFAULT_WEIGHT) / 2);
+  return shownLoad(stored);
 }
 
 /** The wheel position of a shown weight, kept on the wheel's 27 positions. */
@@ -26,7 +25,7 @@ export function wheelIndexOf(shown: number): number {
 
 /** The stored (doubled) load of a wheel position. */
 export function storedWeightOfWheel(index: number): number {
-  return (index + WHEEL_FIRST_SHOWN) * 2;
+  return storedWeight(index + WHEEL_FIRST_SHOWN);
 }
 
 /** The resistance attachment that goes with a movement's "pivot". */

@@ -9,7 +9,7 @@ import { openSheet } from '@/common/widgets/show_sheets';
 import { S } from '@/generated/l10n';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { useController, useListenable } from '@/pages/login/use_controller';
-import { attachmentText, MovementsSetParamsController, storedWeightOfWheel, WHEEL_POSITIONS } from './movements_set_params_controller';
+import { attachmentText, MovementsSetParamsController, shownWeight, storedWeightOfWheel, WHEEL_POSITIONS } from './movements_set_params_controller';
 import { MovementsRequest } from './requests/movements_request';
 import { MovementPointWidget } from './widgets/movement_point_widget';
 import './movements_set_params_page.css';
@@ -17,7 +17,7 @@ import './movements_set_params_page.css';
 /** The three modes this page offers, in card order (the position is the mode index). */
 const MODE_PICTURES = ['standard_mode', 'eccentric_mode', 'spring_mode'];
 
-const WHEEL_COLUMNS = [Array.from({ length: WHEEL_POSITIONS }, (_, i) => ({ label: String(storedWeightOfWheel(i) / 2), value: String(i) }))];
+const WHEEL_COLUMNS = [Array.from({ length: WHEEL_POSITIONS }, (_, i) => ({ label: String(shownWeight(storedWeightOfWheel(i))), value: String(i) }))];
 
 /** The instruction video: the cached file when there is one, else the address while the cache fills. */
 function InstructionVideo({ url }: { url: string }) {
