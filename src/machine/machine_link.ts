@@ -4,8 +4,29 @@
  * gone out yet), acknowledgements awaited by name, the parsed reports as a stream, the connection
  * state, and `close()` (resistance off, then disconnect).
  */
-import { BleError, type BleCentral, type BleCharacteristic, type BleDevice, type ConnectionState, type Unsubscribe } from '@/platform/ble_central';
-import { commandFrame, MachineCommands, MODE_BYTES, parseNotification, type MachineNotice } from './machine_protocol';
+import {
+  BleError,
+  findCharacteristic,
+  findService,
+  isBleError,
+  whenConnected,
+  type BleCentral,
+  type BleCharacteristic,
+  type BleDevice,
+  type ConnectionState,
+  type Unsubscribe,
+} from '@/platform/ble_central';
+import {
+  commandFrame,
+  MACHINE_MTU,
+  MACHINE_NOTIFY_UUID,
+  MACHINE_SERVICE_UUID,
+  MACHINE_WRITE_UUID,
+  MachineCommands,
+  MODE_BYTES,
+  parseNotification,
+  type MachineNotice,
+} from './machine_protocol';
 
 /** The time the disconnection of `close()` may take before it is given up on. */
 export const DISCONNECT_LIMIT_MS = 3000;
@@ -295,4 +316,42 @@ export class BleMachineLink implements MachineLink {
     if (!changed) return;
     for (const l of [...this.stateListeners]) if (this.stateListeners.has(l)) l(s);
   }
+}
+
+/** The machine lacks the service "fff0" or its characteristics "fff1" and "fff2". */
+export class MachineServiceMissing extends Error {
+  constructor() {
+    super('the machine service is missing');
+    this.name = 'MachineServiceMissing';
+  }
+}
+
+/**
+ * Connects to a "VX17-BT" machine and opens its link: connect within the limit, wait for the
+ * connected state, discover, ask for the MTU (any MTU agreed will do, and a failed exchange too:
+ * the machine's frames are 20 bytes at most), find "fff0" with "fff1" and "fff2", listen, then
+ * switch notifications on. Rejects with the central's error or `MachineServiceMissing`.
+ * `onLink` receives the link as soon as it listens (before notifications are on).
+ */
+export async function openMachineLink(
+  ble: BleCentral,
+  device: BleDevice,
+  connectLimitMs: number,
+  onLink?: (link: BleMachineLink) => void,
+): Promise<BleMachineLink> {
+  await ble.connect(device, { timeoutMs: connectLimitMs });
+  await whenConnected(ble, device, connectLimitMs);
+  const services = await ble.discoverServices(device);
+  await ble.requestMtu(device, MACHINE_MTU).catch((e) => {
+    if (isBleError(e, 'disconnected')) throw e;
+    console.warn('MTU exchange failed', e);
+  });
+  const service = findService(services, MACHINE_SERVICE_UUID);
+  const notify = findCharacteristic(service, MACHINE_NOTIFY_UUID);
+  const write = findCharacteristic(service, MACHINE_WRITE_UUID);
+  if (!notify || !write) throw new MachineServiceMissing();
+  const link = new BleMachineLink(ble, device, notify, write);
+  onLink?.(link);
+  await link.enableNotifications();
+  return link;
 }

@@ -7,10 +7,6 @@
  * that its page leaves (`dispose`) lets the machine go.
  */
 import {
-  findCharacteristic,
-  findService,
-  isBleError,
-  whenConnected,
   whenScanStops,
   type BleCentral,
   type BleDevice,
@@ -19,16 +15,8 @@ import {
 } from '@/platform/ble_central';
 import type { PermissionName, PermissionStatus } from '@/platform/permissions';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
-import { AckFailure, BleMachineLink, sendAcknowledged, type MachineCommand, type MachineLink } from './machine_link';
-import {
-  firstTaggedMachine,
-  MACHINE_MTU,
-  MACHINE_NAME,
-  MACHINE_NOTIFY_UUID,
-  MACHINE_SERVICE_UUID,
-  MACHINE_WRITE_UUID,
-  MachineCommands,
-} from './machine_protocol';
+import { AckFailure, openMachineLink, sendAcknowledged, type BleMachineLink, type MachineCommand, type MachineLink } from './machine_link';
+import { firstTaggedMachine, MACHINE_NAME, MachineCommands } from './machine_protocol';
 
 export const SCAN_LIMIT_MS = 4000;
 export const CONNECT_LIMIT_MS = 3000;
@@ -342,32 +330,19 @@ export class MachineStart extends ChangeNotifier {
     const device = result.device;
     a.device = device;
     try {
-      await ble.connect(device, { timeoutMs: CONNECT_LIMIT_MS });
-      this.check(a);
-      await whenConnected(ble, device, CONNECT_LIMIT_MS);
-      this.enter(a, 'configuring');
-      const services = await ble.discoverServices(device);
-      this.check(a);
-      // The machine's frames are 20 bytes at most: any MTU agreed, or none, will do.
-      await ble.requestMtu(device, MACHINE_MTU).catch((e) => {
-        if (isBleError(e, 'disconnected')) throw e;
-        console.warn('MTU exchange failed', e);
+      const link = await openMachineLink(ble, device, CONNECT_LIMIT_MS, (opened) => {
+        a.link = opened;
+        if (a.cancelled) return;
+        this.phaseNow = 'configuring';
+        this.notifyListeners();
+        a.offDrop = opened.onState((s) => {
+          if (s === 'disconnected' && !a.cancelled && this.attempt === a && this.busy) {
+            this.closeOverlay();
+            this.deps.ui.showDisconnected();
+            this.fail(a, 'disconnected');
+          }
+        });
       });
-      this.check(a);
-      const service = findService(services, MACHINE_SERVICE_UUID);
-      const notify = findCharacteristic(service, MACHINE_NOTIFY_UUID);
-      const write = findCharacteristic(service, MACHINE_WRITE_UUID);
-      if (!notify || !write) throw new Error('the machine service is missing');
-      const link = new BleMachineLink(ble, result.device, notify, write);
-      a.link = link;
-      a.offDrop = link.onState((s) => {
-        if (s === 'disconnected' && !a.cancelled && this.attempt === a && this.busy) {
-          this.closeOverlay();
-          this.deps.ui.showDisconnected();
-          this.fail(a, 'disconnected');
-        }
-      });
-      await link.enableNotifications();
       this.check(a);
       return link;
     } catch (e) {

@@ -144,7 +144,9 @@ describe('closing the page during the start', () => {
   it('while connecting: the machine is let go and nothing is shown or pushed', async () => {
     const r = rig();
     void r.setup.start();
-    await vi.waitFor(() => expect(r.events.at(-1)).toBe('overlay connecting...'), { interval: 1 });
+    // step the fake clock a millisecond at a time until the connection attempt begins
+    for (let i = 0; i < 2000 && r.events.at(-1) !== 'overlay connecting...'; i++) await vi.advanceTimersByTimeAsync(1);
+    expect(r.events.at(-1)).toBe('overlay connecting...');
     r.setup.dispose();
     await vi.advanceTimersByTimeAsync(5000);
     expect(r.events.slice(-1)).toEqual(['overlay closed']);

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { S } from '@/generated/l10n';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { showToast } from '@/common/utils/toast_util';
-import { MACHINE_NAME } from '@/common/utils/machine_protocol';
+import { MACHINE_NAME } from '@/machine/machine_protocol';
 import { bleCentral, type ScanResult } from '@/platform/ble_central';
 import { deviceInfo } from '@/platform/device_info';
 import { permissions } from '@/platform/permissions';

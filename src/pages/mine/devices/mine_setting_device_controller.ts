@@ -1,5 +1,5 @@
-import { findCharacteristic, whenConnected, shortUuid, type BleCentral, type BleDevice } from '@/platform/ble_central';
-import { MACHINE_MTU, MACHINE_NOTIFY_UUID, MACHINE_SERVICE_UUID, MACHINE_WRITE_UUID } from '@/common/utils/machine_protocol';
+import type { BleCentral, BleDevice } from '@/platform/ble_central';
+import { openMachineLink, type BleMachineLink } from '@/machine/machine_link';
 import { FreeTrainingSettingController, MAX_VOLUME } from '@/pages/home/free_training/free_training_setting_controller';
 import { ValueNotifier } from '@/pages/home/free_training/value_notifier';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
@@ -19,6 +19,7 @@ export class MineSettingDeviceController extends ChangeNotifier {
   private volumeCtl: FreeTrainingSettingController | undefined;
   private disposed = false;
   private connected = false;
+  private link: BleMachineLink | undefined;
 
   constructor(
     private readonly ble: BleCentral,
@@ -40,19 +41,11 @@ export class MineSettingDeviceController extends ChangeNotifier {
     const { ble, device } = this;
     if (!device || this.disposed) return;
     try {
-      await ble.connect(device, { timeoutMs: SETTING_CONNECT_LIMIT_MS });
       this.connected = true;
-      await whenConnected(ble, device, SETTING_CONNECT_LIMIT_MS);
-      const services = await ble.discoverServices(device);
-      await ble.requestMtu(device, MACHINE_MTU).catch((e) => console.warn('MTU request', e));
+      const link = await openMachineLink(ble, device, SETTING_CONNECT_LIMIT_MS);
+      this.link = link;
       if (this.disposed) return this.letGo();
-      const service = services.find((s) => shortUuid(s.uuid) === MACHINE_SERVICE_UUID);
-      if (!service) return;
-      const notify = findCharacteristic(service, MACHINE_NOTIFY_UUID);
-      const write = findCharacteristic(service, MACHINE_WRITE_UUID);
-      if (notify) await ble.startNotifications(notify);
-      if (this.disposed) return this.letGo();
-      const ctl = new FreeTrainingSettingController({ ble, device, notify, write });
+      const ctl = new FreeTrainingSettingController({ link });
       ctl.volume.value = this.idle.value;
       this.volumeCtl = ctl;
       // the view follows the connected volume from now on
@@ -70,7 +63,8 @@ export class MineSettingDeviceController extends ChangeNotifier {
   }
 
   private letGo(): void {
-    if (this.device) void this.ble.disconnect(this.device, { timeoutMs: DISCONNECT_LIMIT_MS }).catch(() => undefined);
+    if (this.link) void this.link.disconnect();
+    else if (this.device) void this.ble.disconnect(this.device, { timeoutMs: DISCONNECT_LIMIT_MS }).catch(() => undefined);
   }
 
   /** Closing the page: the notify listener ends and the machine is disconnected (not waited for). */
