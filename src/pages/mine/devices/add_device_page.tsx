@@ -9,7 +9,7 @@ import { Nav } from '@/services/navigation/navigation_service';
 import { useController } from '@/pages/login/use_controller';
 import { MineRequest } from '@/pages/mine/requests/mine_request';
 import { AddDeviceController } from './add_device_controller';
-import { permissionDialogs, permitLocationAndBluetooth } from './device_permissions';
+import { permissionDialogs, permitLocationAndBluetooth } from '@/common/utils/ble_permissions';
 import { DeviceScanView } from './device_scan_view';
 import { knownName } from './device_scan';
 import { WIFI_CREDENTIALS_ROUTE } from './device_routes';

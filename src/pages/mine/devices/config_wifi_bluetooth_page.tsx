@@ -10,7 +10,7 @@ import { permissions } from '@/platform/permissions';
 import { Nav } from '@/services/navigation/navigation_service';
 import { useRouteArgs } from '@/services/navigation/route_hooks';
 import { useController } from '@/pages/login/use_controller';
-import { permissionDialogs, permitBluetooth } from './device_permissions';
+import { permissionDialogs, permitBluetooth } from '@/common/utils/ble_permissions';
 import { DeviceScanView } from './device_scan_view';
 import { WifiProvisioningController } from './wifi_provisioning_controller';
 import './device_pages.css';

@@ -8,7 +8,7 @@ import { deviceInfo } from '@/platform/device_info';
 import { permissions } from '@/platform/permissions';
 import { Nav } from '@/services/navigation/navigation_service';
 import { useController } from '@/pages/login/use_controller';
-import { permissionDialogs, permitByRelease } from './device_permissions';
+import { permissionDialogs, permitByRelease } from '@/common/utils/ble_permissions';
 import { DeviceScanController } from './device_scan';
 import { DeviceScanView } from './device_scan_view';
 import { DEVICE_SETTING_ROUTE } from './device_routes';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PermissionName, PermissionStatus } from '@/platform/permissions';
-import { permissionPair, permitBluetooth, permitByRelease, permitLocationAndBluetooth, type PermissionDialogs } from './device_permissions';
+import { permissionPair, permitBluetooth, permitByRelease, permitLocationAndBluetooth, type PermissionDialogs } from './ble_permissions';
 
 /** Permissions with fixed statuses and answers; records what was asked. */
 function phone(statuses: Partial<Record<PermissionName, PermissionStatus>>, answers: Partial<Record<PermissionName, PermissionStatus>> = {}) {

@@ -18,6 +18,11 @@ export interface PermissionDialogs {
   explain(): () => void;
 }
 
+/**
+ * The permission steps before a scan for machines. Each yields true when the scan may go on; a
+ * refusal has shown its dialog (`permissionDialogs` gives the app's dialogs).
+ */
+
 /** The Wi-Fi set-up: the Bluetooth permission alone. */
 export async function permitBluetooth(perms: ScanPermissions, dialogs: PermissionDialogs): Promise<boolean> {
   if ((await perms.request('bluetooth')) === 'granted') return true;
@@ -25,7 +30,7 @@ export async function permitBluetooth(perms: ScanPermissions, dialogs: Permissio
   return false;
 }
 
-/** Binding: location and Bluetooth asked for together; both must be granted. */
+/** Binding, the challenge start and the older plan page: location and Bluetooth asked for together; both must be granted. */
 export async function permitLocationAndBluetooth(perms: ScanPermissions, dialogs: PermissionDialogs): Promise<boolean> {
   const location = await perms.request('location');
   const bluetooth = await perms.request('bluetooth');
@@ -75,7 +80,7 @@ export async function permitByRelease(perms: ScanPermissions, release: string, d
   return true;
 }
 
-/** The refusal dialogs and the explanation as the device pages show them. */
+/** The refusal dialogs ("Setting" opens the app's system settings) and the explanation, as the pages show them. */
 export function permissionDialogs(perms: ScanPermissions): PermissionDialogs {
   const refusal = (content: string) => {
     const s = S.of();
