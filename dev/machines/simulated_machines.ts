@@ -9,6 +9,8 @@ export interface SimulatedWorld {
   vx17: SimulatedVx17Machine;
   /** The older machine ("TAVRIX-K1", service ff90) in reach. */
   older: SimulatedOlderMachine;
+  /** Puts one more older machine in reach (e.g. a second machine to choose from) and gives it back. */
+  addOlderMachine(id: string, name: string): SimulatedOlderMachine;
 }
 
 let world: SimulatedWorld | undefined;
@@ -18,7 +20,12 @@ export function createSimulatedWorld(): SimulatedWorld {
   const vx17 = new SimulatedVx17Machine();
   const older = new SimulatedOlderMachine();
   const central = new StandInBleCentral([vx17, older]);
-  world = { central, vx17, older };
+  const addOlderMachine = (id: string, name: string) => {
+    const m = new SimulatedOlderMachine(id, name);
+    central.addPeripheral(m);
+    return m;
+  };
+  world = { central, vx17, older, addOlderMachine };
   return world;
 }
 
@@ -32,7 +39,7 @@ export function createSimulatedWorld(): SimulatedWorld {
  *   simulatedMachines().central.removePeripheral('SIM:VX17:00:01')   no machine found
  *   simulatedMachines().older.wifiAnswer = 'none'   the older machine never answers the Wi-Fi credentials
  *   simulatedMachines().older.refuse(1)              its next command is acknowledged as refused
- *   simulatedMachines().central.addPeripheral(new SimulatedOlderMachine('SIM:OLDER:00:02', 'QORVEL-2'))
+ *   simulatedMachines().addOlderMachine('SIM:OLDER:00:02', 'QORVEL-2')   a second older machine in reach
  * Machines of other protocols join with `central.addPeripheral(...)` (see simulated_peripheral.ts).
  */
 export function simulatedMachines(): SimulatedWorld {

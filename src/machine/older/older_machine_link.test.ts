@@ -32,7 +32,7 @@ async function link(purpose: 'commands' | 'wifi' = 'commands'): Promise<{ world:
 describe('scan for older machines', () => {
   it('lists only "TAVRIX"/"QORVEL" machines of the latest report, scanning without a filter', async () => {
     const world = createSimulatedWorld();
-    world.central.addPeripheral(new SimulatedOlderMachine('SIM:OLDER:00:02', 'QORVEL-2'));
+    world.addOlderMachine('SIM:OLDER:00:02', 'QORVEL-2');
     world.central.addPeripheral(new SimulatedOlderMachine('SIM:OLDER:00:03', 'tavrix-lower'));
     const found = scanForOlderMachines(world.central, { timeoutMs: 2000 });
     await vi.advanceTimersByTimeAsync(2000);
