@@ -4,7 +4,6 @@ import { isOlderMachineName, OLDER_ADDRESS_COMPANY_ID } from '@/machine/older/le
 import { DeviceScanController, knownName } from './device_scan';
 
 export const BIND_SCAN_LIMIT_MS = 5000;
-const SUCCESS = 'SS00000';
 
 /**
  * The hardware-address text of a machine: the bytes it advertises under company 0xFF90, each in
@@ -41,10 +40,10 @@ export class AddDeviceController {
     });
   }
 
-  /** Sends the machine's address and name to the server: only "SS00000" is a binding. */
+  /** Sends the machine's address and name to the server: only a successful reply is a binding. */
   async bind(result: ScanResult): Promise<BindOutcome> {
     const reply = await this.deps.bindDevice(deviceAddressText(result.manufacturerData), knownName(result));
-    return reply?.code === SUCCESS ? 'bound' : 'notFound';
+    return reply?.isSuccess ? 'bound' : 'notFound';
   }
 
   dispose(): void {
