@@ -3,6 +3,7 @@ import { specificFirst } from './db';
 import { homeHandlers } from './home_handlers';
 import { loginHandlers } from './login_handlers';
 import { mineHandlers } from './mine_handlers';
+import { planDataHandlers } from './plan_data_handlers';
 import { movementHandlers } from './movement_handlers';
 import { deviceHandlers } from './device_handlers';
 
@@ -10,4 +11,4 @@ import { deviceHandlers } from './device_handlers';
  * Every handler of the stand-in server. Each area keeps its handlers in its own file
  * under dev/server/ and adds its list here.
  */
-export const handlers: RequestHandler[] = specificFirst([...loginHandlers, ...mineHandlers, ...homeHandlers, ...movementHandlers, ...deviceHandlers]);
+export const handlers: RequestHandler[] = specificFirst([...loginHandlers, ...mineHandlers, ...homeHandlers, ...planDataHandlers, ...movementHandlers, ...deviceHandlers]);

@@ -342,20 +342,7 @@ export const homeHandlers: RequestHandler[] = [
   // Plans, courses, coaches and movements
   route('get', '/app/plans/mine', () => homeData.plans),
   route('post', '/app/plans/page-mine', ({ body }) => page(homeData.plans, body, 1000)),
-  route('get', '/app/plans/:planId/summary', ({ params }) => {
-    const plan = homeData.plans.find((p) => String(p.id) === params.planId);
-    if (!plan) return fail(NOT_FOUND, 'No such plan');
-    return { id: plan.id, name: plan.name, classes: plan.classes, finishedClasses: 4, totalWeight: 18600, totalMinutes: 140, completion: 72 };
-  }),
-  route('get', '/app/plans/:planId/class-data', ({ params }) => {
-    if (!homeData.plans.some((p) => String(p.id) === params.planId)) return fail(NOT_FOUND, 'No such plan');
-    const today = nowSeconds();
-    return Array.from({ length: 4 }, (_, i) => ({ date: ymd(today - (8 - i * 2) * DAY), className: i % 2 ? 'B' : 'A', totalWeight: 4200 + i * 300, minutes: 34 + i }));
-  }),
-  route('get', '/app/trains/last-training', () => ({
-    date: ymd(nowSeconds() - DAY), planName: 'Full-body strength', className: 'A', totalWeight: 4650, minutes: 36,
-    actions: [{ code: 'A003', sets: 3, reps: 12, weight: 20 }, { code: 'A006', sets: 3, reps: 10, weight: 30 }],
-  })),
+  // The plan training data is served by plan_data_handlers.ts.
   route('get', '/app/courses/:courseId/detail', ({ params }) => homeData.courses.get(params.courseId)?.classes ?? fail(NOT_FOUND, 'No such course')),
   route('get', '/app/courses/:courseId/detail/:className', ({ params }) => {
     const course = homeData.courses.get(params.courseId);
