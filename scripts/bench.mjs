@@ -83,6 +83,9 @@ if (!executablePath) {
 }
 server.close();
 
+// The plan data pages with a twelve-week plan, on the development build's stand-in server.
+spawnSync('node', ['scripts/bench_plan_data.mjs'], { stdio: 'inherit' });
+
 const benches = existsSync('bench') ? readdirSync('bench', { recursive: true }).filter((f) => String(f).endsWith('.bench.ts')) : [];
 if (benches.length === 0) {
   console.log('\nNo vitest benchmarks under bench/.');

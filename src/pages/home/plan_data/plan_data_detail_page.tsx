@@ -1,5 +1,5 @@
-import { useMemo, useRef } from 'react';
-import { Bar, BarChart, XAxis } from 'recharts';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Bar, BarChart, XAxis, YAxis } from 'recharts';
 import { S } from '@/generated/l10n';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { CompleteItem } from '../models/plan_data_models';
@@ -60,26 +60,58 @@ function readItems(items: unknown[] | undefined): CompleteItem[] {
   return out;
 }
 
-/** The daily completion of a plan as bars, four days at a time. */
+/** Bars drawn on each side of the view, so a drag shows drawn bars before the next slice is drawn. */
+const DRAWN_AROUND = VISIBLE_BARS;
+
+/** Which bars are drawn when the first visible one is `first`: a few views' worth around it. */
+export function drawnBars(first: number, count: number): [number, number] {
+  const start = Math.max(0, Math.min(first, count) - DRAWN_AROUND);
+  return [start, Math.min(count, first + VISIBLE_BARS + DRAWN_AROUND)];
+}
+
+/**
+ * The daily completion of a plan as bars, four days to a screen width, dragged sideways. Only
+ * the bars in and around the view are drawn (a twelve-week plan has 84), on one fixed height
+ * scale, so dragging along the days never redraws the whole chart.
+ */
 export function DailyCompletionChart({ items }: { items: readonly CompleteItem[] }) {
   const box = useRef<HTMLDivElement>(null);
   const bars = useMemo(() => completionBars(items), [items]);
+  const [first, setFirst] = useState(0);
+  const frame = useRef(0);
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
   const width = window.innerWidth;
   const height = Math.round(width / 1.66);
-  const chartWidth = Math.max(width, Math.round((width * bars.length) / VISIBLE_BARS));
+  const slot = width / VISIBLE_BARS;
+  const top = useMemo(() => Math.max(1, ...bars.map((b) => b.completion)), [bars]);
+  const [start, end] = drawnBars(first, bars.length);
+  const slice = bars.slice(start, end);
+  const onScroll = () => {
+    cancelAnimationFrame(frame.current);
+    frame.current = requestAnimationFrame(() => {
+      const el = box.current;
+      if (el) setFirst(Math.max(0, Math.floor(el.scrollLeft / slot)));
+    });
+  };
   // A chosen bar slides to the middle of the view.
   const centre = (index: number) => {
     const el = box.current;
     if (!el) return;
-    const barCentre = ((index + 0.5) * chartWidth) / Math.max(1, bars.length);
-    el.scrollTo({ left: barCentre - el.clientWidth / 2, behavior: 'smooth' });
+    el.scrollTo({ left: (index + 0.5) * slot - el.clientWidth / 2, behavior: 'smooth' });
   };
   return (
-    <div ref={box} className="pd-bar-scroll" data-testid="completion-chart">
-      <BarChart width={chartWidth} height={height} data={bars} margin={{ top: 24, right: 8, bottom: 8, left: 8 }}>
-        <XAxis dataKey="date" type="category" interval={0} tickLine={false} tick={{ fontSize: 12, fill: '#000' }} />
-        <Bar dataKey="completion" isAnimationActive={false} shape={BarWithLabel} onClick={(_, index) => centre(index)} />
-      </BarChart>
+    <div ref={box} className="pd-bar-scroll" data-testid="completion-chart" onScroll={onScroll}>
+      <div className="pd-bar-track" style={{ width: Math.max(width, bars.length * slot), height }}>
+        {slice.length > 0 && (
+          <div className="pd-bar-slice" style={{ left: start * slot }}>
+            <BarChart width={Math.round(slice.length * slot)} height={height} data={slice} margin={{ top: 24, right: 0, bottom: 8, left: 0 }}>
+              <XAxis dataKey="date" type="category" interval={0} tickLine={false} tick={{ fontSize: 12, fill: '#000' }} />
+              <YAxis hide type="number" domain={[0, top]} allowDataOverflow />
+              <Bar dataKey="completion" isAnimationActive={false} shape={BarWithLabel} onClick={(_, index) => centre(start + index)} />
+            </BarChart>
+          </div>
+        )}
+      </div>
     </div>
   );
 }

@@ -10,7 +10,7 @@ import { LocalStorage } from '@/services/persistent_store/local_storage';
 import VelmarindPlanDataPage from './velmarind_plan_data_page';
 import VelmarindPlanTotalDataPage from './velmarind_plan_total_data_page';
 import PlanDataPage from './plan_data_page';
-import PlanDataDetailPage from './plan_data_detail_page';
+import PlanDataDetailPage, { drawnBars } from './plan_data_detail_page';
 import PlanSingleDayDataPage from './plan_single_day_data_page';
 import PlanTrainingDetailPage from './plan_training_detail_page';
 import PlanTrainingRulesPage from './plan_training_rules_page';
@@ -185,6 +185,31 @@ describe('daily completion page', () => {
     await waitFor(() =>
       expect([...screen.getByTestId('completion-chart').querySelectorAll('[data-testid="completion-bar"] text')].map((t) => t.textContent)).toEqual(['80%', '0%', '45%']),
     );
+  });
+});
+
+describe('daily completion chart of a long plan', () => {
+  it.each([
+    [0, 84, [0, 8]],
+    [10, 84, [6, 18]],
+    [82, 84, [78, 84]],
+    [0, 3, [0, 3]],
+  ])('with bar %i first of %i, bars %j are drawn', (first, count, range) => {
+    expect(drawnBars(first, count)).toEqual(range);
+  });
+
+  it('draws the first days, and the later ones once dragged there', async () => {
+    const items = Array.from({ length: 30 }, (_, i) => ({ date: `D${i + 1}`, completion: i }));
+    render(<PlanDataDetailPage items={items} />);
+    const labels = () => [...screen.getByTestId('completion-chart').querySelectorAll('[data-testid="completion-bar"] text')].map((t) => t.textContent);
+    await waitFor(() => expect(labels()).toEqual(['0%', '1%', '2%', '3%', '4%', '5%', '6%', '7%']));
+    const chart = screen.getByTestId('completion-chart');
+    const slot = window.innerWidth / 4;
+    act(() => {
+      chart.scrollLeft = slot * 20;
+      chart.dispatchEvent(new Event('scroll'));
+    });
+    await waitFor(() => expect(labels()).toEqual(['16%', '17%', '18%', '19%', '20%', '21%', '22%', '23%', '24%', '25%', '26%', '27%']));
   });
 });
 
