@@ -10,7 +10,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from './find_chromium.mjs';
 
-const OUT = 'dist-bench-dev';
+const OUT = 'dist-bench/dev';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
 const executablePath = findChromium();
