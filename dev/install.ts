@@ -10,6 +10,7 @@ export async function installDevelopmentMode(): Promise<void> {
   const { exposeOnWindow, keepTokensIn } = await import('./server/db');
   const { ApiRequest } = await import('@/services/network/api_request');
   const { keepAccountsIn } = await import('./server/accounts');
+  const { seedFreeTrainingHistory } = await import('./server/home_handlers');
   keepTokensIn(window.localStorage);
   keepAccountsIn(window.localStorage);
   const worker = setupWorker(...handlers);
@@ -19,7 +20,7 @@ export async function installDevelopmentMode(): Promise<void> {
     serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
   });
   // The stand-in's switches, and the server client to try requests with, in the browser console.
-  exposeOnWindow(window as unknown as Record<string, unknown>, { client: ApiRequest });
+  exposeOnWindow(window as unknown as Record<string, unknown>, { client: ApiRequest, seedFreeTrainingHistory });
   // Any route by name, for trying pages by hand and for the browser tests.
   const { Nav } = await import('@/services/navigation/navigation_service');
   (window as unknown as { appNavigator: unknown }).appNavigator = {

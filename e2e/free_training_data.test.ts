@@ -1,4 +1,4 @@
-import { test, expect, snap, openApp, pushRoute, touchDrag } from './harness';
+import { test, expect, snap, openApp, pushRoute, pullUp, touchDrag } from './harness';
 
 const SEED_TOKEN = 'stand-in-token-user-1';
 
@@ -9,20 +9,23 @@ test('free-training history pages: refresh, a second page, statistics and level 
 
   const records = page.getByTestId('free-training-record');
   await expect(records.first()).toBeVisible();
-  await expect(records).toHaveCount(10);
   await snap(page, testInfo, 'history');
+  const list = page.locator('.ftd-scroll').last();
+  const lastDrawn = () => list.evaluate((el) => Math.max(...[...el.querySelectorAll<HTMLElement>('[data-index]')].map((r) => Number(r.dataset.index))));
 
   // pull down: the list refreshes back to page 1
-  const list = page.locator('.ftd-scroll').last();
   const box = (await list.boundingBox())!;
   await touchDrag(page, box.x + box.width / 2, box.y + 40, 0, 240);
   await expect(page.getByText('Refresh Completed')).toBeVisible();
   await snap(page, testInfo, 'history-refreshed');
 
-  // scrolling to the end loads the second page
-  await records.last().scrollIntoViewIfNeeded();
+  // at the end of the list a pull-up loads the second page
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect.poll(() => records.count()).toBeGreaterThan(10);
+  await expect(page.locator('.windowed-list-footer')).toHaveText('Pull up load');
+  expect(await lastDrawn()).toBe(9);
+  await pullUp(page, list);
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(lastDrawn).toBeGreaterThan(9);
   await snap(page, testInfo, 'history-second-page');
 
   await page.getByRole('button', { name: 'Data Statistics' }).click();

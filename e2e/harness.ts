@@ -1,4 +1,4 @@
-import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -53,6 +53,12 @@ export async function touchDrag(page: Page, x: number, y: number, dx: number, dy
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** A pull-up at the end of a scrolling list: a drag upwards from near its bottom edge. */
+export async function pullUp(page: Page, list: Locator, distance = 260) {
+  const box = (await list.boundingBox())!;
+  await touchDrag(page, box.x + box.width / 2, box.y + box.height - 30, 0, -distance);
 }
 
 export const test = base;

@@ -91,18 +91,7 @@ function seedHomeData(): HomeData {
   const minuteRanking = rankNames.map((name, i) => ({
     seq: i + 1, name, avatar: i % 7 === 6 ? '' : avatar(name.slice(0, 1), '#F2BA00'), totalWeight: 36125 - i * 817,
   }));
-  const freeTrainings = Array.from({ length: 23 }, (_, i) => {
-    const start = today - (i + 1) * DAY;
-    return {
-      time: new Date(start * 1000).toISOString().slice(0, 16).replace('T', ' '),
-      target: i % 9,
-      action: null,
-      details: [
-        { resistance: i % 2, times: 12, weight: 40 + (i % 4) * 4, speed: 0, target: i % 9, seconds: 95, action: null },
-        { resistance: 3, times: 8, weight: 50, speed: 0, target: i % 9, seconds: 70, action: null },
-      ],
-    };
-  });
+  const freeTrainings = freeTrainingHistory(23, today);
   const plans = [
     { id: 301, name: 'Full-body strength', creator: 1, cover: picture('Full body', '#7F86F4', 340, 200), source: 0, sourceName: 'template', product: 'VX-17',
       goal: 'Strength', mode: 0, modeName: 'Standard', level: 1, levelName: 'Beginner', frequency: 3, classes: 12, createTime: ymd(today - 10 * DAY),
@@ -160,9 +149,38 @@ function seedHomeData(): HomeData {
   };
 }
 
+/** `count` free-training records, one a day back from `today` (seconds), newest first. */
+function freeTrainingHistory(count: number, today = nowSeconds()): Array<Record<string, unknown>> {
+  return Array.from({ length: count }, (_, i) => {
+    const start = today - (i + 1) * DAY;
+    return {
+      time: new Date(start * 1000).toISOString().slice(0, 16).replace('T', ' '),
+      target: i % 9,
+      action: null,
+      details: [
+        { resistance: i % 2, times: 12, weight: 40 + (i % 4) * 4, speed: 0, target: i % 9, seconds: 95, action: null },
+        { resistance: 3, times: 8, weight: 50, speed: 0, target: i % 9, seconds: 70, action: null },
+      ],
+    };
+  });
+}
+
+/** Rows per history page when set: the stand-in then answers with more rows than the app asks for. */
+let historyPageSize: number | undefined;
+
 onReset(() => {
   homeData = seedHomeData();
+  historyPageSize = undefined;
 });
+
+/**
+ * A long free-training history for the browser tests and benchmarks: `count` records, served
+ * `pageSize` a page when given (the app asks for ten).
+ */
+export function seedFreeTrainingHistory(count: number, pageSize?: number): void {
+  homeData.freeTrainings = freeTrainingHistory(count);
+  historyPageSize = pageSize;
+}
 
 /** What the app posted as free-training records, oldest first. */
 export function freeTrainingUploads(): Array<Record<string, unknown>> {
@@ -300,7 +318,9 @@ export const homeHandlers: RequestHandler[] = [
       })),
     };
   }),
-  route('post', '/app/training-data/page-free-training-data', ({ body }) => page(homeData.freeTrainings, body, 10)),
+  route('post', '/app/training-data/page-free-training-data', ({ body }) =>
+    page(homeData.freeTrainings, historyPageSize ? { ...(body as object), size: historyPageSize } : body, 10),
+  ),
   route('get', '/app/training-data/free-training-levels', () => {
     const levels = (unit: string, base: number) =>
       ['L1', 'L2', 'L3', 'L4', 'L5'].map((level, i) => ({ level, desc: `${base * (i + 1)}${unit} total load per session` }));

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, delay } from 'msw';
 import { server } from '../../../../tests/setup';
@@ -58,19 +58,40 @@ describe('free-training history page', () => {
     expect(cards[1].querySelectorAll('.ftd-table-row')).toHaveLength(1);
   });
 
-  it('after an empty page the footer waits for a tap instead of asking page after page', async () => {
+  it('loads further pages only on a pull-up, with the footer telling each state', async () => {
     const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ time: `t${i}`, target: 1, action: null, details: [] }));
-    const fetch = vi.fn(async (page: number) => new ApiResponse(1, 'SS00000', '', { total: 25, list: page === 1 ? rows(10) : page === 2 ? [] : rows(3) }));
+    let failNext = true;
+    const fetch = vi.fn(async (page: number) => {
+      if (page === 2 && failNext) {
+        failNext = false;
+        return undefined;
+      }
+      return new ApiResponse(1, 'SS00000', '', { total: 13, list: page === 1 ? rows(10) : rows(3) });
+    });
     const controller = new FreeTrainingListController(fetch);
-    render(<FreeTrainingListPageBody controller={controller} />);
+    const { container } = render(<FreeTrainingListPageBody controller={controller} />);
     await screen.findAllByTestId('free-training-record');
-    await act(() => controller.loadMore());
-    const more = await screen.findByRole('button', { name: 'Pull up load' });
-    expect(fetch).toHaveBeenCalledTimes(2);
-    await userEvent.click(more);
-    await waitFor(() => expect(screen.getAllByTestId('free-training-record')).toHaveLength(13));
-    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 3]);
-    expect(screen.queryByRole('button', { name: 'Pull up load' })).toBeNull();
+    const scroller = container.querySelector('.windowed-list') as HTMLElement;
+    const footer = () => container.querySelector('.windowed-list-footer')?.textContent;
+    const pullUp = (dy: number) => {
+      fireEvent.touchStart(scroller, { touches: [{ clientY: 600 }] });
+      fireEvent.touchMove(scroller, { touches: [{ clientY: 600 - dy }] });
+    };
+    expect(footer()).toBe('Pull up load');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(fetch).toHaveBeenCalledTimes(1); // the end of the list alone loads nothing
+
+    pullUp(200);
+    expect(footer()).toBe('Release to load more');
+    fireEvent.touchEnd(scroller, { touches: [] });
+    await waitFor(() => expect(footer()).toBe('Load Failed! Retry again!'));
+    expect(controller.records).toHaveLength(10);
+
+    pullUp(200);
+    fireEvent.touchEnd(scroller, { touches: [] });
+    await waitFor(() => expect(footer()).toBe('No more data'));
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 2]);
+    expect(controller.records).toHaveLength(13);
   });
 
   it('shows the no-data view when the server refuses', async () => {

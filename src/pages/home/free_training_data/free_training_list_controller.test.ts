@@ -64,25 +64,20 @@ describe('free-training history paging', () => {
     expect(c.canLoadMore).toBe(true);
   });
 
-  it('after a page without rows it waits for the user, and goes on by itself once rows come again', async () => {
+  it('a page without rows still counts as shown: the next pull-up asks for the page after it', async () => {
     const page = (list: unknown[]) => new ApiResponse(1, 'SS00000', '', { total: 25, list });
     const fetch = vi
       .fn()
       .mockResolvedValueOnce(page(Array.from({ length: 10 }, (_, i) => record(i))))
       .mockResolvedValueOnce(page([]))
-      .mockResolvedValueOnce(page([record(11)]))
-      .mockResolvedValueOnce(page(Array.from({ length: 10 }, (_, i) => record(i))));
+      .mockResolvedValueOnce(page([record(11)]));
     const c = new FreeTrainingListController(fetch);
     await c.refresh();
-    expect(c.lastPageEmpty).toBe(false);
     await c.loadMore();
-    expect([c.canLoadMore, c.lastPageEmpty]).toEqual([true, true]);
+    expect([c.currentPage, c.canLoadMore]).toEqual([2, true]);
     await c.loadMore();
     expect(c.records).toHaveLength(11);
-    expect(c.lastPageEmpty).toBe(false);
-    await c.loadMore();
-    await c.refresh();
-    expect(c.lastPageEmpty).toBe(false);
+    expect(fetch.mock.calls.map((a) => a[0])).toEqual([1, 2, 3]);
   });
 
   it.each([
@@ -113,6 +108,82 @@ describe('free-training history paging', () => {
     expect(c.records).toHaveLength(10);
     expect(c.currentPage).toBe(1);
     expect(fetch.mock.calls.map((a) => a[0])).toEqual([1, 2, 1]);
+  });
+
+  // A server whose replies the test releases one by one, by the page asked for.
+  function heldServer(total: number) {
+    const waiting: Array<{ page: number; release: () => void }> = [];
+    const fetch = vi.fn(
+      (page: number) =>
+        new Promise<ApiResponse>((resolve) => {
+          const from = (page - 1) * 10;
+          const list = Array.from({ length: Math.max(0, Math.min(10, total - from)) }, (_, k) => record(from + k + 1));
+          waiting.push({ page, release: () => resolve(new ApiResponse(1, 'SS00000', '', { page, total, list })) });
+        }),
+    );
+    const release = async (page: number) => {
+      const i = waiting.findIndex((w) => w.page === page);
+      waiting.splice(i, 1)[0].release();
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    return { fetch, release };
+  }
+
+  it('a pull-up during a refresh asks nothing, and the next one brings rows 11–20', async () => {
+    const { fetch, release } = heldServer(40);
+    const c = new FreeTrainingListController(fetch);
+    const first = c.refresh();
+    await release(1);
+    await first;
+    const more = c.loadMore();
+    await release(2);
+    await more;
+    expect(c.records).toHaveLength(20);
+
+    const again = c.refresh();
+    expect(await c.loadMore()).toBe(true); // the pull-up that starts during the refresh
+    await release(1);
+    await again;
+    expect([c.records.length, c.currentPage]).toEqual([10, 1]);
+    const next = c.loadMore();
+    await release(2);
+    expect(await next).toBe(true);
+    expect(c.records.map((r) => r.time)).toEqual(Array.from({ length: 20 }, (_, i) => record(i + 1).time));
+    expect(fetch.mock.calls.map((a) => a[0])).toEqual([1, 2, 1, 2]);
+  });
+
+  it('a refresh drops the pull-up in flight; the page counter follows the rows shown', async () => {
+    const { fetch, release } = heldServer(40);
+    const c = new FreeTrainingListController(fetch);
+    const first = c.refresh();
+    await release(1);
+    await first;
+    const more = c.loadMore();
+    expect(c.currentPage).toBe(1); // not counted before its rows are shown
+    const again = c.refresh();
+    await release(2); // the old pull-up's reply comes first …
+    await release(1); // … then the refresh's
+    await Promise.all([more, again]);
+    expect([c.records.length, c.currentPage]).toEqual([10, 1]);
+    const next = c.loadMore();
+    await release(2);
+    await next;
+    expect([c.records.length, c.currentPage]).toEqual([20, 2]);
+    expect(new Set(c.records.map((r) => r.time)).size).toBe(20);
+  });
+
+  it('a second pull-up while one is waiting asks nothing more', async () => {
+    const { fetch, release } = heldServer(40);
+    const c = new FreeTrainingListController(fetch);
+    const first = c.refresh();
+    await release(1);
+    await first;
+    const a = c.loadMore();
+    const b = c.loadMore();
+    await release(2);
+    await Promise.all([a, b]);
+    expect(fetch.mock.calls.map((x) => x[0])).toEqual([1, 2]);
+    expect(c.records).toHaveLength(20);
   });
 
   it('a reply after dispose changes nothing', async () => {

@@ -10,14 +10,19 @@ export interface HistoryState {
   canLoadMore: boolean;
 }
 
-/** Paging of the free-training history: page 1 on refresh, further pages while fewer rows than "total". */
+/**
+ * Paging of the free-training history: page 1 on refresh, further pages on pull-up while fewer rows
+ * than "total" are loaded. The page counter is the last page whose rows are shown; a refresh drops
+ * any pull-up still waiting for its reply, and a pull-up asked for during a refresh asks nothing.
+ */
 export class FreeTrainingListController {
   static readonly pageSize = 10;
   private page = 1;
   private loaded: FreeTrainListMode | null = null;
-  private emptyPage = false;
-  /** Counts the refreshes, so a page asked for before the latest one is not appended to it. */
+  /** Counts the refreshes, so a reply asked for before the latest one changes nothing. */
   private generation = 0;
+  private refreshing = false;
+  private loadingMore = false;
   private disposed = false;
   private readonly listeners = new Set<() => void>();
 
@@ -31,20 +36,13 @@ export class FreeTrainingListController {
     return this.loaded?.list ?? [];
   }
 
+  /** The last page whose rows are in the list. */
   get currentPage(): number {
     return this.page;
   }
 
   get canLoadMore(): boolean {
     return this.records.length < (this.loaded?.total ?? 0);
-  }
-
-  /**
-   * The last page asked for brought no rows although "total" announces more. The list then stops
-   * loading by itself (it would otherwise ask for page after page) and waits for the user.
-   */
-  get lastPageEmpty(): boolean {
-    return this.emptyPage && this.canLoadMore;
   }
 
   subscribe(fn: () => void): () => void {
@@ -58,33 +56,40 @@ export class FreeTrainingListController {
 
   /** Resolves true when page 1 arrived. */
   async refresh(): Promise<boolean> {
+    const generation = ++this.generation;
     this.page = 1;
     this.loaded = null;
-    this.emptyPage = false;
-    const generation = ++this.generation;
+    this.refreshing = true;
+    this.loadingMore = false;
     const reply = await this.fetchPage(1);
     if (this.disposed || generation !== this.generation) return false;
+    this.refreshing = false;
     const parsed = reply?.isSuccess ? parse(reply.data) : undefined;
     if (parsed) this.loaded = parsed;
     this.changed();
     return parsed !== undefined;
   }
 
-  /** Resolves false when the next page could not be loaded (the same page is asked for next time). */
+  /**
+   * Loads the page after the last one shown. Resolves false only when that page could not be
+   * loaded (the same page is asked for next time); true when it was appended, and also when there
+   * was nothing to do (a refresh under way or another pull-up waiting) or a refresh replaced the
+   * list meanwhile.
+   */
   async loadMore(): Promise<boolean> {
-    this.page += 1;
+    if (this.refreshing || this.loadingMore || this.disposed) return true;
     const generation = this.generation;
-    const reply = await this.fetchPage(this.page);
-    if (this.disposed) return false;
-    // A refresh came in between: this page belongs to the list it replaced (not a failure).
-    if (generation !== this.generation) return true;
+    const next = this.page + 1;
+    this.loadingMore = true;
+    const reply = await this.fetchPage(next);
+    if (this.disposed || generation !== this.generation) return true;
+    this.loadingMore = false;
     const parsed = reply?.isSuccess ? parse(reply.data) : undefined;
     if (!parsed) {
-      this.page -= 1;
       this.changed();
       return false;
     }
-    this.emptyPage = (parsed.list ?? []).length === 0;
+    this.page = next;
     if (!this.loaded) this.loaded = parsed;
     else this.loaded.list = [...(this.loaded.list ?? []), ...(parsed.list ?? [])];
     this.changed();

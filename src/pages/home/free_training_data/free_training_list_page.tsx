@@ -1,8 +1,7 @@
-import { memo, useEffect, useMemo, useState } from 'react';
-import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
-import { CheckOutline } from 'antd-mobile-icons';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { S } from '@/generated/l10n';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
+import { WindowedList } from '@/common/widgets/windowed_list';
 import { ColorRectWidget } from '@/common/widgets/buttons';
 import { minStr, trainingAreaName } from '@/common/utils/transform_util';
 import { GlobalData } from '@/common/global/global_data';
@@ -82,18 +81,6 @@ export const FreeTrainingRecordCard = memo(function FreeTrainingRecordCard({ ite
   );
 });
 
-function Footer({ hasMore, failed, retry }: { hasMore: boolean; failed: boolean; retry: () => void }) {
-  const t = S.of();
-  if (failed)
-    return (
-      <button type="button" className="ftd-footer-retry" onClick={retry}>
-        {t.load_error_tip}
-      </button>
-    );
-  if (!hasMore) return <span>{t.no_more_data}</span>;
-  return <SpinLoading style={{ '--size': '18px', margin: '0 auto' }} color="#7F86F4" />;
-}
-
 export function FreeTrainingListPageBody({ controller }: { controller: FreeTrainingListController }) {
   const t = S.of();
   const [, redraw] = useState(0);
@@ -105,55 +92,22 @@ export function FreeTrainingListPageBody({ controller }: { controller: FreeTrain
       controller.dispose();
     };
   }, [controller]);
+  const onRefresh = useCallback(async () => {
+    if (!(await controller.refresh())) throw new Error('history not refreshed');
+  }, [controller]);
+  const load = useCallback(() => controller.loadMore(), [controller]);
 
-  const records = controller.records;
-  const loadedAny = controller.state.loaded !== null;
   return (
-    <div className="ftd-scroll">
-      <PullToRefresh
-        onRefresh={async () => {
-          await controller.refresh();
-        }}
-        pullingText={t.pull_up_load === '' ? '' : '↓'}
-        canReleaseText="↑"
-        refreshingText={<SpinLoading style={{ '--size': '18px', margin: '0 auto' }} color="#7F86F4" />}
-        completeText={
-          <span>
-            <CheckOutline /> {t.refresh_completed}
-          </span>
-        }
-      >
-        {!loadedAny || records.length === 0 ? (
-          <NoDataView text={t.no_workouts} />
-        ) : (
-          <div className="ftd-list">
-            {records.map((r, i) => (
-              <FreeTrainingRecordCard key={i} item={r} />
-            ))}
-          </div>
-        )}
-        {loadedAny && records.length > 0 && (
-          <InfiniteScroll
-            className="ftd-footer"
-            hasMore={controller.canLoadMore && !controller.lastPageEmpty}
-            loadMore={async () => {
-              if (!(await controller.loadMore())) throw new Error('page not loaded');
-            }}
-          >
-            {(hasMore, failed, retry) =>
-              controller.lastPageEmpty ? (
-                // A page came back empty: the next one is asked for only when the user asks.
-                <button type="button" className="ftd-footer-retry" onClick={() => void controller.loadMore()}>
-                  {t.pull_up_load}
-                </button>
-              ) : (
-                <Footer hasMore={hasMore} failed={failed} retry={retry} />
-              )
-            }
-          </InfiniteScroll>
-        )}
-      </PullToRefresh>
-    </div>
+    <WindowedList
+      className="ftd-scroll"
+      rowClassName="ftd-list-row"
+      items={controller.records}
+      estimateSize={220}
+      renderItem={(r) => <FreeTrainingRecordCard item={r} />}
+      empty={<NoDataView text={t.no_workouts} />}
+      onRefresh={onRefresh}
+      pullUp={{ hasMore: controller.canLoadMore, load }}
+    />
   );
 }
 

@@ -1,0 +1,287 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
+import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { CheckOutline } from 'antd-mobile-icons';
+import { measureElement as measuredSize, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { S } from '@/generated/l10n';
+import './windowed_list.css';
+
+/** The pull-up footer: what it shows. */
+export type PullUpState = 'idle' | 'pulling' | 'canRelease' | 'loading' | 'failed' | 'noMore';
+
+export interface PullUpLoading {
+  /** More rows can be loaded; otherwise the footer says "No more data". */
+  hasMore: boolean;
+  /** Loads the next rows; resolves false when they could not be loaded (the footer offers a retry). */
+  load: () => Promise<boolean>;
+}
+
+export interface WindowedListProps<T> {
+  items: readonly T[];
+  renderItem: (item: T, index: number) => ReactNode;
+  /** A stable key per row; the index when absent. */
+  itemKey?: (item: T, index: number) => Key;
+  /** A guess of one row's height in screen px (rows are measured once drawn). */
+  estimateSize: number;
+  /** Items per row, for a grid; 1 by default. */
+  columns?: number;
+  /** Rows drawn beyond the visible ones on each side. */
+  overscan?: number;
+  /** Scrolls with the rows, above them. */
+  header?: ReactNode;
+  /** Shown in place of the rows when there are none (inside the pull-down area). */
+  empty?: ReactNode;
+  /** Pull down to refresh: the header shows a spinner, then a check mark and "Refresh Completed". */
+  onRefresh?: () => Promise<unknown>;
+  /** Pull up at the end to load more, with its footer; absent: no footer. */
+  pullUp?: PullUpLoading;
+  /** The scroll container's class (it fills its parent's height when the parent is a flex column). */
+  className?: string;
+  /** The class of each row's wrapper (spacing between rows goes here, as padding). */
+  rowClassName?: string;
+}
+
+/** How far (screen px) the footer must be pulled up before a release loads. */
+const RELEASE_DISTANCE = 50;
+
+/**
+ * The one list for long lists: only the visible rows and a few around them are in the DOM, so a
+ * list of any length opens and scrolls alike. Rows may differ in height (each is measured once
+ * drawn). Optional pull-down refresh and pull-up loading with its footer.
+ *
+ * The element it renders is the scroll container; give it a height (flex: 1 in a column, or a
+ * fixed height) through `className`.
+ */
+export function WindowedList<T>(props: WindowedListProps<T>) {
+  const { items, renderItem, itemKey, estimateSize, columns = 1, overscan = 4, header, empty, onRefresh, pullUp, className, rowClassName } = props;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const headerRef = useRef<HTMLDivElement>(null);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const refreshing = useRef(false);
+  const rowCount = Math.ceil(items.length / columns);
+
+  useLayoutEffect(() => {
+    const el = headerRef.current;
+    if (!el) return;
+    const read = () => setHeaderHeight(el.offsetHeight);
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [header]);
+
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+    count: rowCount,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => estimateSize,
+    overscan,
+    scrollMargin: headerHeight,
+    getItemKey: (row) => (itemKey && columns === 1 && items[row] !== undefined ? itemKey(items[row], row) : row),
+    observeElementRect: observeRectOrWindow,
+    measureElement: (el, entry, instance) => measuredSize(el, entry, instance) || estimateSize,
+  });
+
+  const refresh = useMemo(
+    () =>
+      onRefresh &&
+      (async () => {
+        refreshing.current = true;
+        try {
+          await onRefresh();
+        } finally {
+          refreshing.current = false;
+        }
+      }),
+    [onRefresh],
+  );
+
+  const rows = virtualizer.getVirtualItems();
+  const body =
+    rowCount === 0 ? (
+      empty
+    ) : (
+      <div className="windowed-list-rows" style={{ height: virtualizer.getTotalSize() }}>
+        {rows.map((row) => (
+          <div
+            key={row.key}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            className={rowClassName ? `windowed-list-row ${rowClassName}` : 'windowed-list-row'}
+            style={{ transform: `translateY(${row.start - headerHeight}px)` }}
+          >
+            {columns === 1 ? renderItem(items[row.index], row.index) : <GridRow {...props} row={row.index} columns={columns} />}
+          </div>
+        ))}
+      </div>
+    );
+
+  const content = (
+    <>
+      {header !== undefined && <div ref={headerRef}>{header}</div>}
+      {body}
+      {pullUp && rowCount > 0 && <PullUpFooter pullUp={pullUp} scrollRef={scrollRef} busy={refreshing} />}
+    </>
+  );
+
+  return (
+    <div ref={scrollRef} className={className ? `windowed-list ${className}` : 'windowed-list'}>
+      {refresh ? <PullToRefresh {...pullDownTexts()} onRefresh={refresh}>{content}</PullToRefresh> : content}
+    </div>
+  );
+}
+
+function GridRow<T>({ items, renderItem, itemKey, row, columns }: WindowedListProps<T> & { row: number; columns: number }) {
+  const cells = items.slice(row * columns, row * columns + columns);
+  return (
+    <div className="windowed-list-grid-row">
+      {cells.map((item, k) => {
+        const i = row * columns + k;
+        return (
+          <div key={itemKey ? itemKey(item, i) : i} className="windowed-list-cell" style={{ width: `${100 / columns}%` }}>
+            {renderItem(item, i)}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function pullDownTexts() {
+  const t = S.of();
+  return {
+    pullingText: '↓',
+    canReleaseText: '↑',
+    refreshingText: <SpinLoading className="windowed-list-spinner" color="#7F86F4" />,
+    completeText: (
+      <span>
+        <CheckOutline /> {t.refresh_completed}
+      </span>
+    ),
+  };
+}
+
+/**
+ * The element's size, or the window's height while the element has none (a list in a page that is
+ * not laid out yet, or in a DOM without layout): the list then draws a screenful of rows.
+ */
+const observeRectOrWindow: typeof observeElementRect = (instance, cb) =>
+  observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: instance.targetWindow?.innerHeight ?? 0 }));
+
+/** The list is at its end when the footer shows (its top is above the bottom of the scroll container). */
+function atEnd(el: HTMLElement, footer: HTMLElement | null): boolean {
+  if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2) return true;
+  return footer !== null && footer.getBoundingClientRect().top < el.getBoundingClientRect().bottom;
+}
+
+/**
+ * The footer under the last row. At the end of the list a drag upwards shows "Pull up load", past
+ * the release distance "Release to load more"; releasing there loads (a spinner), and a failure
+ * says "Load Failed! Retry again!" until the next pull-up (or a tap). Nothing loads by itself.
+ */
+function PullUpFooter({ pullUp, scrollRef, busy }: { pullUp: PullUpLoading; scrollRef: RefObject<HTMLDivElement | null>; busy: RefObject<boolean> }) {
+  const t = S.of();
+  const [state, setStateNow] = useState<PullUpState>('idle');
+  const [distance, setDistance] = useState(0);
+  const stateRef = useRef<PullUpState>('idle');
+  const setState = (s: PullUpState) => {
+    stateRef.current = s;
+    setStateNow(s);
+  };
+  const drag = useRef<{ startY: number; armed: boolean } | null>(null);
+  const footerRef = useRef<HTMLDivElement>(null);
+  const alive = useRef(true);
+  const latest = useRef(pullUp);
+  latest.current = pullUp;
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const load = useRef(async () => {
+    if (stateRef.current === 'loading') return;
+    if (busy.current) {
+      // a refresh is under way: it brings the first page again, so nothing is appended now
+      setState('idle');
+      return;
+    }
+    setState('loading');
+    const ok = await latest.current.load().catch(() => false);
+    if (alive.current) setState(ok ? 'idle' : 'failed');
+  }).current;
+
+  // A drag is followed on the element it started on: touch events keep going to that element even
+  // when the list has taken it out of the DOM meanwhile (a row scrolled out of the window).
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const move = (e: TouchEvent) => {
+      const d = drag.current;
+      if (!d || stateRef.current === 'loading' || !latest.current.hasMore) return;
+      const y = e.touches[0]?.clientY ?? 0;
+      if (!d.armed) {
+        // the drag scrolled the list to its end: the pull starts from here
+        if (!atEnd(el, footerRef.current)) return;
+        d.armed = true;
+        d.startY = y;
+      }
+      const pulled = Math.max(0, d.startY - y) / 2;
+      setDistance(pulled);
+      if (pulled >= RELEASE_DISTANCE / 2) setState('canRelease');
+      else if (pulled > 0) setState('pulling');
+    };
+    let target: EventTarget | null = null;
+    const detach = () => {
+      target?.removeEventListener('touchmove', move as EventListener);
+      target?.removeEventListener('touchend', end);
+      target?.removeEventListener('touchcancel', end);
+      target = null;
+    };
+    const end = () => {
+      detach();
+      const d = drag.current;
+      drag.current = null;
+      setDistance(0);
+      if (!d?.armed) return;
+      if (stateRef.current === 'canRelease') void load();
+      else if (stateRef.current === 'pulling') setState('idle');
+    };
+    const start = (e: TouchEvent) => {
+      detach();
+      drag.current = { startY: e.touches[0]?.clientY ?? 0, armed: atEnd(el, footerRef.current) };
+      target = e.target ?? el;
+      target.addEventListener('touchmove', move as EventListener, { passive: true });
+      target.addEventListener('touchend', end);
+      target.addEventListener('touchcancel', end);
+    };
+    el.addEventListener('touchstart', start, { passive: true });
+    return () => {
+      el.removeEventListener('touchstart', start);
+      detach();
+    };
+  }, [scrollRef, load]);
+
+  const shown: PullUpState = !pullUp.hasMore && state !== 'loading' ? 'noMore' : state;
+  const text: Record<PullUpState, ReactNode> = {
+    idle: t.pull_up_load,
+    pulling: t.pull_up_load,
+    canRelease: t.release_to_load_more,
+    loading: <SpinLoading className="windowed-list-spinner" color="#7F86F4" />,
+    failed: t.load_error_tip,
+    noMore: t.no_more_data,
+  };
+  return (
+    <div ref={footerRef} className="windowed-list-footer" data-state={shown} style={distance > 0 ? { paddingBottom: distance } : undefined}>
+      {/* one element in every state, so a drag that started on it goes on when the text changes */}
+      <button
+        type="button"
+        className="windowed-list-footer-button"
+        aria-disabled={!(shown === 'idle' || shown === 'failed')}
+        onClick={() => void ((shown === 'idle' || shown === 'failed') && load())}
+      >
+        {text[shown]}
+      </button>
+    </div>
+  );
+}
