@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createSimulatedWorld } from '@dev/machines/simulated_machines';
+import { createSimulatedWorld, type SimulatedWorld } from '@dev/machines/simulated_machines';
 import { TrainParam } from '@/pages/home/models/train_param';
 import { BleMachineLink } from '@/machine/machine_link';
 import { FreeTrainingSession, type SessionUi } from './free_training_session';
@@ -11,9 +11,10 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 /** A session handed over as the set-up page does: resistance on, standard, shown weight 3. */
-async function running() {
+async function running(o: { dropBeforeStart?: boolean } = {}) {
   const world = createSimulatedWorld();
   const { device, notify, write } = await connectSimulatedMachine(world);
+  if (o.dropBeforeStart) world.vx17.dropConnection();
   world.vx17.resistanceOn = true;
   world.vx17.setUser({ training: true, repEveryMs: 2000 });
   world.vx17.received.length = 0;
@@ -202,5 +203,92 @@ describe('the session against the simulated machine', () => {
     world.vx17.sendForeignFrame();
     world.vx17.sendRaw([0xf5, 0x01]);
     expect(param.reps).toBe(reps);
+  });
+});
+
+describe('on a slow, dropped or closed link', () => {
+  /** The time each command reached the machine, by its payload. */
+  function arrivals(world: SimulatedWorld): { at: number; hex: string }[] {
+    const seen: { at: number; hex: string }[] = [];
+    const onWrite = world.vx17.onWrite.bind(world.vx17);
+    world.vx17.onWrite = (uuid, value, withResponse) => {
+      onWrite(uuid, value, withResponse);
+      const p = world.vx17.received.at(-1);
+      if (p) seen.push({ at: Date.now(), hex: hex(p) });
+    };
+    return seen;
+  }
+
+  it.each([
+    ['End', 700],
+    ['End', 5000],
+    ['Pause', 700],
+    ['Pause', 5000],
+  ] as const)('with %s after 30 s of %i ms writes, resistance off waits for one write at most', async (control, writeMs) => {
+    const { world, session } = await running();
+    world.vx17.writeTimeMs = writeMs;
+    const seen = arrivals(world);
+    await vi.advanceTimersByTimeAsync(30_000);
+    const tap = Date.now();
+    if (control === 'End') void session.endWorkout();
+    else session.pauseOrStart();
+    await vi.advanceTimersByTimeAsync(2 * writeMs + 50);
+    const off = seen.find((s) => s.hex === '05 02');
+    expect(off).toBeDefined();
+    expect(off!.at - tap).toBeLessThanOrEqual(2 * writeMs);
+    expect(world.vx17.resistanceOn).toBe(false);
+    // polls went out no faster than the link takes them
+    expect(seen.filter((s) => s.hex === '09 04' && s.at <= tap).length).toBeLessThanOrEqual(Math.ceil(30_000 / writeMs));
+  });
+
+  it('End on a slow link disconnects after the resistance off', async () => {
+    const { world, session } = await running();
+    world.vx17.writeTimeMs = 700;
+    await vi.advanceTimersByTimeAsync(10_000);
+    const ending = session.endWorkout();
+    await vi.advanceTimersByTimeAsync(1500);
+    await ending;
+    expect(world.vx17.resistanceOn).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(world.vx17.connected).toBe(false);
+  });
+
+  it('a session on a link that has already dropped ends at once and starts nothing', async () => {
+    const { world, session, events, uploads } = await running({ dropBeforeStart: true });
+    const callsAtStart = world.central.calls.length;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(session.isEnded).toBe(true);
+    expect(events).toEqual(['disconnected', 'close']);
+    expect(uploads).toEqual([]);
+    expect(session.clock.value).toBe('00:00');
+    expect(world.central.calls.slice(callsAtStart).filter((c) => c.startsWith('write'))).toEqual([]);
+  });
+
+  it('closing the page mid-workout keeps what was counted and lets the machine go with resistance off', async () => {
+    const { world, session, events, uploads } = await running();
+    await vi.advanceTimersByTimeAsync(7000);
+    const counted = session.trainedData.details.flatMap((i) => i.leftWeights).length;
+    expect(counted).toBeGreaterThan(0);
+    session.dispose();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(world.vx17.received.map(hex).at(-1)).toBe('05 02');
+    expect(world.vx17.resistanceOn).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(world.vx17.connected).toBe(false);
+    expect(uploads).toHaveLength(1);
+    expect((uploads[0].details as { weights: number[] }[]).flatMap((d) => d.weights)).toHaveLength(counted);
+    expect(events).toEqual([]);
+  });
+
+  it('a write that fails after the page closed runs no loss path', async () => {
+    const { world, session, events, uploads } = await running();
+    world.vx17.writeTimeMs = 400;
+    await vi.advanceTimersByTimeAsync(2100); // a poll is on its way
+    world.vx17.failWrites = true;
+    session.dispose();
+    world.vx17.dropConnection();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(events).toEqual([]);
+    expect(uploads.length).toBeLessThanOrEqual(1);
   });
 });
