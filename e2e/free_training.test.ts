@@ -138,3 +138,35 @@ test('free training: no machine in reach, then a session left through the back d
   expect(uploads).toBe(0);
   await snap(page, testInfo, 'back-on-setup');
 });
+
+test('free training on a slow link with a small MTU: the start works and End takes the resistance off at once', async ({ page }, testInfo) => {
+  test.setTimeout(90_000);
+  await openApp(page, { token: SEED_TOKEN });
+  await expect(page.getByRole('tab')).toHaveCount(5);
+  await pushRoute(page, '/home/device/free_train');
+  await expect(page.getByText('Select Workout Area')).toBeVisible();
+
+  // Every write takes 700 ms and the machine agrees an MTU of 158 only.
+  await steer(page, 'world.vx17.writeTimeMs = 700; world.vx17.mtuLimit = 158; world.vx17.setUser({ training: true, repEveryMs: 1500 })');
+  await page.getByRole('button', { name: 'START' }).click();
+  const reps = page.getByTestId('session-reps');
+  await expect(reps).toBeVisible({ timeout: 15_000 });
+  await expect.poll(async () => Number((await reps.textContent())?.match(/\d+/)?.[0] ?? 0), { timeout: 20_000 }).toBeGreaterThan(1);
+  await page.waitForTimeout(5000); // polls keep going over the slow link
+  await snap(page, testInfo, 'slow-link-session');
+
+  await page.getByRole('button', { name: 'End' }).click();
+  await expect(page.getByText('是否要结束锻炼？')).toBeVisible();
+  await page.waitForTimeout(300); // the dialog's fade-in
+  const tap = Date.now();
+  await page.getByRole('button', { name: '是' }).click();
+  await expect(page.getByText('Workout has completed')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { simulatedMachines(): { vx17: { resistanceOn: boolean } } }).simulatedMachines().vx17.resistanceOn), {
+      timeout: 5000,
+    })
+    .toBe(false);
+  // At most the write in flight and the resistance-off itself (and the browser's own pace).
+  expect(Date.now() - tap).toBeLessThan(4000);
+  await snap(page, testInfo, 'slow-link-end-page');
+});
