@@ -23,8 +23,8 @@ async function endAfterAMinute(writeMs: number): Promise<{ tapToOffMs: number; a
   let offAt = -1;
   let written = 0;
   const onWrite = world.vx17.onWrite.bind(world.vx17);
-  world.vx17.onWrite = (uuid, value, withResponse) => {
-    onWrite(uuid, value, withResponse);
+  world.vx17.onWrite = (uuid, value) => {
+    onWrite(uuid, value);
     const p = world.vx17.received.at(-1);
     if (p?.[0] === 0x09 && p[1] === 0x04) written++;
     if (p?.[0] === 0x05 && p[1] === 0x02 && offAt < 0) offAt = Date.now();

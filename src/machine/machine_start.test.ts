@@ -118,10 +118,10 @@ describe('MachineStart', () => {
     const r = rig();
     r.world.vx17.replyDelayMs = 0;
     const onWrite = r.world.vx17.onWrite.bind(r.world.vx17);
-    r.world.vx17.onWrite = (uuid, value, withResponse) => {
+    r.world.vx17.onWrite = (uuid, value) => {
       // the machine takes this command but its acknowledgement never comes
       if (hex(value) === hex(commandFrame(unanswered))) r.world.vx17.silent = true;
-      onWrite(uuid, value, withResponse);
+      onWrite(uuid, value);
     };
     let outcome: MachineLink | undefined | 'pending' = 'pending';
     void r.run().then((l) => (outcome = l));

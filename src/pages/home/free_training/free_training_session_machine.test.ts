@@ -211,8 +211,8 @@ describe('on a slow, dropped or closed link', () => {
   function arrivals(world: SimulatedWorld): { at: number; hex: string }[] {
     const seen: { at: number; hex: string }[] = [];
     const onWrite = world.vx17.onWrite.bind(world.vx17);
-    world.vx17.onWrite = (uuid, value, withResponse) => {
-      onWrite(uuid, value, withResponse);
+    world.vx17.onWrite = (uuid, value) => {
+      onWrite(uuid, value);
       const p = world.vx17.received.at(-1);
       if (p) seen.push({ at: Date.now(), hex: hex(p) });
     };
