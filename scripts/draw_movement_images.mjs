@@ -1,4 +1,4 @@
-// Draws the movement-library pictures (public/assets/images/*.png) in headless chromium.
+// Draws the movement-library and course pictures (public/assets/images/*.png) in headless chromium.
 // Run: node scripts/draw_movement_images.mjs
 import { chromium } from 'playwright-core';
 import { findChromium } from './find_chromium.mjs';
@@ -6,6 +6,7 @@ import { findChromium } from './find_chromium.mjs';
 const files = {
   arrow_drop_up: '<path d="M7 14l5-5 5 5z" fill="#000"/>',
   arrow_drop_down: '<path d="M7 10l5 5 5-5z" fill="#000"/>',
+  action_play: '<circle cx="12" cy="12" r="11" fill="#7F86F4"/><path d="M10 7.5v9l7-4.5z" fill="#fff"/>',
 };
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });

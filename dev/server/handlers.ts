@@ -1,5 +1,6 @@
 import type { RequestHandler } from 'msw';
 import { specificFirst } from './db';
+import { courseHandlers } from './course_handlers';
 import { homeHandlers } from './home_handlers';
 import { loginHandlers } from './login_handlers';
 import { mineHandlers } from './mine_handlers';
@@ -11,4 +12,4 @@ import { deviceHandlers } from './device_handlers';
  * Every handler of the stand-in server. Each area keeps its handlers in its own file
  * under dev/server/ and adds its list here.
  */
-export const handlers: RequestHandler[] = specificFirst([...loginHandlers, ...mineHandlers, ...homeHandlers, ...planDataHandlers, ...movementHandlers, ...deviceHandlers]);
+export const handlers: RequestHandler[] = specificFirst([...loginHandlers, ...mineHandlers, ...homeHandlers, ...planDataHandlers, ...courseHandlers, ...movementHandlers, ...deviceHandlers]);

@@ -59,7 +59,6 @@ export interface HomeData {
   weightRanking: Array<Record<string, unknown>>;
   minuteRanking: Array<Record<string, unknown>>;
   plans: Array<Record<string, unknown>>;
-  courses: Map<string, { basic: Record<string, unknown>; classes: Array<Record<string, unknown>> }>;
 }
 
 export let homeData: HomeData = seedHomeData();
@@ -137,15 +136,6 @@ function seedHomeData(): HomeData {
     weightRanking,
     minuteRanking,
     plans,
-    courses: new Map([
-      ['12', {
-        basic: { id: 12, name: 'Core foundations', cover: picture('Core', '#58C313', 340, 200), coachId: 11, level: 1, minutes: 25, classes: 2 },
-        classes: [
-          { name: 'A', actions: [{ code: 'A003', sets: 3, reps: 12, weight: 20 }, { code: 'A006', sets: 3, reps: 10, weight: 30 }] },
-          { name: 'B', actions: [{ code: 'A001', sets: 3, reps: 12, weight: 16 }, { code: 'A002', sets: 3, reps: 12, weight: 20 }] },
-        ],
-      }],
-    ]),
   };
 }
 
@@ -363,12 +353,5 @@ export const homeHandlers: RequestHandler[] = [
   route('get', '/app/plans/mine', () => homeData.plans),
   route('post', '/app/plans/page-mine', ({ body }) => page(homeData.plans, body, 1000)),
   // The plan training data is served by plan_data_handlers.ts.
-  route('get', '/app/courses/:courseId/detail', ({ params }) => homeData.courses.get(params.courseId)?.classes ?? fail(NOT_FOUND, 'No such course')),
-  route('get', '/app/courses/:courseId/detail/:className', ({ params }) => {
-    const course = homeData.courses.get(params.courseId);
-    if (!course) return fail(NOT_FOUND, 'No such course');
-    return course.classes.filter((c) => c.name === params.className);
-  }),
   route('get', '/app/coaches/:coachId', ({ params }) => homeData.coaches.find((c) => String(c.id) === params.coachId) ?? fail(NOT_FOUND, 'No such coach')),
-  route('get', '/app/courses/:courseId', ({ params }) => homeData.courses.get(params.courseId)?.basic ?? fail(NOT_FOUND, 'No such course')),
 ];

@@ -1,0 +1,60 @@
+import { GlobalData, RefreshFavoriteCoursesEvent, type EventBus } from '@/common/global/global_data';
+import type { ApiResponse } from '@/services/network/api_response';
+import { ChangeNotifier } from '@/services/state_manage/change_notifier';
+import { FavoriteCourseListModel, type FavoriteCourseModel } from './models/favorite_course_list_model';
+
+type Reply = Promise<ApiResponse | undefined>;
+
+export interface FavoriteCoursesDeps {
+  fetchFavoriteCourses(): Reply;
+  favoriteCourse(courseId: number, value: number): Reply;
+  bus?: EventBus;
+}
+
+/** The user's favourite courses and classes; each reload replaces the list, a heart removes one. */
+export class FavoriteCoursesController extends ChangeNotifier {
+  model = new FavoriteCourseListModel();
+  private disposed = false;
+  private readonly unsubscribe: () => void;
+
+  constructor(private readonly deps: FavoriteCoursesDeps) {
+    super();
+    this.unsubscribe = (deps.bus ?? GlobalData.eventBus).on(RefreshFavoriteCoursesEvent, () => void this.loadData());
+    void this.loadData();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.unsubscribe();
+  }
+
+  get items(): FavoriteCourseModel[] {
+    return this.model.items ?? [];
+  }
+
+  async loadData(): Promise<void> {
+    const reply = await this.deps.fetchFavoriteCourses();
+    if (this.disposed) return;
+    try {
+      this.model = FavoriteCourseListModel.fromJson(reply?.data ?? null);
+    } catch {
+      this.model = new FavoriteCourseListModel();
+    }
+    this.notifyListeners();
+  }
+
+  /** Un-favourites by course id alone; the entry goes only when the server accepted. */
+  async remove(item: FavoriteCourseModel): Promise<void> {
+    const reply = await this.deps.favoriteCourse(item.id ?? 0, 0);
+    if (!reply?.isSuccess || this.disposed) return;
+    const list = this.model.items;
+    const at = list ? list.indexOf(item) : -1;
+    if (list && at >= 0) list.splice(at, 1);
+    this.notifyListeners();
+  }
+
+  /** The course detail's arguments of an entry. */
+  static detailArgs(item: FavoriteCourseModel): Record<string, unknown> {
+    return { id: item.id ?? '', className: item.classNameText };
+  }
+}

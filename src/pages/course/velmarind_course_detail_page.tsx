@@ -1,0 +1,146 @@
+import { useEffect, useRef, useState } from 'react';
+import { safeArea } from '@/common/utils/adaptor_util';
+import { dismissLoading, showLoading } from '@/common/utils/loading_util';
+import { isPhone } from '@/common/utils/platform_util';
+import { showToast } from '@/common/utils/toast_util';
+import { FadeImage } from '@/common/widgets/fade_image';
+import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
+import { showInteractiveDialog } from '@/common/widgets/show_dialogs';
+import { openVideoPlayerPage } from '@/common/widgets/video_player_page';
+import { S } from '@/generated/l10n';
+import { shownLoad } from '@/machine/load_units';
+import { HomeRequest } from '@/pages/home/requests/home_request';
+import { useController, useListenable } from '@/pages/login/use_controller';
+import type { ActionModel } from '@/pages/plan/models/plan_schedule';
+import { Nav } from '@/services/navigation/navigation_service';
+import { appBarOpacity, CourseDetailController, tagTitle } from './course_detail_controller';
+import { CourseRequest } from './requests/course_request';
+import './velmarind_course_detail_page.css';
+
+/** The line under a movement's name: sets, seconds and the shown load. */
+export function movementLine(a: ActionModel): string {
+  const s = S.of();
+  return `${a.sets ?? ''}${s.sets} · ${a.seconds ?? ''}${s.second} · ${shownLoad(a.weight)}${s.kg}`;
+}
+
+function MovementRow({ c, action }: { c: CourseDetailController; action: ActionModel }) {
+  const info = c.actionInfo(action.action);
+  const video = info?.videos?.[0];
+  return (
+    <div className="course-detail-movement" role="listitem">
+      <FadeImage className="course-detail-movement-picture" src={info?.images?.[0] ?? ''} />
+      <div className="course-detail-movement-texts">
+        <span className="course-detail-movement-name">{`${info?.name ?? ''}${action.toward === 1 ? '（左右）' : ''}`}</span>
+        <span className="course-detail-movement-line">{movementLine(action)}</span>
+      </div>
+      <button type="button" className="course-detail-play" aria-label="Play" onClick={() => video && void openVideoPlayerPage(video)}>
+        <img src="assets/images/action_play.png" alt="" />
+      </button>
+    </div>
+  );
+}
+
+const topInset = () => safeArea().top;
+
+export interface CourseDetailProps {
+  id?: string;
+  className?: string;
+  isCustom?: boolean;
+  /** Runs the machine start of "Start Workout". */
+  onStart?: (c: CourseDetailController) => void;
+}
+
+/** One course: cover, introduction, the first class's movements; favourite or delete; "Start Workout". */
+export default function CourseDetailPage({ id = '', className, isCustom = false, onStart }: CourseDetailProps) {
+  const s = S.of();
+  const c = useController(
+    () =>
+      new CourseDetailController(id, className, isCustom, {
+        fetchCourseBasic: (cid) => HomeRequest.fetchCourseBasic(cid),
+        fetchCourseDetail: (cid, o) => HomeRequest.fetchCourseDetail(cid, o),
+        favoriteCourse: (cid, v, o) => CourseRequest.favoriteCourse(cid, v, o),
+        deleteCustomCourse: (cid) => CourseRequest.deleteCustomCourse(cid),
+        showLoading: () => void showLoading(),
+        dismissLoading: () => dismissLoading(),
+      }),
+  );
+  useListenable(c);
+  const [offset, setOffset] = useState(0);
+  const offsetRef = useRef(0);
+  const scroller = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const onScroll = () => {
+      const limit = topInset() + 56;
+      const was = offsetRef.current;
+      const now = el.scrollTop;
+      // Redraw only while the bar fades.
+      if ((was <= 0 && now <= 0) || (was > limit && now > limit)) return;
+      offsetRef.current = now;
+      setOffset(now);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, []);
+
+  const basic = c.course.basic;
+  const opacity = appBarOpacity(offset, topInset());
+  const confirmDelete = async () => {
+    const ok = await showInteractiveDialog({ content: s.del_custom_course_msg, cancelText: s.profile_cancel, confirmText: s.confirm });
+    if (!ok) return;
+    if (await c.deleteCourse()) void showToast(s.del_success, { completion: () => Nav.pop() });
+    else void showToast(s.del_failed);
+  };
+  const action = isCustom ? (
+    <button type="button" className="course-detail-action" onClick={() => void confirmDelete()}>
+      <img src="assets/svgs/cancel_plan_icon.svg" alt="" />
+      <span>{s.del_course}</span>
+    </button>
+  ) : (
+    <button type="button" className="course-detail-action" aria-pressed={c.favorited} onClick={() => void c.toggleFavorite()}>
+      <img src={`assets/svgs/${c.favorited ? 'favorite_small_icon' : 'unfavorite_small_icon'}.svg`} alt="" />
+      <span>{c.favorited ? '已收藏' : '收藏'}</span>
+    </button>
+  );
+  return (
+    <div className={`course-detail-page${offset > 0 ? ' course-detail-scrolled' : ''}`}>
+      <div className="course-detail-bar" style={{ backgroundColor: `rgba(255, 255, 255, ${opacity})` }}>
+        <TavrixAppBar titleStr={offset > 0 ? 'Velmarind' : ''} actions={action} />
+      </div>
+      <div className="course-detail-scroll" ref={scroller} data-testid="course-detail-scroll">
+        <div className="course-detail-cover" style={{ height: isPhone() ? 280 : 200 }}>
+          <FadeImage src={basic?.cover || undefined} className="course-detail-cover-picture" />
+          <div className="course-detail-shade" />
+          <div className="course-detail-heading">
+            <div className="course-detail-name">{basic?.name ?? ''}</div>
+            <div className="course-detail-tag">{tagTitle(basic, s.min)}</div>
+          </div>
+        </div>
+        <div className="course-detail-intro">
+          <h2>{s.course_introduction}</h2>
+          <p className="course-detail-text" style={{ minHeight: basic?.introduction ? undefined : '9em' }}>
+            {basic?.introduction ?? ''}
+          </p>
+          <h2>{s.plan_target_pop}</h2>
+          <p className="course-detail-text" style={{ minHeight: basic?.audienceDesc ? undefined : '6em' }}>
+            {basic?.audienceDesc ?? ''}
+          </p>
+        </div>
+        <div className="course-detail-sheet">
+          <h2>{s.plan_course_info}</h2>
+          <div className="course-detail-movements" role="list">
+            {c.actions.map((a, i) => (
+              <MovementRow key={i} c={c} action={a} />
+            ))}
+          </div>
+        </div>
+      </div>
+      <div className="course-detail-bottom">
+        <button type="button" className="course-detail-start" onClick={() => onStart?.(c)}>
+          {s.home_start_workout}
+        </button>
+      </div>
+    </div>
+  );
+}
