@@ -87,6 +87,8 @@ const customCourses = new Map<number, Json[]>();
 let nextCustomId = 900;
 /** Recorded course sessions by user, newest first. */
 const records = new Map<number, Json[]>();
+/** The questionnaire bodies the app sent, oldest first; a second one is refused. */
+export const questionnaires: Json[] = [];
 /** The course session bodies the app uploaded, oldest first. */
 export const courseUploads: Json[] = [];
 
@@ -105,6 +107,7 @@ onReset(() => {
       actions: [{ action: 'A004', sets: 3, totalSeconds: 600, minutes: 10, seconds: 0, times: 36, weight: 860 }, { action: 'A005', sets: 3, totalSeconds: 600, minutes: 10, seconds: 0, times: 36, weight: 580 }, { action: 'A009', sets: 3, totalSeconds: 610, minutes: 10, seconds: 10, times: 36, weight: 910 }] },
   ]);
   courseUploads.length = 0;
+  questionnaires.length = 0;
 });
 
 function recordsOf(userId: number): Json[] {
@@ -178,6 +181,12 @@ export const courseHandlers: RequestHandler[] = [
     const at = list.findIndex((c) => String(c.id) === params.id);
     if (at < 0) return fail(NOT_FOUND, 'No such course');
     list.splice(at, 1);
+    return null;
+  }),
+  route('post', '/app/courses/custom', ({ body, user }) => {
+    questionnaires.push((body ?? {}) as Json);
+    if (questionnaires.length > 1) return fail('AP30001', '请勿重复提交');
+    addStandInCustomCourse(user!.id, { name: '我的定制课程', status: -2 });
     return null;
   }),
   route('post', '/app/training-data/page-course-training', ({ user }) => {

@@ -75,13 +75,13 @@ export const fixedRoutes: Record<string, RouteDef | null> = {
   '/customer_support/feedback': route(null),
   'customer_support/feedback/result': route(null),
   '/user_support': route(null),
-  '/course/history/list': route(null),
+  '/course/history/list': route(() => import('@/pages/course/course_history_list_page')),
   '/velmarind/plan/data': route(() => import('@/pages/home/plan_data/velmarind_plan_data_page')),
   '/movements/favorites': route(() => import('@/pages/movements/favorite_movements_page')),
   '/course/favorite': route(() => import('@/pages/course/favorite_courses_page')),
-  '/course/custom/brochure': route(null),
-  '/course/custom/step1': route(null),
-  '/course/custom/step6': route(null),
+  '/course/custom/brochure': route(() => import('@/pages/course/custom/custom_course_brochure_page')),
+  '/course/custom/step1': route(() => import('@/pages/course/custom/custom_course_step_page').then((m) => ({ default: m.CustomCourseStep1Page }))),
+  '/course/custom/step6': route(() => import('@/pages/course/custom/custom_course_step6_page')),
 };
 
 /** The keys that hand a machine connection to a live session. */
@@ -156,13 +156,13 @@ export const generatedRoutes: Array<[string, RouteDef | null]> = [
   ['/home/challenge/introl', route(null)],
   ['/user_support/detail', route(null)],
   ['/velmarind/plans/item', route(() => import('@/pages/course/velmarind_course_list_page'))],
-  ['/course/data', route(null)],
+  ['/course/data', route(() => import('@/pages/course/course_data_page'))],
   ['/velmarind/plan/total_data', route(() => import('@/pages/home/plan_data/velmarind_plan_total_data_page'))],
   ['/home/coaches', route(() => import('@/pages/home/coach_list_page'))],
-  ['/course/custom/step2', route(null)],
-  ['/course/custom/step3', route(null)],
-  ['/course/custom/step4', route(null)],
-  ['/course/custom/step5', route(null)],
+  ['/course/custom/step2', route(() => import('@/pages/course/custom/custom_course_step_page').then((m) => ({ default: m.CustomCourseStep2Page })))],
+  ['/course/custom/step3', route(() => import('@/pages/course/custom/custom_course_step_page').then((m) => ({ default: m.CustomCourseStep3Page })))],
+  ['/course/custom/step4', route(() => import('@/pages/course/custom/custom_course_step_page').then((m) => ({ default: m.CustomCourseStep4Page })))],
+  ['/course/custom/step5', route(() => import('@/pages/course/custom/custom_course_step_page').then((m) => ({ default: m.CustomCourseStep5Page })))],
 ];
 
 /** The in-app web page, opened for every name that is a web address; it loads the route's own name. */
