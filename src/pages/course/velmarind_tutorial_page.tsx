@@ -1,4 +1,5 @@
 import { FadeImage } from '@/common/widgets/fade_image';
+import { FavoritesEntryCard } from '@/common/widgets/favorites_entry_card';
 import { PaddingTitleButton } from '@/common/widgets/buttons';
 import { SimpleInfoDialog } from '@/common/widgets/dialogs';
 import { openDialog } from '@/common/widgets/show_dialogs';
@@ -87,14 +88,7 @@ export default function VelmarindTutorialPage() {
         </h1>
       </header>
       <div className="course-home-body">
-        <button type="button" className="course-favorites-entry" onClick={() => void Nav.pushNamed('/course/favorite')}>
-          <img className="course-favorites-icon" src="assets/svgs/favorite_icon.svg" alt="" />
-          <span className="course-favorites-texts">
-            <span className="course-favorites-title">我的收藏课程</span>
-            <span className="course-favorites-hint">可查看我收藏的课程</span>
-          </span>
-          <img className="course-favorites-arrow" src="assets/svgs/right_arrow_icon.svg" alt="" />
-        </button>
+        <FavoritesEntryCard title="我的收藏课程" hint="可查看我收藏的课程" onTap={() => void Nav.pushNamed('/course/favorite')} />
         {group(m?.commons, 'commons')}
         {group(m?.characteristic, 'characteristic')}
         {group(m?.specials, 'specials')}

@@ -1,4 +1,5 @@
 import type { ActionInfo } from '@/common/global/action_info';
+import { FavoritesEntryCard } from '@/common/widgets/favorites_entry_card';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { Nav } from '@/services/navigation/navigation_service';
 import { HomeRequest } from '@/pages/home/requests/home_request';
@@ -70,14 +71,7 @@ export function MovementsPageBody() {
   const chips = levelChipsShown(c.typeIndex, c.subTypeIndex);
   return (
     <div className="movements-body">
-      <button type="button" className="movements-favorites-entry" onClick={() => void Nav.pushNamed('/movements/favorites')}>
-        <img className="movements-favorites-icon" src="assets/svgs/favorite_icon.svg" alt="" />
-        <span className="movements-favorites-texts">
-          <span className="movements-favorites-title">我的收藏动作</span>
-          <span className="movements-favorites-hint">可查看我收藏的动作</span>
-        </span>
-        <img className="movements-favorites-arrow" src="assets/svgs/right_arrow_icon.svg" alt="" />
-      </button>
+      <FavoritesEntryCard title="我的收藏动作" hint="可查看我收藏的动作" onTap={() => void Nav.pushNamed('/movements/favorites')} />
       <div className="movements-divider" />
       <div className="movements-columns">
         <nav className="movements-left" aria-label="Categories">

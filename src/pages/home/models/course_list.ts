@@ -31,8 +31,14 @@ export class CourseBasic {
 
   static fromJson(json: unknown): CourseBasic {
     const c = new CourseBasic();
+    CourseBasic.readInto(c, json);
+    return c;
+  }
+
+  /** Reads the header keys into `c` (the custom courses of the catalogue share them). */
+  protected static readInto(c: CourseBasic, json: unknown): void {
     const m = asMap(json, 'course');
-    if (!m) return c;
+    if (!m) return;
     c.id = readInt(m, 'id');
     c.creator = readInt(m, 'creator');
     c.source = readInt(m, 'source');
@@ -57,7 +63,6 @@ export class CourseBasic {
     c.classes = readInt(m, 'classes');
     c.minutes = readInt(m, 'minutes');
     c.favorite = readInt(m, 'favorite');
-    return c;
   }
 
   toJson(): Record<string, unknown> {

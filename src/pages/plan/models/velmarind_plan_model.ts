@@ -1,5 +1,6 @@
 import type { ActionInfo } from '@/common/global/action_info';
-import { asArray, asMap, orNull, readArray, readBool, readInt, readMap, readText, type JsonMap } from '@/common/utils/json_read';
+import { asArray, asMap, orNull, readArray, readInt, readMap, readText, type JsonMap } from '@/common/utils/json_read';
+import { CourseBasic } from '@/pages/home/models/course_list';
 import { VelmarindCoach } from './velmarind_coach';
 
 /** One item of a course category or of the plan series: a picture that opens a course list. */
@@ -78,59 +79,13 @@ export class VelmarindPlan {
   }
 }
 
-/** One custom course of the user; status -2 while the server is still making it. */
-export class CustomCourse {
-  id?: number;
-  creator?: number;
-  source?: number;
-  sourceName?: string;
-  name?: string;
-  level?: number;
-  levelName?: string;
-  audience?: number;
-  audienceName?: string;
-  mode?: number;
-  modeName?: string;
-  duration?: number;
-  goal?: string;
-  cover?: string;
-  createTime?: string;
-  status?: number;
-  statusName?: string;
-  audienceDesc?: string;
-  recommended?: boolean;
-  introduction?: string;
-  frequency?: number;
-  classes?: number;
-  minutes?: number;
-
-  static fromJson(json: unknown): CustomCourse {
+/** One custom course of the user; status -2 while the server is still making it. It has a course header's keys but no favourite mark. */
+export class CustomCourse extends CourseBasic {
+  static override fromJson(json: unknown): CustomCourse {
     const c = new CustomCourse();
-    const m = asMap(json, 'custom course');
-    if (!m) return c;
-    c.id = readInt(m, 'id');
-    c.creator = readInt(m, 'creator');
-    c.source = readInt(m, 'source');
-    c.sourceName = readText(m, 'sourceName');
-    c.name = readText(m, 'name');
-    c.level = readInt(m, 'level');
-    c.levelName = readText(m, 'levelName');
-    c.audience = readInt(m, 'audience');
-    c.audienceName = readText(m, 'audienceName');
-    c.mode = readInt(m, 'mode');
-    c.modeName = readText(m, 'modeName');
-    c.duration = readInt(m, 'duration');
-    c.goal = readText(m, 'goal');
-    c.cover = readText(m, 'cover');
-    c.createTime = readText(m, 'createTime');
-    c.status = readInt(m, 'status');
-    c.statusName = readText(m, 'statusName');
-    c.audienceDesc = readText(m, 'audienceDesc');
-    c.recommended = readBool(m, 'recommended');
-    c.introduction = readText(m, 'introduction');
-    c.frequency = readInt(m, 'frequency');
-    c.classes = readInt(m, 'classes');
-    c.minutes = readInt(m, 'minutes');
+    CourseBasic.readInto(c, json);
+    // a custom course carries no favourite mark
+    c.favorite = undefined;
     return c;
   }
 
@@ -139,32 +94,10 @@ export class CustomCourse {
     return this.status === -2;
   }
 
-  toJson(): Record<string, unknown> {
-    return {
-      id: orNull(this.id),
-      creator: orNull(this.creator),
-      source: orNull(this.source),
-      sourceName: orNull(this.sourceName),
-      name: orNull(this.name),
-      level: orNull(this.level),
-      levelName: orNull(this.levelName),
-      audience: orNull(this.audience),
-      audienceName: orNull(this.audienceName),
-      mode: orNull(this.mode),
-      modeName: orNull(this.modeName),
-      duration: orNull(this.duration),
-      goal: orNull(this.goal),
-      cover: orNull(this.cover),
-      createTime: orNull(this.createTime),
-      status: orNull(this.status),
-      statusName: orNull(this.statusName),
-      audienceDesc: orNull(this.audienceDesc),
-      recommended: orNull(this.recommended),
-      introduction: orNull(this.introduction),
-      frequency: orNull(this.frequency),
-      classes: orNull(this.classes),
-      minutes: orNull(this.minutes),
-    };
+  override toJson(): Record<string, unknown> {
+    const json = super.toJson();
+    delete json.favorite;
+    return json;
   }
 }
 
