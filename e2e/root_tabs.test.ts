@@ -9,25 +9,25 @@ test('signed in: the root page switches tabs and each tab keeps its scroll posit
   await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
   await snap(page, testInfo, 'home-tab');
 
-  await tabs.nth(3).click();
-  await expect(tabs.nth(3)).toHaveAttribute('aria-selected', 'true');
-  const planTab = page.locator('.root-page-tab[data-tab="3"]');
-  await expect(planTab).toBeVisible();
-  await planTab.hover();
+  await tabs.nth(2).click();
+  await expect(tabs.nth(2)).toHaveAttribute('aria-selected', 'true');
+  const coursesTab = page.locator('.root-page-tab[data-tab="2"]');
+  await expect(coursesTab).toBeVisible();
+  await coursesTab.hover();
   await page.mouse.wheel(0, 700);
-  await expect.poll(() => planTab.evaluate((el) => el.scrollTop)).toBeGreaterThan(300);
-  const scrolled = await planTab.evaluate((el) => el.scrollTop);
-  await snap(page, testInfo, 'plan-tab-scrolled');
+  await expect.poll(() => coursesTab.evaluate((el) => el.scrollTop)).toBeGreaterThan(300);
+  const scrolled = await coursesTab.evaluate((el) => el.scrollTop);
+  await snap(page, testInfo, 'courses-tab-scrolled');
 
   await tabs.nth(4).click();
   await expect(page.locator('.root-page-tab[data-tab="4"]')).toBeVisible();
-  await expect(planTab).toBeHidden();
+  await expect(coursesTab).toBeHidden();
   await snap(page, testInfo, 'profile-tab');
 
-  await tabs.nth(3).click();
-  await expect(planTab).toBeVisible();
-  expect(await planTab.evaluate((el) => el.scrollTop)).toBe(scrolled);
-  await snap(page, testInfo, 'plan-tab-again');
+  await tabs.nth(2).click();
+  await expect(coursesTab).toBeVisible();
+  expect(await coursesTab.evaluate((el) => el.scrollTop)).toBe(scrolled);
+  await snap(page, testInfo, 'courses-tab-again');
 });
 
 test('without a token the pre-login app shows, not the root page', async ({ page }, testInfo) => {
@@ -41,12 +41,12 @@ test('without a token the pre-login app shows, not the root page', async ({ page
 test("a pushed page covers the root page; the browser's back closes it and the tab is as it was", async ({ page }, testInfo) => {
   await openApp(page, { token: SEED_TOKEN });
   const tabs = page.getByRole('tab');
-  await tabs.nth(3).click();
-  const planTab = page.locator('.root-page-tab[data-tab="3"]');
-  await planTab.hover();
+  await tabs.nth(2).click();
+  const coursesTab = page.locator('.root-page-tab[data-tab="2"]');
+  await coursesTab.hover();
   await page.mouse.wheel(0, 500);
-  await expect.poll(() => planTab.evaluate((el) => el.scrollTop)).toBeGreaterThan(200);
-  const scrolled = await planTab.evaluate((el) => el.scrollTop);
+  await expect.poll(() => coursesTab.evaluate((el) => el.scrollTop)).toBeGreaterThan(200);
+  const scrolled = await coursesTab.evaluate((el) => el.scrollTop);
 
   await pushRoute(page, '/velmarind/tutorial');
   const pushed = page.locator('.page-stack-page[data-route="/velmarind/tutorial"]');
@@ -56,9 +56,9 @@ test("a pushed page covers the root page; the browser's back closes it and the t
 
   await page.goBack();
   await expect(pushed).toHaveCount(0);
-  await expect(tabs.nth(3)).toHaveAttribute('aria-selected', 'true');
-  expect(await planTab.evaluate((el) => el.scrollTop)).toBe(scrolled);
-  await snap(page, testInfo, 'back-on-plan-tab');
+  await expect(tabs.nth(2)).toHaveAttribute('aria-selected', 'true');
+  expect(await coursesTab.evaluate((el) => el.scrollTop)).toBe(scrolled);
+  await snap(page, testInfo, 'back-on-courses-tab');
 
   // at the root the browser's back has nothing to close: the app stays
   await page.goBack();

@@ -62,9 +62,10 @@ function seedCourses(): Map<number, StandInCourse> {
     course(14, '臀腿燃脂', 2, 2, 35, '#FF725D', [klass('第一课', ['臀部', '腿部'], [['A003', 3, 12, 30, 50, 45], ['A016', 3, 10, 16, 50, 45, 1], ['A015', 3, 15, 20, 45, 40]])]),
     course(15, '全身拉伸放松', 3, 1, 20, '#30C3DD', [klass('第一课', ['拉伸'], [['A026', 1, 6, 6, 30, 10], ['A028', 1, 6, 6, 30, 10, 1], ['A030', 1, 6, 6, 30, 10]])]),
     course(16, '背部强化', 2, 3, 40, '#333333', [klass('第一课', ['背部'], [['A002', 4, 10, 24, 50, 60], ['A011', 4, 10, 24, 50, 60], ['A012', 3, 10, 16, 45, 60, 1]])]),
-    course(31, '静柔四周计划', 4, 1, 30, '#B8BCF8', [klass('A', ['拉伸', '核心'], [['A020', 2, 10, 10, 40, 30], ['A026', 1, 6, 6, 30, 10]])]),
-    course(32, '动柔四周计划', 5, 2, 40, '#F2BA00', [klass('A', ['力量'], [['A001', 3, 12, 20, 45, 40], ['A003', 3, 12, 30, 50, 45]])]),
+    course(31, '静柔四周计划', 4, 1, 30, '#B8BCF8', [klass('A', ['拉伸', '核心'], [['A020', 2, 10, 10, 40, 30], ['A026', 1, 6, 6, 30, 10]]), klass('B', ['核心'], [['A021', 2, 12, 14, 40, 30]])], { audience: 1, audienceName: '女性', goal: '柔韧', classes: 8, frequency: 2 }),
+    course(32, '动柔四周计划', 5, 2, 40, '#F2BA00', [klass('A', ['力量'], [['A001', 3, 12, 20, 45, 40], ['A003', 3, 12, 30, 50, 45]]), klass('B', ['力量'], [['A002', 3, 12, 24, 45, 40]]), klass('C', ['有氧'], [['A033', 2, 20, 10, 40, 30]])], { audience: 2, audienceName: '男性', goal: '增肌', classes: 12, frequency: 3 }),
   ];
+  for (const id of [31, 32]) list.find((c) => c.basic.id === id)!.template = true;
   return new Map(list.map((c) => [c.basic.id as number, c]));
 }
 
@@ -150,6 +151,7 @@ export const courseHandlers: RequestHandler[] = [
         return { id: b.id, creator: b.creator, source: b.source, name: b.name, level: b.level, levelName: b.levelName, minutes: b.minutes, goal: b.goal, cover: b.cover, createTime: b.createTime };
       });
   }),
+  route('get', '/app/courses/recommended', () => [...courses.values()].filter((c) => c.template).map((c) => c.basic)),
   route('get', '/app/courses/favorites', ({ user }) => {
     const set = favoritesOf(user!.id);
     return [...set].flatMap((key) => {

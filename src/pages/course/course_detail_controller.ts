@@ -27,12 +27,6 @@ export function tagTitle(basic: CourseBasic | undefined, min: string): string {
   return `${minutes ?? ''}${min}`;
 }
 
-/** The app bar over the cover: transparent at the top, white once scrolled past the inset plus 56. */
-export function appBarOpacity(offset: number, topInset: number): number {
-  if (offset <= 0) return 0;
-  return Math.min(1, offset / (topInset + 56));
-}
-
 /** One course: its header and its first class; favourite or delete. */
 export class CourseDetailController extends ChangeNotifier {
   readonly course = new Course();

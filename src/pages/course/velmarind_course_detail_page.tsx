@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
-import { safeArea } from '@/common/utils/adaptor_util';
+import { useRef } from 'react';
 import { dismissLoading, showLoading } from '@/common/utils/loading_util';
 import { isPhone } from '@/common/utils/platform_util';
 import { showToast } from '@/common/utils/toast_util';
 import { FadeImage } from '@/common/widgets/fade_image';
+import { useFadingBarOffset } from '@/common/widgets/fading_app_bar';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { showInteractiveDialog } from '@/common/widgets/show_dialogs';
 import { openVideoPlayerPage } from '@/common/widgets/video_player_page';
@@ -13,7 +13,7 @@ import { HomeRequest } from '@/pages/home/requests/home_request';
 import { useController, useListenable } from '@/pages/login/use_controller';
 import type { ActionModel } from '@/pages/plan/models/plan_schedule';
 import { Nav } from '@/services/navigation/navigation_service';
-import { appBarOpacity, CourseDetailController, tagTitle } from './course_detail_controller';
+import { CourseDetailController, tagTitle } from './course_detail_controller';
 import { CourseRequest } from './requests/course_request';
 import './velmarind_course_detail_page.css';
 
@@ -40,7 +40,6 @@ function MovementRow({ c, action }: { c: CourseDetailController; action: ActionM
   );
 }
 
-const topInset = () => safeArea().top;
 
 export interface CourseDetailProps {
   id?: string;
@@ -65,27 +64,10 @@ export default function CourseDetailPage({ id = '', className, isCustom = false,
       }),
   );
   useListenable(c);
-  const [offset, setOffset] = useState(0);
-  const offsetRef = useRef(0);
   const scroller = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const onScroll = () => {
-      const limit = topInset() + 56;
-      const was = offsetRef.current;
-      const now = el.scrollTop;
-      // Redraw only while the bar fades.
-      if ((was <= 0 && now <= 0) || (was > limit && now > limit)) return;
-      offsetRef.current = now;
-      setOffset(now);
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    return () => el.removeEventListener('scroll', onScroll);
-  }, []);
+  const { offset, opacity } = useFadingBarOffset(scroller);
 
   const basic = c.course.basic;
-  const opacity = appBarOpacity(offset, topInset());
   const confirmDelete = async () => {
     const ok = await showInteractiveDialog({ content: s.del_custom_course_msg, cancelText: s.profile_cancel, confirmText: s.confirm });
     if (!ok) return;

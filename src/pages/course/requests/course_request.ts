@@ -1,12 +1,8 @@
 import { ApiRequest } from '@/services/network/api_request';
+import { pathSegment, requestPath } from '@/services/network/api_path';
 import type { ApiResponse } from '@/services/network/api_response';
 
 type Reply = Promise<ApiResponse | undefined>;
-
-/** One path segment from data, escaped so that an id cannot reach another endpoint. */
-function seg(value: string | number): string {
-  return encodeURIComponent(String(value));
-}
 
 /**
  * Server calls of the course area: the custom-course questionnaire, favourites, deleting custom
@@ -27,11 +23,11 @@ export class CourseRequest {
   }
 
   static deleteCustomCourse(id: string): Reply {
-    return ApiRequest.post(`/app/courses/remove-custom/${seg(id)}`);
+    return ApiRequest.post(requestPath`/app/courses/remove-custom/${id}`);
   }
 
   static deleteCourse(trainingId: string): Reply {
-    return ApiRequest.delete(`/app/training-data/remove-course/${seg(trainingId)}`);
+    return ApiRequest.delete(requestPath`/app/training-data/remove-course/${trainingId}`);
   }
 
   static fetchFavoriteCourses(): Reply {
@@ -40,7 +36,7 @@ export class CourseRequest {
 
   /** One recorded session; without an id the path ends at its slash. */
   static fetchCourseData(id?: number | null): Reply {
-    const tail = id === undefined || id === null ? '' : seg(id);
+    const tail = id === undefined || id === null ? '' : pathSegment(id);
     return ApiRequest.get(`/app/training-data/course-training-data/${tail}`);
   }
 

@@ -1,0 +1,69 @@
+import { CourseList } from '@/pages/home/models/course_list';
+import { ActivePlanListModel } from '@/pages/home/models/active_plan';
+import type { ApiResponse } from '@/services/network/api_response';
+import { ChangeNotifier } from '@/services/state_manage/change_notifier';
+
+type Reply = Promise<ApiResponse | undefined>;
+
+export interface CourseListDeps {
+  fetchRecommendedCourses(): Reply;
+  fetchActivePlans(): Reply;
+  readCache(): Promise<string | undefined | null>;
+  writeCache(text: string): Promise<void>;
+}
+
+/** The template courses: the stored list at once, then the server's. */
+export class CourseListController extends ChangeNotifier {
+  list?: CourseList;
+  private disposed = false;
+
+  constructor(private readonly deps: CourseListDeps) {
+    super();
+    void this.loadData();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private async loadData(): Promise<void> {
+    try {
+      const text = await this.deps.readCache();
+      if (text && !this.disposed) {
+        this.list = CourseList.fromJson(JSON.parse(text));
+        this.notifyListeners();
+      }
+    } catch {
+      // an unreadable stored list is not shown
+    }
+    const reply = await this.deps.fetchRecommendedCourses();
+    // Without a reply that carries a list, the list shown and the stored one stay as they are.
+    if (reply?.data === undefined || reply.data === null) return;
+    let fresh: CourseList;
+    try {
+      fresh = CourseList.fromJson(reply.data);
+    } catch {
+      return;
+    }
+    try {
+      await this.deps.writeCache(JSON.stringify(fresh.toJson()));
+    } catch {
+      // the next visit writes it again
+    }
+    if (this.disposed) return;
+    this.list = fresh;
+    this.notifyListeners();
+  }
+
+  /** Whether a template plan is already running (a new one would replace it). */
+  async templatePlanRunning(): Promise<boolean> {
+    const reply = await this.deps.fetchActivePlans();
+    let plans: ActivePlanListModel;
+    try {
+      plans = ActivePlanListModel.fromJson(reply?.data ?? null);
+    } catch {
+      return false;
+    }
+    return (plans.list ?? []).some((p) => p.source === 0);
+  }
+}

@@ -1,0 +1,67 @@
+import { FadeImage } from '@/common/widgets/fade_image';
+import { showLongInteractiveDialog } from '@/common/widgets/show_dialogs';
+import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
+import { S } from '@/generated/l10n';
+import { HomeRequest } from '@/pages/home/requests/home_request';
+import type { CourseBasic } from '@/pages/home/models/course_list';
+import { useController, useListenable } from '@/pages/login/use_controller';
+import { LocalStorage } from '@/services/persistent_store/local_storage';
+import { Nav } from '@/services/navigation/navigation_service';
+import { CourseListController } from './course_list_controller';
+import { PlanRequest } from './requests/plan_request';
+import './course_list_page.css';
+
+/** The tint over a template's cover: blue for audience 1, purple otherwise. */
+export function templateTint(audience: number | undefined): string {
+  return audience === 1 ? 'rgba(36, 76, 139, 0.5)' : 'rgba(143, 57, 121, 0.5)';
+}
+
+async function openTemplate(c: CourseListController, course: CourseBasic) {
+  const s = S.of();
+  if (await c.templatePlanRunning()) {
+    const go = await showLongInteractiveDialog({ title: s.login_alert, content: s.create_template_plan_tip_msg, cancelText: s.profile_cancel, confirmText: s.continue_create });
+    if (!go) return;
+  }
+  void Nav.pushNamed('/plan/template_detail', { id: course.id ?? '' });
+}
+
+/** The courses the server recommends as plan templates. */
+export default function CourseListPage() {
+  const c = useController(
+    () =>
+      new CourseListController({
+        fetchRecommendedCourses: () => PlanRequest.fetchRecommendedCourses(),
+        fetchActivePlans: () => HomeRequest.fetchActivePlans(),
+        readCache: () => LocalStorage.getTemplateList(),
+        writeCache: (t) => LocalStorage.setTemplateList(t),
+      }),
+  );
+  useListenable(c);
+  return (
+    <div className="template-list-page">
+      <TavrixAppBar />
+      <div className="template-list" role="list">
+        {(c.list?.list ?? []).map((course, i) => (
+          <button key={course.id ?? i} type="button" role="listitem" className="template-card" onClick={() => void openTemplate(c, course)}>
+            <FadeImage className="template-card-cover" src={course.cover ?? ''} />
+            <div className="template-card-tint" style={{ background: templateTint(course.audience) }} />
+            <div className="template-card-content">
+              <span className="template-card-label">{`${course.audienceName ?? ''} & ${course.goal ?? ''}`}</span>
+              <span className="template-card-name">{course.name ?? ''}</span>
+              <span className="template-card-meta">
+                <span>
+                  <img src="assets/images/time_icon.png" alt="" />
+                  {course.modeName ?? ''}
+                </span>
+                <span>
+                  <img src="assets/images/train_level_icon.png" alt="" />
+                  {course.levelName ?? ''}
+                </span>
+              </span>
+            </div>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
