@@ -22,8 +22,10 @@ export async function installDevelopmentMode(): Promise<void> {
   // The stand-in's switches, and the server client to try requests with, in the browser console.
   exposeOnWindow(window as unknown as Record<string, unknown>, { client: ApiRequest, seedFreeTrainingHistory });
   // Any route by name, for trying pages by hand and for the browser tests.
-  const { Nav } = await import('@/services/navigation/navigation_service');
+  const { Nav, NavigationService } = await import('@/services/navigation/navigation_service');
   (window as unknown as { appNavigator: unknown }).appNavigator = {
+    /** Whether the app's page stack is mounted, so a push can be taken. */
+    ready: () => NavigationService.hasNavigator,
     pushNamed: (name: string, args?: unknown) => void Nav.pushNamed(name, args),
   };
 }

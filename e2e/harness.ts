@@ -36,7 +36,7 @@ export async function openApp(page: Page, options: { token?: string; kv?: Record
 
 /** Pushes a route by name through the development mode's navigator (after the app has started). */
 export async function pushRoute(page: Page, name: string, args?: unknown) {
-  await page.waitForFunction(() => 'appNavigator' in window);
+  await page.waitForFunction(() => (window as unknown as { appNavigator?: { ready(): boolean } }).appNavigator?.ready() === true);
   await page.evaluate(
     ([n, a]) => (window as unknown as { appNavigator: { pushNamed(n: string, a?: unknown): void } }).appNavigator.pushNamed(n as string, a),
     [name, args] as const,

@@ -58,12 +58,12 @@ export default function VelmarindTemplatePlanPage({ name, desc, id, cover, cours
           <h1 className="course-list-name">{name ?? ''}</h1>
           <p className="course-list-desc">{desc ?? ''}</p>
         </div>
-        <div className="course-list-items" role="list">
+        <div className="course-list-items">
           {(model?.list ?? []).map((course, i) => (
             <button
               key={i}
               type="button"
-              role="listitem"
+             
               className="course-list-item"
               onClick={() => {
                 const [route, args] = entryRoute(course, courseType);

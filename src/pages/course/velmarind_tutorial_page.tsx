@@ -44,9 +44,9 @@ export function CustomCourseWidget({ courses, onItemTap, onCreate }: { courses: 
   return (
     <section className="custom-course-card" style={{ background: BRAND_CARD_GRADIENT }}>
       <h2 className="custom-course-heading">我的定制课程</h2>
-      <div className="custom-course-grid" role="list">
+      <div className="custom-course-grid">
         {courses.map((c, i) => (
-          <button key={i} type="button" role="listitem" className="custom-course-tile" aria-disabled={c.isGenerating} onClick={() => onItemTap(i)}>
+          <button key={i} type="button" className="custom-course-tile" aria-disabled={c.isGenerating} onClick={() => onItemTap(i)}>
             <FadeImage className="custom-course-cover" src={c.cover ?? ''} />
             <span className="custom-course-title">{c.isGenerating ? '正在生成中...' : (c.name ?? '')}</span>
             <span className="custom-course-sub">{c.isGenerating ? (c.createTime ?? '') : `${c.minutes ?? 0}${s.min} · ${c.levelName ?? ''}`}</span>

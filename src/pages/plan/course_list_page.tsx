@@ -40,9 +40,9 @@ export default function CourseListPage() {
   return (
     <div className="template-list-page">
       <TavrixAppBar />
-      <div className="template-list" role="list">
+      <div className="template-list">
         {(c.list?.list ?? []).map((course, i) => (
-          <button key={course.id ?? i} type="button" role="listitem" className="template-card" onClick={() => void openTemplate(c, course)}>
+          <button key={course.id ?? i} type="button" className="template-card" onClick={() => void openTemplate(c, course)}>
             <FadeImage className="template-card-cover" src={course.cover ?? ''} />
             <div className="template-card-tint" style={{ background: templateTint(course.audience) }} />
             <div className="template-card-content">

@@ -14,12 +14,12 @@ export default function PlanPage() {
   return (
     <div className="plan-hub">
       <TavrixAppBar hasBackBtn={false} />
-      <div className="plan-hub-list" role="list">
-        <h1 className="plan-hub-heading" role="listitem">
+      <div className="plan-hub-list">
+        <h1 className="plan-hub-heading">
           {s.plan_series_of} <span>{s.plan_workouts}</span>
         </h1>
         {cards.map(([chip, picture, route]) => (
-          <button key={route} type="button" role="listitem" className="plan-hub-card" onClick={() => void Nav.pushNamed(route)}>
+          <button key={route} type="button" className="plan-hub-card" onClick={() => void Nav.pushNamed(route)}>
             <span className="plan-hub-chip">{chip}</span>
             <img src={picture} alt="" />
           </button>

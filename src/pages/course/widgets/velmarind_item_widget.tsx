@@ -12,9 +12,9 @@ export function VelmarindItemWidget({ model, background = BRAND_CARD_GRADIENT, o
     <section className="velmarind-item-card" style={{ background }}>
       <h2 className="velmarind-item-name">{model?.name ?? ''}</h2>
       <p className="velmarind-item-desc">{model?.desc ?? ''}</p>
-      <div className="velmarind-item-grid" role="list">
+      <div className="velmarind-item-grid">
         {children.map((child, i) => (
-          <button key={i} type="button" role="listitem" className="velmarind-item-cell" onClick={() => onItemTap(i)}>
+          <button key={i} type="button" className="velmarind-item-cell" onClick={() => onItemTap(i)}>
             <FadeImage className="velmarind-item-picture" src={child.cover ?? ''} />
             {child.name !== undefined && <span className="velmarind-item-cell-name">{child.name}</span>}
           </button>

@@ -1,0 +1,82 @@
+import { test, expect, snap, openApp, pushRoute } from './harness';
+/** The stand-in server's token of its seeded user (SEED_TOKEN of dev/server/db.ts). */
+const SEED_TOKEN = 'stand-in-token-user-1';
+
+test('the plan tab: a series, a template, its classes, and a plan made from it', async ({ page }, testInfo) => {
+  await openApp(page, { token: SEED_TOKEN });
+  await page.getByRole('tab').nth(3).click();
+  const tab = page.locator('.root-page-tab[data-tab="3"]');
+  await expect(tab.locator('.plan-series-card')).toHaveCount(2);
+  await snap(page, testInfo, 'plan-tab');
+
+  await tab.getByRole('button', { name: '动柔计划专题' }).click();
+  const list = page.locator('.course-list-page');
+  await expect(list.locator('.course-list-name')).toHaveText('动柔计划');
+  await expect(list.locator('.course-list-item')).toHaveCount(1);
+  await list.locator('.course-list-item').click();
+
+  const detail = page.locator('.template-detail-page');
+  await expect(detail.locator('.template-detail-name')).toHaveText('动柔四周计划');
+  // 12 classes over three class records.
+  await expect(detail.locator('.template-detail-row')).toHaveCount(12);
+  await expect(detail.getByText('3 classes/week, 12 classs total')).toBeVisible();
+  await detail.locator('.template-detail-row').nth(1).getByRole('button', { name: 'Add to favourites' }).click();
+  await expect(detail.locator('.template-detail-row').nth(4).getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+  await page.waitForTimeout(300);
+  await snap(page, testInfo, 'template-detail');
+  // Scrolling fades the app bar in.
+  await expect(detail.locator('.tavrix-app-bar-title')).toHaveText('');
+  await detail.getByTestId('template-detail-scroll').evaluate((el) => el.scrollTo(0, 600));
+  await expect(detail.locator('.tavrix-app-bar-title')).toHaveText('Velmarind');
+  await snap(page, testInfo, 'template-detail-scrolled');
+  await detail.getByRole('button', { name: 'Choose' }).click();
+
+  const create = page.locator('.plan-create-page');
+  const button = create.getByRole('button', { name: 'Create Plan' });
+  await expect(button).toBeDisabled();
+  for (const d of ['Wed.', 'Mon.', 'Fri.']) await create.getByRole('button', { name: d }).click();
+  await expect(button).toBeEnabled();
+  const first = create.locator('.plan-create-row').first();
+  await expect(first.locator('.plan-create-weight b')).toHaveText('10');
+  await first.getByRole('button', { name: 'Heavier' }).click();
+  await expect(first.locator('.plan-create-weight b')).toHaveText('11');
+  await snap(page, testInfo, 'plan-create');
+  await button.click();
+  await expect(page.getByText('Create a plan successful')).toBeVisible();
+  await snap(page, testInfo, 'plan-created');
+  const sent = await page.evaluate(() => (window as unknown as { standInServer: { recordedRequests(p: string): Array<{ body: Record<string, unknown> }> } }).standInServer.recordedRequests('/app/plans/from-course'));
+  expect(sent.map((r) => r.body)).toEqual([{ name: '动柔四周计划', courseId: 32, schedules: [3, 1, 5], weights: { A: { '1': 22, '2': 30 }, B: { '1': 24 }, C: { '1': 10 } } }]);
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.locator('.plan-create-page')).toHaveCount(0);
+  await expect(tab).toBeVisible();
+});
+
+test('the plan hub, the template list with its overwrite warning, and the online coaches', async ({ page }, testInfo) => {
+  await openApp(page, { token: SEED_TOKEN });
+  await pushRoute(page, '/plan');
+  const hub = page.locator('.plan-hub');
+  await expect(hub.locator('.plan-hub-card')).toHaveCount(3);
+  await snap(page, testInfo, 'plan-hub');
+
+  await hub.getByRole('button', { name: 'Template Plan' }).click();
+  const templates = page.locator('.template-list-page');
+  await expect(templates.locator('.template-card')).toHaveCount(2);
+  await page.waitForTimeout(300);
+  await snap(page, testInfo, 'template-list');
+  // The seeded user already follows a template plan: a new one asks first.
+  await templates.locator('.template-card').first().click();
+  await expect(page.getByText('There is already a template plan in progress', { exact: false })).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.locator('.template-detail-page')).toHaveCount(0);
+  await templates.locator('.template-card').first().click();
+  await page.getByRole('button', { name: 'Create' }).click();
+  await expect(page.locator('.template-detail-page .template-detail-name')).toHaveText('静柔四周计划');
+  await page.locator('.template-detail-page').getByRole('button', { name: 'Back' }).click();
+  await templates.getByRole('button', { name: 'Back' }).click();
+
+  await hub.getByRole('button', { name: 'Online Plan' }).click();
+  const online = page.locator('.online-plan-page');
+  await expect(online.locator('.online-coach-card')).toHaveCount(15);
+  await page.waitForTimeout(300);
+  await snap(page, testInfo, 'online-plan');
+});
