@@ -143,7 +143,7 @@ describe('resolving pushed routes', () => {
     let nav!: PageStackController;
     render(<PageStack home={() => <p>home</p>} resolve={resolveRoute} onController={(c) => (nav = c)} />);
     act(() => void nav.pushNamed('/velmarind/tutorial'));
-    expect(await screen.findAllByText(/^Tutorials/)).not.toHaveLength(0);
+    expect(await screen.findAllByText('我的收藏课程')).not.toHaveLength(0);
     expect(nav.routes.map((r) => r.name)).toEqual(['/', '/velmarind/tutorial']);
   });
 
