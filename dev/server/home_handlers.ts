@@ -349,8 +349,7 @@ export const homeHandlers: RequestHandler[] = [
   route('get', '/app/training-data/my-total-weight-rank', ({ user }) => ({ seq: 41, name: String(user?.profile.nick ?? ''), avatar: '', totalWeight: 9335 })),
   route('get', '/app/training-data/my-total-minute-rank', ({ user }) => ({ seq: 44, name: String(user?.profile.nick ?? ''), avatar: '', totalWeight: 3725 })),
 
-  // Plans, courses, coaches and movements
-  route('get', '/app/coaches/:coachId', ({ params }) => homeData.coaches.find((c) => String(c.id) === params.coachId) ?? fail(NOT_FOUND, 'No such coach')),
+  // Plans and coaches
   route('get', '/app/plans/mine', () => homeData.plans),
   route('post', '/app/plans/page-mine', ({ body }) => page(homeData.plans, body, 1000)),
   // The plan training data is served by plan_data_handlers.ts.
