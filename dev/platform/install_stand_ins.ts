@@ -20,6 +20,10 @@ import { screenOrientation } from '@/platform/screen_orientation';
 import { standInAppShell } from './stand_in_app_shell';
 import { standInDevice, standInNetwork, standInOrientation, standInWifi } from './stand_in_device';
 import { wifiInfo } from '@/platform/wifi_info';
+import { mediaPicker } from '@/platform/media_picker';
+import { mediaConverter } from '@/platform/media_converter';
+import { objectStoreClient } from '@/platform/object_store_client';
+import { StandInMediaConverter, StandInMediaPicker, StandInObjectStoreClient } from './media_stand_ins';
 
 export interface StandInOptions {
   /** Keep stored values across reloads (the development mode); tests keep them in memory only. */
@@ -52,4 +56,11 @@ export function installStandIns(options: StandInOptions = {}): void {
   screenOrientation.set(standInOrientation);
   standInWifi.reset();
   wifiInfo.set(standInWifi);
+  // the development mode's album and camera answer a sample picture and video
+  mediaPicker.set(new StandInMediaPicker(options.persist ?? false));
+  mediaConverter.set(new StandInMediaConverter());
+  objectStoreClient.set(new StandInObjectStoreClient());
+  if (options.persist && typeof window !== 'undefined') {
+    (window as unknown as { standInMedia?: unknown }).standInMedia = { picker: mediaPicker.get(), converter: mediaConverter.get() };
+  }
 }

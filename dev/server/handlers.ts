@@ -8,9 +8,10 @@ import { planDataHandlers } from './plan_data_handlers';
 import { movementHandlers } from './movement_handlers';
 import { planHandlers } from './plan_handlers';
 import { deviceHandlers } from './device_handlers';
+import { objectStoreHandlers } from './object_store_handlers';
 
 /**
  * Every handler of the stand-in server. Each area keeps its handlers in its own file
  * under dev/server/ and adds its list here.
  */
-export const handlers: RequestHandler[] = specificFirst([...loginHandlers, ...mineHandlers, ...homeHandlers, ...planDataHandlers, ...courseHandlers, ...movementHandlers, ...planHandlers, ...deviceHandlers]);
+export const handlers: RequestHandler[] = specificFirst([...loginHandlers, ...mineHandlers, ...homeHandlers, ...planDataHandlers, ...courseHandlers, ...movementHandlers, ...planHandlers, ...deviceHandlers, ...objectStoreHandlers]);

@@ -1,6 +1,7 @@
 import type { RequestHandler } from 'msw';
 import { fail, removeUser, route, type StandInUser } from './db';
 import { accountChanged } from './accounts';
+import { issueUploadCredentials } from './object_store_handlers';
 
 /** The keys of the profile reply, in the server's order. */
 const PROFILE_KEYS = [
@@ -140,12 +141,7 @@ export const mineHandlers: RequestHandler[] = [
   route('get', '/app/cloud/user-avatar-signature/:ext', ({ user, params }) => {
     const ext = params.ext.toLowerCase();
     if (!UPLOAD_EXTENSIONS.has(ext)) return fail('AP20040', 'Unsupported file type');
-    return {
-      cosHost: 'velmarind-uploads-1300000000.cos.ap-shanghai.myqcloud.com',
-      cosKey: `avatar/${(user as StandInUser).id}/${Date.now()}.${ext}`,
-      authorization: 'q-sign-algorithm=sha1&q-ak=STANDIN&q-sign-time=0;9999999999&q-signature=standin',
-      securityToken: 'standin-security-token',
-    };
+    return issueUploadCredentials(`avatar/${(user as StandInUser).id}`, ext);
   }),
 
   route('post', '/app/users/log-out', () => null),

@@ -27,6 +27,9 @@ vi.mock('@capacitor-community/keep-awake', () => ({ KeepAwake: plugin() }));
 vi.mock('@capacitor-community/media', () => ({ Media: plugin() }));
 vi.mock('@capacitor-community/bluetooth-le', async (original) => ({ ...(await original<object>()), BleClient: plugin() }));
 vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: plugin() }));
+vi.mock('@capacitor/camera', async (original) => ({ ...(await original<object>()), Camera: plugin() }));
+vi.mock('@capacitor/file-transfer', () => ({ FileTransfer: plugin() }));
+vi.mock('@capawesome/capacitor-file-picker', () => ({ FilePicker: plugin() }));
 
 const interfaces = import.meta.glob<Record<string, unknown>>(['./*.ts', '!./*.test.ts'], { eager: true });
 

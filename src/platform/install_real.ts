@@ -66,4 +66,22 @@ export async function installRealPlatform(): Promise<void> {
   bleCentral.set(new CapacitorBleCentral());
   const [{ wifiInfo }, { CapacitorWifiInfo }] = await Promise.all([import('./wifi_info'), import('./real/capacitor_wifi_info')]);
   wifiInfo.set(new CapacitorWifiInfo());
+  const [
+    { mediaPicker },
+    { mediaConverter },
+    { objectStoreClient },
+    { CapacitorMediaPicker },
+    { WebMediaConverter },
+    { FileTransferObjectStoreClient },
+  ] = await Promise.all([
+    import('./media_picker'),
+    import('./media_converter'),
+    import('./object_store_client'),
+    import('./real/capacitor_media_picker'),
+    import('./real/web_media_converter'),
+    import('./real/file_transfer_object_store_client'),
+  ]);
+  mediaPicker.set(new CapacitorMediaPicker());
+  mediaConverter.set(new WebMediaConverter());
+  objectStoreClient.set(new FileTransferObjectStoreClient());
 }
