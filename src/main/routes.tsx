@@ -4,6 +4,7 @@ import type { ResolvedPage } from '@/services/navigation/page_stack';
 import MovementsPage from '@/pages/movements/movements_page';
 import VelmarindTutorialPage from '@/pages/course/velmarind_tutorial_page';
 import VelmarindPlanPage from '@/pages/plan/velmarind_plan_page';
+import { UserInfo } from '@/pages/mine/models/user_info';
 import { idTextArgs, isBool, isInt, isObject, isText, listOf, mapArgs, numberAsText, wholeArg, type ValueCheck } from './route_args';
 
 /**
@@ -65,7 +66,10 @@ export const fixedRoutes: Record<string, RouteDef | null> = {
   '/mine/device_info/device_detail': route(null),
   '/mine/device_info/add_device': route(() => import('@/pages/mine/devices/add_device_page')),
   '/mine/ota/device_list': route(null),
-  '/mine/personal_info': route(null),
+  '/mine/personal_info': route(
+    () => import('@/pages/mine/personal_info_page'),
+    (args) => (args instanceof UserInfo ? { user: args } : undefined),
+  ),
   '/mine/feedback': route(null),
   '/mine/learn_more': route(() => import('@/pages/mine/learn_more_page')),
   '/mine/terms_of_use': route(() => import('@/pages/mine/term_of_use_web_page')),

@@ -13,6 +13,8 @@ export interface FadeImageProps {
   alt?: string;
   /** Default true; false shows the picture at once when it has loaded. */
   fade?: boolean;
+  /** The picture shown when `src` cannot be loaded (default the loading-error picture). */
+  errorSrc?: string;
 }
 
 /**
@@ -23,13 +25,13 @@ export function FadeImage(props: FadeImageProps) {
   return <FadeImageBody key={props.src ?? ''} {...props} />;
 }
 
-function FadeImageBody({ src, fit = 'cover', className, style, alt = '', fade = true }: FadeImageProps) {
+function FadeImageBody({ src, fit = 'cover', className, style, alt = '', fade = true, errorSrc = ERROR_IMAGE }: FadeImageProps) {
   const [state, setState] = useState<'loading' | 'loaded' | 'error'>(src ? 'loading' : 'error');
   return (
     <div className={`fade-image${fade ? '' : ' fade-image-instant'}${className ? ` ${className}` : ''}`} style={style} data-state={state}>
       <img
         className={`fade-image-under${state === 'loaded' ? ' fade-image-gone' : ''}`}
-        src={state === 'error' ? ERROR_IMAGE : PLACEHOLDER_IMAGE}
+        src={state === 'error' ? errorSrc : PLACEHOLDER_IMAGE}
         alt=""
         aria-hidden
         style={{ objectFit: fit }}

@@ -5,7 +5,7 @@ import { appNotifier, AppStatus } from '@/services/state_manage/app_notifier';
 import { API_BASE_URL } from './api_config';
 import type { ApiFailure, ApiResult } from './api_failure';
 import { ApiException, NoAuthException, NoNetworkException } from './api_exception';
-import { ApiInterceptor } from './api_interceptor';
+import { ApiInterceptor, TOKEN_HEADER } from './api_interceptor';
 import { showApiNotice } from './api_notice';
 import { ApiResponse } from './api_response';
 
@@ -16,6 +16,11 @@ export interface RequestOptions {
   method?: string;
   params?: Params;
   queryParams?: QueryParams;
+  /**
+   * The session token to send in place of the stored one: for a request that must still speak for
+   * an account that is being signed out (the stored token may be gone before the request is built).
+   */
+  token?: string;
 }
 
 /** Milliseconds a request may take to be sent and answered. */
@@ -151,8 +156,8 @@ export class ApiRequest {
     return ApiRequest.request(path, { method: 'GET', queryParams: opts.queryParams });
   }
 
-  static post(path: string, opts: { params?: Params } = {}): Promise<ApiResponse | undefined> {
-    return ApiRequest.request(path, { method: 'POST', params: opts.params });
+  static post(path: string, opts: { params?: Params; token?: string } = {}): Promise<ApiResponse | undefined> {
+    return ApiRequest.request(path, { method: 'POST', params: opts.params, token: opts.token });
   }
 
   static put(path: string, params?: Params): Promise<ApiResponse | undefined> {
@@ -209,7 +214,8 @@ export class ApiRequest {
         params: opts.queryParams,
         // Browsers refuse a body on GET and HEAD; every other method carries the JSON text.
         data: method === 'GET' || method === 'HEAD' ? undefined : body,
-        headers: { 'Content-Type': 'application/json' },
+        // the interceptor adds the stored token only when one is stored
+        headers: { 'Content-Type': 'application/json', ...(opts.token ? { [TOKEN_HEADER]: opts.token } : {}) },
       });
       return { response: ApiResponse.fromJson(response.data as Record<string, unknown>) };
     } catch (e) {

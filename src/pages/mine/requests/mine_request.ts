@@ -54,8 +54,9 @@ export class MineRequest {
     return ApiRequest.get(requestPath`/app/cloud/user-avatar-signature/${extension}`);
   }
 
-  static signOut(): Reply {
-    return ApiRequest.post('/app/users/log-out');
+  /** `token`: the token of the account being signed out, taken before the sign-out removes it. */
+  static signOut(token?: string): Reply {
+    return ApiRequest.post('/app/users/log-out', { token });
   }
 
   static unregister(): Reply {
