@@ -84,8 +84,9 @@ test('profile tab: a new avatar from the album, the personal information edited 
   await snap(page, testInfo, 'log-out-dialog');
   await page.getByRole('button', { name: 'YES' }).click();
   await expect(page.getByRole('tab')).toHaveCount(0);
-  const signOut = await page.evaluate(() => (window as unknown as ServerWindow).standInServer.recordedRequests('/app/users/log-out'));
-  expect(signOut).toHaveLength(1);
-  expect(signOut[0].headers['tavrix-app-token']).toBe('stand-in-token-user-1');
+  // the sign-out is sent without waiting for it: it may arrive after the sign-in app shows
+  const signOutTokens = () =>
+    page.evaluate(() => (window as unknown as ServerWindow).standInServer.recordedRequests('/app/users/log-out').map((r) => r.headers['tavrix-app-token']));
+  await expect.poll(signOutTokens).toEqual(['stand-in-token-user-1']);
   await snap(page, testInfo, 'signed-out');
 });
