@@ -73,7 +73,8 @@ describe('the user card', () => {
     expect(row.getAttribute('aria-disabled')).toBe('true');
     await screen.findByText('Lin Wei');
     fireEvent.click(screen.getByText(t.profile_edit_profile).closest('.mine-item')!);
-    expect(await screen.findByRole('heading', { name: t.profile_personal_info })).toBeTruthy();
+    // the page's code loads on the first push
+    expect(await screen.findByRole('heading', { name: t.profile_personal_info }, { timeout: 10_000 })).toBeTruthy();
   });
 });
 
