@@ -9,9 +9,10 @@ import { movementHandlers } from './movement_handlers';
 import { planHandlers } from './plan_handlers';
 import { deviceHandlers } from './device_handlers';
 import { objectStoreHandlers } from './object_store_handlers';
+import { supportFileHandlers } from './support_files';
 
 /**
  * Every handler of the stand-in server. Each area keeps its handlers in its own file
  * under dev/server/ and adds its list here.
  */
-export const handlers: RequestHandler[] = specificFirst([...loginHandlers, ...mineHandlers, ...homeHandlers, ...planDataHandlers, ...courseHandlers, ...movementHandlers, ...planHandlers, ...deviceHandlers, ...objectStoreHandlers]);
+export const handlers: RequestHandler[] = specificFirst([...loginHandlers, ...mineHandlers, ...homeHandlers, ...planDataHandlers, ...courseHandlers, ...movementHandlers, ...planHandlers, ...deviceHandlers, ...objectStoreHandlers, ...supportFileHandlers]);

@@ -2,6 +2,7 @@ import type { RequestHandler } from 'msw';
 import { fail, removeUser, route, type StandInUser } from './db';
 import { accountChanged } from './accounts';
 import { issueUploadCredentials } from './object_store_handlers';
+import { SUPPORT_FILES } from './support_files';
 
 /** The keys of the profile reply, in the server's order. */
 const PROFILE_KEYS = [
@@ -94,28 +95,41 @@ const SUPPORT_MAJORS = [
   {
     name: 'Getting started',
     minors: [
-      { id: 11, name: 'Setting up your trainer', cover: 'https://files.velmarind.com/support/setup.jpg' },
+      { id: 11, name: 'Your first workout on the trainer', cover: `${SUPPORT_FILES}/setup.jpg` },
       { id: 12, name: 'Connecting the app to the trainer over Bluetooth', cover: '' },
+      { id: 13, name: 'Setting up the trainer at home', cover: `${SUPPORT_FILES}/modes.jpg` },
     ],
   },
   {
     name: 'Training',
     minors: [
-      { id: 21, name: 'The four resistance modes', cover: 'https://files.velmarind.com/support/modes.jpg' },
+      { id: 21, name: 'The four resistance modes', cover: `${SUPPORT_FILES}/modes.jpg` },
       { id: 22, name: 'Choosing a starting load', cover: '' },
+      { id: 23, name: 'Plans, courses and free training', cover: '' },
+    ],
+  },
+  {
+    name: 'Device and Wi-Fi',
+    minors: [
+      { id: 41, name: 'Binding a new trainer', cover: '' },
+      { id: 42, name: 'Updating the firmware', cover: '' },
     ],
   },
   { name: 'Account', minors: [{ id: 31, name: 'Changing your profile', cover: '' }] },
+  { name: 'Contact us' },
 ];
+
+/** Articles that show a video rather than their cover picture. */
+const ARTICLE_VIDEOS: Record<number, string> = { 11: `${SUPPORT_FILES}/first_workout.mp4` };
 
 function supportArticle(id: number) {
   for (const major of SUPPORT_MAJORS) {
-    const minor = major.minors.find((m) => m.id === id);
+    const minor = major.minors?.find((m) => m.id === id);
     if (minor) {
       return {
         title: minor.name,
         subTitle: major.name,
-        video: null,
+        video: ARTICLE_VIDEOS[id] ?? null,
         image: minor.cover || null,
         text: `${minor.name}.\n\nFollow the steps on the trainer's screen; the app shows each step as you go.`,
       };
@@ -136,7 +150,12 @@ export const mineHandlers: RequestHandler[] = [
 
   route('get', '/app/products/VX-17/firmwares/:lang', () => FIRMWARE),
 
-  route('post', '/app/feedbacks/amazon', ({ body }) => (text(body, 'desc').trim() ? null : fail('AP20030', 'Please describe the problem'))),
+  // a feedback needs a description or at least one attachment
+  route('post', '/app/feedbacks/amazon', ({ body }) => {
+    const attachments = body && typeof body === 'object' ? (body as Record<string, unknown>).attachments : undefined;
+    if (text(body, 'desc').trim() || (Array.isArray(attachments) && attachments.length > 0)) return null;
+    return fail('AP20030', 'Please describe the problem');
+  }),
 
   route('get', '/app/cloud/user-avatar-signature/:ext', ({ user, params }) => {
     const ext = params.ext.toLowerCase();
@@ -160,7 +179,7 @@ export const mineHandlers: RequestHandler[] = [
     return null;
   }),
 
-  route('put', '/app/feedbacks', ({ body }) => (text(body, 'content').trim() ? null : fail('AP20030', 'Please write your feedback'))),
+  route('put', '/app/feedbacks', ({ body }) => (text(body, 'content') ? null : fail('AP20030', 'Please write your feedback'))),
 
   route('get', '/app/supports/majors', () => SUPPORT_MAJORS),
 

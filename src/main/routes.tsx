@@ -5,6 +5,7 @@ import MovementsPage from '@/pages/movements/movements_page';
 import VelmarindTutorialPage from '@/pages/course/velmarind_tutorial_page';
 import VelmarindPlanPage from '@/pages/plan/velmarind_plan_page';
 import { UserInfo } from '@/pages/mine/models/user_info';
+import { MinorItem } from '@/pages/mine/models/user_support_models';
 import { idTextArgs, isBool, isInt, isObject, isText, listOf, mapArgs, numberAsText, wholeArg, type ValueCheck } from './route_args';
 
 /**
@@ -70,15 +71,15 @@ export const fixedRoutes: Record<string, RouteDef | null> = {
     () => import('@/pages/mine/personal_info_page'),
     (args) => (args instanceof UserInfo ? { user: args } : undefined),
   ),
-  '/mine/feedback': route(null),
+  '/mine/feedback': route(() => import('@/pages/mine/help_page')),
   '/mine/learn_more': route(() => import('@/pages/mine/learn_more_page')),
   '/mine/terms_of_use': route(() => import('@/pages/mine/term_of_use_web_page')),
   '/mine/privacy_statement': route(() => import('@/pages/mine/privacy_statement_page')),
   '/mine/subscription_agreement': route(() => import('@/pages/mine/subscription_agreement_page')),
-  '/customer_support': route(null),
-  '/customer_support/feedback': route(null),
-  'customer_support/feedback/result': route(null),
-  '/user_support': route(null),
+  '/customer_support': route(() => import('@/pages/mine/support/customer_support_page')),
+  '/customer_support/feedback': route(() => import('@/pages/mine/feedback_page')),
+  'customer_support/feedback/result': route(() => import('@/pages/mine/feedback_result_page')),
+  '/user_support': route(() => import('@/pages/mine/support/user_support_page')),
   '/course/history/list': route(() => import('@/pages/course/course_history_list_page')),
   '/velmarind/plan/data': route(() => import('@/pages/home/plan_data/velmarind_plan_data_page')),
   '/movements/favorites': route(() => import('@/pages/movements/favorite_movements_page')),
@@ -158,7 +159,15 @@ export const generatedRoutes: Array<[string, RouteDef | null]> = [
   ['/home/data/plan', route(() => import('@/pages/home/plan_data/plan_data_page'))],
   ['/home/data/plan/detail', route(() => import('@/pages/home/plan_data/plan_data_detail_page'))],
   ['/home/challenge/introl', route(null)],
-  ['/user_support/detail', route(null)],
+  ['/user_support/detail', route(() => import('@/pages/mine/support/user_support_detail_page'), (args) => {
+    const minor = (args as { minor?: unknown }).minor;
+    if (minor instanceof MinorItem || minor === undefined) return { minor };
+    try {
+      return { minor: MinorItem.fromJson(minor) };
+    } catch {
+      return undefined;
+    }
+  })],
   ['/velmarind/plans/item', route(() => import('@/pages/course/velmarind_course_list_page'))],
   ['/course/data', route(() => import('@/pages/course/course_data_page'))],
   ['/velmarind/plan/total_data', route(() => import('@/pages/home/plan_data/velmarind_plan_total_data_page'))],
