@@ -172,8 +172,10 @@ describe('attachments', () => {
     expect(tiles()[0].dataset.testid).toBe('video-tile');
     expect(isLoadingShowing()).toBe(true);
     expect(screen.getByText(t.uploading)).toBeTruthy();
-    await waitFor(() => expect(isLoadingShowing()).toBe(false));
+    await waitFor(() => expect(tiles()).toHaveLength(2), { timeout: 10_000 });
     expect(tiles().map((e) => e.dataset.testid)).toEqual(['video-tile', 'picture-tile']);
+    await waitFor(() => expect(isLoadingShowing()).toBe(false));
+    expect(store().puts).toHaveLength(2);
     expect(picker().calls).toEqual([{ method: 'pickMedia', options: { limit: 9 } }]);
   });
 
