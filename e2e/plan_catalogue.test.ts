@@ -80,3 +80,61 @@ test('the plan hub, the template list with its overwrite warning, and the online
   await page.waitForTimeout(300);
   await snap(page, testInfo, 'online-plan');
 });
+
+test('a custom plan: name and days, four weeks of movements from the picker, a weight, Create', async ({ page }, testInfo) => {
+  await openApp(page, { token: SEED_TOKEN });
+  // The picker reads the catalogue the movements tab stores at start.
+  await page.waitForFunction(() => !!window.localStorage.getItem('kv:action_list'));
+  await pushRoute(page, '/plan');
+  await page.locator('.plan-hub').getByRole('button', { name: 'Custom Plan' }).click();
+  // The seeded user follows a custom plan already.
+  await expect(page.getByText('There is already a custom plan in progress', { exact: false })).toBeVisible();
+  await page.getByRole('button', { name: 'Create' }).click();
+
+  const first = page.locator('.custom-plan-page').last();
+  await first.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByText('Please fill in the name of the plan')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await first.getByLabel('Plan Name').fill('Evening strength');
+  await first.getByRole('button', { name: 'Thu.' }).click();
+  await first.getByRole('button', { name: 'Mon.' }).click();
+  await snap(page, testInfo, 'name-and-days');
+  await first.getByRole('button', { name: 'Next' }).click();
+
+  const plan = page.locator('.custom-plan-page').last();
+  await expect(plan.locator('.custom-plan-week')).toHaveCount(4);
+  await expect(plan.locator('.custom-plan-week-bar').first()).toHaveText('1st Week');
+  const days = plan.locator('.custom-plan-day-card');
+  await expect(days).toHaveCount(8);
+  for (let i = 0; i < 8; i++) {
+    await days.nth(i).getByRole('button', { name: 'Add Action' }).click();
+    const picker = page.locator('.custom-plan-page').last();
+    await picker.getByRole('button', { name: 'Shoulder' }).click();
+    await picker.locator('.custom-picker-card').first().click();
+    if (i === 0) {
+      await picker.locator('.custom-picker-card').nth(1).click();
+      await page.waitForTimeout(300);
+      await snap(page, testInfo, 'picker');
+    }
+    await picker.getByRole('button', { name: /^Add/ }).click();
+    const day = days.nth(i);
+    for (const row of await day.locator('.custom-plan-movement').all()) await row.getByLabel('Set').fill('3');
+  }
+  // A weight from the sheet: the box shows it in the unit in use (kilograms by default).
+  await days.first().locator('.custom-plan-weight').first().click();
+  const sheet = page.locator('.single-weight-sheet');
+  await expect(sheet.getByTestId('single-weight-value')).toHaveText('5.0');
+  await snap(page, testInfo, 'weight-sheet');
+  await sheet.getByRole('button', { name: 'Confirm' }).click();
+  await expect(days.first().locator('.custom-plan-weight').first()).toHaveText('5.0 kg');
+  await snap(page, testInfo, 'plan-days');
+
+  await plan.getByRole('button', { name: 'Create Plan' }).click();
+  await expect(page.getByText('Create a plan successful')).toBeVisible();
+  const sent = await page.evaluate(() => (window as unknown as { standInServer: { recordedRequests(p: string): Array<{ body: { name: string; calendars: Array<{ week: number; day: number }> } }> } }).standInServer.recordedRequests('/app/plans/create-with-week-days'));
+  expect(sent).toHaveLength(1);
+  expect(sent[0].body.name).toBe('Evening strength');
+  expect(sent[0].body.calendars.map((c) => `${c.week}/${c.day}`)).toEqual(['1/1', '1/4', '2/1', '2/4', '3/1', '3/4', '4/1', '4/4']);
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.locator('.custom-plan-page')).toHaveCount(0);
+});

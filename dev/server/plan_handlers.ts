@@ -53,6 +53,16 @@ export const planHandlers: RequestHandler[] = [
     if (typeof b.name !== 'string' || !Array.isArray(b.schedules) || b.schedules.length === 0) return fail('AP20001', '计划参数不完整');
     return addActivePlan({ name: b.name, source: 0, sourceName: 'template', frequency: b.schedules.length, futureDays: b.schedules });
   }),
+  route('post', '/app/plans/create-with-week-days', ({ body }) => {
+    const b = (typeof body === 'object' && body !== null ? body : {}) as Json;
+    planCreations.push(b);
+    if (homeData.activePlans.length >= ACTIVE_PLAN_LIMIT) return fail(PLAN_LIMIT_CODE, '最多同时进行4个计划');
+    // The stand-in accepts one custom plan per run and refuses the next.
+    if (planCreations.filter((p) => Array.isArray(p.calendars)).length > 1) return fail('AP20002', '已有正在生成的定制计划');
+    if (!Array.isArray(b.calendars) || b.calendars.length === 0) return fail('AP20001', '计划参数不完整');
+    const days = [...new Set((b.calendars as Json[]).map((c) => Number(c.day)))];
+    return addActivePlan({ name: String(b.name ?? ''), source: 3, sourceName: 'custom', frequency: days.length, futureDays: days });
+  }),
   route('post', '/app/coaches/page', ({ body }) => {
     const b = (typeof body === 'object' && body !== null ? body : {}) as Json;
     const size = Number(b.size ?? 15);
