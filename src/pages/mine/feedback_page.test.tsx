@@ -164,7 +164,7 @@ describe('attachments', () => {
 
   it('a batch uploads side by side under one overlay; tiles come in the order the uploads end; a refused one is left out', async () => {
     await openForm();
-    setFailure('/app/cloud/user-avatar-signature/png', { kind: 'slow', ms: 250 });
+    setFailure('/app/cloud/user-avatar-signature/png', { kind: 'slow', ms: 3000 });
     setFailure('/app/cloud/user-avatar-signature/jpg', { kind: 'refuse', code: 'AP20040', message: 'x' });
     await addFromAlbum(png(), addStandInAsset('b.jpg', 'image/jpg', new Uint8Array([1])), mp4());
     await waitFor(() => expect(tiles()).toHaveLength(1));
