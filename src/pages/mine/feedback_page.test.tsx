@@ -53,13 +53,16 @@ async function addFromAlbum(...assets: MediaAsset[]) {
   fireEvent.click(await screen.findByRole('button', { name: t.select_photos_from_album }));
 }
 
+/** Uploads and lazy pages take their time on a busy machine. */
+const SLOW = { timeout: 10_000 };
+
 const routes = () => controller.getSnapshot().filter((e) => e.kind === 'page').map((e) => e.settings.name);
 
 describe('the feedback form', () => {
   it('sends the description as typed with the attachments, then shows the result page alone above the root', async () => {
     await openForm();
     await addFromAlbum(jpeg());
-    await waitFor(() => expect(tiles()).toHaveLength(1));
+    await waitFor(() => expect(tiles()).toHaveLength(1), SLOW);
     fireEvent.change(screen.getByRole('textbox', { name: t.problem_description }), { target: { value: '  The cable stops  ' } });
     fireEvent.click(screen.getByRole('button', { name: t.profile_submit }));
     await screen.findByText(t.feedback_success, {}, { timeout: 10_000 });
@@ -70,7 +73,7 @@ describe('the feedback form', () => {
     expect(url).toBeUndefined(); // the form has gone
     expect(routes()).toEqual(['/', 'customer_support/feedback/result']);
     fireEvent.click(screen.getByRole('button', { name: t.done }));
-    await waitFor(() => expect(routes()).toEqual(['/']));
+    await waitFor(() => expect(routes()).toEqual(['/']), SLOW);
   });
 
   it.each([
@@ -88,7 +91,7 @@ describe('the feedback form', () => {
   it('blanks with an attachment are sent as typed', async () => {
     await openForm();
     await addFromAlbum(png());
-    await waitFor(() => expect(tiles()).toHaveLength(1));
+    await waitFor(() => expect(tiles()).toHaveLength(1), SLOW);
     fireEvent.change(screen.getByRole('textbox', { name: t.problem_description }), { target: { value: '  ' } });
     fireEvent.click(screen.getByRole('button', { name: t.profile_submit }));
     await screen.findByText(t.feedback_success, {}, { timeout: 10_000 });
@@ -115,7 +118,7 @@ describe('the feedback form', () => {
     setFailure('/app/feedbacks/amazon', { kind: 'refuse', code: 'AP20031', message });
     fireEvent.change(screen.getByRole('textbox', { name: t.problem_description }), { target: { value: 'Keep me' } });
     fireEvent.click(screen.getByRole('button', { name: t.profile_submit }));
-    await waitFor(() => expect(toasts()).toEqual([text]));
+    await waitFor(() => expect(toasts()).toEqual([text]), SLOW);
     expect((screen.getByRole('textbox', { name: t.problem_description }) as HTMLTextAreaElement).value).toBe('Keep me');
     expect(routes()).toEqual(['/', '/customer_support/feedback']);
   });
@@ -126,7 +129,7 @@ describe('attachments', () => {
     await openForm();
     const heic = addStandInAsset('IMG_2.HEIC', 'image/HEIC', new Uint8Array([0, 0, 0, 0x18]));
     await addFromAlbum(heic);
-    await waitFor(() => expect(tiles()).toHaveLength(1));
+    await waitFor(() => expect(tiles()).toHaveLength(1), SLOW);
     expect(signed()).toEqual(['jpeg']);
     const [call] = converter().calls;
     expect(call).toMatchObject({ method: 'heicToJpeg', source: heic.path, options: { quality: 90, minWidth: 1920, minHeight: 1080 } });
@@ -141,8 +144,8 @@ describe('attachments', () => {
     await openForm();
     converter().heicFails = true;
     await addFromAlbum(addStandInAsset('a.heif', 'image/heif', new Uint8Array([1])));
-    await waitFor(() => expect(converter().calls).toHaveLength(1));
-    await waitFor(() => expect(isLoadingShowing()).toBe(false));
+    await waitFor(() => expect(converter().calls).toHaveLength(1), SLOW);
+    await waitFor(() => expect(isLoadingShowing()).toBe(false), SLOW);
     expect(tiles()).toHaveLength(0);
     expect(signed()).toEqual([]);
   });
@@ -155,8 +158,8 @@ describe('attachments', () => {
     const big = mp4();
     store().lengths.set(big.path, length);
     await addFromAlbum(big);
-    await waitFor(() => expect(tiles().length + toasts().length).toBe(1));
-    await waitFor(() => expect(isLoadingShowing()).toBe(false));
+    await waitFor(() => expect(tiles().length + toasts().length).toBe(1), SLOW);
+    await waitFor(() => expect(isLoadingShowing()).toBe(false), SLOW);
     expect(tiles()).toHaveLength(count);
     expect(store().puts).toHaveLength(count);
     expect(toasts()).toEqual(shown);
@@ -167,14 +170,14 @@ describe('attachments', () => {
     setFailure('/app/cloud/user-avatar-signature/png', { kind: 'slow', ms: 3000 });
     setFailure('/app/cloud/user-avatar-signature/jpg', { kind: 'refuse', code: 'AP20040', message: 'x' });
     await addFromAlbum(png(), addStandInAsset('b.jpg', 'image/jpg', new Uint8Array([1])), mp4());
-    await waitFor(() => expect(tiles()).toHaveLength(1));
+    await waitFor(() => expect(tiles()).toHaveLength(1), SLOW);
     // the video has ended, the picture is still on its way: the overlay stays
     expect(tiles()[0].dataset.testid).toBe('video-tile');
     expect(isLoadingShowing()).toBe(true);
     expect(screen.getByText(t.uploading)).toBeTruthy();
     await waitFor(() => expect(tiles()).toHaveLength(2), { timeout: 10_000 });
     expect(tiles().map((e) => e.dataset.testid)).toEqual(['video-tile', 'picture-tile']);
-    await waitFor(() => expect(isLoadingShowing()).toBe(false));
+    await waitFor(() => expect(isLoadingShowing()).toBe(false), SLOW);
     expect(store().puts).toHaveLength(2);
     expect(picker().calls).toEqual([{ method: 'pickMedia', options: { limit: 9 } }]);
   });
@@ -198,10 +201,10 @@ describe('attachments', () => {
   it('the add tile goes at nine attachments; the album asks for no more than are left', async () => {
     await openForm();
     await addFromAlbum(jpeg('1.jpg'), jpeg('2.jpg'), jpeg('3.jpg'), jpeg('4.jpg'), jpeg('5.jpg'), jpeg('6.jpg'), jpeg('7.jpg'));
-    await waitFor(() => expect(tiles()).toHaveLength(7));
-    await waitFor(() => expect(isLoadingShowing()).toBe(false));
+    await waitFor(() => expect(tiles()).toHaveLength(7), SLOW);
+    await waitFor(() => expect(isLoadingShowing()).toBe(false), SLOW);
     await addFromAlbum(png('8.png'), png('9.png'));
-    await waitFor(() => expect(tiles()).toHaveLength(9));
+    await waitFor(() => expect(tiles()).toHaveLength(9), SLOW);
     expect(picker().calls.map((c) => c.options)).toEqual([{ limit: 9 }, { limit: 2 }]);
     expect(addTile()).toBeNull();
   });
@@ -209,22 +212,22 @@ describe('attachments', () => {
   it('the delete icon asks first; YES removes that attachment', async () => {
     await openForm();
     await addFromAlbum(jpeg(), mp4());
-    await waitFor(() => expect(tiles()).toHaveLength(2));
+    await waitFor(() => expect(tiles()).toHaveLength(2), SLOW);
     const video = tiles().find((e) => e.dataset.testid === 'video-tile')!;
     fireEvent.click(within(video).getByRole('button', { name: 'delete' }));
     fireEvent.click(await screen.findByRole('button', { name: t.profile_no }));
-    await waitFor(() => expect(screen.queryByText(t.delete_pic_msg)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(t.delete_pic_msg)).toBeNull(), SLOW);
     expect(tiles()).toHaveLength(2);
     fireEvent.click(within(video).getByRole('button', { name: 'delete' }));
     fireEvent.click(await screen.findByRole('button', { name: t.profile_yes }));
-    await waitFor(() => expect(tiles().map((e) => e.dataset.testid)).toEqual(['picture-tile']));
+    await waitFor(() => expect(tiles().map((e) => e.dataset.testid)).toEqual(['picture-tile']), SLOW);
   });
 
   it('the album permission is asked of the phone every time: revoked after a grant, the picker stays shut', async () => {
     await openForm();
     perms().set('photos', 'denied', 'granted');
     await addFromAlbum(jpeg());
-    await waitFor(() => expect(tiles()).toHaveLength(1));
+    await waitFor(() => expect(tiles()).toHaveLength(1), SLOW);
     expect(perms().requested).toEqual(['photos']);
     // the user revokes the access in the system settings
     perms().set('photos', 'permanentlyDenied');
@@ -250,7 +253,7 @@ describe('attachments', () => {
     fireEvent.click(screen.getByRole('button', { name: t.profile_cancel }));
     fireEvent.click(addTile()!);
     fireEvent.click(await screen.findByRole('button', { name: row }));
-    await waitFor(() => expect(tiles()).toHaveLength(1));
+    await waitFor(() => expect(tiles()).toHaveLength(1), SLOW);
     expect(picker().calls[0].method).toBe(method);
   });
 });

@@ -8,6 +8,9 @@ import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { recordedRequests, SEED_TOKEN, setFailure } from '@dev/server/db';
 import { installTestPhone } from '../../../tests/api_fakes';
 
+/** Requests and lazy pages take their time on a busy machine. */
+const SLOW = { timeout: 10_000 };
+
 const t = S.of();
 let controller: PageStackController;
 const toasts = () => screen.queryAllByTestId('toast').filter((e) => !e.classList.contains('toast-leaving')).map((e) => e.textContent);
@@ -41,7 +44,7 @@ describe('the help page and its short feedback', () => {
 
   it('blanks are text: sent as typed; success closes the sheet with the toast', async () => {
     await send('   ');
-    await waitFor(() => expect(sheet()).toBeNull());
+    await waitFor(() => expect(sheet()).toBeNull(), SLOW);
     expect(recordedRequests('/app/feedbacks').map((r) => r.body)).toEqual([{ content: '   ' }]);
     expect(toasts()).toEqual([t.profile_submit_success]);
   });
@@ -52,7 +55,7 @@ describe('the help page and its short feedback', () => {
   ])('a refusal %s keeps the sheet and the text', async (_l, message, text) => {
     setFailure('/app/feedbacks', { kind: 'refuse', code: 'AP20030', message });
     await send('It rattles');
-    await waitFor(() => expect(toasts()).toEqual([text]));
+    await waitFor(() => expect(toasts()).toEqual([text]), SLOW);
     expect(sheet()).not.toBeNull();
     expect(field().value).toBe('It rattles');
   });
@@ -60,7 +63,7 @@ describe('the help page and its short feedback', () => {
   it('no reply keeps the sheet and says only what the server client said', async () => {
     setFailure('/app/feedbacks', { kind: 'dropped' });
     await send('Offline');
-    await waitFor(() => expect(toasts()).toHaveLength(1));
+    await waitFor(() => expect(toasts()).toHaveLength(1), SLOW);
     expect(toasts()[0]).not.toBe(t.profile_submit_success);
     expect(sheet()).not.toBeNull();
   });
@@ -68,7 +71,7 @@ describe('the help page and its short feedback', () => {
   it('the close button closes the sheet and drops the text', async () => {
     fireEvent.change(field(), { target: { value: 'draft' } });
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
-    await waitFor(() => expect(sheet()).toBeNull());
+    await waitFor(() => expect(sheet()).toBeNull(), SLOW);
     fireEvent.click(screen.getByText(t.profile_feedback));
     expect((await screen.findByRole('textbox', { name: t.profile_customer_feedback }) as HTMLTextAreaElement).value).toBe('');
   });

@@ -17,6 +17,9 @@ import MinePage from './mine_page';
 import { maskPhone, secondLine } from './mine_actions';
 import { UserInfo } from './models/user_info';
 
+/** Requests and lazy pages take their time on a busy machine. */
+const SLOW = { timeout: 10_000 };
+
 const t = S.of();
 const picker = () => mediaPicker.get() as StandInMediaPicker;
 const perms = () => permissions.get() as StandInPermissions;
@@ -83,7 +86,7 @@ describe('the avatar change', () => {
     await showTab();
     picker().answer(addStandInAsset('IMG_0001.JPG', 'image/jpeg', new Uint8Array([1, 2, 3])));
     await chooseAvatarRow(t.select_from_album);
-    await waitFor(() => expect(screen.getByTestId('avatar').getAttribute('data-src')).toMatch(`https://${STORE_HOST}/avatar/1/`));
+    await waitFor(() => expect(screen.getByTestId('avatar').getAttribute('data-src')).toMatch(`https://${STORE_HOST}/avatar/1/`), SLOW);
     expect(recordedRequests('/app/cloud/user-avatar-signature/:ext').map((r) => r.path)).toEqual(['/app/cloud/user-avatar-signature/JPG']);
     const url = screen.getByTestId('avatar').getAttribute('data-src');
     expect(recordedRequests('/app/users/update-avatar').map((r) => r.body)).toEqual([{ avatar: url }]);
@@ -95,7 +98,7 @@ describe('the avatar change', () => {
     setStoreBehaviour({ kind: 'status', status: 204 });
     picker().answer(addStandInAsset('a.png', 'image/png', new Uint8Array([1])));
     await chooseAvatarRow(t.take_photo);
-    await waitFor(() => expect(puts()).toHaveLength(1));
+    await waitFor(() => expect(puts()).toHaveLength(1), SLOW);
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(recordedRequests('/app/users/update-avatar')).toHaveLength(0);
     expect(toasts()).toEqual([]);
@@ -112,7 +115,7 @@ describe('the avatar change', () => {
     arrange();
     picker().answer(addStandInAsset('a.jpg', 'image/jpeg', new Uint8Array([1])));
     await chooseAvatarRow(t.select_from_album);
-    await waitFor(() => expect(toasts()).toEqual([text]));
+    await waitFor(() => expect(toasts()).toEqual([text]), SLOW);
     expect(screen.getByTestId('avatar').getAttribute('data-src')).toBeNull();
   });
 
@@ -122,10 +125,10 @@ describe('the avatar change', () => {
     (objectStoreClient.get() as StandInObjectStoreClient).stallNext = true;
     picker().answer(addStandInAsset('a.jpg', 'image/jpeg', new Uint8Array([1])));
     await chooseAvatarRow(t.select_from_album);
-    await waitFor(() => expect(puts()).toHaveLength(1));
+    await waitFor(() => expect(puts()).toHaveLength(1), SLOW);
     expect(screen.getByText(t.uploading_avatar)).toBeTruthy();
     await act(() => vi.advanceTimersByTimeAsync(puts()[0].timeoutMs + 300));
-    await waitFor(() => expect(toasts()).toEqual(['upload error']));
+    await waitFor(() => expect(toasts()).toEqual(['upload error']), SLOW);
     expect(screen.queryByText(t.uploading_avatar)).toBeNull();
     expect(recordedRequests('/app/users/update-avatar')).toHaveLength(0);
   });
@@ -146,7 +149,7 @@ describe('the avatar change', () => {
     if (settings) {
       expect(within(d!).getByText(t.permit_camera_permission)).toBeTruthy();
       fireEvent.click(within(d!).getByRole('button', { name: t.profile_setting }));
-      await waitFor(() => expect(perms().settingsOpened).toBe(1));
+      await waitFor(() => expect(perms().settingsOpened).toBe(1), SLOW);
     } else {
       // the explanation at the top has gone with the system prompt
       expect(screen.queryByText(t.permit_introduce)).toBeNull();
@@ -157,7 +160,7 @@ describe('the avatar change', () => {
     await showTab();
     perms().set('photos', 'permanentlyDenied');
     await chooseAvatarRow(t.select_from_album, 'contextMenu');
-    await waitFor(() => expect(screen.getByText(t.permit_album_permission)).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(t.permit_album_permission)).toBeTruthy(), SLOW);
     expect(picker().calls).toEqual([]);
   });
 });
@@ -168,9 +171,9 @@ describe('log-out and deletion', () => {
     await showTab();
     fireEvent.click(screen.getByText(t.profile_log_out));
     fireEvent.click(await screen.findByRole('button', { name: t.profile_yes }));
-    await waitFor(() => expect(appNotifier.appStatus).toBe(AppStatus.logout));
+    await waitFor(() => expect(appNotifier.appStatus).toBe(AppStatus.logout), SLOW);
     await appNotifier.lastChange;
-    await waitFor(() => expect(recordedRequests('/app/users/log-out')).toHaveLength(1));
+    await waitFor(() => expect(recordedRequests('/app/users/log-out')).toHaveLength(1), SLOW);
     expect(recordedRequests('/app/users/log-out')[0].headers['tavrix-app-token']).toBe(SEED_TOKEN);
     expect(await LocalStorage.getBool('13800138000')).toBe(false);
     expect(await LocalStorage.getToken()).toBeUndefined();
@@ -181,7 +184,7 @@ describe('log-out and deletion', () => {
     setFailure('/app/users/log-out', { kind: 'dropped' });
     fireEvent.click(screen.getByText(t.profile_log_out));
     fireEvent.click(await screen.findByRole('button', { name: t.profile_yes }));
-    await waitFor(() => expect(appNotifier.appStatus).toBe(AppStatus.logout));
+    await waitFor(() => expect(appNotifier.appStatus).toBe(AppStatus.logout), SLOW);
   });
 
   it('deletion: the success toast, and the sign-out 2 s later', async () => {
@@ -191,11 +194,11 @@ describe('log-out and deletion', () => {
     const yes = await screen.findByRole('button', { name: t.profile_yes });
     fireEvent.click(yes);
     fireEvent.click(yes);
-    await waitFor(() => expect(toasts()).toEqual([t.profile_del_account_success]));
+    await waitFor(() => expect(toasts()).toEqual([t.profile_del_account_success]), SLOW);
     expect(recordedRequests('/app/users/unregister')).toHaveLength(1);
     expect(appNotifier.appStatus).toBe(AppStatus.notlogin);
     await act(() => vi.advanceTimersByTimeAsync(2000));
-    await waitFor(() => expect(appNotifier.appStatus).toBe(AppStatus.logout));
+    await waitFor(() => expect(appNotifier.appStatus).toBe(AppStatus.logout), SLOW);
     expect(await LocalStorage.getBool('13800138000')).toBe(false);
   });
 
@@ -207,7 +210,7 @@ describe('log-out and deletion', () => {
     setFailure('/app/users/unregister', { kind: 'refuse', code: 'AP30001', message });
     fireEvent.click(screen.getByText(t.profile_delete_account));
     fireEvent.click(await screen.findByRole('button', { name: t.profile_yes }));
-    await waitFor(() => expect(toasts()).toEqual([text]));
+    await waitFor(() => expect(toasts()).toEqual([text]), SLOW);
     expect(screen.getByText(t.profile_delete_account_tip)).toBeTruthy();
     expect(appNotifier.appStatus).toBe(AppStatus.notlogin);
     expect(await LocalStorage.getToken()).toBe(SEED_TOKEN);

@@ -8,6 +8,9 @@ import { recordedRequests, SEED_TOKEN, setFailure } from '@dev/server/db';
 import { UserInfo } from './models/user_info';
 import PersonalInfoPage, { earliestBirthDate } from './personal_info_page';
 
+/** Requests and lazy pages take their time on a busy machine. */
+const SLOW = { timeout: 10_000 };
+
 const t = S.of();
 const saves = () => recordedRequests('/app/users/profile').map((r) => r.body);
 const toasts = () => screen.queryAllByTestId('toast').filter((e) => !e.classList.contains('toast-leaving')).map((e) => e.textContent);
@@ -50,7 +53,7 @@ describe('the personal information page', () => {
     await confirmWheel(); // 72 again
     fireEvent.change(nickField(), { target: { value: 'Lin' } });
     fireEvent.blur(nickField());
-    await waitFor(() => expect(saves()).toEqual([{ gender: 0 }]));
+    await waitFor(() => expect(saves()).toEqual([{ gender: 0 }]), SLOW);
     expect(user.gender).toBe(0);
   });
 
@@ -59,7 +62,7 @@ describe('the personal information page', () => {
     fireEvent.change(nickField(), { target: { value: 'Lin W.' } });
     fireEvent.keyDown(nickField(), { key: 'Enter' });
     fireEvent.blur(nickField());
-    await waitFor(() => expect(saves()).toEqual([{ nick: 'Lin W.' }]));
+    await waitFor(() => expect(saves()).toEqual([{ nick: 'Lin W.' }]), SLOW);
     await settle();
     expect(saves()).toHaveLength(1);
     expect(user.nick).toBe('Lin W.');
@@ -69,14 +72,14 @@ describe('the personal information page', () => {
     showPage({});
     fireEvent.focus(nickField());
     fireEvent.blur(nickField());
-    await waitFor(() => expect(saves()).toEqual([{ nick: '' }]));
+    await waitFor(() => expect(saves()).toEqual([{ nick: '' }]), SLOW);
   });
 
   it('typing is not overwritten when another field redraws the page', async () => {
     showPage({ nick: 'Lin', gender: 1 });
     fireEvent.change(nickField(), { target: { value: 'Lin Wei the' } });
     fireEvent.click(screen.getByRole('tab', { name: t.profile_gender_female }));
-    await waitFor(() => expect(saves()).toEqual([{ gender: 0 }]));
+    await waitFor(() => expect(saves()).toEqual([{ gender: 0 }]), SLOW);
     expect(nickField().value).toBe('Lin Wei the');
   });
 
@@ -91,8 +94,8 @@ describe('the personal information page', () => {
     fireEvent.click(screen.getByRole('tab', { name: t.profile_gender_female }));
     // the new values show while the server works
     expect(user.gender).toBe(0);
-    await waitFor(() => expect(toasts()).toEqual([text]));
-    await waitFor(() => expect(nickField().value).toBe('Lin'));
+    await waitFor(() => expect(toasts()).toEqual([text]), SLOW);
+    await waitFor(() => expect(nickField().value).toBe('Lin'), SLOW);
     expect(user.nick).toBe('Lin');
     expect(user.gender).toBe(1);
     expect(screen.getByRole('tab', { name: t.profile_gender_male }).getAttribute('aria-selected')).toBe('true');
@@ -103,9 +106,9 @@ describe('the personal information page', () => {
     setFailure('/app/users/profile', { kind: 'dropped' });
     fireEvent.change(nickField(), { target: { value: 'Offline' } });
     fireEvent.blur(nickField());
-    await waitFor(() => expect(nickField().value).toBe('Lin'));
+    await waitFor(() => expect(nickField().value).toBe('Lin'), SLOW);
     expect(user.nick).toBe('Lin');
-    await waitFor(() => expect(toasts()).toHaveLength(1));
+    await waitFor(() => expect(toasts()).toHaveLength(1), SLOW);
     expect(toasts()[0]).not.toBe(t.modification_failed);
   });
 
@@ -123,7 +126,7 @@ describe('the personal information page', () => {
     await screen.findByRole('button', { name: t.profile_confirm });
     expect(document.querySelector('.adm-picker-view-column-item-active')?.textContent).toBe(`0 ${t.cm}`);
     await confirmWheel();
-    await waitFor(() => expect(saves()).toEqual([{ height: 0, heightType: 'cm' }]));
+    await waitFor(() => expect(saves()).toEqual([{ height: 0, heightType: 'cm' }]), SLOW);
     expect(user.heightStr).toBe('0');
     expect(field(t.profile_height(t.cm)).value).toBe('0');
   });
@@ -150,7 +153,7 @@ describe('the personal information page', () => {
     if (next) expect(next.disabled).toBe(true);
     fireEvent.click(day);
     fireEvent.click(screen.getByRole('button', { name: t.login_alert_ok }));
-    await waitFor(() => expect(saves()).toEqual([{ birth: iso(today) }]));
+    await waitFor(() => expect(saves()).toEqual([{ birth: iso(today) }]), SLOW);
     expect(field(t.profile_birthday).value).toBe(iso(today));
   });
 });

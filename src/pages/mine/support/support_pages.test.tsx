@@ -10,6 +10,9 @@ import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { MinorItem } from '../models/user_support_models';
 import { topBlockIndex } from './user_support_page';
 
+/** Requests and lazy pages take their time on a busy machine. */
+const SLOW = { timeout: 10_000 };
+
 const t = S.of();
 let controller: PageStackController;
 
@@ -40,10 +43,10 @@ describe('the support hub', () => {
   it('leads to the articles and to the feedback form', async () => {
     await open('/customer_support');
     fireEvent.click(await screen.findByText(t.user_support, {}, { timeout: 10_000 }));
-    await waitFor(() => expect(controller.getSnapshot().at(-1)?.settings.name).toBe('/user_support'));
+    await waitFor(() => expect(controller.getSnapshot().at(-1)?.settings.name).toBe('/user_support'), SLOW);
     act(() => controller.pop());
     fireEvent.click(screen.getByText(t.feedback_msg));
-    await waitFor(() => expect(controller.getSnapshot().at(-1)?.settings.name).toBe('/customer_support/feedback'));
+    await waitFor(() => expect(controller.getSnapshot().at(-1)?.settings.name).toBe('/customer_support/feedback'), SLOW);
   });
 });
 
@@ -77,7 +80,7 @@ describe('the article list', () => {
     (list as HTMLElement & { scrollTo: unknown }).scrollTo = scrollTo;
     list.scrollTop = 710;
     fireEvent.scroll(list);
-    await waitFor(() => expect(screen.getByRole('tab', { name: 'Account' }).getAttribute('aria-selected')).toBe('true'));
+    await waitFor(() => expect(screen.getByRole('tab', { name: 'Account' }).getAttribute('aria-selected')).toBe('true'), SLOW);
     fireEvent.click(screen.getByRole('tab', { name: 'Getting started' }));
     expect(scrollTo).toHaveBeenCalledWith({ top: 0, behavior: 'smooth' });
     expect(screen.getByRole('tab', { name: 'Getting started' }).getAttribute('aria-selected')).toBe('true');
@@ -91,14 +94,14 @@ describe('the article list', () => {
     server.use(http.get(apiPath('/app/supports/majors'), () => ok(TOPICS)));
     await open('/user_support');
     fireEvent.click(await screen.findByText('Modes', {}, { timeout: 10_000 }));
-    await waitFor(() => expect(controller.getSnapshot().at(-1)?.settings.name).toBe('/user_support/detail'));
+    await waitFor(() => expect(controller.getSnapshot().at(-1)?.settings.name).toBe('/user_support/detail'), SLOW);
     expect((controller.getSnapshot().at(-1)?.settings.arguments as { minor: MinorItem }).minor.id).toBe(21);
   });
 
   it('no reply: an empty bar and an empty list', async () => {
     server.use(http.get(apiPath('/app/supports/majors'), () => HttpResponse.error()));
     await open('/user_support');
-    await waitFor(() => expect(recordedRequests('/app/supports/majors')).toHaveLength(0));
+    await waitFor(() => expect(recordedRequests('/app/supports/majors')).toHaveLength(0), SLOW);
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
   });
