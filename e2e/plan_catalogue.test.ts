@@ -138,3 +138,38 @@ test('a custom plan: name and days, four weeks of movements from the picker, a w
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.locator('.custom-plan-page')).toHaveCount(0);
 });
+
+test('the schedule of a plan: its days, a delayed day, and the start of today on the simulated machine', async ({ page }, testInfo) => {
+  await openApp(page, { token: SEED_TOKEN });
+  // A plan card of the home tab opens its schedule.
+  await page.locator('.root-page-tab[data-tab="0"] .plan-card').first().click();
+  const schedule = page.locator('.schedule-page');
+  await expect(schedule.locator('.schedule-day')).toHaveCount(6);
+  // Today's day is selected and can start.
+  await expect(schedule.getByRole('tab', { selected: true })).toHaveCount(1);
+  await expect(schedule.getByRole('button', { name: 'Start Workout' })).toHaveClass(/schedule-start-on/);
+  await expect(schedule.locator('.schedule-movement')).toHaveCount(2);
+  await page.waitForTimeout(300);
+  await snap(page, testInfo, 'schedule');
+
+  // A done day cannot be adjusted.
+  await schedule.locator('.schedule-day').first().click();
+  await expect(schedule.getByRole('button', { name: '已完成' })).toBeVisible();
+  await schedule.getByRole('button', { name: 'Adjust Lession' }).click();
+  await expect(page.getByText('该节课已完成，不能调整')).toBeVisible();
+
+  // A day to come is delayed by two days.
+  await schedule.locator('.schedule-day').nth(4).click();
+  await expect(schedule.getByRole('button', { name: '未到锻炼日' })).toBeVisible();
+  await schedule.getByRole('button', { name: 'Adjust Lession' }).click();
+  await page.getByText('延后当前课节').click();
+  await expect(page.getByText('选择延后天数')).toBeVisible();
+  await snap(page, testInfo, 'delay-sheet');
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByText(/已延后/)).toBeVisible();
+
+  // START on today: the simulated machine is found, set and handed over.
+  await schedule.getByRole('button', { name: 'Start Workout' }).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { simulatedMachines(): { vx17: { received: number[][] } } }).simulatedMachines().vx17.received.length)).toBeGreaterThan(1);
+  await snap(page, testInfo, 'started');
+});

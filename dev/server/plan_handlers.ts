@@ -13,13 +13,57 @@ const PLAN_LIMIT_CODE = 'AP20011';
 type Json = Record<string, unknown>;
 
 let nextPlanId = 500;
+/** The schedule of each plan, made when a plan is first asked for. */
+const schedules = new Map<number, { classes: Json; calendars: Json[] }>();
 /** The creation bodies the app sent, oldest first. */
 export const planCreations: Json[] = [];
 
 onReset(() => {
   nextPlanId = 500;
   planCreations.length = 0;
+  schedules.clear();
 });
+
+const DAY_MS = 24 * 3600 * 1000;
+const localYmd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+function move(index: number, action: string, sets: number, times: number, weight: number, seconds: number, rest: number): Json {
+  return { index, action, weight, times, sets, warmup: false, seconds, rest, toward: 0, steps: Array.from({ length: sets }, (_, i) => `第${i + 1}组`) };
+}
+
+/** Two classes and six days around today: two done, one missed, today, two to come. */
+function scheduleOf(planId: number): { classes: Json; calendars: Json[] } {
+  let s = schedules.get(planId);
+  if (!s) {
+    const today = Date.now();
+    const classes = {
+      A: { actions: [move(1, 'A001', 3, 12, 20, 40, 30), move(2, 'A003', 3, 12, 30, 45, 30), move(3, 'A005', 2, 15, 8, 40, 30)] },
+      B: { actions: [move(1, 'A002', 3, 12, 24, 40, 30), move(2, 'A015', 3, 15, 20, 45, 30)] },
+    };
+    const calendars = [-5, -3, -1, 0, 2, 4].map((offset, i) => ({
+      id: planId * 100 + i,
+      date: localYmd(new Date(today + offset * DAY_MS)),
+      className: i % 2 ? 'B' : 'A',
+      finishTime: null,
+      createTime: '2026-12-01 08:00:00',
+      status: offset < -2 ? 5 : offset < 0 ? -2 : 0,
+      statusName: '',
+    }));
+    s = { classes, calendars };
+    schedules.set(planId, s);
+  }
+  return s;
+}
+
+function findDay(id: string): Json | undefined {
+  for (const s of schedules.values()) {
+    const d = s.calendars.find((c) => String(c.id) === id);
+    if (d) return d;
+  }
+  return undefined;
+}
+
+const activePlanOf = (id: string) => homeData.activePlans.find((p) => String(p.id) === id);
 
 const ymd = (d: Date) => d.toISOString().slice(0, 10);
 
@@ -62,6 +106,27 @@ export const planHandlers: RequestHandler[] = [
     if (!Array.isArray(b.calendars) || b.calendars.length === 0) return fail('AP20001', '计划参数不完整');
     const days = [...new Set((b.calendars as Json[]).map((c) => Number(c.day)))];
     return addActivePlan({ name: String(b.name ?? ''), source: 3, sourceName: 'custom', frequency: days.length, futureDays: days });
+  }),
+  route('get', '/app/plans/:planId', ({ params }) => activePlanOf(params.planId) ?? fail('AP20011', 'No such plan')),
+  route('get', '/app/plans/:planId/detail', ({ params }) => (activePlanOf(params.planId) ? scheduleOf(Number(params.planId)) : fail('AP20011', 'No such plan'))),
+  route('post', '/app/plans/:planId/cancel', ({ params }) => {
+    const at = homeData.activePlans.findIndex((p) => String(p.id) === params.planId);
+    if (at < 0) return fail('AP20011', 'No such plan');
+    homeData.activePlans.splice(at, 1);
+    return null;
+  }),
+  route('post', '/app/trains/cancel-calendar/:id', ({ params }) => {
+    const day = findDay(params.id);
+    if (!day) return fail('AP20031', '课节不存在');
+    day.status = -1;
+    return null;
+  }),
+  route('post', '/app/trains/delay-calendar', ({ body }) => {
+    const b = (typeof body === 'object' && body !== null ? body : {}) as Json;
+    const day = findDay(String(b.planCalendarId));
+    if (!day || typeof b.days !== 'number') return fail('AP20031', '课节不存在');
+    day.date = localYmd(new Date(new Date(`${day.date}T00:00:00`).getTime() + b.days * DAY_MS));
+    return null;
   }),
   route('post', '/app/coaches/page', ({ body }) => {
     const b = (typeof body === 'object' && body !== null ? body : {}) as Json;

@@ -108,7 +108,7 @@ export const routeArgRules: Record<string, ArgRule> = {
   '/plan/plan_schedule': numberAsText('planId'),
   '/movements/set_params': mapArgs({ action: isObject }),
   '/movements/training': mapArgs({ ...connection, action: isObject, trainAreas: isInt }),
-  '/plan/execute_new': mapArgs({ classModel: isObject, calendar: isObject, warmUp: isBool, ...connection, courseId: isInt }),
+  '/plan/execute_new': mapArgs({ classModel: isObject, calendar: isObject, warmUp: isBool, link: isObject, param: isObject, courseId: isInt }),
   '/couse/exec/result': mapArgs({
     trainedActionModels: listOf(isObject),
     duration: isInt,
@@ -146,7 +146,7 @@ export const generatedRoutes: Array<[string, RouteDef | null]> = [
   ['/plan/template_detail', route(() => import('@/pages/plan/plan_template_detail_page'))],
   ['/plan/course/detail', route(() => import('@/pages/course/velmarind_course_detail_page'))],
   ['/plan/create', route(() => import('@/pages/plan/plan_create_page'))],
-  ['/plan/plan_schedule', route(null)],
+  ['/plan/plan_schedule', route(() => import('@/pages/plan/schedule/plan_schedule_page'))],
   ['/plan/execute', route(null)],
   ['/mine/device/setting', route(() => import('@/pages/mine/devices/mine_setting_device_page'))],
   ['/movements/set_params', route(() => import('@/pages/movements/movements_set_params_page'))],
