@@ -59,6 +59,14 @@ export class FreeTrainingSettingController {
     }, VOLUME_DEBOUNCE_MS);
   }
 
+  /** Writes a volume change still waiting for the slider to rest, at once; resolves when it has gone out. */
+  async flush(): Promise<void> {
+    if (this.debounce === undefined) return;
+    clearTimeout(this.debounce);
+    this.debounce = undefined;
+    await this.send(MachineCommands.setVolume(Math.trunc(this.volume.value)));
+  }
+
   private async send(command: MachineCommand): Promise<boolean> {
     const { link } = this.deps;
     if (!link?.canWrite) return false;

@@ -87,6 +87,19 @@ describe('device settings', () => {
     expect(world.vx17.connected).toBe(false);
   });
 
+  it('closing the page right after a slider move still sends that volume, then lets the machine go', async () => {
+    const { world, ctl } = await opened();
+    await vi.advanceTimersByTimeAsync(400);
+    world.vx17.received.length = 0;
+    ctl.slide(3);
+    await vi.advanceTimersByTimeAsync(100);
+    ctl.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(world.vx17.received.map(hex)).toEqual(['0c 0d 03']);
+    expect(world.vx17.volume).toBe(3);
+    expect(world.vx17.connected).toBe(false);
+  });
+
   it('closing the page while it connects lets the machine go once it is up', async () => {
     const { world, ctl } = await opened();
     ctl.dispose();

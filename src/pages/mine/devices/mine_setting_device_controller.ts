@@ -67,11 +67,15 @@ export class MineSettingDeviceController extends ChangeNotifier {
     else if (this.device) void this.ble.disconnect(this.device, { timeoutMs: DISCONNECT_LIMIT_MS }).catch(() => undefined);
   }
 
-  /** Closing the page: the notify listener ends and the machine is disconnected (not waited for). */
+  /** Closing the page: the notify listener ends, a waiting volume change is written, and the machine is disconnected (not waited for). */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.volumeCtl?.dispose();
-    if (this.connected || this.volumeCtl) this.letGo();
+    const ctl = this.volumeCtl;
+    ctl?.dispose();
+    if (!this.connected && !ctl) return;
+    // a volume change still waiting for the slider to rest goes out before the machine is let go
+    if (ctl) void ctl.flush().finally(() => this.letGo());
+    else this.letGo();
   }
 }
