@@ -20,7 +20,8 @@ export async function installDevelopmentMode(): Promise<void> {
     serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
   });
   // The stand-in's switches, and the server client to try requests with, in the browser console.
-  exposeOnWindow(window as unknown as Record<string, unknown>, { client: ApiRequest, seedFreeTrainingHistory });
+  const { standInDevices } = await import('./server/device_handlers');
+  exposeOnWindow(window as unknown as Record<string, unknown>, { client: ApiRequest, seedFreeTrainingHistory, devices: standInDevices });
   // Any route by name, for trying pages by hand and for the browser tests.
   const { Nav, NavigationService } = await import('@/services/navigation/navigation_service');
   (window as unknown as { appNavigator: unknown }).appNavigator = {

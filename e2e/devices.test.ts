@@ -13,7 +13,7 @@ const machines = (page: import('@playwright/test').Page) =>
     return { wifi: w.older.wifiReceived, olderConnected: w.older.connected, vx17: w.vx17.received, volume: w.vx17.volume, vx17Connected: w.vx17.connected };
   });
 
-test('binding an unknown machine leads into its Wi-Fi set-up over Bluetooth', async ({ page }, testInfo) => {
+test('binding an unknown machine leads into its Wi-Fi set-up over Bluetooth, after which it binds', async ({ page }, testInfo) => {
   test.setTimeout(90_000);
   await openApp(page, { token: SEED_TOKEN });
   await expect(page.getByRole('tab')).toHaveCount(5);
@@ -68,6 +68,18 @@ test('binding an unknown machine leads into its Wi-Fi set-up over Bluetooth', as
   await expect(page.getByText('Connect Wi-Fi For Device')).toHaveCount(0);
   await expect(page.getByRole('tab')).toHaveCount(5);
   await snap(page, testInfo, 'back-at-root');
+
+  // Once on the network the machine reports to the server: binding it again succeeds.
+  await page.evaluate(() => (window as unknown as { standInServer: { devices: { knowDevice(mac: string): void } } }).standInServer.devices.knowDevice('A4:C1:38:5:B:7E'));
+  await pushRoute(page, '/mine/device_info/add_device');
+  await expect(page.getByText('TAVRIX-K1')).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Add' }).click();
+  await expect(page.getByText('You have added a new device, go workout with it')).toBeVisible();
+  await page.waitForTimeout(300);
+  await snap(page, testInfo, 'bound');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Add New Device')).toHaveCount(0);
+  await expect(page.getByRole('tab')).toHaveCount(5);
 });
 
 test('the device list opens a machine\'s settings, whose slider sets the volume', async ({ page }, testInfo) => {
