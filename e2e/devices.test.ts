@@ -82,11 +82,12 @@ test('binding an unknown machine leads into its Wi-Fi set-up over Bluetooth, aft
   await expect(page.getByRole('tab')).toHaveCount(5);
 });
 
-test('the device list opens a machine\'s settings, whose slider sets the volume', async ({ page }, testInfo) => {
+test('profile, the device list, a machine\'s settings: its slider sets the volume', async ({ page }, testInfo) => {
   test.setTimeout(60_000);
   await openApp(page, { token: SEED_TOKEN });
   await expect(page.getByRole('tab')).toHaveCount(5);
-  await pushRoute(page, '/mine/device_info');
+  await page.getByRole('tab').nth(4).click();
+  await page.getByText('Setup Fitness Equipment').click();
 
   await expect(page.getByText('My Fitness Equipments')).toBeVisible();
   await expect(page.getByText('VX17-BT')).toBeVisible({ timeout: 10_000 });
