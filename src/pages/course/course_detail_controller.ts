@@ -1,7 +1,12 @@
 import type { ActionInfo } from '@/common/global/action_info';
 import { GlobalData, RefreshCourseHomeEvent, RefreshFavoriteCoursesEvent, type EventBus } from '@/common/global/global_data';
+import { DEFAULT_WEIGHT, shownLoad, storedWeight } from '@/machine/load_units';
+import type { MachineLink } from '@/machine/machine_link';
+import { MachineCommands } from '@/machine/machine_protocol';
+import { MachineStart, type MachineStartDeps } from '@/machine/machine_start';
 import { Course, CourseBasic, CourseItemList } from '@/pages/home/models/course_list';
-import type { ActionModel } from '@/pages/plan/models/plan_schedule';
+import { TrainParam } from '@/pages/home/models/train_param';
+import { ClassModel, type ActionModel } from '@/pages/plan/models/plan_schedule';
 import type { ApiResponse } from '@/services/network/api_response';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
 
@@ -17,6 +22,38 @@ export interface CourseDetailDeps {
   bus?: EventBus;
   /** The movement lookup (code → movement); the app-wide one by default. */
   actionInfo?: (code: string | undefined) => ActionInfo | undefined;
+  /** The machine start of "Start Workout"; without it the button does nothing. */
+  machine?: MachineStartDeps;
+  /** Pushes the live plan session; resolves when it has closed. */
+  pushSession?: (args: CourseSessionHandOff) => Promise<unknown>;
+}
+
+/** The live plan session's arguments for a course: its first class, no day, the open link. */
+export interface CourseSessionHandOff {
+  classModel: ClassModel;
+  calendar: null;
+  warmUp: false;
+  link: MachineLink;
+  param: TrainParam;
+  courseId: number | null;
+}
+
+/**
+ * The parameters a course starts with: standard mode and the first movement's load, the
+ * load of a shown 6 when the course has no first movement.
+ */
+export function courseTrainParam(first: ActionModel | undefined): TrainParam {
+  return new TrainParam({
+    modeIndex: 0,
+    weight: first ? storedWeight(shownLoad(first.weight ?? DEFAULT_WEIGHT)) : storedWeight(6),
+    unit: 1,
+    eccentricity: 50,
+    speedFactor: 5,
+    training: false,
+    reps: 0,
+    rightTimes: 0,
+    mode: 1,
+  });
 }
 
 /** The text under the course name: level and minutes. */
@@ -32,6 +69,7 @@ export class CourseDetailController extends ChangeNotifier {
   readonly course = new Course();
   loaded = false;
   private disposed = false;
+  private readonly machine: MachineStart | undefined;
 
   constructor(
     readonly id: string,
@@ -40,11 +78,33 @@ export class CourseDetailController extends ChangeNotifier {
     private readonly deps: CourseDetailDeps,
   ) {
     super();
+    this.machine = deps.machine ? new MachineStart(deps.machine) : undefined;
     void this.loadData();
   }
 
   dispose(): void {
     this.disposed = true;
+    this.machine?.dispose();
+  }
+
+  /** "Start Workout": the machine start with the course's first load, then the live plan session of its first class. */
+  async start(): Promise<void> {
+    const machine = this.machine;
+    if (!machine || machine.busy || this.disposed) return;
+    const firstClass = this.course.items?.[0];
+    const param = courseTrainParam(firstClass?.actions?.[0]);
+    const link = await machine.run({ firstCommand: MachineCommands.setResistance(param.modeIndex, param.weight) });
+    if (!link) return;
+    if (this.disposed || !this.deps.pushSession) {
+      void link.close();
+      return;
+    }
+    param.training = true;
+    // The class handed over holds the first class's own movement list.
+    const classModel = new ClassModel(firstClass?.actions);
+    await this.deps.pushSession({ classModel, calendar: null, warmUp: false, link, param, courseId: this.course.basic?.id ?? null });
+    // The session lets the machine go when it ends; a session that never opened must not leave it on.
+    if (!link.closing) void link.close();
   }
 
   private get bus(): EventBus {

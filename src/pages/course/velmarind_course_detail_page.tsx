@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { machineStartDeps } from '@/common/machine/machine_start_wiring';
 import { dismissLoading, showLoading } from '@/common/utils/loading_util';
 import { isPhone } from '@/common/utils/platform_util';
 import { showToast } from '@/common/utils/toast_util';
@@ -45,12 +46,10 @@ export interface CourseDetailProps {
   id?: string;
   className?: string;
   isCustom?: boolean;
-  /** Runs the machine start of "Start Workout". */
-  onStart?: (c: CourseDetailController) => void;
 }
 
 /** One course: cover, introduction, the first class's movements; favourite or delete; "Start Workout". */
-export default function CourseDetailPage({ id = '', className, isCustom = false, onStart }: CourseDetailProps) {
+export default function CourseDetailPage({ id = '', className, isCustom = false }: CourseDetailProps) {
   const s = S.of();
   const c = useController(
     () =>
@@ -61,6 +60,8 @@ export default function CourseDetailPage({ id = '', className, isCustom = false,
         deleteCustomCourse: (cid) => CourseRequest.deleteCustomCourse(cid),
         showLoading: () => void showLoading(),
         dismissLoading: () => dismissLoading(),
+        machine: machineStartDeps(),
+        pushSession: (args) => Nav.pushNamed('/plan/execute_new', args),
       }),
   );
   useListenable(c);
@@ -119,7 +120,7 @@ export default function CourseDetailPage({ id = '', className, isCustom = false,
         </div>
       </div>
       <div className="course-detail-bottom">
-        <button type="button" className="course-detail-start" onClick={() => onStart?.(c)}>
+        <button type="button" className="course-detail-start" onClick={() => void c.start()}>
           {s.home_start_workout}
         </button>
       </div>

@@ -226,6 +226,8 @@ export class PlanScheduleController extends ChangeNotifier {
     // The day selected at this moment is the one handed over.
     const current = this.selectedDay ?? day;
     await this.deps.pushSession({ classModel: this.classOf(current), calendar: current, warmUp: false, link, param: this.param });
+    // The session lets the machine go when it ends; a session that never opened must not leave it on.
+    if (!link.closing) void link.close();
     if (!this.disposed) void this.loadData();
   }
 }
