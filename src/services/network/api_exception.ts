@@ -1,13 +1,11 @@
-import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import { HttpClientError, type HttpRequestOptions } from './http_client';
 
 /** A failure of the server client itself; carries the request it belongs to and a message. */
-export class ApiException extends AxiosError {
+export class ApiException extends HttpClientError {
   /** `detail` describes what went wrong underneath when there is no message for the user. */
-  constructor(config: InternalAxiosRequestConfig | undefined, message?: string, detail?: string) {
-    super(message, undefined, config);
+  constructor(request: HttpRequestOptions | undefined, message?: string, detail?: string) {
+    super(message ?? '', undefined, request);
     this.name = 'ApiException';
-    // The message of AxiosError is always a string; ours may be absent.
-    if (message === undefined) this.message = '';
     if (detail !== undefined) this.cause = new Error(detail);
   }
 
@@ -19,8 +17,8 @@ export class ApiException extends AxiosError {
 
 /** The phone has no network: the request was never sent. */
 export class NoNetworkException extends ApiException {
-  constructor(config: InternalAxiosRequestConfig | undefined, message?: string) {
-    super(config, message);
+  constructor(request: HttpRequestOptions | undefined, message?: string) {
+    super(request, message);
     this.name = 'NoNetworkException';
   }
 }
@@ -32,11 +30,11 @@ export class NoAuthException extends ApiException {
    *   (a newer sign-in may have stored another one meanwhile).
    */
   constructor(
-    config: InternalAxiosRequestConfig | undefined,
+    request: HttpRequestOptions | undefined,
     message?: string,
     readonly sentToken?: string,
   ) {
-    super(config, message);
+    super(request, message);
     this.name = 'NoAuthException';
   }
 }

@@ -1,9 +1,9 @@
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { S } from '@/generated/l10n';
 import { deviceInfo, type DeviceDetails } from '@/platform/device_info';
 import { networkInfo } from '@/platform/network_info';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { ApiException, NoAuthException, NoNetworkException } from './api_exception';
+import type { HttpInterceptor, HttpRequestOptions, HttpResponse } from './http_client';
 
 /** Reply codes by which the server says the token is missing or expired. */
 export const EXPIRED_TOKEN_CODES: readonly string[] = ['AP99996', 'AP99997', 'AP99998', 'SS10004'];
@@ -74,32 +74,34 @@ export function parseReplyBody(body: unknown): Record<string, unknown> | undefin
 const sentTokens = new WeakMap<object, string>();
 
 /** Adds the token and client headers to each request and turns expired-token replies into failures. */
-export class ApiInterceptor {
-  async onRequest(options: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+export class ApiInterceptor implements HttpInterceptor {
+  async onRequest(options: HttpRequestOptions): Promise<HttpRequestOptions> {
     if (!(await isConnected())) {
       throw new NoNetworkException(options, S.of().no_network);
     }
-    const token = await LocalStorage.getToken();
+    // A token the caller gave (a request that still speaks for an account being signed out) stays.
+    const given = options.headers[TOKEN_HEADER];
+    const token = given ?? (await LocalStorage.getToken());
     if (token) {
-      options.headers.set(TOKEN_HEADER, headerSafe(token));
+      options.headers[TOKEN_HEADER] = headerSafe(token);
       sentTokens.set(options, token);
     }
     const device = await deviceDetails();
     if (device) {
-      for (const [name, value] of Object.entries(clientHeaders(device))) options.headers.set(name, headerSafe(value));
+      for (const [name, value] of Object.entries(clientHeaders(device))) options.headers[name] = headerSafe(value);
     }
     return options;
   }
 
-  onResponse(response: AxiosResponse): AxiosResponse {
+  onResponse(response: HttpResponse): HttpResponse {
     const json = parseReplyBody(response.data);
     if (json === undefined) {
-      throw new ApiException(response.config, undefined, 'the reply is not a JSON object');
+      throw new ApiException(response.request, undefined, 'the reply is not a JSON object');
     }
     response.data = json;
     const code = json.code;
     if (typeof code === 'string' && EXPIRED_TOKEN_CODES.includes(code)) {
-      throw new NoAuthException(response.config, S.of().token_expired, sentTokens.get(response.config));
+      throw new NoAuthException(response.request, S.of().token_expired, sentTokens.get(response.request));
     }
     return response;
   }

@@ -39,7 +39,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  ApiRequest.client.defaults.timeout = REQUEST_TIMEOUT_MS;
+  ApiRequest.client.timeout = REQUEST_TIMEOUT_MS;
 });
 
 async function signedIn(): Promise<void> {
@@ -106,6 +106,14 @@ describe('requests as sent', () => {
     installTestPhone(phone);
     await ApiRequest.get('/app/open-probe');
     expect(lastRequest('/app/open-probe')!.headers).toMatchObject(headers);
+  });
+
+  it('a token given by the caller goes in place of the stored one, or of none', async () => {
+    await signedIn();
+    await ApiRequest.post('/app/probe', { token: 'token-of-the-leaving-session' });
+    await LocalStorage.removeToken();
+    await ApiRequest.post('/app/probe', { token: 'token-of-the-leaving-session' });
+    expect(recordedRequests('/app/probe').map((r) => r.headers['tavrix-app-token'])).toEqual(['token-of-the-leaving-session', 'token-of-the-leaving-session']);
   });
 
   it('reads the token again for every request', async () => {
@@ -208,7 +216,7 @@ describe('failures: a toast, an empty result, never an error', () => {
 
   it('a reply that never comes runs into the time-out', async () => {
     await signedIn();
-    ApiRequest.client.defaults.timeout = 80;
+    ApiRequest.client.timeout = 80;
     setFailure('/app/probe', { kind: 'noReply' });
     expect(await ApiRequest.get('/app/probe')).toBeUndefined();
     await vi.waitFor(() => expect(shown.toasts).toHaveLength(1));
@@ -219,7 +227,7 @@ describe('failures: a toast, an empty result, never an error', () => {
 
   it('a slow reply within the time-out arrives', async () => {
     await signedIn();
-    ApiRequest.client.defaults.timeout = 500;
+    ApiRequest.client.timeout = 500;
     setFailure('/app/probe', { kind: 'slow', ms: 50 });
     expect((await ApiRequest.get('/app/probe'))?.code).toBe('SS00000');
     expect(shown.toasts).toEqual([]);
@@ -252,7 +260,7 @@ describe('failures: a toast, an empty result, never an error', () => {
   });
 
   it('the time-out is 10 s', () => {
-    expect(ApiRequest.client.defaults.timeout).toBe(10_000);
+    expect(ApiRequest.client.timeout).toBe(10_000);
   });
 });
 
@@ -354,7 +362,7 @@ describe('the language of the client headers', () => {
 });
 
 function setRequestTimeout(ms: number): void {
-  ApiRequest.client.defaults.timeout = ms;
+  ApiRequest.client.timeout = ms;
 }
 
 function apiErrorPrefix(): string {

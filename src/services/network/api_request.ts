@@ -1,4 +1,3 @@
-import axios, { AxiosError, type AxiosInstance, type CreateAxiosDefaults } from 'axios';
 import { S } from '@/generated/l10n';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { appNotifier, AppStatus } from '@/services/state_manage/app_notifier';
@@ -6,6 +5,7 @@ import { API_BASE_URL } from './api_config';
 import type { ApiFailure, ApiResult } from './api_failure';
 import { ApiException, NoAuthException, NoNetworkException } from './api_exception';
 import { ApiInterceptor, TOKEN_HEADER } from './api_interceptor';
+import { HttpClient, HttpClientError, type HttpClientOptions } from './http_client';
 import { showApiNotice } from './api_notice';
 import { ApiResponse } from './api_response';
 
@@ -37,10 +37,6 @@ function describe(e: unknown): string {
   }
 }
 
-function isTimeout(e: AxiosError): boolean {
-  return e.code === AxiosError.ETIMEDOUT || e.code === AxiosError.ECONNABORTED;
-}
-
 /** The failure kind of anything a request threw. */
 function failureOf(e: unknown): ApiFailure {
   if (e instanceof NoNetworkException) return { kind: 'noNetwork', message: e.message };
@@ -49,11 +45,19 @@ function failureOf(e: unknown): ApiFailure {
     const detail = e.cause instanceof Error ? e.cause.message : e.message;
     return detail === NOT_JSON_OBJECT ? { kind: 'unreadable', detail, fields: false } : { kind: 'invalidRequest', detail };
   }
-  if (e instanceof AxiosError) {
-    if (isTimeout(e)) return { kind: 'timeout', detail: e.message || 'timeout' };
-    if (e.response) return { kind: 'httpError', status: e.response.status, statusText: e.response.statusText };
-    const detail = e.cause instanceof Error && e.cause.message ? e.cause.message : e.message || e.code || 'unknown';
-    return { kind: 'connectionFailed', detail };
+  if (e instanceof HttpClientError) {
+    switch (e.code) {
+      case 'timeout':
+        return { kind: 'timeout', detail: e.message };
+      case 'status':
+        return { kind: 'httpError', status: e.response?.status ?? 0, statusText: e.response?.statusText ?? '' };
+      case 'refused':
+        return { kind: 'invalidRequest', detail: e.message };
+      default: {
+        const detail = e.cause instanceof Error && e.cause.message ? e.cause.message : e.message || 'unknown';
+        return { kind: 'connectionFailed', detail };
+      }
+    }
   }
   if (e instanceof TypeError) return { kind: 'unreadable', detail: describe(e), fields: true };
   return { kind: 'unexpected', detail: describe(e) };
@@ -122,31 +126,19 @@ type Sent = { response: ApiResponse; failure?: undefined } | { failure: ApiFailu
  * or with nothing (the failure shown to the user); `call` is the quiet form for background work.
  */
 export class ApiRequest {
-  private static _baseOptions: CreateAxiosDefaults | undefined;
-  private static _client: AxiosInstance | undefined;
+  private static _baseOptions: HttpClientOptions | undefined;
+  private static _client: HttpClient | undefined;
 
-  static get baseOptions(): CreateAxiosDefaults {
-    return (ApiRequest._baseOptions ??= {
-      baseURL: API_BASE_URL,
-      timeout: REQUEST_TIMEOUT_MS,
-      // The fetch adapter is what both the browser's service worker and msw in Node see.
-      adapter: 'fetch',
-      // A path is always relative to the server: the token never goes to another host.
-      allowAbsoluteUrls: false,
-      // Bodies are encoded here, replies parsed by the interceptor: no guessing by the client.
-      responseType: 'text',
-      transformRequest: [(data: unknown) => data],
-      transformResponse: [(data: unknown) => data],
-    });
+  /** The server's address and the time-out (10 s for sending and receiving); no default query or headers. */
+  static get baseOptions(): HttpClientOptions {
+    return (ApiRequest._baseOptions ??= { baseUrl: API_BASE_URL, timeout: REQUEST_TIMEOUT_MS });
   }
 
   /** The shared HTTP client, created on first use with its interceptor. */
-  static get client(): AxiosInstance {
+  static get client(): HttpClient {
     if (!ApiRequest._client) {
-      const client = axios.create(ApiRequest.baseOptions);
-      const interceptor = new ApiInterceptor();
-      client.interceptors.request.use((options) => interceptor.onRequest(options));
-      client.interceptors.response.use((response) => interceptor.onResponse(response));
+      const client = new HttpClient(ApiRequest.baseOptions);
+      client.use(new ApiInterceptor());
       ApiRequest._client = client;
     }
     return ApiRequest._client;
@@ -209,12 +201,12 @@ export class ApiRequest {
       if (hasDotSegment(path)) throw new ApiException(undefined, undefined, 'the path is not valid');
       const body = JSON.stringify(opts.params ?? null);
       const response = await ApiRequest.client.request({
-        url: path,
         method,
-        params: opts.queryParams,
+        path,
+        query: opts.queryParams,
         // Browsers refuse a body on GET and HEAD; every other method carries the JSON text.
-        data: method === 'GET' || method === 'HEAD' ? undefined : body,
-        // the interceptor adds the stored token only when one is stored
+        body: method === 'GET' || method === 'HEAD' ? undefined : body,
+        // A token given by the caller goes in place of the stored one.
         headers: { 'Content-Type': 'application/json', ...(opts.token ? { [TOKEN_HEADER]: opts.token } : {}) },
       });
       return { response: ApiResponse.fromJson(response.data as Record<string, unknown>) };

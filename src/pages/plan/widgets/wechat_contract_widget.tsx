@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { createElement } from 'react';
 import { S } from '@/generated/l10n';
 import { Nav } from '@/services/navigation/navigation_service';
@@ -13,14 +12,9 @@ import { showInteractiveDialog, showPermissionInfoDialog } from '@/common/widget
 import { FadeImage } from '@/common/widgets/fade_image';
 import type { VelmarindCoach } from '@/pages/plan/models/velmarind_coach';
 import { permissions } from '@/platform/permissions';
+import { fetchBytes } from '@/services/network/http_client';
 import { saveCoachQr, type CoachQrSaverDeps } from './coach_qr_saver';
 import './wechat_contract_widget.css';
-
-/** Downloads a picture with a plain client (no server headers or token). */
-async function downloadBytes(url: string): Promise<Uint8Array> {
-  const r = await axios.get<ArrayBuffer>(url, { responseType: 'arraybuffer', adapter: 'fetch' });
-  return new Uint8Array(r.data);
-}
 
 function saverDeps(): CoachQrSaverDeps {
   const s = S.of();
@@ -43,7 +37,8 @@ function saverDeps(): CoachQrSaverDeps {
           close();
         },
       }),
-    download: downloadBytes,
+    // A plain GET: no server headers or token.
+    download: fetchBytes,
     album: photoAlbum.get(),
     showSaving: () => void showCustomLoading(() => createElement(DownloadingWidget, { message: '保存中...' })),
     hideSaving: () => dismissLoading(),
