@@ -69,15 +69,22 @@ export class HomeRequest {
     return ApiRequest.post('/app/challenges/enter', { params });
   }
 
-  /** `startTime` and `endTime` in whole seconds since 1970. */
-  static submitChallengeData(challengeId: number | null | undefined, startTime: number, times: number, endTime: number, weight: number): Reply {
+  /** Where a challenge's result is posted (through the workout outbox). */
+  static readonly challengeDataPath = '/app/challenges/upload-challenge-data';
+
+  /** The body of a challenge result, in the server's key order; `startTime` and `endTime` in whole seconds since 1970. */
+  static challengeDataBody(challengeId: number | null | undefined, startTime: number, times: number, endTime: number, weight: number): Record<string, unknown> {
     const params: Record<string, unknown> = {};
     if (challengeId !== undefined && challengeId !== null) params.challengeId = challengeId;
     params.weight = weight;
     params.times = times;
     params.startTime = startTime;
     params.endTime = endTime;
-    return ApiRequest.post('/app/challenges/upload-challenge-data', { params });
+    return params;
+  }
+
+  static submitChallengeData(challengeId: number | null | undefined, startTime: number, times: number, endTime: number, weight: number): Reply {
+    return ApiRequest.post(HomeRequest.challengeDataPath, { params: HomeRequest.challengeDataBody(challengeId, startTime, times, endTime, weight) });
   }
 
   static fetchChallengeRanking(challengeId: number): Reply {

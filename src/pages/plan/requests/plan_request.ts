@@ -45,12 +45,16 @@ export class PlanRequest {
 
   // Training-data uploads
 
+  /** Where a plan day's and a course's workouts are posted (through the workout outbox). */
+  static readonly planTrainingDataPath = '/app/training-data/calendar-training-data';
+  static readonly courseTrainingDataPath = '/app/training-data/course-training-data';
+
   static submitPlanTrainingData(body: Record<string, unknown>): Reply {
-    return ApiRequest.post('/app/training-data/calendar-training-data', { params: body });
+    return ApiRequest.post(PlanRequest.planTrainingDataPath, { params: body });
   }
 
   static submitCourseTrainingData(body: Record<string, unknown>): Reply {
-    return ApiRequest.post('/app/training-data/course-training-data', { params: body });
+    return ApiRequest.post(PlanRequest.courseTrainingDataPath, { params: body });
   }
 
   // Catalogue, coaches and data pages
