@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSimulatedWorld } from '@dev/machines/simulated_machines';
+import { fakeStartDeps } from '../../../tests/machine_start_fakes';
 import { EventBus } from '@/common/global/global_data';
 import { ApiResponse } from '@/services/network/api_response';
 import { CourseDetailController, type CourseSessionHandOff } from './course_detail_controller';
@@ -19,25 +20,7 @@ function rig(classes: unknown) {
     showLoading: vi.fn(),
     dismissLoading: vi.fn(),
     bus: new EventBus(),
-    machine: {
-      ble: world.central,
-      permissions: { status: async () => 'granted', request: async () => 'granted' },
-      androidRelease: async () => '13',
-      texts: { scanning: 's', connecting: 'c', notSupported: 'n', writeError: 'w' },
-      ui: {
-        showPermissionCard: () => () => undefined,
-        showBluetoothDialog: vi.fn(),
-        showLocationDialog: vi.fn(),
-        toast: vi.fn(),
-        showOverlay: vi.fn(),
-        updateOverlay: vi.fn(),
-        closeOverlay: vi.fn(),
-        showNotFound: vi.fn(),
-        showConnectFailed: vi.fn(),
-        showDisconnected: vi.fn(),
-        commandError: vi.fn(),
-      },
-    },
+    machine: fakeStartDeps(world),
     pushSession: (args) => {
       pushed.push(args);
       return new Promise((r) => (closeSession = () => r(undefined)));

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSimulatedWorld } from '@dev/machines/simulated_machines';
+import { fakeStartDeps } from '../../../../tests/machine_start_fakes';
 import { EventBus, RefreshScheduleAndActivatePlanEvent } from '@/common/global/global_data';
 import { ApiResponse } from '@/services/network/api_response';
 import { ScheduleCalendar } from '@/pages/plan/models/plan_schedule';
@@ -47,23 +48,7 @@ function rig(over: Partial<ScheduleDeps> = {}, detail: unknown = undefined) {
   const pushed: PlanSessionHandOff[] = [];
   let closeSession: () => void = () => undefined;
   const deps: ScheduleDeps = {
-    ble: world.central,
-    permissions: { status: async () => 'granted', request: async () => 'granted' },
-    androidRelease: async () => '13',
-    texts: { scanning: 'Scanning...', connecting: 'connecting...', notSupported: 'no BLE', writeError: 'Bluetooth write error' },
-    ui: {
-      showPermissionCard: () => () => undefined,
-      showBluetoothDialog: vi.fn(),
-      showLocationDialog: vi.fn(),
-      toast: vi.fn(),
-      showOverlay: vi.fn(),
-      updateOverlay: vi.fn(),
-      closeOverlay: vi.fn(),
-      showNotFound: vi.fn(),
-      showConnectFailed: vi.fn(),
-      showDisconnected: vi.fn(),
-      commandError: vi.fn(),
-    },
+    ...fakeStartDeps(world),
     fetchPlanBasic: async () => ok({ id: 7, name: 'Plan', epoch: 100 }),
     fetchPlanDetail: vi.fn(async () =>
       ok(
