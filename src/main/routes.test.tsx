@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { fixedRoutes, generatedRoutes, matchRoute, resolveRoute, routeArgRules, type RouteDef } from './routes';
+import { fixedRoutes, generatedRoutes, matchRoute, resolveRoute } from './routes';
+import { isRouteName, pushRoute, route, type RouteEntry } from '@/services/navigation/typed_routes';
+import { VelmarindCoach } from '@/pages/plan/models/velmarind_coach';
 import { PageStack, type PageStackController } from '@/services/navigation/page_stack';
 
 const FIXED = [
@@ -33,11 +35,12 @@ const GENERATED = [
 describe('route vocabulary', () => {
   it('has the 50 fixed and 32 generated names, in order', () => {
     expect(Object.keys(fixedRoutes)).toEqual(FIXED);
-    expect(generatedRoutes.map(([n]) => n)).toEqual(GENERATED);
+    expect(Object.keys(generatedRoutes)).toEqual(GENERATED);
   });
 
-  it('has an argument rule only for generated routes', () => {
-    for (const name of Object.keys(routeArgRules)) expect(GENERATED).toContain(name);
+  it('knows every name of the table, built or not, and nothing else', () => {
+    for (const name of [...FIXED, ...GENERATED]) expect(isRouteName(name)).toBe(true);
+    for (const name of ['/', 'https://example.com', '/home/challeng', 'toString']) expect(isRouteName(name)).toBe(false);
   });
 });
 
@@ -76,7 +79,9 @@ describe('which entry a name selects', () => {
   });
 });
 
-describe('argument rules of the generated routes', () => {
+const tables: Record<string, RouteEntry> = { ...fixedRoutes, ...generatedRoutes };
+
+describe('argument parsers of the routes', () => {
   const course = { id: 4, name: 'Core' };
   it.each([
     ['/plan/plan_schedule', 12, { planId: '12' }],
@@ -109,28 +114,46 @@ describe('argument rules of the generated routes', () => {
     ['/velmarind/plans/item', { name: 'A', id: 1, courseType: 'plan' }, { name: 'A', id: 1, courseType: 'plan' }],
     ['/course/custom/step3', { qas: [{ q: 1 }] }, { qas: [{ q: 1 }] }],
     ['/course/custom/step3', { qas: 'none' }, undefined],
+    // pages that open with whatever they get: a value of another type counts as absent
+    ['/login/input_profile/hweight', { gender: 1, nick: 'a', birth: '2000-01-01' }, { gender: 1, nick: 'a', birth: '2000-01-01' }],
+    ['/login/input_profile/hweight', { gender: '1', nick: 3 }, {}],
+    ['/login/input_profile/hweight', undefined, {}],
+    ['/login/input_profile/basicinfo', 'banner text', {}],
+    ['/home/free_training/end', { totalWeight: 120, upload: 'sent', trainAreas: 2 }, { totalWeight: 120, trainAreas: 2 }],
+    ['/login/email_login', undefined, { showBack: true }],
+    ['/login/email_login', { showBack: false }, { showBack: true }],
+    ['/mine/learn_more', 'anything', {}],
+    // a link from outside carries no arguments: nothing opens, nothing throws
+    ['/user_support/detail', undefined, undefined],
+    ['/user_support/detail', 'banner text', undefined],
+    ['/user_support/detail', {}, { minor: undefined }],
+    ['/mine/personal_info', { nick: 'Mira' }, undefined],
   ])('%s with %j → %j', (name, args, props) => {
-    expect(routeArgRules[name](args)).toEqual(props);
+    expect(tables[name].parse(args)).toEqual(props);
   });
 });
 
 describe('resolving pushed routes', () => {
-  const saved = generatedRoutes.map(([n, d]) => [n, d] as [string, RouteDef | null]);
-  afterEach(() => saved.forEach((e, i) => (generatedRoutes[i] = e)));
+  const table = generatedRoutes as Record<string, RouteEntry>;
+  const saved = { ...table };
+  afterEach(() => Object.assign(table, saved));
 
-  function fill(name: string, page: RouteDef['page']) {
-    const i = generatedRoutes.findIndex(([n]) => n === name);
-    generatedRoutes[i] = [name, { page }];
+  /** Builds a page for a route whose page does not exist yet, keeping its parser. */
+  function fill(name: string) {
+    table[name] = route(async () => ({ default: () => null }), table[name].parse);
   }
 
-  it('a name whose page is not built opens nothing', () => {
-    const unbuilt = Object.keys(fixedRoutes).find((name) => fixedRoutes[name] === null);
-    if (unbuilt === undefined) return;
-    expect(resolveRoute({ name: unbuilt })).toBeUndefined();
+  it('a name whose page is not built opens nothing, with or without fitting arguments', () => {
+    const unbuilt = Object.entries(tables).filter(([, e]) => e.page === null);
+    expect(unbuilt.length).toBeGreaterThan(0);
+    for (const [name] of unbuilt) {
+      expect(resolveRoute({ name })).toBeUndefined();
+      expect(resolveRoute({ name, arguments: {} })).toBeUndefined();
+    }
   });
 
-  it('a generated route gets the props its rule reads, or opens nothing', () => {
-    fill('/plan/plan_schedule', async () => ({ default: () => null }));
+  it('a generated route gets the props its parser reads, or opens nothing', () => {
+    fill('/plan/plan_schedule');
     expect(resolveRoute({ name: '/plan/plan_schedule', arguments: 12 })?.props).toEqual({ planId: '12' });
     expect(resolveRoute({ name: '/plan/plan_schedule' })).toBeUndefined();
   });
@@ -149,5 +172,36 @@ describe('resolving pushed routes', () => {
 
   it('the same route always gives the same page component, so a page keeps one chunk', () => {
     expect(resolveRoute({ name: '/movements/home' })?.component).toBe(resolveRoute({ name: '/movements/home' })?.component);
+  });
+});
+
+describe('typed push', () => {
+  it('opens the page with the props its parser read from the pushed arguments', async () => {
+    let nav!: PageStackController;
+    render(<PageStack home={() => <p>home</p>} resolve={resolveRoute} attachGlobal onController={(c) => (nav = c)} />);
+    const coach = Object.assign(new VelmarindCoach(), { name: 'Lin Wei' });
+    act(() => void pushRoute('/home/coaches', { coaches: [coach] }));
+    expect(await screen.findByText('Lin Wei')).toBeTruthy();
+    expect(nav.routes.at(-1)).toEqual({ name: '/home/coaches', arguments: { coaches: [coach] } });
+  });
+
+  it('checks the arguments against the route when the code is compiled', () => {
+    // Never run: the type check of the test suite fails when one of these lines compiles.
+    const compileOnly = () => {
+      // @ts-expect-error a name the table does not have
+      void pushRoute('/home/no_such_page');
+      // @ts-expect-error the coaches are required
+      void pushRoute('/home/coaches');
+      // @ts-expect-error the plan id is a number
+      void pushRoute('/plan/plan_schedule', '12');
+      // @ts-expect-error a value of the wrong type under a key
+      void pushRoute('/home/data/plan', { planId: 'five' });
+      // @ts-expect-error a page without arguments takes none
+      void pushRoute('/mine/learn_more', { id: 1 });
+      // a route whose page is not built still has its arguments' type
+      void pushRoute('/home/data/plan', { planId: 5, planName: 'Strength' });
+      void pushRoute('/home/free_training/end');
+    };
+    expect(compileOnly).toBeTypeOf('function');
   });
 });

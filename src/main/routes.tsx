@@ -1,54 +1,92 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import type { RouteSettings } from '@/services/navigation/navigator';
 import type { ResolvedPage } from '@/services/navigation/page_stack';
+import {
+  fixedProps,
+  idTextArgs,
+  isBool,
+  isInt,
+  isNumber,
+  isObject,
+  isText,
+  listOf,
+  mapArgs,
+  model,
+  numberAsText,
+  oneOf,
+  optionalArgs,
+  wholeArg,
+  argParser,
+  instanceOf,
+  isArgMap,
+  type Check,
+} from '@/services/navigation/route_args';
+import { route, setRouteNames, tabPage, type ArgsOfTable, type RouteEntry } from '@/services/navigation/typed_routes';
+import type { BleCharacteristic, BleDevice, ScanResult } from '@/platform/ble_central';
+import type { ActionInfo } from '@/common/global/action_info';
+import type { MachineLink } from '@/machine/machine_link';
+import type { TrainParam } from '@/pages/home/models/train_param';
+import type { FreeTrainParam } from '@/pages/home/models/free_train_param';
+import type { UploadOutcome } from '@/pages/home/free_training/free_training_upload';
+import type { Question } from '@/pages/course/custom/custom_course_questions';
+import { UserInfo } from '@/pages/mine/models/user_info';
+import { MinorItem } from '@/pages/mine/models/user_support_models';
+import type { VelmarindCoach } from '@/pages/plan/models/velmarind_coach';
 import MovementsPage from '@/pages/movements/movements_page';
 import VelmarindTutorialPage from '@/pages/course/velmarind_tutorial_page';
 import VelmarindPlanPage from '@/pages/plan/velmarind_plan_page';
-import { UserInfo } from '@/pages/mine/models/user_info';
-import { MinorItem } from '@/pages/mine/models/user_support_models';
-import { idTextArgs, isBool, isInt, isObject, isText, listOf, mapArgs, numberAsText, wholeArg, type ValueCheck } from './route_args';
 
-/**
- * A page that a route opens. `page` loads the page file (each page is its own chunk and
- * default-exports its component); `props` turns the route arguments into the page's props, or
- * gives undefined when the arguments do not fit, and then no page opens.
+/*
+ * The route table. Each entry is `'/name': route(page, parser)`:
+ * - page: `() => import('@/pages/…')` (each page is its own chunk and default-exports its
+ *   component), or null while the page is not built: the name stays known and opens nothing;
+ * - parser (src/services/navigation/route_args.ts): reads the pushed arguments into the page's
+ *   props, or gives undefined when they do not fit, and then no page opens. Its argument type is
+ *   what `pushRoute(name, args)` accepts. Without a parser the page takes no props and is pushed
+ *   without arguments.
+ * The compiler checks that the page takes the props its parser gives.
  */
-export interface RouteDef {
-  page: () => Promise<{ default: ComponentType<any> }>;
-  props?: (args: unknown) => Record<string, unknown> | undefined;
-}
 
-/**
- * A route entry. A name whose page is not built yet has `null` as its page and opens nothing;
- * the page's owner puts `() => import('@/pages/…')` in its place. A generated route's props
- * come from `routeArgRules` under its name; `props` adds constructor values of its own.
- */
-function route(page: RouteDef['page'] | null, props?: RouteDef['props']): RouteDef | null {
-  return page ? { page, props } : null;
-}
+/** The keys that hand a machine connection to a live session. */
+const connection = {
+  result: model<ScanResult>(),
+  notify: model<BleCharacteristic>(),
+  write: model<BleCharacteristic>(),
+  param: model<TrainParam>(),
+};
+const isCourseType = oneOf(isText, isInt);
 
-/** A root tab's page opened as a pushed page: its code is already loaded with the root page. */
-function tabPage(page: ComponentType<any>): RouteDef['page'] {
-  return () => Promise.resolve({ default: page });
-}
+/** A support topic: the item itself, or its JSON as the server sent it; no argument map opens nothing. */
+const minorArgs = argParser<{ minor?: MinorItem }, { minor?: MinorItem }>((args) => {
+  if (!isArgMap(args)) return undefined;
+  const minor = args.minor;
+  if (minor instanceof MinorItem || minor === undefined || minor === null) return { minor: minor ?? undefined };
+  try {
+    return { minor: MinorItem.fromJson(minor) };
+  } catch {
+    return undefined;
+  }
+});
+const isBleDevice: Check<BleDevice> = (v): v is BleDevice => isObject(v) && typeof (v as { id?: unknown }).id === 'string';
+const isPromise = <T,>(): Check<Promise<T>> => (v): v is Promise<T> => v instanceof Promise;
 
-/** Routes whose pages take no route arguments (those that need arguments read them from the route). */
-export const fixedRoutes: Record<string, RouteDef | null> = {
+/** Routes whose pages are not built from a map of arguments, in table order. */
+export const fixedRoutes = {
   '/login/brand': route(() => import('@/pages/login/brand_page')),
   '/login': route(() => import('@/pages/login/login_page')),
-  '/login/email_login': route(() => import('@/pages/login/email_login_page'), () => ({ showBack: true })),
+  '/login/email_login': route(() => import('@/pages/login/email_login_page'), fixedProps({ showBack: true })),
   '/login/email_signup': route(() => import('@/pages/login/email_signup_page')),
   '/login/forgot_psw_account': route(() => import('@/pages/login/forgot_psw_account_page')),
   '/login/input_profile/gender': route(() => import('@/pages/login/input_profile/profile_gender_page')),
-  '/login/input_profile/basicinfo': route(() => import('@/pages/login/input_profile/profile_basic_info_page')),
-  '/login/input_profile/hweight': route(() => import('@/pages/login/input_profile/profile_hweight_page')),
+  '/login/input_profile/basicinfo': route(() => import('@/pages/login/input_profile/profile_basic_info_page'), optionalArgs({ gender: isInt })),
+  '/login/input_profile/hweight': route(() => import('@/pages/login/input_profile/profile_hweight_page'), optionalArgs({ gender: isInt, nick: isText, birth: isText })),
   '/home/my_plans': route(null),
   '/home/edit_plan': route(null),
   '/home/plan_list': route(null),
   '/home/my_level': route(() => import('@/pages/home/my_level/my_level_page')),
   '/home/add_device/scan/result': route(() => import('@/pages/mine/devices/scan_result_page')),
   '/home/add_device/connect_wifi/ssid_psw': route(() => import('@/pages/mine/devices/config_wifi_ssid_psw')),
-  '/home/add_device/config_wifi/bluetooth': route(() => import('@/pages/mine/devices/config_wifi_bluetooth_page')),
+  '/home/add_device/config_wifi/bluetooth': route(() => import('@/pages/mine/devices/config_wifi_bluetooth_page'), optionalArgs({ ssid: isText, psw: isText })),
   '/home/data/free_training': route(() => import('@/pages/home/free_training_data/free_training_data_page')),
   '/home/data/free_traning/list': route(() => import('@/pages/home/free_training_data/free_training_list_page')),
   '/home/data/free_training/intro': route(() => import('@/pages/home/free_training_data/free_training_level_intro_page')),
@@ -67,10 +105,7 @@ export const fixedRoutes: Record<string, RouteDef | null> = {
   '/mine/device_info/device_detail': route(null),
   '/mine/device_info/add_device': route(() => import('@/pages/mine/devices/add_device_page')),
   '/mine/ota/device_list': route(null),
-  '/mine/personal_info': route(
-    () => import('@/pages/mine/personal_info_page'),
-    (args) => (args instanceof UserInfo ? { user: args } : undefined),
-  ),
+  '/mine/personal_info': route(() => import('@/pages/mine/personal_info_page'), wholeArg('user', instanceOf(UserInfo))),
   '/mine/feedback': route(() => import('@/pages/mine/help_page')),
   '/mine/learn_more': route(() => import('@/pages/mine/learn_more_page')),
   '/mine/terms_of_use': route(() => import('@/pages/mine/term_of_use_web_page')),
@@ -87,29 +122,38 @@ export const fixedRoutes: Record<string, RouteDef | null> = {
   '/course/custom/brochure': route(() => import('@/pages/course/custom/custom_course_brochure_page')),
   '/course/custom/step1': route(() => import('@/pages/course/custom/custom_course_step_page').then((m) => ({ default: m.CustomCourseStep1Page }))),
   '/course/custom/step6': route(() => import('@/pages/course/custom/custom_course_step6_page')),
-};
-
-/** The keys that hand a machine connection to a live session. */
-const connection: Record<string, ValueCheck> = { result: isObject, notify: isObject, write: isObject, param: isObject };
-const isCourseType: ValueCheck = (v) => typeof v === 'string' || typeof v === 'number';
-
-export type ArgRule = (args: unknown) => Record<string, unknown> | undefined;
+} satisfies Record<string, RouteEntry<any, any>>;
 
 /**
- * What the generated routes read from their arguments, by route name: the page's props, or
- * undefined (no page) when the arguments are missing or of another kind. Routes that are not
- * listed take no props (their pages read the route themselves when they need to).
+ * Routes built from their arguments, in the order they are tested. A parser named for a route
+ * whose page is not built yet already fixes the arguments its pushers must pass; model types of
+ * pages that do not exist yet are plain objects until their page brings the type.
  */
-export const routeArgRules: Record<string, ArgRule> = {
-  '/home/free_training/begin': mapArgs({ link: isObject, param: isObject, trainAreas: isInt }),
-  '/plan/template_detail': idTextArgs(),
-  '/plan/course/detail': idTextArgs({ className: isText, isCustom: isBool }),
-  '/plan/create': wholeArg('course', isObject),
-  '/plan/plan_schedule': numberAsText('planId'),
-  '/movements/set_params': mapArgs({ action: isObject }),
-  '/movements/training': mapArgs({ ...connection, action: isObject, trainAreas: isInt }),
-  '/plan/execute_new': mapArgs({ classModel: isObject, calendar: isObject, warmUp: isBool, link: isObject, param: isObject, courseId: isInt }),
-  '/couse/exec/result': mapArgs({
+export const generatedRoutes = {
+  '/home/device/free_train': route(() => import('@/pages/home/free_training/free_training_page')),
+  '/home/challenge/registers': route(null),
+  '/home/challenge/ranking_list': route(null),
+  '/home/challenge': route(null),
+  '/home/free_training/begin': route(() => import('@/pages/home/free_training/free_traning_begin_page'), mapArgs({ link: model<MachineLink>(), param: model<TrainParam>(), trainAreas: isInt })),
+  '/home/free_training/end': route(() => import('@/pages/home/free_training/free_training_end_page'), optionalArgs({
+    totalWeight: isNumber,
+    duration: isNumber,
+    totalReps: isNumber,
+    trainAreas: isInt,
+    trained_data: model<FreeTrainParam>(),
+    upload: isPromise<UploadOutcome>(),
+  })),
+  '/home/device/free_train/setting': route(() => import('@/pages/home/free_training/free_training_setting_page'), optionalArgs({ link: model<MachineLink>() })),
+  '/plan/template_detail': route(() => import('@/pages/plan/plan_template_detail_page'), idTextArgs()),
+  '/plan/course/detail': route(() => import('@/pages/course/velmarind_course_detail_page'), idTextArgs({ className: isText, isCustom: isBool })),
+  '/plan/create': route(() => import('@/pages/plan/plan_create_page'), wholeArg('course', isObject)),
+  '/plan/plan_schedule': route(() => import('@/pages/plan/schedule/plan_schedule_page'), numberAsText('planId')),
+  '/plan/execute': route(null),
+  '/mine/device/setting': route(() => import('@/pages/mine/devices/mine_setting_device_page'), optionalArgs({ device: isBleDevice })),
+  '/movements/set_params': route(() => import('@/pages/movements/movements_set_params_page'), mapArgs({ action: model<ActionInfo>() })),
+  '/movements/training': route(null, mapArgs({ ...connection, action: model<ActionInfo>(), trainAreas: isInt })),
+  '/plan/execute_new': route(null, mapArgs({ classModel: isObject, calendar: isObject, warmUp: isBool, link: model<MachineLink>(), param: model<TrainParam>(), courseId: isInt })),
+  '/couse/exec/result': route(null, mapArgs({
     trainedActionModels: listOf(isObject),
     duration: isInt,
     totalWeight: isInt,
@@ -117,93 +161,61 @@ export const routeArgRules: Record<string, ArgRule> = {
     movementCount: isInt,
     setCount: isInt,
     completionRatio: isInt,
-  }),
-  '/home/data/plan_detail': mapArgs({ planId: isInt }),
-  '/plan/custom/create/add_action': mapArgs({ name: isText, days: listOf(isInt) }),
-  '/home/data/plan': mapArgs({ planId: isInt, planName: isText }),
-  '/home/data/plan/detail': mapArgs({ items: listOf(isObject) }),
-  '/home/challenge/introl': mapArgs({ activityId: isInt }),
-  '/user_support/detail': mapArgs({ minor: isObject }),
-  '/velmarind/plans/item': mapArgs({ name: isText, desc: isText, id: isInt, cover: isText, courseType: isCourseType }),
-  '/course/data': mapArgs({ id: isInt }),
-  '/velmarind/plan/total_data': mapArgs({ id: isInt }),
-  '/home/coaches': mapArgs({ coaches: listOf(isObject) }),
-  '/course/custom/step2': mapArgs({ qas: listOf(isObject) }),
-  '/course/custom/step3': mapArgs({ qas: listOf(isObject) }),
-  '/course/custom/step4': mapArgs({ qas: listOf(isObject) }),
-  '/course/custom/step5': mapArgs({ qas: listOf(isObject) }),
-};
+  })),
+  '/home/data/plan/single_day': route(() => import('@/pages/home/plan_data/plan_single_day_data_page')),
+  '/home/data/plan_detail': route(() => import('@/pages/home/plan_data/plan_training_detail_page'), mapArgs({ planId: isInt })),
+  '/plan/custom/create/add_action': route(() => import('@/pages/plan/custom/custom_plan_add_action_page'), mapArgs({ name: isText, days: listOf(isInt) })),
+  '/home/data/plan': route(() => import('@/pages/home/plan_data/plan_data_page'), mapArgs({ planId: isInt, planName: isText })),
+  '/home/data/plan/detail': route(() => import('@/pages/home/plan_data/plan_data_detail_page'), mapArgs({ items: listOf(isObject) })),
+  '/home/challenge/introl': route(null, mapArgs({ activityId: isInt })),
+  '/user_support/detail': route(() => import('@/pages/mine/support/user_support_detail_page'), minorArgs),
+  '/velmarind/plans/item': route(() => import('@/pages/course/velmarind_course_list_page'), mapArgs({ name: isText, desc: isText, id: isInt, cover: isText, courseType: isCourseType })),
+  '/course/data': route(() => import('@/pages/course/course_data_page'), mapArgs({ id: isInt })),
+  '/velmarind/plan/total_data': route(() => import('@/pages/home/plan_data/velmarind_plan_total_data_page'), mapArgs({ id: isInt })),
+  '/home/coaches': route(() => import('@/pages/home/coach_list_page'), mapArgs({ coaches: listOf(model<VelmarindCoach>()) })),
+  '/course/custom/step2': route(() => import('@/pages/course/custom/custom_course_step_page').then((m) => ({ default: m.CustomCourseStep2Page })), mapArgs({ qas: listOf(model<Question>()) })),
+  '/course/custom/step3': route(() => import('@/pages/course/custom/custom_course_step_page').then((m) => ({ default: m.CustomCourseStep3Page })), mapArgs({ qas: listOf(model<Question>()) })),
+  '/course/custom/step4': route(() => import('@/pages/course/custom/custom_course_step_page').then((m) => ({ default: m.CustomCourseStep4Page })), mapArgs({ qas: listOf(model<Question>()) })),
+  '/course/custom/step5': route(() => import('@/pages/course/custom/custom_course_step_page').then((m) => ({ default: m.CustomCourseStep5Page })), mapArgs({ qas: listOf(model<Question>()) })),
+} satisfies Record<string, RouteEntry<any, any>>;
 
-/** Routes built from their arguments (see `routeArgRules`), in the order they are tested. */
-export const generatedRoutes: Array<[string, RouteDef | null]> = [
-  ['/home/device/free_train', route(() => import('@/pages/home/free_training/free_training_page'))],
-  ['/home/challenge/registers', route(null)],
-  ['/home/challenge/ranking_list', route(null)],
-  ['/home/challenge', route(null)],
-  ['/home/free_training/begin', route(() => import('@/pages/home/free_training/free_traning_begin_page'))],
-  ['/home/free_training/end', route(() => import('@/pages/home/free_training/free_training_end_page'))],
-  ['/home/device/free_train/setting', route(() => import('@/pages/home/free_training/free_training_setting_page'))],
-  ['/plan/template_detail', route(() => import('@/pages/plan/plan_template_detail_page'))],
-  ['/plan/course/detail', route(() => import('@/pages/course/velmarind_course_detail_page'))],
-  ['/plan/create', route(() => import('@/pages/plan/plan_create_page'))],
-  ['/plan/plan_schedule', route(() => import('@/pages/plan/schedule/plan_schedule_page'))],
-  ['/plan/execute', route(null)],
-  ['/mine/device/setting', route(() => import('@/pages/mine/devices/mine_setting_device_page'))],
-  ['/movements/set_params', route(() => import('@/pages/movements/movements_set_params_page'))],
-  ['/movements/training', route(null)],
-  ['/plan/execute_new', route(null)],
-  ['/couse/exec/result', route(null)],
-  ['/home/data/plan/single_day', route(() => import('@/pages/home/plan_data/plan_single_day_data_page'))],
-  ['/home/data/plan_detail', route(() => import('@/pages/home/plan_data/plan_training_detail_page'))],
-  ['/plan/custom/create/add_action', route(() => import('@/pages/plan/custom/custom_plan_add_action_page'))],
-  ['/home/data/plan', route(() => import('@/pages/home/plan_data/plan_data_page'))],
-  ['/home/data/plan/detail', route(() => import('@/pages/home/plan_data/plan_data_detail_page'))],
-  ['/home/challenge/introl', route(null)],
-  ['/user_support/detail', route(() => import('@/pages/mine/support/user_support_detail_page'), (args) => {
-    const minor = (args as { minor?: unknown }).minor;
-    if (minor instanceof MinorItem || minor === undefined) return { minor };
-    try {
-      return { minor: MinorItem.fromJson(minor) };
-    } catch {
-      return undefined;
-    }
-  })],
-  ['/velmarind/plans/item', route(() => import('@/pages/course/velmarind_course_list_page'))],
-  ['/course/data', route(() => import('@/pages/course/course_data_page'))],
-  ['/velmarind/plan/total_data', route(() => import('@/pages/home/plan_data/velmarind_plan_total_data_page'))],
-  ['/home/coaches', route(() => import('@/pages/home/coach_list_page'))],
-  ['/course/custom/step2', route(() => import('@/pages/course/custom/custom_course_step_page').then((m) => ({ default: m.CustomCourseStep2Page })))],
-  ['/course/custom/step3', route(() => import('@/pages/course/custom/custom_course_step_page').then((m) => ({ default: m.CustomCourseStep3Page })))],
-  ['/course/custom/step4', route(() => import('@/pages/course/custom/custom_course_step_page').then((m) => ({ default: m.CustomCourseStep4Page })))],
-  ['/course/custom/step5', route(() => import('@/pages/course/custom/custom_course_step_page').then((m) => ({ default: m.CustomCourseStep5Page })))],
-];
+declare module '@/services/navigation/typed_routes' {
+  // The arguments `pushRoute` accepts, by route name.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface RouteArgsMap extends ArgsOfTable<typeof fixedRoutes & typeof generatedRoutes> {}
+}
+
+setRouteNames([...Object.keys(fixedRoutes), ...Object.keys(generatedRoutes)]);
 
 /** The in-app web page, opened for every name that is a web address; it loads the route's own name. */
-export const webPageRoute: RouteDef | null = route(() => import('@/common/widgets/tavrix_web_page'));
+export const webPageRoute: RouteEntry = route(() => import('@/common/widgets/tavrix_web_page'));
 
 /** A route name that is a web address ("http…", "https…", "www…"). */
 export function isWebAddress(name: string): boolean {
   return name.startsWith('http') || name.startsWith('www');
 }
 
-export type RouteMatch = { kind: 'fixed' | 'generated' | 'web'; name: string; def: RouteDef | null };
+export type RouteMatch = { kind: 'fixed' | 'generated' | 'web'; name: string; entry: RouteEntry };
+
+const fixedTable: Record<string, RouteEntry> = fixedRoutes;
+const generatedTable: Record<string, RouteEntry> = generatedRoutes;
 
 /** Which entry a name selects: the fixed table, then web addresses, then the generated routes, by exact name. */
 export function matchRoute(name: string | null | undefined): RouteMatch | undefined {
   if (!name) return undefined;
-  if (Object.hasOwn(fixedRoutes, name)) return { kind: 'fixed', name, def: fixedRoutes[name] };
-  if (isWebAddress(name)) return { kind: 'web', name, def: webPageRoute };
-  const hit = generatedRoutes.find(([n]) => n === name);
-  return hit ? { kind: 'generated', name, def: hit[1] } : undefined;
+  if (Object.hasOwn(fixedTable, name)) return { kind: 'fixed', name, entry: fixedTable[name] };
+  if (isWebAddress(name)) return { kind: 'web', name, entry: webPageRoute };
+  if (Object.hasOwn(generatedTable, name)) return { kind: 'generated', name, entry: generatedTable[name] };
+  return undefined;
 }
 
-const lazyPages = new WeakMap<RouteDef, LazyExoticComponent<ComponentType<any>>>();
+const lazyPages = new WeakMap<RouteEntry, LazyExoticComponent<ComponentType<any>>>();
 
-function pageOf(def: RouteDef): LazyExoticComponent<ComponentType<any>> {
-  let page = lazyPages.get(def);
+function pageOf(entry: RouteEntry & { page: NonNullable<RouteEntry['page']> }): LazyExoticComponent<ComponentType<any>> {
+  let page = lazyPages.get(entry);
   if (!page) {
-    page = lazy(def.page);
-    lazyPages.set(def, page);
+    page = lazy(entry.page);
+    lazyPages.set(entry, page);
   }
   return page;
 }
@@ -214,19 +226,9 @@ function pageOf(def: RouteDef): LazyExoticComponent<ComponentType<any>> {
  * stack's own business.
  */
 export function resolveRoute(settings: RouteSettings): ResolvedPage | undefined {
-  const match = matchRoute(settings.name);
-  if (!match?.def) return undefined;
-  let props: Record<string, unknown> = {};
-  const rule = match.kind === 'generated' ? routeArgRules[match.name] : undefined;
-  if (rule) {
-    const read = rule(settings.arguments);
-    if (!read) return undefined;
-    props = read;
-  }
-  if (match.def.props) {
-    const own = match.def.props(settings.arguments);
-    if (!own) return undefined;
-    props = { ...props, ...own };
-  }
-  return { component: pageOf(match.def), props };
+  const entry = matchRoute(settings.name)?.entry;
+  if (!entry?.page) return undefined;
+  const props = entry.parse(settings.arguments);
+  if (!props) return undefined;
+  return { component: pageOf(entry as RouteEntry & { page: NonNullable<RouteEntry['page']> }), props: props as Record<string, unknown> };
 }

@@ -5,6 +5,8 @@ import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { secureStore } from '@/platform/secure_store';
 import { appNotifier, AppStatus } from '@/services/state_manage/app_notifier';
 import { SEED_TOKEN } from '@dev/server/db';
+import { followPreferredLanguages } from '@/services/localization/app_locale';
+import { currentLocale } from '@/generated/intl/message_lookup';
 
 async function setStatus(status: AppStatus) {
   await act(async () => {
@@ -73,6 +75,31 @@ describe('the top level as the status changes', () => {
     await expectShown('BrandApp');
     await setStatus(AppStatus.login);
     await expectShown('MyApp');
+  });
+
+  it('a change of the phone\'s language during the profile wizard keeps the wizard; the status change then enters the app', async () => {
+    await LocalStorage.open();
+    let languages = ['en-US'];
+    const phone = new EventTarget();
+    const view = render(<TopLevel />);
+    // the whole tree is drawn again after a language change, as the start-up does it
+    const stop = followPreferredLanguages(phone, () => languages, () => view.rerender(<TopLevel />));
+    await expectShown('BrandApp');
+    // signed in with an empty profile: the token is stored, the wizard runs inside the brand app
+    await act(async () => LocalStorage.setToken(SEED_TOKEN));
+    languages = ['zh-CN'];
+    await act(async () => {
+      phone.dispatchEvent(new Event('languagechange'));
+      await waitFor(() => expect(currentLocale()).toMatch(/^zh/));
+    });
+    await expectShown('BrandApp');
+    await setStatus(AppStatus.login);
+    await expectShown('MyApp');
+    stop();
+    languages = ['en-US'];
+    await act(async () => {
+      phone.dispatchEvent(new Event('languagechange'));
+    });
   });
 
   it('login without a stored token shows the sign-in app, also from the brand app', async () => {

@@ -4,7 +4,7 @@ import { minStr } from '@/common/utils/transform_util';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { S } from '@/generated/l10n';
 import { shownLoad } from '@/machine/load_units';
-import { Nav } from '@/services/navigation/navigation_service';
+import { pushRoute } from '@/services/navigation/typed_routes';
 import { CourseDataModel } from './models/course_data_model';
 import { CourseRequest } from './requests/course_request';
 import './course_data_page.css';
@@ -67,7 +67,7 @@ export default function CourseDataPage({ id }: { id?: number }) {
           titleStr=""
           actions={
             id === -1 ? (
-              <button type="button" className="course-data-history" onClick={() => void Nav.pushNamed('/course/history/list')}>
+              <button type="button" className="course-data-history" onClick={() => void pushRoute('/course/history/list')}>
                 {s.history_course}
               </button>
             ) : undefined

@@ -6,8 +6,9 @@ import { InteractiveDialog } from '@/common/widgets/dialogs';
 import { openDialog } from '@/common/widgets/show_dialogs';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { S } from '@/generated/l10n';
-import { Nav } from '@/services/navigation/navigation_service';
-import { useController, useListenable } from '@/pages/login/use_controller';
+import { pushRoute } from '@/services/navigation/typed_routes';
+import { useController } from '@/services/state_manage/use_controller';
+import { useNotifier } from '@/services/state_manage/use_notifier';
 import { CourseHistoryController } from './course_history_controller';
 import { NoData } from './course_data_page';
 import type { CourseModel } from './models/course_list_model';
@@ -31,7 +32,7 @@ export default function CourseHistoryListPage() {
         texts: { success: s.delete_paln_success, failed: s.delete_paln_failed },
       }),
   );
-  useListenable(c);
+  useNotifier(c);
   const remove = async (record: CourseModel) => {
     if (await confirmDelete()) await c.deleteRecord(record);
   };
@@ -60,7 +61,7 @@ export default function CourseHistoryListPage() {
                   },
                 ]}
               >
-                <div className="course-history-row" role="listitem" onClick={() => void Nav.pushNamed('/course/data', { id: r.trainingId })}>
+                <div className="course-history-row" role="listitem" onClick={() => void pushRoute('/course/data', { id: r.trainingId })}>
                   <FadeImage className="course-history-cover" src={r.cover ?? ''} />
                   <div className="course-history-texts">
                     <span className="course-history-name">{r.name ?? ''}</span>

@@ -1,8 +1,9 @@
 import { FadeImage, ERROR_IMAGE } from '@/common/widgets/fade_image';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { S } from '@/generated/l10n';
-import { Nav } from '@/services/navigation/navigation_service';
-import { useController, useListenable } from '@/pages/login/use_controller';
+import { pushRoute } from '@/services/navigation/typed_routes';
+import { useController } from '@/services/state_manage/use_controller';
+import { useNotifier } from '@/services/state_manage/use_notifier';
 import { FavoriteCoursesController } from './favorite_courses_controller';
 import { CourseRequest } from './requests/course_request';
 import './favorite_courses_page.css';
@@ -16,7 +17,7 @@ export default function FavoriteCoursesPage() {
         favoriteCourse: (id, value) => CourseRequest.favoriteCourse(id, value),
       }),
   );
-  useListenable(c);
+  useNotifier(c);
   const min = S.of().min;
   return (
     <div className="favorite-courses-page">
@@ -30,7 +31,7 @@ export default function FavoriteCoursesPage() {
         ) : (
           <div className="favorite-courses-list" role="list">
             {c.items.map((item, i) => (
-              <div key={i} role="listitem" className="favorite-course-card" onClick={() => void Nav.pushNamed('/plan/course/detail', FavoriteCoursesController.detailArgs(item))}>
+              <div key={i} role="listitem" className="favorite-course-card" onClick={() => void pushRoute('/plan/course/detail', FavoriteCoursesController.detailArgs(item))}>
                 <div className="favorite-course-cover">
                   {item.cover ? <FadeImage src={item.cover} fade={false} /> : <img src={ERROR_IMAGE} alt="" />}
                   <button

@@ -11,7 +11,8 @@ import { openVideoPlayerPage } from '@/common/widgets/video_player_page';
 import { S } from '@/generated/l10n';
 import { shownLoad } from '@/machine/load_units';
 import { HomeRequest } from '@/pages/home/requests/home_request';
-import { useController, useListenable } from '@/pages/login/use_controller';
+import { useController } from '@/services/state_manage/use_controller';
+import { useNotifier } from '@/services/state_manage/use_notifier';
 import type { ActionModel } from '@/pages/plan/models/plan_schedule';
 import { Nav } from '@/services/navigation/navigation_service';
 import { CourseDetailController, tagTitle } from './course_detail_controller';
@@ -64,7 +65,7 @@ export default function CourseDetailPage({ id = '', className, isCustom = false 
         pushSession: (args) => Nav.pushNamed('/plan/execute_new', args),
       }),
   );
-  useListenable(c);
+  useNotifier(c);
   const scroller = useRef<HTMLDivElement>(null);
   const { offset, opacity } = useFadingBarOffset(scroller);
 

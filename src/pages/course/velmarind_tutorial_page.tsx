@@ -4,10 +4,11 @@ import { PaddingTitleButton } from '@/common/widgets/buttons';
 import { SimpleInfoDialog } from '@/common/widgets/dialogs';
 import { openDialog } from '@/common/widgets/show_dialogs';
 import { S } from '@/generated/l10n';
-import { Nav } from '@/services/navigation/navigation_service';
+import { pushRoute } from '@/services/navigation/typed_routes';
 import { PlanRequest } from '@/pages/plan/requests/plan_request';
 import type { CustomCourse, VelmarindModel } from '@/pages/plan/models/velmarind_plan_model';
-import { useController, useListenable } from '@/pages/login/use_controller';
+import { useController } from '@/services/state_manage/use_controller';
+import { useNotifier } from '@/services/state_manage/use_notifier';
 import { categoryListArgs, CourseHomeController } from './course_home_controller';
 import { BRAND_CARD_GRADIENT, VelmarindItemWidget } from './widgets/velmarind_item_widget';
 import './velmarind_tutorial_page.css';
@@ -69,15 +70,15 @@ function showLimitDialog() {
 /** The tutorials tab: favourites, the brand's three course categories and the custom courses. */
 export default function VelmarindTutorialPage() {
   const c = useController(() => new CourseHomeController({ fetchvelmarindItems: () => PlanRequest.fetchvelmarindItems() }));
-  useListenable(c);
+  useNotifier(c);
   const m = c.model;
-  const create = () => (c.createTarget === 'brochure' ? void Nav.pushNamed('/course/custom/brochure') : showLimitDialog());
+  const create = () => (c.createTarget === 'brochure' ? void pushRoute('/course/custom/brochure') : showLimitDialog());
   const open = (i: number) => {
     const args = c.openArgs(i);
-    if (args) void Nav.pushNamed('/plan/course/detail', args);
+    if (args) void pushRoute('/plan/course/detail', args);
   };
   const group = (g: VelmarindModel | undefined, key: string) => (
-    <VelmarindItemWidget key={key} model={g} onItemTap={(i) => void Nav.pushNamed('/velmarind/plans/item', categoryListArgs(g?.children?.[i], 'single'))} />
+    <VelmarindItemWidget key={key} model={g} onItemTap={(i) => void pushRoute('/velmarind/plans/item', categoryListArgs(g?.children?.[i], 'single'))} />
   );
   return (
     <div className="course-home">
@@ -88,7 +89,7 @@ export default function VelmarindTutorialPage() {
         </h1>
       </header>
       <div className="course-home-body">
-        <FavoritesEntryCard title="我的收藏课程" hint="可查看我收藏的课程" onTap={() => void Nav.pushNamed('/course/favorite')} />
+        <FavoritesEntryCard title="我的收藏课程" hint="可查看我收藏的课程" onTap={() => void pushRoute('/course/favorite')} />
         {group(m?.commons, 'commons')}
         {group(m?.characteristic, 'characteristic')}
         {group(m?.specials, 'specials')}

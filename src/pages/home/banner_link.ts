@@ -1,4 +1,4 @@
-import { matchRoute } from '@/main/routes';
+import { isRouteName } from '@/services/navigation/typed_routes';
 
 /**
  * Where a banner's link leads: a route of the route table, or an https address (the in-app web
@@ -13,6 +13,5 @@ export function bannerTarget(href: string | undefined | null): string | undefine
       return undefined;
     }
   }
-  const match = matchRoute(href);
-  return match && match.kind !== 'web' ? href : undefined;
+  return isRouteName(href) ? href : undefined;
 }

@@ -57,7 +57,7 @@ function setup(answers: Answers = fresh, options: { cached?: string; gate?: Prom
   const bus = new EventBus();
   const controller = new HomeController({ source, cache, wakeLock, bus, showVersionPrompt: (p) => prompts.push(p) });
   const redraws = vi.fn();
-  controller.subscribe(redraws);
+  controller.addListener(redraws);
   return {
     controller, calls, cache, prompts, wakeLock, bus, redraws,
     stored: () => (stored === undefined ? undefined : JSON.parse(stored)),

@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '@/services/state_manage/change_notifier';
 import { GlobalData, RefreshScheduleAndActivatePlanEvent, type EventBus } from '@/common/global/global_data';
 import { ActivePlanListModel } from './models/active_plan';
 import { BannerList, CoachListModel, HomeModel, HotActivity, RecentSchedule, TrainDataSummary } from './models/home_model';
@@ -80,27 +81,22 @@ function keep<T>(slot: Slot<T>, previous: T): T {
  * The home tab's data: the cached copy first, then the seven fresh loads, the partial reload when
  * plans change elsewhere, the version check and the client information. The view subscribes.
  */
-export class HomeController {
+export class HomeController extends ChangeNotifier {
   home: HomeModel | undefined;
   ready = false;
 
-  private readonly listeners = new Set<() => void>();
   private readonly bus: EventBus;
   private unsubscribe?: () => void;
   private disposed = false;
 
   constructor(private readonly deps: HomeControllerDeps) {
+    super();
     this.bus = deps.bus ?? GlobalData.eventBus;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 
   private redraw(): void {
     if (this.disposed) return;
-    for (const l of [...this.listeners]) l();
+    this.notifyListeners();
   }
 
   /** The set-up: screen lock on, the event subscription, then the three jobs side by side. */
@@ -113,7 +109,7 @@ export class HomeController {
   dispose(): void {
     this.disposed = true;
     this.unsubscribe?.();
-    this.listeners.clear();
+    this.removeAllListeners();
     void this.deps.wakeLock.allowSleep();
   }
 

@@ -1,8 +1,11 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Swiper } from 'antd-mobile';
 import { S } from '@/generated/l10n';
 import { Nav } from '@/services/navigation/navigation_service';
+import { pushRoute } from '@/services/navigation/typed_routes';
 import { bottomBarNotifier } from '@/services/state_manage/bottom_bar_notifier';
+import { useController } from '@/services/state_manage/use_controller';
+import { useNotifier } from '@/services/state_manage/use_notifier';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { wakeLock } from '@/platform/wake_lock';
 import { appStore } from '@/platform/app_store';
@@ -86,7 +89,7 @@ export function BannerCarousel({ banners }: { banners: Banner[] }) {
 function PlanCard({ plan }: { plan: ActivePlan }) {
   const hasCover = !!plan.cover;
   return (
-    <div className="plan-card" onClick={() => void Nav.pushNamed('/plan/plan_schedule', plan.id)}>
+    <div className="plan-card" onClick={() => plan.id !== undefined && void pushRoute('/plan/plan_schedule', plan.id)}>
       <div className="plan-card-cover">
         {hasCover ? (
           <>
@@ -146,12 +149,12 @@ export function homeRows(home: HomeModel | undefined, ready: boolean): ReactNode
     ) : (
       <AddPlanWidget onTap={switchToPlanTab} />
     ),
-    <FreeTrainingItemWidget onTap={() => void Nav.pushNamed('/home/device/free_train')} />,
+    <FreeTrainingItemWidget onTap={() => void pushRoute('/home/device/free_train')} />,
     coaches.length > 0 ? (
       <CoachListWidget
         coaches={coaches}
         onCoachTap={(i) => showCoachDetail(coaches[i])}
-        onViewAll={() => void Nav.pushNamed('/home/coaches', { coaches })}
+        onViewAll={() => void pushRoute('/home/coaches', { coaches })}
       />
     ) : null,
   ];
@@ -159,21 +162,18 @@ export function homeRows(home: HomeModel | undefined, ready: boolean): ReactNode
 
 /** The home tab: cached data first, then the fresh loads; the screen stays on while it lives. */
 export default function HomePage() {
-  const [view, setView] = useState<{ home?: HomeModel; ready: boolean }>({ ready: false });
-  useEffect(() => {
-    const controller = new HomeController({
-      source: HomeRequest,
-      cache: { get: () => LocalStorage.getHomeModel(), set: (t) => LocalStorage.setHomeModel(t) },
-      wakeLock: wakeLock.get(),
-      showVersionPrompt: showVersionDialog,
-    });
-    const off = controller.subscribe(() => setView({ home: controller.home, ready: controller.ready }));
-    controller.start();
-    return () => {
-      off();
-      controller.dispose();
-    };
-  }, []);
+  const controller = useController(
+    () =>
+      new HomeController({
+        source: HomeRequest,
+        cache: { get: () => LocalStorage.getHomeModel(), set: (t) => LocalStorage.setHomeModel(t) },
+        wakeLock: wakeLock.get(),
+        showVersionPrompt: showVersionDialog,
+      }),
+    (c) => void c.start(),
+  );
+  useNotifier(controller);
+  const view = { home: controller.home, ready: controller.ready };
   return (
     <div className="home-page">
       <div className="home-top-bar" aria-hidden />

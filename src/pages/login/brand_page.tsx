@@ -2,14 +2,14 @@ import { useEffect, useRef } from 'react';
 import { FixedSizeTitleButton } from '@/common/widgets/buttons';
 import { openDialog } from '@/common/widgets/show_dialogs';
 import { S } from '@/generated/l10n';
-import { Nav } from '@/services/navigation/navigation_service';
+import { pushRoute } from '@/services/navigation/typed_routes';
 import { agreeToPrivacy, privacyConsentPending, refusePrivacy } from './brand_privacy';
 import { DIALOG_LINK_STYLE, LegalLinks } from './widgets/legal_links';
 import { PrivacyDialog } from './widgets/privacy_dialog';
 import './brand_page.css';
 
 export const STARTUP_VIDEO = 'assets/videos/startup.mp4';
-export const EMAIL_LOGIN_ROUTE = '/login/email_login';
+export const EMAIL_LOGIN_ROUTE = '/login/email_login' as const;
 
 /** The consent card over the splash page; a tap outside does not close it, the system back does. */
 export function showPrivacyAlert(): Promise<unknown> {
@@ -62,7 +62,7 @@ export function BrandPage() {
 
   const getStarted = async () => {
     video.current?.pause();
-    await Nav.pushNamed(EMAIL_LOGIN_ROUTE);
+    await pushRoute(EMAIL_LOGIN_ROUTE);
     if (mounted.current) play(video.current);
   };
 

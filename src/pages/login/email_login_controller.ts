@@ -17,7 +17,7 @@ export function isValidPhone(text: string): boolean {
 
 export const CODE_MAX_LENGTH = 6;
 export const SEND_CODE_SECONDS = 60;
-export const PROFILE_WIZARD_ROUTE = '/login/input_profile/gender';
+export const PROFILE_WIZARD_ROUTE = '/login/input_profile/gender' as const;
 
 /** What the sign-in page shows on behalf of its controller. */
 export interface EmailLoginUi {
@@ -28,7 +28,7 @@ export interface EmailLoginUi {
   toast(message: string): void;
   hideKeyboard(): void;
   /** Opens a page above the sign-in page. */
-  pushNamed(name: string): void;
+  pushNamed(name: typeof PROFILE_WIZARD_ROUTE): void;
 }
 
 export interface EmailLoginDeps {

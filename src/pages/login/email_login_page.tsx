@@ -4,9 +4,11 @@ import { showCustomInteractiveDialog, showSimpleInfoDialog } from '@/common/widg
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { showToast } from '@/common/utils/toast_util';
 import { S } from '@/generated/l10n';
-import { Nav } from '@/services/navigation/navigation_service';
+import { pushRoute } from '@/services/navigation/typed_routes';
 import { CODE_MAX_LENGTH, EmailLoginController } from './email_login_controller';
-import { blurOnOutsideTap, hideKeyboard, useController, useListenable } from './use_controller';
+import { blurOnOutsideTap, hideKeyboard } from '@/common/utils/keyboard_util';
+import { useController } from '@/services/state_manage/use_controller';
+import { useNotifier } from '@/services/state_manage/use_notifier';
 import { DIALOG_LINK_STYLE, LegalLinks } from './widgets/legal_links';
 import './email_login_page.css';
 
@@ -33,7 +35,7 @@ function makeController(): EmailLoginController {
         })) === true,
       toast: (message) => void showToast(message),
       hideKeyboard,
-      pushNamed: (name) => void Nav.pushNamed(name),
+      pushNamed: (name) => void pushRoute(name),
     },
   });
 }
@@ -41,7 +43,7 @@ function makeController(): EmailLoginController {
 /** Sign-in with a mobile number and an SMS code. */
 export function EmailLoginPage({ showBack = false }: EmailLoginPageProps) {
   const c = useController(makeController);
-  useListenable(c);
+  useNotifier(c);
   const s = S.of();
   return (
     <div className="email-login-page" onClick={blurOnOutsideTap}>

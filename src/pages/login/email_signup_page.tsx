@@ -6,7 +6,8 @@ import { S } from '@/generated/l10n';
 import { Nav } from '@/services/navigation/navigation_service';
 import { rsaEncrypt } from '@/services/security/tavrix_security';
 import { EmailSignupController, PASSWORD_MAX_LENGTH, type EmailAccountUi } from './email_account_controllers';
-import { blurOnOutsideTap, useController } from './use_controller';
+import { blurOnOutsideTap } from '@/common/utils/keyboard_util';
+import { useController } from '@/services/state_manage/use_controller';
 import { BlackAppBar } from './widgets/black_app_bar';
 import './email_account_pages.css';
 

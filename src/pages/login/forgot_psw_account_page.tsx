@@ -4,7 +4,9 @@ import { S } from '@/generated/l10n';
 import { rsaEncrypt } from '@/services/security/tavrix_security';
 import { EMAIL_CODE_MAX_LENGTH, ForgotPswAccountController, PASSWORD_MAX_LENGTH } from './email_account_controllers';
 import { emailAccountUi } from './email_signup_page';
-import { blurOnOutsideTap, useController, useListenable } from './use_controller';
+import { blurOnOutsideTap } from '@/common/utils/keyboard_util';
+import { useController } from '@/services/state_manage/use_controller';
+import { useNotifier } from '@/services/state_manage/use_notifier';
 import { BlackAppBar } from './widgets/black_app_bar';
 import './email_account_pages.css';
 
@@ -12,7 +14,7 @@ import './email_account_pages.css';
 export function ForgotPswAccountPage() {
   const s = S.of();
   const c = useController(() => new ForgotPswAccountController({ ui: emailAccountUi(), isEmail, encrypt: rsaEncrypt }));
-  useListenable(c);
+  useNotifier(c);
   return (
     <div className="email-account-page" onClick={blurOnOutsideTap}>
       <BlackAppBar title="" />

@@ -1,6 +1,6 @@
 import { FixedSizeTitleButton } from '@/common/widgets/buttons';
 import { S } from '@/generated/l10n';
-import { Nav } from '@/services/navigation/navigation_service';
+import { pushRoute } from '@/services/navigation/typed_routes';
 import { BlackAppBar } from './widgets/black_app_bar';
 import { EMAIL_LOGIN_ROUTE } from './brand_page';
 import './login_page.css';
@@ -26,7 +26,7 @@ export function LoginPage() {
           fontWeight={500}
           backgroundColor="#7F86F4"
           radius={24}
-          onTap={() => void Nav.pushNamed(EMAIL_LOGIN_ROUTE)}
+          onTap={() => void pushRoute(EMAIL_LOGIN_ROUTE)}
         />
       </div>
     </div>

@@ -5,7 +5,7 @@ import { openSheet } from '@/common/widgets/show_sheets';
 import { useOverlayClose } from '@/common/widgets/overlay_scope';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { deviceInfo } from '@/platform/device_info';
-import { Nav } from '@/services/navigation/navigation_service';
+import { pushRoute } from '@/services/navigation/typed_routes';
 import { MineRequest } from './requests/mine_request';
 import './help_page.css';
 
@@ -101,7 +101,7 @@ export default function HelpPage() {
           <span>{t.profile_feedback}</span>
         </button>
         <div className="help-line" />
-        <button type="button" className="help-row" onClick={() => void Nav.pushNamed('/mine/learn_more')}>
+        <button type="button" className="help-row" onClick={() => void pushRoute('/mine/learn_more')}>
           <span>{t.profile_learn_more}</span>
           <img className="help-arrow" src="assets/images/show_detail_icon_white.png" alt="" aria-hidden />
         </button>

@@ -1,6 +1,6 @@
 import { S } from '@/generated/l10n';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
-import { Nav } from '@/services/navigation/navigation_service';
+import { pushRoute } from '@/services/navigation/typed_routes';
 import './learn_more_page.css';
 
 function ReadMeItem({ title, onTap }: { title: string; onTap: () => void }) {
@@ -22,8 +22,8 @@ export default function LearnMorePage() {
       <TavrixAppBar />
       <div className="learn-more-body">
         <h2 className="learn-more-heading">{t.profile_learn_more}</h2>
-        <ReadMeItem title={t.profile_terms_of_use} onTap={() => void Nav.pushNamed('/mine/terms_of_use')} />
-        <ReadMeItem title={t.profile_privacy_policy} onTap={() => void Nav.pushNamed('/mine/privacy_statement')} />
+        <ReadMeItem title={t.profile_terms_of_use} onTap={() => void pushRoute('/mine/terms_of_use')} />
+        <ReadMeItem title={t.profile_privacy_policy} onTap={() => void pushRoute('/mine/privacy_statement')} />
       </div>
     </div>
   );

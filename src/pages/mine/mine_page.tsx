@@ -3,7 +3,7 @@ import { S } from '@/generated/l10n';
 import { dw } from '@/common/utils/design_units';
 import { isPhone } from '@/common/utils/platform_util';
 import { deviceInfo } from '@/platform/device_info';
-import { Nav } from '@/services/navigation/navigation_service';
+import { pushRoute } from '@/services/navigation/typed_routes';
 import { usePageVisible } from '@/services/navigation/route_hooks';
 import { UserInfo } from './models/user_info';
 import { MineRequest } from './requests/mine_request';
@@ -66,7 +66,7 @@ export default function MinePage() {
   const editProfile = async () => {
     const u = userRef.current;
     if (!u) return;
-    await Nav.pushNamed('/mine/personal_info', u);
+    await pushRoute('/mine/personal_info', u);
     await refresh();
   };
 
@@ -104,11 +104,11 @@ export default function MinePage() {
       <div className="mine-menu">
         <MineProfileItemWidget title={t.profile_edit_profile} arrow onTap={loaded ? () => void editProfile() : undefined} />
         <div className="mine-divider" />
-        <MineProfileItemWidget title={t.profile_fitness_equipment} value="" arrow onTap={() => void Nav.pushNamed('/mine/device_info')} />
+        <MineProfileItemWidget title={t.profile_fitness_equipment} value="" arrow onTap={() => void pushRoute('/mine/device_info')} />
         <div className="mine-divider" />
-        <MineProfileItemWidget title={t.profile_feedback} arrow onTap={() => void Nav.pushNamed('/customer_support/feedback')} />
+        <MineProfileItemWidget title={t.profile_feedback} arrow onTap={() => void pushRoute('/customer_support/feedback')} />
         <div className="mine-divider" />
-        <MineProfileItemWidget title={t.profile_learn_more} arrow onTap={() => void Nav.pushNamed('/mine/learn_more')} />
+        <MineProfileItemWidget title={t.profile_learn_more} arrow onTap={() => void pushRoute('/mine/learn_more')} />
         <div className="mine-divider" />
         <MineProfileItemWidget title={t.profile_app_version} value={version ?? ''} />
         <div className="mine-divider" />

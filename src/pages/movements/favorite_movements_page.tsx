@@ -1,7 +1,8 @@
 import type { ActionInfo } from '@/common/global/action_info';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
-import { Nav } from '@/services/navigation/navigation_service';
-import { useController, useListenable } from '@/pages/login/use_controller';
+import { pushRoute } from '@/services/navigation/typed_routes';
+import { useController } from '@/services/state_manage/use_controller';
+import { useNotifier } from '@/services/state_manage/use_notifier';
 import { FavoriteMovementsController } from './favorite_movements_controller';
 import { MovementsRequest } from './requests/movements_request';
 import { MovementCard } from './widgets/movement_card';
@@ -16,7 +17,7 @@ export default function FavoriteMovementsPage() {
         favoriteMovement: (code, value) => MovementsRequest.favoriteMovement(code, value),
       }),
   );
-  useListenable(c);
+  useNotifier(c);
   const actions = c.actions;
   return (
     <div className="favorite-movements-page">
@@ -36,7 +37,7 @@ export default function FavoriteMovementsPage() {
                 favorited
                 fade={false}
                 onHeart={() => void c.remove(a)}
-                onOpen={() => void Nav.pushNamed('/movements/set_params', { action: a })}
+                onOpen={() => void pushRoute('/movements/set_params', { action: a })}
               />
             ))}
           </div>

@@ -1,9 +1,10 @@
 import type { ActionInfo } from '@/common/global/action_info';
 import { FavoritesEntryCard } from '@/common/widgets/favorites_entry_card';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
-import { Nav } from '@/services/navigation/navigation_service';
+import { pushRoute } from '@/services/navigation/typed_routes';
 import { HomeRequest } from '@/pages/home/requests/home_request';
-import { useController, useListenable } from '@/pages/login/use_controller';
+import { useController } from '@/services/state_manage/use_controller';
+import { useNotifier } from '@/services/state_manage/use_notifier';
 import { S } from '@/generated/l10n';
 import { CATEGORY_DESCRIPTIONS, LEVEL_CHIPS, levelChipsShown, type ActionTypeItem } from './models/action_type_item';
 import { MovementsController } from './movements_controller';
@@ -50,7 +51,7 @@ export function ActionTypeWidget({ item, onTap, onSubTap }: { item: ActionTypeIt
 }
 
 function openParams(action: ActionInfo) {
-  void Nav.pushNamed('/movements/set_params', { action });
+  void pushRoute('/movements/set_params', { action });
 }
 
 /** The movement library: the category tree, the category's description, level chips and the grid. */
@@ -67,11 +68,11 @@ export function MovementsPageBody() {
         },
       }),
   );
-  useListenable(c);
+  useNotifier(c);
   const chips = levelChipsShown(c.typeIndex, c.subTypeIndex);
   return (
     <div className="movements-body">
-      <FavoritesEntryCard title="我的收藏动作" hint="可查看我收藏的动作" onTap={() => void Nav.pushNamed('/movements/favorites')} />
+      <FavoritesEntryCard title="我的收藏动作" hint="可查看我收藏的动作" onTap={() => void pushRoute('/movements/favorites')} />
       <div className="movements-divider" />
       <div className="movements-columns">
         <nav className="movements-left" aria-label="Categories">

@@ -8,7 +8,8 @@ import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { openSheet } from '@/common/widgets/show_sheets';
 import { S } from '@/generated/l10n';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
-import { useController, useListenable } from '@/pages/login/use_controller';
+import { useController } from '@/services/state_manage/use_controller';
+import { useNotifier } from '@/services/state_manage/use_notifier';
 import { attachmentText, MovementsSetParamsController, shownWeight, storedWeightOfWheel, WHEEL_POSITIONS } from './movements_set_params_controller';
 import { MovementsRequest } from './requests/movements_request';
 import { MovementPointWidget } from './widgets/movement_point_widget';
@@ -52,7 +53,7 @@ export default function MovementsSetParamsPage({ action }: { action?: ActionInfo
         fetchmovementPoint: (code) => MovementsRequest.fetchmovementPoint(code),
       }),
   );
-  useListenable(c);
+  useNotifier(c);
   const phone = isPhone();
   const favorited = c.action?.favorite === 1;
   const s = S.of();

@@ -4,9 +4,10 @@ import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { S } from '@/generated/l10n';
 import { HomeRequest } from '@/pages/home/requests/home_request';
 import type { CourseBasic } from '@/pages/home/models/course_list';
-import { useController, useListenable } from '@/pages/login/use_controller';
+import { useController } from '@/services/state_manage/use_controller';
+import { useNotifier } from '@/services/state_manage/use_notifier';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
-import { Nav } from '@/services/navigation/navigation_service';
+import { pushRoute } from '@/services/navigation/typed_routes';
 import { CourseListController } from './course_list_controller';
 import { PlanRequest } from './requests/plan_request';
 import './course_list_page.css';
@@ -22,7 +23,7 @@ async function openTemplate(c: CourseListController, course: CourseBasic) {
     const go = await showLongInteractiveDialog({ title: s.login_alert, content: s.create_template_plan_tip_msg, cancelText: s.profile_cancel, confirmText: s.continue_create });
     if (!go) return;
   }
-  void Nav.pushNamed('/plan/template_detail', { id: course.id ?? '' });
+  void pushRoute('/plan/template_detail', { id: course.id ?? '' });
 }
 
 /** The courses the server recommends as plan templates. */
@@ -36,7 +37,7 @@ export default function CourseListPage() {
         writeCache: (t) => LocalStorage.setTemplateList(t),
       }),
   );
-  useListenable(c);
+  useNotifier(c);
   return (
     <div className="template-list-page">
       <TavrixAppBar />

@@ -9,7 +9,8 @@ import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { S } from '@/generated/l10n';
 import { shownLoad } from '@/machine/load_units';
 import type { Course } from '@/pages/home/models/course_list';
-import { useController, useListenable } from '@/pages/login/use_controller';
+import { useController } from '@/services/state_manage/use_controller';
+import { useNotifier } from '@/services/state_manage/use_notifier';
 import { Nav } from '@/services/navigation/navigation_service';
 import { PlanCreateController } from './plan_create_controller';
 import { PlanRequest } from './requests/plan_request';
@@ -56,7 +57,7 @@ export default function PlanCreatePage({ course }: { course: Course }) {
         dismissLoading: () => dismissLoading(),
       }),
   );
-  useListenable(c);
+  useNotifier(c);
   const days = [s.plan_mon, s.plan_tue, s.plan_wed, s.plan_thu, s.plan_fri, s.plan_sat, s.plan_sun];
   return (
     <div className="plan-create-page">

@@ -7,8 +7,9 @@ import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { S } from '@/generated/l10n';
 import { CourseRequest } from '@/pages/course/requests/course_request';
 import { HomeRequest } from '@/pages/home/requests/home_request';
-import { useController, useListenable } from '@/pages/login/use_controller';
-import { Nav } from '@/services/navigation/navigation_service';
+import { useController } from '@/services/state_manage/use_controller';
+import { useNotifier } from '@/services/state_manage/use_notifier';
+import { pushRoute } from '@/services/navigation/typed_routes';
 import { PlanTemplateDetailController } from './plan_template_detail_controller';
 import './plan_template_detail_page.css';
 
@@ -25,7 +26,7 @@ export default function PlanTemplateDetailPage({ id = '' }: { id?: string }) {
         dismissLoading: () => dismissLoading(),
       }),
   );
-  useListenable(c);
+  useNotifier(c);
   const scroller = useRef<HTMLDivElement>(null);
   const { offset, opacity } = useFadingBarOffset(scroller);
   const basic = c.course.basic;
@@ -72,7 +73,7 @@ export default function PlanTemplateDetailPage({ id = '' }: { id?: string }) {
         </div>
       </div>
       <div className="template-detail-bottom">
-        <button type="button" className="template-detail-choose" onClick={() => void Nav.pushNamed('/plan/create', c.course)}>
+        <button type="button" className="template-detail-choose" onClick={() => void pushRoute('/plan/create', c.course)}>
           {s.choose}
         </button>
       </div>

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { PaddingTitleButton } from '@/common/widgets/buttons';
 import { S } from '@/generated/l10n';
-import { Nav } from '@/services/navigation/navigation_service';
+import { pushRoute } from '@/services/navigation/typed_routes';
 import { VelmarindPlanModel, type PlanItem } from './models/velmarind_plan_model';
 import { PlanRequest } from './requests/plan_request';
 import './velmarind_plan_page.css';
@@ -84,7 +84,7 @@ export default function VelmarindPlanPage() {
                   fontSize={15}
                   radius={22}
                   padding={{ horizontal: 16, vertical: 12 }}
-                  onTap={() => void Nav.pushNamed('/velmarind/plans/item', seriesArgs(item))}
+                  onTap={() => void pushRoute('/velmarind/plans/item', seriesArgs(item))}
                 />
               </div>
             </section>

@@ -1,6 +1,7 @@
-import { useSyncExternalStore, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { S } from '@/generated/l10n';
 import { bottomBarNotifier } from '@/services/state_manage/bottom_bar_notifier';
+import { useNotifier } from '@/services/state_manage/use_notifier';
 import { VisibilityScope } from '@/services/navigation/route_hooks';
 import HomePage from '@/pages/home/home_page';
 import MovementsPage from '@/pages/movements/movements_page';
@@ -25,15 +26,13 @@ export const rootTabs: RootTab[] = [
   { page: MinePage, label: () => S.of().profile, icon: 'assets/images/profile.png', activeIcon: 'assets/images/profile_active.png' },
 ];
 
-const subscribe = (fn: () => void) => bottomBarNotifier.addListener(fn);
-const currentIndex = () => bottomBarNotifier.currentBottomBarIndex;
-
 /**
  * The home of the signed-in app: the five tab pages, all mounted at once (each keeps its state
  * and scroll position), above the tab bar. The selected tab lives in `bottomBarNotifier`.
  */
 export default function RootPage() {
-  const index = useSyncExternalStore(subscribe, currentIndex, currentIndex);
+  useNotifier(bottomBarNotifier);
+  const index = bottomBarNotifier.currentBottomBarIndex;
   return (
     <div className="root-page">
       <div className="root-page-tabs">

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { act, render, screen, fireEvent } from '@testing-library/react';
 import { lazy, useState, type ComponentType } from 'react';
 import { PageStack, PageStackController, type RouteResolver } from './page_stack';
-import { useBackHandler, usePageVisible, useRouteArgs, useRouteSettings } from './route_hooks';
+import { useBackHandler, usePageVisible, useRouteSettings } from './route_hooks';
 import { Nav, NavigationService } from './navigation_service';
 import { standInAppShell } from '@dev/platform/stand_in_app_shell';
 
@@ -23,7 +23,7 @@ function Home() {
 
 function ArgsPage() {
   const settings = useRouteSettings();
-  const args = useRouteArgs<{ who: string }>();
+  const args = useRouteSettings().arguments as { who: string } | undefined;
   return <p>{`${settings.name} for ${args?.who}`}</p>;
 }
 

@@ -27,10 +27,6 @@ export function useRouteSettings(): RouteSettings {
 }
 const NO_ROUTE: RouteSettings = { name: '' };
 
-/** The arguments the route was pushed with, as the page expects them (not checked). */
-export function useRouteArgs<T>(): T | undefined {
-  return useRouteSettings().arguments as T | undefined;
-}
 
 /** True while this page is the top page of its stack (and, inside the root page, its tab is selected). */
 export function usePageVisible(): boolean {

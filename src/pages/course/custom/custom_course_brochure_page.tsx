@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
-import { Nav } from '@/services/navigation/navigation_service';
+import { pushRoute } from '@/services/navigation/typed_routes';
 import { usePageVisible } from '@/services/navigation/route_hooks';
 import './custom_course.css';
 
@@ -34,7 +34,7 @@ export default function CustomCourseBrochurePage() {
         className="cc-next cc-brochure-start"
         onClick={() => {
           video.current?.pause();
-          void Nav.pushNamed('/course/custom/step1');
+          void pushRoute('/course/custom/step1');
         }}
       >
         开启定制

@@ -5,7 +5,10 @@ import { showToast } from '@/common/utils/toast_util';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { S } from '@/generated/l10n';
 import { Nav } from '@/services/navigation/navigation_service';
-import { blurOnOutsideTap, useController, useListenable } from '@/pages/login/use_controller';
+import { pushRoute } from '@/services/navigation/typed_routes';
+import { blurOnOutsideTap } from '@/common/utils/keyboard_util';
+import { useController } from '@/services/state_manage/use_controller';
+import { useNotifier } from '@/services/state_manage/use_notifier';
 import { CourseRequest } from '../requests/course_request';
 import type { Block, Question } from './custom_course_questions';
 import { CustomCourseStepController } from './custom_course_step_controller';
@@ -101,10 +104,10 @@ export function CustomCourseStepPage({ stepNumber, qas }: { stepNumber: number; 
         customCourse: (body) => CourseRequest.customCourse(body),
         showLoading: () => void showLoading(),
         dismissLoading: () => dismissLoading(),
-        goDone: () => void Nav.pushNamed('/course/custom/step6'),
+        goDone: () => void pushRoute('/course/custom/step6'),
       }),
   );
-  useListenable(c);
+  useNotifier(c);
   const [tablet] = useState(() => !isPhone());
   const last = stepNumber === 5;
   return (

@@ -3,7 +3,6 @@ import { S } from '@/generated/l10n';
 import { minStr, resistanceName, trainingAreaName } from '@/common/utils/transform_util';
 import type { FreeTrainParam, FreeTrainParamItem } from '@/pages/home/models/free_train_param';
 import { Nav } from '@/services/navigation/navigation_service';
-import { useRouteArgs } from '@/services/navigation/route_hooks';
 import type { UploadOutcome } from './free_training_upload';
 import './free_training_end_page.css';
 import { SegmentTableHead } from '../widgets/segment_table_head';
@@ -37,12 +36,12 @@ export function subItems(item: FreeTrainParamItem): EndRow[] {
 }
 
 /** "The upload did not go through" under the totals, once the upload's fate is known. */
-function useUploadFailed(upload: unknown): boolean {
+function useUploadFailed(upload: Promise<UploadOutcome> | undefined): boolean {
   const [failed, setFailed] = useState(false);
   useEffect(() => {
     let live = true;
-    if (upload instanceof Promise) {
-      void (upload as Promise<UploadOutcome>).then((o) => {
+    if (upload) {
+      void upload.then((o) => {
         if (live) setFailed(o === 'kept');
       });
     }
@@ -54,14 +53,23 @@ function useUploadFailed(upload: unknown): boolean {
 }
 
 /** The end of a workout on the machine: totals, the items, and the way back to the root page. */
-export default function FreeTrainingEndPage() {
-  const args = useRouteArgs<Record<string, unknown>>() ?? {};
+export interface FreeTrainingEndProps {
+  totalWeight?: number;
+  duration?: number;
+  totalReps?: number;
+  trainAreas?: number;
+  trained_data?: FreeTrainParam;
+  /** What became of the workout's upload. */
+  upload?: Promise<UploadOutcome>;
+}
+
+export default function FreeTrainingEndPage(args: FreeTrainingEndProps) {
   const [data] = useState(() => ({
-    totalWeight: typeof args.totalWeight === 'number' ? args.totalWeight : 0,
-    trained: args.trained_data as FreeTrainParam | undefined,
-    area: typeof args.trainAreas === 'number' ? args.trainAreas : undefined,
+    totalWeight: args.totalWeight ?? 0,
+    trained: args.trained_data,
+    area: args.trainAreas,
     totalReps: args.totalReps,
-    duration: typeof args.duration === 'number' ? args.duration : 0,
+    duration: args.duration ?? 0,
   }));
   const uploadFailed = useUploadFailed(args.upload);
   const t = S.of();

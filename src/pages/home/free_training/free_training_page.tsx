@@ -1,4 +1,3 @@
-import { useEffect, useMemo } from 'react';
 import { S } from '@/generated/l10n';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { FixedSizeTitleButton } from '@/common/widgets/buttons';
@@ -6,7 +5,8 @@ import { trainingAreaName } from '@/common/utils/transform_util';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { FreeTrainingSetup } from './free_training_setup';
 import { makeSetupDeps } from './free_training_wiring';
-import { useNotifier } from './use_notifier';
+import { useController } from '@/services/state_manage/use_controller';
+import { useNotifier } from '@/services/state_manage/use_notifier';
 import { ModeTiles } from './widgets/train_sheets';
 import { WeightWheel, wheelPositionOf } from './widgets/weight_wheel';
 import './free_training_page.css';
@@ -17,22 +17,18 @@ export const AREA_PICTURES = ['heart', 'core', 'stretch', 'shoulder', 'arm', 'ba
 
 /** The free-training set-up: body area, resistance mode and load, then START. */
 export default function FreeTrainingPage() {
-  const setup = useMemo(() => {
-    return new FreeTrainingSetup(makeSetupDeps());
-  }, []);
+  const setup = useController(
+    () => new FreeTrainingSetup(makeSetupDeps()),
+    (s) => {
+      let live = true;
+      void (async () => {
+        const [unit, eccentricity, speed] = await Promise.all([LocalStorage.getUnit(), LocalStorage.getEccentricity(), LocalStorage.getSpeed()]);
+        if (live) s.init({ unit, eccentricity, speed });
+      })();
+      return () => void (live = false);
+    },
+  );
   useNotifier(setup);
-
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      const [unit, eccentricity, speed] = await Promise.all([LocalStorage.getUnit(), LocalStorage.getEccentricity(), LocalStorage.getSpeed()]);
-      if (live) setup.init({ unit, eccentricity, speed });
-    })();
-    return () => {
-      live = false;
-      setup.dispose();
-    };
-  }, [setup]);
 
   const t = S.of();
   const param = setup.param;

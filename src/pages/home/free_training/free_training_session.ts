@@ -8,7 +8,7 @@ import { MachineCommands, type MachineNotice, type MotorStatus } from '@/machine
 import { SessionCore, type SessionExit } from '@/machine/session_core';
 import { clockText, faultMessage } from './session_frames';
 import type { UploadOutcome } from './free_training_upload';
-import { ValueNotifier } from './value_notifier';
+import { ValueNotifier } from '@/services/state_manage/value_notifier';
 
 export const POLL_INTERVAL_MS = 500;
 /** The largest shown load that the set-up page and the weight sheet offer. */

@@ -1,7 +1,7 @@
 import { MachineCommands, type MachineNotice } from '@/machine/machine_protocol';
 import type { MachineCommand, MachineLink } from '@/machine/machine_link';
 import type { Unsubscribe } from '@/platform/ble_central';
-import { ValueNotifier } from './value_notifier';
+import { ValueNotifier } from '@/services/state_manage/value_notifier';
 
 export const VOLUME_READ_DELAY_MS = 200;
 export const VOLUME_DEBOUNCE_MS = 500;

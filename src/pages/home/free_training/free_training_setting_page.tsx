@@ -1,25 +1,19 @@
-import { useEffect, useState } from 'react';
 import { Slider } from 'antd-mobile';
 import { S } from '@/generated/l10n';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import type { MachineLink } from '@/machine/machine_link';
-import { useRouteArgs } from '@/services/navigation/route_hooks';
 import { FreeTrainingSettingController, MAX_VOLUME } from './free_training_setting_controller';
-import { useValue } from './use_notifier';
+import { useController } from '@/services/state_manage/use_controller';
+import { useNotifier } from '@/services/state_manage/use_notifier';
 import './free_training_setting_page.css';
 
 /** The connected machine's name and picture, and its sound volume. */
-export default function FreeTrainingSettingPage() {
-  const args = useRouteArgs<Record<string, unknown>>() ?? {};
-  const [ctl] = useState(
-    () =>
-      new FreeTrainingSettingController({ link: args.link as MachineLink | undefined }),
+export default function FreeTrainingSettingPage({ link }: { link?: MachineLink }) {
+  const ctl = useController(
+    () => new FreeTrainingSettingController({ link }),
+    (c) => void c.open(),
   );
-  useEffect(() => {
-    void ctl.open();
-    return () => ctl.dispose();
-  }, [ctl]);
-  const volume = useValue(ctl.volume);
+  const volume = useNotifier(ctl.volume);
   return (
     <div className="setting-page">
       <TavrixAppBar />

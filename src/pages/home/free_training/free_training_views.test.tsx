@@ -4,6 +4,7 @@ import { S } from '@/generated/l10n';
 import { mountTestNavigator } from '@/common/widgets/test_navigator';
 import { NavigationService } from '@/services/navigation/navigation_service';
 import { RouteScope } from '@/services/navigation/route_hooks';
+import { generatedRoutes } from '@/main/routes';
 import { FreeTrainParam, FreeTrainParamItem } from '@/pages/home/models/free_train_param';
 import { TrainParam } from '@/pages/home/models/train_param';
 import FreeTrainingEndPage, { areaPicture, subItems } from './free_training_end_page';
@@ -57,7 +58,7 @@ function renderEnd(args: Record<string, unknown>) {
   mountTestNavigator();
   return render(
     <RouteScope settings={{ name: '/home/free_training/end', arguments: args }}>
-      <FreeTrainingEndPage />
+      <FreeTrainingEndPage {...generatedRoutes['/home/free_training/end'].parse(args)} />
     </RouteScope>,
   );
 }

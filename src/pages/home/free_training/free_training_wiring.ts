@@ -1,6 +1,6 @@
 import { machineStartDeps } from '@/common/machine/machine_start_wiring';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
-import { Nav } from '@/services/navigation/navigation_service';
+import { pushRoute } from '@/services/navigation/typed_routes';
 import type { SetupDeps } from './free_training_setup';
 
 export { showConnectFailedDialog, showDisconnectedDialog } from '@/common/machine/machine_start_wiring';
@@ -9,7 +9,7 @@ export { showConnectFailedDialog, showDisconnectedDialog } from '@/common/machin
 export function makeSetupDeps(): SetupDeps {
   return {
     ...machineStartDeps(),
-    pushSession: (args) => Nav.pushNamed('/home/free_training/begin', args),
+    pushSession: (args) => pushRoute('/home/free_training/begin', args),
     saveParam: (p) => {
       void LocalStorage.setWeight(p.weight);
       void LocalStorage.setUnit(p.unit);

@@ -17,9 +17,10 @@ const t = S.of();
 
 function renderSession(param: TrainParam) {
   mountTestNavigator();
+  const link = new FakeLink();
   render(
-    <RouteScope settings={{ name: '/home/free_training/begin', arguments: { link: new FakeLink(), param, trainAreas: 1 } }}>
-      <FreeTraningBeginPage />
+    <RouteScope settings={{ name: '/home/free_training/begin', arguments: { link, param, trainAreas: 1 } }}>
+      <FreeTraningBeginPage link={link} param={param} trainAreas={1} />
     </RouteScope>,
   );
 }

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { S } from '@/generated/l10n';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { showInteractiveDialog, showSimpleInfoDialog } from '@/common/widgets/show_dialogs';
@@ -11,18 +10,20 @@ import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { Nav } from '@/services/navigation/navigation_service';
 import type { RouteSettings } from '@/services/navigation/navigator';
 import { useBackHandler, useRouteSettings } from '@/services/navigation/route_hooks';
+import { pushRoute, pushRouteAndRemoveUntil, type RouteArgsMap } from '@/services/navigation/typed_routes';
 import { FreeTrainingSession, type SessionUi } from './free_training_session';
-import type { ValueNotifier } from './value_notifier';
+import type { ValueNotifier } from '@/services/state_manage/value_notifier';
 import { freeTrainingUploader } from './free_training_upload';
 import { showDisconnectedDialog } from './free_training_wiring';
-import { useNotifier, useValue } from './use_notifier';
+import { useController } from '@/services/state_manage/use_controller';
+import { useNotifier } from '@/services/state_manage/use_notifier';
 import { modeName, showSelectModeSheet, showSetWeightSheet } from './widgets/train_sheets';
 import './free_traning_begin_page.css';
 import { shownLoad } from '@/machine/load_units';
 
 /** The elapsed time: the only part of the page that a clock tick redraws. */
 export function SessionClock({ clock }: { clock: ValueNotifier<string> }) {
-  const text = useValue(clock);
+  const text = useNotifier(clock);
   return <div className="session-clock">{text}</div>;
 }
 
@@ -97,11 +98,19 @@ function popPage(mine: RouteSettings): void {
   });
 }
 
+/** What the set-up page hands over: the open link to the machine, the settings and the body area. */
+export interface FreeTraningBeginProps {
+  link?: MachineLink;
+  param?: TrainParam;
+  trainAreas?: number;
+}
+
 /** The live free-training session on the machine. */
-export default function FreeTraningBeginPage() {
+export default function FreeTraningBeginPage(props: FreeTraningBeginProps) {
   const settings = useRouteSettings();
-  const [session] = useState(() => {
-    const args = (settings.arguments ?? {}) as Record<string, unknown>;
+  const session = useController(() => {
+    // the session adds the workout's totals to these and hands them to the end page
+    const args: Record<string, unknown> = { ...props };
     const ui: SessionUi = {
       commandError: handleCmdError,
       showDisconnected: async () => void (await showDisconnectedDialog()),
@@ -110,24 +119,20 @@ export default function FreeTraningBeginPage() {
         await showSimpleInfoDialog({ title: t.error, content: message, buttonText: t.login_alert_ok });
       },
       closePage: () => popPage(settings),
-      goToEnd: (endArgs) => void Nav.pushNamedAndRemoveUntil('/home/free_training/end', '/', endArgs),
+      // the end page's route checks each value it reads
+      goToEnd: (endArgs) => void pushRouteAndRemoveUntil('/home/free_training/end', '/', endArgs as RouteArgsMap['/home/free_training/end']),
     };
     return new FreeTrainingSession({
       // A route pushed without a machine or parameters (a link from outside) still gets a session, never a crash.
-      link: (args.link as MachineLink | undefined) ?? new BleMachineLink(bleCentral.get(), undefined, undefined, undefined),
-      param: args.param instanceof TrainParam ? args.param : new TrainParam({ weight: DEFAULT_WEIGHT, mode: 1, training: true }),
-      trainAreas: (args.trainAreas as number | null | undefined) ?? null,
+      link: props.link ?? new BleMachineLink(bleCentral.get(), undefined, undefined, undefined),
+      param: props.param ?? new TrainParam({ weight: DEFAULT_WEIGHT, mode: 1, training: true }),
+      trainAreas: props.trainAreas ?? null,
       args,
       ui,
       upload: (body) => freeTrainingUploader.upload(body),
       storeWeight: (w) => void LocalStorage.setWeight(w),
     });
-  });
-
-  useEffect(() => {
-    session.start();
-    return () => session.dispose();
-  }, [session]);
+  }, (s) => s.start());
 
   useBackHandler(() => {
     if (session.isEnded) return true;
@@ -182,7 +187,7 @@ export default function FreeTraningBeginPage() {
 
   const openSettings = () => {
     session.settingsOpened();
-    void Nav.pushNamed('/home/device/free_train/setting', { link: session.link }).then(() => session.settingsClosed());
+    void pushRoute('/home/device/free_train/setting', { link: session.link }).then(() => session.settingsClosed());
   };
 
   return (

@@ -69,6 +69,7 @@ describe('free-training history page', () => {
       return new ApiResponse(1, 'SS00000', '', { total: 13, list: page === 1 ? rows(10) : rows(3) });
     });
     const controller = new FreeTrainingListController(fetch);
+    void controller.refresh();
     const { container } = render(<FreeTrainingListPageBody controller={controller} />);
     await screen.findAllByTestId('free-training-record');
     const scroller = container.querySelector('.windowed-list') as HTMLElement;

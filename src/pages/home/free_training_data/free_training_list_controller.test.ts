@@ -190,7 +190,7 @@ describe('free-training history paging', () => {
     let resolve!: (r: ApiResponse) => void;
     const c = new FreeTrainingListController(() => new Promise((r) => (resolve = r)));
     const listener = vi.fn();
-    c.subscribe(listener);
+    c.addListener(listener);
     const p = c.refresh();
     c.dispose();
     resolve(new ApiResponse(1, 'SS00000', '', { total: 1, list: [record(1)] }));

@@ -1,4 +1,5 @@
 import type { ApiResponse } from '@/services/network/api_response';
+import { ChangeNotifier } from '@/services/state_manage/change_notifier';
 import { FreeTrainListMode, type FreeTrainModelItem } from '../models/free_train_list_model';
 
 export type FetchHistoryPage = (page: number) => Promise<ApiResponse | undefined>;
@@ -15,7 +16,7 @@ export interface HistoryState {
  * than "total" are loaded. The page counter is the last page whose rows are shown; a refresh drops
  * any pull-up still waiting for its reply, and a pull-up asked for during a refresh asks nothing.
  */
-export class FreeTrainingListController {
+export class FreeTrainingListController extends ChangeNotifier {
   static readonly pageSize = 10;
   private page = 1;
   private loaded: FreeTrainListMode | null = null;
@@ -24,9 +25,10 @@ export class FreeTrainingListController {
   private refreshing = false;
   private loadingMore = false;
   private disposed = false;
-  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly fetchPage: FetchHistoryPage) {}
+  constructor(private readonly fetchPage: FetchHistoryPage) {
+    super();
+  }
 
   get state(): HistoryState {
     return { loaded: this.loaded, canLoadMore: this.canLoadMore };
@@ -45,13 +47,8 @@ export class FreeTrainingListController {
     return this.records.length < (this.loaded?.total ?? 0);
   }
 
-  subscribe(fn: () => void): () => void {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
-  }
-
   private changed() {
-    if (!this.disposed) for (const fn of [...this.listeners]) fn();
+    if (!this.disposed) this.notifyListeners();
   }
 
   /** Resolves true when page 1 arrived. */
@@ -98,7 +95,7 @@ export class FreeTrainingListController {
 
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
+    this.removeAllListeners();
   }
 }
 

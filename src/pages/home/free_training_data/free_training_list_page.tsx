@@ -1,11 +1,13 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { S } from '@/generated/l10n';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { WindowedList } from '@/common/widgets/windowed_list';
 import { ColorRectWidget } from '@/common/widgets/buttons';
 import { minStr, trainingAreaName } from '@/common/utils/transform_util';
 import { GlobalData } from '@/common/global/global_data';
-import { Nav } from '@/services/navigation/navigation_service';
+import { pushRoute } from '@/services/navigation/typed_routes';
+import { useController } from '@/services/state_manage/use_controller';
+import { useNotifier } from '@/services/state_manage/use_notifier';
 import { HomeRequest } from '@/pages/home/requests/home_request';
 import type { FreeTrainModel, FreeTrainModelItem } from '../models/free_train_list_model';
 import { FreeTrainingListController } from './free_training_list_controller';
@@ -83,15 +85,7 @@ export const FreeTrainingRecordCard = memo(function FreeTrainingRecordCard({ ite
 
 export function FreeTrainingListPageBody({ controller }: { controller: FreeTrainingListController }) {
   const t = S.of();
-  const [, redraw] = useState(0);
-  useEffect(() => {
-    const off = controller.subscribe(() => redraw((n) => n + 1));
-    void controller.refresh();
-    return () => {
-      off();
-      controller.dispose();
-    };
-  }, [controller]);
+  useNotifier(controller);
   const onRefresh = useCallback(async () => {
     if (!(await controller.refresh())) throw new Error('history not refreshed');
   }, [controller]);
@@ -114,13 +108,16 @@ export function FreeTrainingListPageBody({ controller }: { controller: FreeTrain
 /** The user's uploaded free-style workouts, ten a page. */
 export default function FreeTrainingListPage() {
   const t = S.of();
-  const controller = useMemo(() => new FreeTrainingListController((page) => HomeRequest.fetchFreeTrainItems(page)), []);
+  const controller = useController(
+    () => new FreeTrainingListController((page) => HomeRequest.fetchFreeTrainItems(page)),
+    (c) => void c.refresh(),
+  );
   return (
     <div className="ftd-page">
       <TavrixAppBar
         titleStr=""
         actions={
-          <button type="button" className="ftd-action" onClick={() => void Nav.pushNamed('/home/data/free_training')}>
+          <button type="button" className="ftd-action" onClick={() => void pushRoute('/home/data/free_training')}>
             {t.data_statistics}
           </button>
         }

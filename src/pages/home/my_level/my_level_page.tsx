@@ -3,7 +3,8 @@ import { S } from '@/generated/l10n';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { FixedSizeTitleButton } from '@/common/widgets/buttons';
 import { showBottomFilterSheet } from '@/common/widgets/show_sheets';
-import { useController, useListenable } from '@/pages/login/use_controller';
+import { useController } from '@/services/state_manage/use_controller';
+import { useNotifier } from '@/services/state_manage/use_notifier';
 import { HomeRequest } from '../requests/home_request';
 import { LevelIntroCard } from '../free_training_data/free_training_level_intro_page';
 import { ExacutiveRateWidget, GrowWeightChartWidget, SuitabilityChartWidget } from './level_charts';
@@ -73,7 +74,7 @@ function openPeriodSheet(controller: MyLevelController) {
 
 export function MyLevelPageBody({ controller }: { controller: MyLevelController }) {
   const t = S.of();
-  useListenable(controller);
+  useNotifier(controller);
   useEffect(() => {
     void controller.load();
   }, [controller]);

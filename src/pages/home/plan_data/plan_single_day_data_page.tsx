@@ -1,6 +1,6 @@
 import { S } from '@/generated/l10n';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
-import { Nav } from '@/services/navigation/navigation_service';
+import { pushRoute } from '@/services/navigation/typed_routes';
 import { HomeRequest } from '../requests/home_request';
 import { SingleDayPlanTrainingDataModel } from '../models/plan_data_models';
 import { modelOf } from './plan_data_texts';
@@ -18,10 +18,10 @@ function HistoryButton() {
     <button
       type="button"
       className="pd-history-button"
-      onClick={() => void Nav.pushNamed('/home/plan_list')}
+      onClick={() => void pushRoute('/home/plan_list')}
       onContextMenu={(e) => {
         e.preventDefault();
-        void Nav.pushNamed('/home/plan_list');
+        void pushRoute('/home/plan_list');
       }}
     >
       <img src="assets/images/history_icon.png" alt="" />

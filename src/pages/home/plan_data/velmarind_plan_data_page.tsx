@@ -1,6 +1,6 @@
 import { S } from '@/generated/l10n';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
-import { Nav } from '@/services/navigation/navigation_service';
+import { pushRoute } from '@/services/navigation/typed_routes';
 import { PlanRequest } from '@/pages/plan/requests/plan_request';
 import { VelmarindPlanData } from '@/pages/plan/models/plan_total_data';
 import { modelOf } from './plan_data_texts';
@@ -10,7 +10,7 @@ import { usePageLoad } from './use_page_load';
 /** The "History Plans" action: opens the plan history; what it returns is ignored. */
 export function HistoryPlansButton() {
   return (
-    <button type="button" className="pd-text-button" onClick={() => void Nav.pushNamed('/home/plan_list')}>
+    <button type="button" className="pd-text-button" onClick={() => void pushRoute('/home/plan_list')}>
       {S.of().history_plan}
     </button>
   );

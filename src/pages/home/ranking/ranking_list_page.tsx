@@ -4,7 +4,8 @@ import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { SlidingSegmentedControl } from '@/common/widgets/sliding_segmented_control';
 import { minStr, unitString } from '@/common/utils/transform_util';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
-import { useController, useListenable } from '@/pages/login/use_controller';
+import { useController } from '@/services/state_manage/use_controller';
+import { useNotifier } from '@/services/state_manage/use_notifier';
 import { HomeRequest } from '../requests/home_request';
 import type { RankingModel } from '../models/ranking_models';
 import { RankingListController, type Board, type RankingSources } from './ranking_list_controller';
@@ -76,7 +77,7 @@ function MyRankingRow({ board, rank }: { board: Board; rank: RankingModel | null
 
 export function RankingListPageBody({ controller }: { controller: RankingListController }) {
   const t = S.of();
-  useListenable(controller);
+  useNotifier(controller);
   useEffect(() => {
     void controller.open(0);
   }, [controller]);

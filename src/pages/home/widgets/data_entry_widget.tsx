@@ -1,5 +1,5 @@
 import { S } from '@/generated/l10n';
-import { Nav } from '@/services/navigation/navigation_service';
+import { pushRoute } from '@/services/navigation/typed_routes';
 
 function entryItemWidget(icon: string, text: string, onTap: () => void) {
   return (
@@ -15,10 +15,10 @@ export function DataEntryWidget() {
   const s = S.of();
   return (
     <div className="data-entries">
-      {entryItemWidget('assets/svgs/free_data_icon.svg', s.free_workout_data, () => void Nav.pushNamed('/home/data/free_traning/list'))}
-      {entryItemWidget('assets/svgs/course_data_icon.svg', s.course_mode_data, () => void Nav.pushNamed('/course/data', { id: -1 }))}
-      {entryItemWidget('assets/svgs/plan_data_icon_2.svg', s.course_workout_data, () => void Nav.pushNamed('/velmarind/plan/data'))}
-      {entryItemWidget('assets/svgs/ranking_icon_2.svg', s.ranking_list, () => void Nav.pushNamed('/home/ranking_list'))}
+      {entryItemWidget('assets/svgs/free_data_icon.svg', s.free_workout_data, () => void pushRoute('/home/data/free_traning/list'))}
+      {entryItemWidget('assets/svgs/course_data_icon.svg', s.course_mode_data, () => void pushRoute('/course/data', { id: -1 }))}
+      {entryItemWidget('assets/svgs/plan_data_icon_2.svg', s.course_workout_data, () => void pushRoute('/velmarind/plan/data'))}
+      {entryItemWidget('assets/svgs/ranking_icon_2.svg', s.ranking_list, () => void pushRoute('/home/ranking_list'))}
     </div>
   );
 }

@@ -1,16 +1,14 @@
 import { useState } from 'react';
 import { showSimpleInfoDialog } from '@/common/widgets/show_dialogs';
 import { S } from '@/generated/l10n';
-import { Nav } from '@/services/navigation/navigation_service';
-import { useRouteArgs } from '@/services/navigation/route_hooks';
+import { pushRoute } from '@/services/navigation/typed_routes';
 import { showBirthDatePicker } from '../widgets/birth_date_picker';
-import { basicInfoComplete, EARLIEST_BIRTH_DATE, formatBirth, HWEIGHT_ROUTE, nickFromField, readHWeightArgs } from './profile_wizard';
+import { basicInfoComplete, EARLIEST_BIRTH_DATE, formatBirth, HWEIGHT_ROUTE, nickFromField, type BasicInfoArgs } from './profile_wizard';
 import { WizardScaffold } from './wizard_scaffold';
 
 /** Wizard step 2: nickname and birth date (both needed to go on). */
-export function ProfileBasicInfoPage() {
+export function ProfileBasicInfoPage(args: BasicInfoArgs) {
   const s = S.of();
-  const args = readHWeightArgs(useRouteArgs<unknown>());
   const [nickText, setNickText] = useState('');
   const [birth, setBirth] = useState<string | undefined>(undefined);
   const nick = nickFromField(nickText);
@@ -26,7 +24,7 @@ export function ProfileBasicInfoPage() {
       void showSimpleInfoDialog({ content: s.fill_basic_info_msg, buttonText: s.login_alert_ok });
       return;
     }
-    void Nav.pushNamed(HWEIGHT_ROUTE, { gender: args.gender, nick, birth });
+    void pushRoute(HWEIGHT_ROUTE, { gender: args.gender, nick, birth });
   };
 
   return (

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Radio } from 'antd-mobile';
 import { S } from '@/generated/l10n';
-import { Nav } from '@/services/navigation/navigation_service';
+import { pushRoute } from '@/services/navigation/typed_routes';
 import { BASIC_INFO_ROUTE, Gender, genderCode } from './profile_wizard';
 import { WizardScaffold } from './wizard_scaffold';
 
@@ -30,7 +30,7 @@ export function ProfileGenderPage() {
       title={s.profile_gender_select}
       tip={s.profile_gender_select_tip}
       actionText={s.next}
-      onAction={() => void Nav.pushNamed(BASIC_INFO_ROUTE, { gender: genderCode(gender) })}
+      onAction={() => void pushRoute(BASIC_INFO_ROUTE, { gender: genderCode(gender) })}
     >
       {choices.map((g) => (
         <div className="gender-choice" key={g}>

@@ -1,15 +1,13 @@
 import { useState } from 'react';
 import { showToast } from '@/common/utils/toast_util';
 import { S } from '@/generated/l10n';
-import { useRouteArgs } from '@/services/navigation/route_hooks';
 import { RulerWheel } from '../widgets/ruler_wheel';
-import { INITIAL_HEIGHT, INITIAL_WEIGHT, readHWeightArgs, saveProfile, WHEEL_MAX, WHEEL_MIN } from './profile_wizard';
+import { INITIAL_HEIGHT, INITIAL_WEIGHT, saveProfile, WHEEL_MAX, WHEEL_MIN, type HWeightArgs } from './profile_wizard';
 import { WizardScaffold } from './wizard_scaffold';
 
 /** Wizard step 3: height and weight on two wheels; Done saves the whole profile. */
-export function ProfileHWeightPage() {
+export function ProfileHWeightPage(args: HWeightArgs) {
   const s = S.of();
-  const args = readHWeightArgs(useRouteArgs<unknown>());
   const [height, setHeight] = useState(INITIAL_HEIGHT);
   const [weight, setWeight] = useState(INITIAL_WEIGHT);
   const heightLabel: string = s.profile_height(s.cm);

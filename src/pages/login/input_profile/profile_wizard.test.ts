@@ -16,7 +16,6 @@ import {
   INITIAL_HEIGHT,
   INITIAL_WEIGHT,
   nickFromField,
-  readHWeightArgs,
   saveProfile,
 } from './profile_wizard';
 
@@ -49,11 +48,6 @@ describe('wizard values', () => {
     expect(formatBirth(new Date(1994, 4, 2))).toBe('1994-05-02');
   });
 
-  it('route arguments of the wrong type count as absent', () => {
-    expect(readHWeightArgs({ gender: 1, nick: 'a', birth: '2000-01-01' })).toEqual({ gender: 1, nick: 'a', birth: '2000-01-01' });
-    expect(readHWeightArgs({ gender: '1', nick: 3 })).toEqual({ gender: undefined, nick: undefined, birth: undefined });
-    expect(readHWeightArgs(undefined)).toEqual({ gender: undefined, nick: undefined, birth: undefined });
-  });
 });
 
 describe('Done', () => {

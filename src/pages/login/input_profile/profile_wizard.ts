@@ -3,8 +3,8 @@ import { MineRequest } from '@/pages/mine/requests/mine_request';
 import type { ApiResponse } from '@/services/network/api_response';
 import { appNotifier, AppStatus } from '@/services/state_manage/app_notifier';
 
-export const BASIC_INFO_ROUTE = '/login/input_profile/basicinfo';
-export const HWEIGHT_ROUTE = '/login/input_profile/hweight';
+export const BASIC_INFO_ROUTE = '/login/input_profile/basicinfo' as const;
+export const HWEIGHT_ROUTE = '/login/input_profile/hweight' as const;
 
 export enum Gender {
   female = 'female',
@@ -90,12 +90,3 @@ export async function saveProfile(
   return false;
 }
 
-/** Route arguments read defensively: a value of another type counts as absent. */
-export function readHWeightArgs(args: unknown): HWeightArgs {
-  const o = (args && typeof args === 'object' ? args : {}) as Record<string, unknown>;
-  return {
-    gender: typeof o.gender === 'number' ? o.gender : undefined,
-    nick: typeof o.nick === 'string' ? o.nick : undefined,
-    birth: typeof o.birth === 'string' ? o.birth : undefined,
-  };
-}

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { FixedSizeTitleButton } from '@/common/widgets/buttons';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { S } from '@/generated/l10n';
-import { blurOnOutsideTap } from '../use_controller';
+import { blurOnOutsideTap } from '@/common/utils/keyboard_util';
 import { enterApp } from './profile_wizard';
 import './profile_wizard.css';
 

@@ -1,12 +1,12 @@
 import type { CSSProperties } from 'react';
 import { S } from '@/generated/l10n';
-import { Nav } from '@/services/navigation/navigation_service';
+import { pushRoute } from '@/services/navigation/typed_routes';
 
-export const PRIVACY_ROUTE = '/mine/privacy_statement';
-export const TERMS_ROUTE = '/mine/terms_of_use';
+export const PRIVACY_ROUTE = '/mine/privacy_statement' as const;
+export const TERMS_ROUTE = '/mine/terms_of_use' as const;
 
 /** A tappable text inside a sentence that opens a legal page above whatever is showing. */
-function LegalLink({ text, route, style }: { text: string; route: string; style?: CSSProperties }) {
+function LegalLink({ text, route, style }: { text: string; route: typeof PRIVACY_ROUTE | typeof TERMS_ROUTE; style?: CSSProperties }) {
   return (
     <a
       className="legal-link"
@@ -15,10 +15,10 @@ function LegalLink({ text, route, style }: { text: string; route: string; style?
       style={style}
       onClick={(e) => {
         e.stopPropagation();
-        void Nav.pushNamed(route);
+        void pushRoute(route);
       }}
       onKeyDown={(e) => {
-        if (e.key === 'Enter') void Nav.pushNamed(route);
+        if (e.key === 'Enter') void pushRoute(route);
       }}
     >
       {text}

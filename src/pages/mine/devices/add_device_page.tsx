@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { S } from '@/generated/l10n';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { showLongInteractiveDialog, showSimpleInfoDialog } from '@/common/widgets/show_dialogs';
@@ -6,7 +5,8 @@ import { showToast } from '@/common/utils/toast_util';
 import { bleCentral, type ScanResult } from '@/platform/ble_central';
 import { permissions } from '@/platform/permissions';
 import { Nav } from '@/services/navigation/navigation_service';
-import { useController } from '@/pages/login/use_controller';
+import { pushRoute } from '@/services/navigation/typed_routes';
+import { useController } from '@/services/state_manage/use_controller';
 import { MineRequest } from '@/pages/mine/requests/mine_request';
 import { AddDeviceController } from './add_device_controller';
 import { permissionDialogs, permitLocationAndBluetooth } from '@/common/utils/ble_permissions';
@@ -25,8 +25,7 @@ export default function AddDevicePage() {
       notSupported: () => showToast(S.of().bluetooth_not_support),
       bindDevice: (mac, name) => MineRequest.bindDevice(mac, name),
     });
-  });
-  useEffect(() => void ctl.scan.run(), [ctl]);
+  }, (c) => void c.scan.run());
 
   const add = async (result: ScanResult) => {
     const outcome = await ctl.bind(result);
@@ -50,7 +49,7 @@ export default function AddDevicePage() {
       confirmText: s.connect_wifi,
       onConfirm: (close) => {
         close();
-        void Nav.pushNamed(WIFI_CREDENTIALS_ROUTE);
+        void pushRoute(WIFI_CREDENTIALS_ROUTE);
       },
     });
   };

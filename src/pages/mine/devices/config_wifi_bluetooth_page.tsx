@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { S } from '@/generated/l10n';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { showLongInfoDialog, showSimpleInfoDialog } from '@/common/widgets/show_dialogs';
@@ -8,20 +7,14 @@ import { showIncorrectDeviceDialog } from '@/machine/older/older_link_dialogs';
 import { bleCentral } from '@/platform/ble_central';
 import { permissions } from '@/platform/permissions';
 import { Nav } from '@/services/navigation/navigation_service';
-import { useRouteArgs } from '@/services/navigation/route_hooks';
-import { useController } from '@/pages/login/use_controller';
+import { useController } from '@/services/state_manage/use_controller';
 import { permissionDialogs, permitBluetooth } from '@/common/utils/ble_permissions';
 import { DeviceScanView } from './device_scan_view';
 import { WifiProvisioningController } from './wifi_provisioning_controller';
 import './device_pages.css';
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
-
 /** The second step of the Wi-Fi set-up: pick the machine, which receives the network's name and password. */
-export default function ConfigWiFiBluetoothPage() {
-  const args = useRouteArgs<Record<string, unknown>>() ?? {};
+export default function ConfigWiFiBluetoothPage(args: { ssid?: string; psw?: string }) {
   const ctl = useController(() => {
     const perms = permissions.get();
     const s = S.of();
@@ -29,8 +22,8 @@ export default function ConfigWiFiBluetoothPage() {
       ble: bleCentral.get(),
       permit: () => permitBluetooth(perms, permissionDialogs(perms)),
       notSupported: () => showToast(s.bluetooth_not_support),
-      ssid: text(args.ssid),
-      psw: text(args.psw),
+      ssid: args.ssid ?? '',
+      psw: args.psw ?? '',
       ui: {
         showOverlay: () => void showLoading({ msg: S.of().connecting }),
         closeOverlay: () => dismissLoading(),
@@ -50,8 +43,7 @@ export default function ConfigWiFiBluetoothPage() {
         writeFailed: (message) => void showToast(message || 'Bluetooth write error'),
       },
     });
-  });
-  useEffect(() => void ctl.scan.run(), [ctl]);
+  }, (c) => void c.scan.run());
   const s = S.of();
   return (
     <div className="device-page device-page-dark">

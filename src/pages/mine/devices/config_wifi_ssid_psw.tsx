@@ -4,8 +4,8 @@ import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { showInteractiveDialog, showSimpleInfoDialog } from '@/common/widgets/show_dialogs';
 import { openAppSettings, permitLocation } from '@/common/utils/permission_util';
 import { wifiInfo } from '@/platform/wifi_info';
-import { Nav } from '@/services/navigation/navigation_service';
-import { blurOnOutsideTap } from '@/pages/login/use_controller';
+import { pushRoute } from '@/services/navigation/typed_routes';
+import { blurOnOutsideTap } from '@/common/utils/keyboard_util';
 import { credentialsArgs, credentialsInvalid, lookUpWifiName, nameFieldAfterLookup } from './wifi_credentials_form';
 import { WIFI_BLUETOOTH_ROUTE } from './device_routes';
 import './device_pages.css';
@@ -56,7 +56,7 @@ export default function ConfigWiFiSsidPsw() {
       void showSimpleInfoDialog({ title: s.login_alert, content: s.profile_input_wifi_psw, buttonText: s.login_alert_ok });
       return;
     }
-    void Nav.pushNamed(WIFI_BLUETOOTH_ROUTE, credentialsArgs(ssid, psw));
+    void pushRoute(WIFI_BLUETOOTH_ROUTE, credentialsArgs(ssid, psw));
   };
 
   const s = S.of();

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { S } from '@/generated/l10n';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { showToast } from '@/common/utils/toast_util';
@@ -6,8 +5,8 @@ import { MACHINE_NAME } from '@/machine/machine_protocol';
 import { bleCentral, type ScanResult } from '@/platform/ble_central';
 import { deviceInfo } from '@/platform/device_info';
 import { permissions } from '@/platform/permissions';
-import { Nav } from '@/services/navigation/navigation_service';
-import { useController } from '@/pages/login/use_controller';
+import { pushRoute } from '@/services/navigation/typed_routes';
+import { useController } from '@/services/state_manage/use_controller';
 import { permissionDialogs, permitByRelease } from '@/common/utils/ble_permissions';
 import { DeviceScanController } from './device_scan';
 import { DeviceScanView } from './device_scan_view';
@@ -28,12 +27,11 @@ export default function DeviceListPage() {
       nameFilter: (name) => name.startsWith(MACHINE_NAME),
       notSupported: () => showToast(S.of().bluetooth_not_support),
     });
-  });
-  useEffect(() => void ctl.run(), [ctl]);
+  }, (c) => void c.run());
 
   const openSettings = async (result: ScanResult) => {
     await ctl.stopScan();
-    void Nav.pushNamed(DEVICE_SETTING_ROUTE, { device: result.device });
+    void pushRoute(DEVICE_SETTING_ROUTE, { device: result.device });
   };
 
   const s = S.of();

@@ -2,7 +2,7 @@ import { SpinLoading } from 'antd-mobile';
 import { S } from '@/generated/l10n';
 import type { ScanResult } from '@/platform/ble_central';
 import { knownName, type DeviceScanController } from './device_scan';
-import { useListenable } from '@/pages/login/use_controller';
+import { useNotifier } from '@/services/state_manage/use_notifier';
 import './device_scan_view.css';
 
 export interface DeviceScanViewProps {
@@ -19,7 +19,7 @@ export interface DeviceScanViewProps {
 /** The header with its scanning row or "Rescan", and the list of found machines or the placeholder. */
 export function DeviceScanView(p: DeviceScanViewProps) {
   const ctl = p.controller;
-  useListenable(ctl);
+  useNotifier(ctl);
   const s = S.of();
   return (
     <div className={`device-scan device-scan-${p.look}`}>

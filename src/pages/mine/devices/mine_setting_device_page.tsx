@@ -1,26 +1,21 @@
-import { useEffect } from 'react';
 import { Slider } from 'antd-mobile';
 import { S } from '@/generated/l10n';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { bleCentral, type BleDevice } from '@/platform/ble_central';
-import { useRouteArgs } from '@/services/navigation/route_hooks';
-import { useController, useListenable } from '@/pages/login/use_controller';
+import { useController } from '@/services/state_manage/use_controller';
+import { useNotifier } from '@/services/state_manage/use_notifier';
 import { MAX_VOLUME } from '@/pages/home/free_training/free_training_setting_controller';
-import { useValue } from '@/pages/home/free_training/use_notifier';
 import { MineSettingDeviceController } from './mine_setting_device_controller';
 import './device_pages.css';
 
-function isDevice(v: unknown): v is BleDevice {
-  return typeof v === 'object' && v !== null && typeof (v as BleDevice).id === 'string';
-}
-
 /** A "VX17-BT" machine's settings: its name, picture and sound volume. */
-export default function MineSettingDevicePage() {
-  const args = useRouteArgs<Record<string, unknown>>() ?? {};
-  const ctl = useController(() => new MineSettingDeviceController(bleCentral.get(), isDevice(args.device) ? args.device : undefined));
-  useEffect(() => void ctl.open(), [ctl]);
-  useListenable(ctl);
-  const volume = useValue(ctl.volume);
+export default function MineSettingDevicePage({ device }: { device?: BleDevice }) {
+  const ctl = useController(
+    () => new MineSettingDeviceController(bleCentral.get(), device),
+    (c) => void c.open(),
+  );
+  useNotifier(ctl);
+  const volume = useNotifier(ctl.volume);
   return (
     <div className="device-page device-page-light">
       <TavrixAppBar />

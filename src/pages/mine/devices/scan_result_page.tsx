@@ -1,4 +1,5 @@
 import { Nav } from '@/services/navigation/navigation_service';
+import { pushRoute } from '@/services/navigation/typed_routes';
 import { WIFI_CREDENTIALS_ROUTE } from './device_routes';
 import './device_pages.css';
 
@@ -10,7 +11,7 @@ export default function ScanResultPage() {
       <div className="scan-result-label">MY DEVICE:</div>
       <div className="scan-result-model">KP 58</div>
       <div className="scan-result-gap" />
-      <button type="button" className="scan-result-next" onClick={() => void Nav.pushNamed(WIFI_CREDENTIALS_ROUTE)}>
+      <button type="button" className="scan-result-next" onClick={() => void pushRoute(WIFI_CREDENTIALS_ROUTE)}>
         NEXT
       </button>
       <button type="button" className="scan-result-again" onClick={() => Nav.pop()}>

@@ -1,6 +1,6 @@
 import { S } from '@/generated/l10n';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
-import { Nav } from '@/services/navigation/navigation_service';
+import { pushRoute } from '@/services/navigation/typed_routes';
 import './support_pages.css';
 
 function Card({ icon, title, text, onTap }: { icon: string; title: string; text: string; onTap: () => void }) {
@@ -23,8 +23,8 @@ export default function CustomerSupportPage() {
     <div className="support-page">
       <TavrixAppBar titleStr={t.customer_support} />
       <div className="cs-list">
-        <Card icon="assets/svgs/user_support_icon.svg" title={t.user_support} text={t.user_support_msg} onTap={() => void Nav.pushNamed('/user_support')} />
-        <Card icon="assets/svgs/question_feedback_icon.svg" title={t.feedback} text={t.feedback_msg} onTap={() => void Nav.pushNamed('/customer_support/feedback')} />
+        <Card icon="assets/svgs/user_support_icon.svg" title={t.user_support} text={t.user_support_msg} onTap={() => void pushRoute('/user_support')} />
+        <Card icon="assets/svgs/question_feedback_icon.svg" title={t.feedback} text={t.feedback_msg} onTap={() => void pushRoute('/customer_support/feedback')} />
       </div>
     </div>
   );

@@ -3,7 +3,7 @@ import { S } from '@/generated/l10n';
 import { dw } from '@/common/utils/design_units';
 import { FadeImage } from '@/common/widgets/fade_image';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
-import { Nav } from '@/services/navigation/navigation_service';
+import { pushRoute } from '@/services/navigation/typed_routes';
 import { UserSupportListModel, type MinorItem, type UserSupportModel } from '../models/user_support_models';
 import { MineRequest } from '../requests/mine_request';
 import './support_pages.css';
@@ -34,7 +34,7 @@ export function topBlockIndex(blockTops: number[], scrollTop: number): number {
 function ArticleRow({ minor }: { minor: MinorItem }) {
   const hasCover = !!minor.cover;
   return (
-    <button type="button" className="us-row" onClick={() => void Nav.pushNamed('/user_support/detail', { minor })}>
+    <button type="button" className="us-row" onClick={() => void pushRoute('/user_support/detail', { minor })}>
       {hasCover && <FadeImage className="us-row-cover" src={minor.cover} />}
       <span className="us-row-name" style={{ width: dw(hasCover ? 200 : 296) }} data-wide={!hasCover}>
         {minor.name ?? ''}

@@ -3,7 +3,8 @@ import { ActionList } from '@/common/global/action_info';
 import { FadeImage } from '@/common/widgets/fade_image';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { S } from '@/generated/l10n';
-import { useController, useListenable } from '@/pages/login/use_controller';
+import { useController } from '@/services/state_manage/use_controller';
+import { useNotifier } from '@/services/state_manage/use_notifier';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { Nav } from '@/services/navigation/navigation_service';
 import { CustomPlanActionsController } from './custom_plan_controllers';
@@ -38,7 +39,7 @@ export default function CustomPlanActionsPage() {
 function Picker({ catalogue }: { catalogue?: ActionList }) {
   const s = S.of();
   const c = useController(() => new CustomPlanActionsController(catalogue));
-  useListenable(c);
+  useNotifier(c);
   const titles = [s.all, ...[0, 1, 2, 3, 4, 5].map(partTitle)];
   return (
     <div className="custom-plan-page">

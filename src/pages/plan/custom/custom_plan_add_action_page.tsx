@@ -9,7 +9,9 @@ import { openDialog } from '@/common/widgets/show_dialogs';
 import { openSheet } from '@/common/widgets/show_sheets';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { S } from '@/generated/l10n';
-import { hideKeyboard, useController, useListenable } from '@/pages/login/use_controller';
+import { hideKeyboard } from '@/common/utils/keyboard_util';
+import { useController } from '@/services/state_manage/use_controller';
+import { useNotifier } from '@/services/state_manage/use_notifier';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { Nav } from '@/services/navigation/navigation_service';
 import type { CustomAction, CustomPlanDay } from '../models/velmarind_plan_model';
@@ -93,7 +95,7 @@ export default function CustomPlanAddActionPage({ name, days = [] }: { name?: st
         dismissLoading: () => dismissLoading(),
       }),
   );
-  useListenable(c);
+  useNotifier(c);
   const addTo = async (day: CustomPlanDay) => {
     hideKeyboard();
     const picked = await Nav.pushNamed<ActionInfo[]>('/plan/custom/create/add_action/actions');

@@ -4,8 +4,11 @@ import { openDialog, showLongInteractiveDialog } from '@/common/widgets/show_dia
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { S } from '@/generated/l10n';
 import { HomeRequest } from '@/pages/home/requests/home_request';
-import { hideKeyboard, useController, useListenable } from '@/pages/login/use_controller';
+import { hideKeyboard } from '@/common/utils/keyboard_util';
+import { useController } from '@/services/state_manage/use_controller';
+import { useNotifier } from '@/services/state_manage/use_notifier';
 import { Nav } from '@/services/navigation/navigation_service';
+import { pushRoute } from '@/services/navigation/typed_routes';
 import { CustomPlanNameController, customPlanRunning } from './custom_plan_controllers';
 import './custom_plan.css';
 
@@ -24,7 +27,7 @@ export function dayTitle(day: number): string {
 export default function CustomPlanCreatePage() {
   const s = S.of();
   const c = useController(() => new CustomPlanNameController());
-  useListenable(c);
+  useNotifier(c);
   useEffect(() => {
     let alive = true;
     void customPlanRunning(() => HomeRequest.fetchActivePlans()).then(async (running) => {
@@ -42,7 +45,7 @@ export default function CustomPlanCreatePage() {
     hideKeyboard();
     const r = c.next();
     if ('kind' in r) void showPlanAlert(r.kind === 'noName' ? s.fill_plan_name : s.set_workout_days);
-    else void Nav.pushNamed('/plan/custom/create/add_action', r);
+    else void pushRoute('/plan/custom/create/add_action', r);
   };
   return (
     <div className="custom-plan-page">

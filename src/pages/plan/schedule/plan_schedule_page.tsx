@@ -12,10 +12,12 @@ import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { openVideoPlayerPage } from '@/common/widgets/video_player_page';
 import { S } from '@/generated/l10n';
 import { shownLoad } from '@/machine/load_units';
-import { useController, useListenable } from '@/pages/login/use_controller';
+import { useController } from '@/services/state_manage/use_controller';
+import { useNotifier } from '@/services/state_manage/use_notifier';
 import type { ActionModel, ScheduleCalendar } from '@/pages/plan/models/plan_schedule';
 import { PlanRequest } from '@/pages/plan/requests/plan_request';
 import { Nav } from '@/services/navigation/navigation_service';
+import { pushRoute } from '@/services/navigation/typed_routes';
 import { DayStatus, PlanScheduleController, type StartButton } from './plan_schedule_controller';
 import './plan_schedule_page.css';
 
@@ -101,7 +103,7 @@ export default function PlanScheduleDetailPage({ planId = '' }: { planId?: strin
       cancelPlanItem: (id) => PlanRequest.cancelPlanItem(id),
       delayPlanItem: (id, days) => PlanRequest.delayPlanItem(id, days),
       cancelPlan: (id) => PlanRequest.cancelPlan(id),
-      pushSession: (args) => Nav.pushNamed('/plan/execute_new', args),
+      pushSession: (args) => pushRoute('/plan/execute_new', args),
       showOldPlanNotice: () =>
         void openDialog<void>((h) => (
           <LongInfoDialog
@@ -118,7 +120,7 @@ export default function PlanScheduleDetailPage({ planId = '' }: { planId?: strin
     cRef.current = made;
     return made;
   });
-  useListenable(c);
+  useNotifier(c);
   const strip = useRef<HTMLDivElement>(null);
   useEffect(() => {
     // 172 layout units per day: the strip's own scale follows the screen width.

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@/services/state_manage/change_notifier';
+import { ChangeNotifier } from './change_notifier';
 
 /** A small observable value: only its own listeners hear about a change. */
 export class ValueNotifier<T> extends ChangeNotifier {
