@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { delay, http } from 'msw';
+import { http } from 'msw';
 import { server } from '../../../tests/setup';
 import { SEED_TOKEN, apiPath, ok, setFailure } from '@dev/server/db';
 import { homeData } from '@dev/server/home_handlers';
@@ -58,10 +58,14 @@ describe('the home tab paints the cached copy first', () => {
   });
 
   it('without a copy keeps the plan row blank until the loads are in', async () => {
-    server.use(http.get(apiPath('/app/plans/active-plans'), async () => (await delay(100), ok([plan(2, 'Fresh plan')]))));
+    // the plans arrive only once the blank row has been seen, however slow the machine is
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    server.use(http.get(apiPath('/app/plans/active-plans'), async () => (await gate, ok([plan(2, 'Fresh plan')]))));
     mount();
     await waitFor(() => expect(document.querySelector('.home-plans-blank')).not.toBeNull());
     expect(document.querySelector('.home-banners')).toBeNull();
+    release();
     expect(await screen.findByText('Fresh plan')).toBeTruthy();
   });
 });
