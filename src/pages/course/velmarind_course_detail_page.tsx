@@ -15,6 +15,7 @@ import { useController } from '@/services/state_manage/use_controller';
 import { useNotifier } from '@/services/state_manage/use_notifier';
 import type { ActionModel } from '@/pages/plan/models/plan_schedule';
 import { Nav } from '@/services/navigation/navigation_service';
+import { pushRoute } from '@/services/navigation/typed_routes';
 import { CourseDetailController, tagTitle } from './course_detail_controller';
 import { CourseRequest } from './requests/course_request';
 import './velmarind_course_detail_page.css';
@@ -62,7 +63,7 @@ export default function CourseDetailPage({ id = '', className, isCustom = false 
         showLoading: () => void showLoading(),
         dismissLoading: () => dismissLoading(),
         machine: machineStartDeps(),
-        pushSession: (args) => Nav.pushNamed('/plan/execute_new', args),
+        pushSession: (args) => pushRoute('/plan/execute_new', args),
       }),
   );
   useNotifier(c);
