@@ -2,6 +2,7 @@ import { S } from '@/generated/l10n';
 import { GlobalData } from '@/common/global/global_data';
 import { englishOrdinalSuffix } from '@/common/utils/ordinal';
 import { formatedWeightString, minStr } from '@/common/utils/transform_util';
+import { shownLoad } from '@/machine/load_units';
 import type { ApiResponse } from '@/services/network/api_response';
 
 /*
@@ -11,7 +12,7 @@ import type { ApiResponse } from '@/services/network/api_response';
 
 /** A stored load in whole kilograms: halved, the fraction dropped; absent counts as 0. */
 export function shownKg(stored: number | null | undefined): number {
-  return Math.trunc((stored ?? 0) / 2);
+  return shownLoad(stored, 0);
 }
 
 /** The integer's digits; absent is the empty text. */
@@ -51,7 +52,7 @@ export function movementMode(code: string | null | undefined): number | undefine
  */
 export function detailLoadText(weight: number | null | undefined, mode: number | undefined): string {
   let w = weight ?? 10;
-  if (mode === 2) w = Math.trunc(w / 2);
+  if (mode === 2) w = shownLoad(w);
   return formatedWeightString(w, 0);
 }
 
