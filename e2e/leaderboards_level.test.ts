@@ -7,39 +7,47 @@ test('leaderboards: both boards, switching and loading more', async ({ page }, t
   await expect(page.getByRole('tab')).toHaveCount(5);
   await page.getByRole('button', { name: 'Ranking List' }).click();
 
+  // only the rows in view are drawn: the list is followed by the rank of its last row
   const rows = page.getByTestId('rank-row');
-  await expect(rows).toHaveCount(15);
+  const list = page.locator('.rank-list');
+  const lastRank = async () => {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    return rows.last().locator('.rank-seq').textContent();
+  };
+  await expect(rows.first()).toContainText('Zhao Min');
+  await expect.poll(lastRank).toBe('15');
   await expect(page.getByTestId('my-rank-row')).toContainText('41');
   await expect(page.getByTestId('my-rank-row')).toContainText('Me');
+  await list.evaluate((el) => el.scrollTo(0, 0));
   await snap(page, testInfo, 'weight-board');
 
   // pull up at the end of the list: page 2, then page 3, then the footer is gone
-  const list = page.locator('.rank-list');
   const pullUp = async () => {
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     const box = (await list.boundingBox())!;
     await touchDrag(page, box.x + box.width / 2, box.y + box.height - 20, 0, -160);
   };
   await pullUp();
-  await expect(rows).toHaveCount(30);
+  await expect.poll(lastRank).toBe('30');
   await snap(page, testInfo, 'weight-board-page-2');
   await pullUp();
-  await expect(rows).toHaveCount(40);
-  await expect(page.getByTestId('pull-up-footer')).toHaveCount(0);
+  await expect.poll(lastRank).toBe('40');
+  await expect(page.locator('.rank-list .windowed-list-footer')).toHaveCount(0);
   await snap(page, testInfo, 'weight-board-all');
 
   await page.getByRole('tab', { name: /Total Duration/ }).click();
   await expect(page.getByRole('tab', { name: /Total Duration/ })).toHaveAttribute('aria-selected', 'true');
-  await expect(rows).toHaveCount(15);
   await expect(rows.first()).toContainText('min');
+  await expect.poll(lastRank).toBe('15');
   await expect(page.getByTestId('my-rank-row')).toContainText('62min5s');
+  await list.evaluate((el) => el.scrollTo(0, 0));
   await page.waitForTimeout(400); // the thumb's slide
   await snap(page, testInfo, 'minutes-board');
 
   // back on the weight board: its stored first page paints, then page 1 again
   await page.getByRole('tab', { name: /Total Volume/ }).click();
-  await expect(rows).toHaveCount(15);
   await expect(rows.first()).not.toContainText('min');
+  await expect.poll(lastRank).toBe('15');
 });
 
 test('my level: charts, the 30-day grid and a period change', async ({ page }, testInfo) => {

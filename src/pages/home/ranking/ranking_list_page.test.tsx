@@ -87,6 +87,6 @@ describe('leaderboard page', () => {
     expect(screen.getByTestId('my-rank-row').textContent).toBe('Me0');
     fireEvent.click(screen.getByRole('tab', { name: /Total Duration/ }));
     await waitFor(() => expect(screen.getAllByTestId('rank-row')).toHaveLength(15));
-    expect(screen.getByTestId('pull-up-footer').textContent).toBe('Pull up load');
+    expect(document.querySelector('.windowed-list-footer')?.textContent).toBe('Pull up load');
   });
 });

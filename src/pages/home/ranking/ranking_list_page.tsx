@@ -1,7 +1,8 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { S } from '@/generated/l10n';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { SlidingSegmentedControl } from '@/common/widgets/sliding_segmented_control';
+import { WindowedList, type PullUpLoading } from '@/common/widgets/windowed_list';
 import { minStr, unitString } from '@/common/utils/transform_util';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { useController } from '@/services/state_manage/use_controller';
@@ -9,7 +10,6 @@ import { useNotifier } from '@/services/state_manage/use_notifier';
 import { HomeRequest } from '../requests/home_request';
 import type { RankingModel } from '../models/ranking_models';
 import { RankingListController, type Board, type RankingSources } from './ranking_list_controller';
-import { PullUpList } from './pull_up_list';
 import './ranking_list_page.css';
 
 const AVATAR_IMAGE = 'assets/images/avatar_img.png';
@@ -83,6 +83,7 @@ export function RankingListPageBody({ controller }: { controller: RankingListCon
   }, [controller]);
   const board = controller.board;
   const rows = controller.rows;
+  const pullUp = useMemo<PullUpLoading>(() => ({ hasMore: true, load: () => controller.loadMore() }), [controller]);
   return (
     <div className="rank-body">
       <div className="rank-switch">
@@ -92,23 +93,21 @@ export function RankingListPageBody({ controller }: { controller: RankingListCon
           onChange={(v) => void controller.open(v === 1 ? 1 : 0)}
         />
       </div>
-      {rows.length === 0 ? (
-        <div className="rank-no-data">
-          <img src="assets/images/no_data_icon.png" alt="" />
-          <span>{t.no_data}</span>
-        </div>
-      ) : (
-        <PullUpList
-          className="rank-list"
-          canLoadMore={controller.canLoadMore}
-          status={controller.footer}
-          onLoadMore={() => void controller.loadMore()}
-        >
-          {rows.map((r, i) => (
-            <RankingRow key={i} board={board} rank={r} />
-          ))}
-        </PullUpList>
-      )}
+      <WindowedList
+        className="rank-list"
+        rowClassName="rank-list-row"
+        items={rows}
+        estimateSize={76}
+        renderItem={(r) => <RankingRow board={board} rank={r} />}
+        empty={
+          <div className="rank-no-data">
+            <img src="assets/images/no_data_icon.png" alt="" />
+            <span>{t.no_data}</span>
+          </div>
+        }
+        // Without further rows the footer goes away.
+        pullUp={controller.canLoadMore ? pullUp : undefined}
+      />
       <div className="rank-mine">
         <MyRankingRow board={board} rank={controller.myRanking} />
       </div>
