@@ -24,13 +24,13 @@ async function main(): Promise<void> {
     .lockPortrait()
     .catch((e: unknown) => console.warn('portrait lock refused', e));
   await LocalStorage.open();
-  await loadLocaleFromPreferences(navigator.languages);
+  await loadLocaleFromPreferences(navigator.languages, document.documentElement);
   // appNotifier (status notlogin) and bottomBarNotifier (tab 0) are app-wide from here on.
   const root = createRoot(document.getElementById('root') as HTMLElement);
   const render = () => root.render(<TopLevel />);
   render();
   // A change of the phone's language while the app runs shows the texts in the new language.
-  followPreferredLanguages(window, () => navigator.languages, render);
+  followPreferredLanguages(window, () => navigator.languages, render, document.documentElement);
 }
 
 void main();

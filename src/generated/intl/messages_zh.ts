@@ -46,7 +46,7 @@ function _notInlinedMessages(): Record<string, Message> {
     authentication_failed: "身份认证失败",
     auto: "自动",
     avatar: "头像",
-    back: "返回",
+    back: "背部",
     bench_press: "卧推",
     bluetooth_disconnect: "设备已断开连接",
     bluetooth_not_support: "该设备不支持蓝牙功能",

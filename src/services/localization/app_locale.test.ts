@@ -48,3 +48,33 @@ describe('a change of the phone language while the app runs', () => {
     expect(S.of().camera_confirm).toBe('确认');
   });
 });
+
+describe('the document names the language in use', () => {
+  it('at start and after each change of the phone language', async () => {
+    const html = { lang: 'en' };
+    await loadLocaleFromPreferences(['zh-CN'], html);
+    expect(html.lang).toBe('zh');
+    const phone = new EventTarget();
+    let languages = ['fr-FR'];
+    const rebuild = vi.fn();
+    const stop = followPreferredLanguages(phone, () => languages, rebuild, html);
+    phone.dispatchEvent(new Event('languagechange'));
+    await vi.waitFor(() => expect(rebuild).toHaveBeenCalledTimes(1));
+    expect(html.lang).toBe('en');
+    languages = ['zh-TW'];
+    phone.dispatchEvent(new Event('languagechange'));
+    await vi.waitFor(() => expect(rebuild).toHaveBeenCalledTimes(2));
+    expect(html.lang).toBe('zh');
+    stop();
+  });
+});
+
+describe('body area names in Chinese', () => {
+  it('"back" is the body area 背部, not "go back"', async () => {
+    await loadLocaleFromPreferences(['zh-CN']);
+    const { trainingAreaName } = await import('@/common/utils/transform_util');
+    expect([3, 4, 5, 6].map(trainingAreaName)).toEqual([S.of().shoulder, S.of().arm, '背部', S.of().chest]);
+    expect(S.of().back).toBe('背部');
+    expect(S.of().btn_back).toBe('返回');
+  });
+});

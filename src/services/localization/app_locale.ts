@@ -21,9 +21,20 @@ export function localeFromPreferences(languages: readonly string[] | undefined):
   return 'en';
 }
 
-/** Loads the texts in the language that the phone's preferred languages choose; settled when returned. */
-export function loadLocaleFromPreferences(languages: readonly string[] | undefined): Promise<S> {
-  return S.load(localeFromPreferences(languages));
+/** What carries the language of the shown texts (the page's <html> element, whose "lang" readers and fonts follow). */
+export interface LanguageMark {
+  lang: string;
+}
+
+/**
+ * Loads the texts in the language that the phone's preferred languages choose; settled when
+ * returned. `mark` (the document's root element) then names that language.
+ */
+export async function loadLocaleFromPreferences(languages: readonly string[] | undefined, mark?: LanguageMark): Promise<S> {
+  const language = localeFromPreferences(languages);
+  const texts = await S.load(language);
+  if (mark) mark.lang = language;
+  return texts;
 }
 
 /** Where the phone announces a change of its preferred languages ("languagechange"). */
@@ -37,9 +48,10 @@ export function followPreferredLanguages(
   source: LanguageChangeSource,
   languages: () => readonly string[] | undefined,
   changed: () => void,
+  mark?: LanguageMark,
 ): () => void {
   const onChange = () => {
-    void loadLocaleFromPreferences(languages()).then(changed);
+    void loadLocaleFromPreferences(languages(), mark).then(changed);
   };
   source.addEventListener('languagechange', onChange);
   return () => source.removeEventListener('languagechange', onChange);
