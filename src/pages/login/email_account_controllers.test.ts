@@ -44,6 +44,20 @@ afterEach(() => vi.useRealTimers());
 describe('sign-up', () => {
   const make = () => new EmailSignupController({ ui, isEmail, encrypt });
 
+  it('two taps before the first reply send one registration; a tap after a refusal sends again', async () => {
+    const c = make();
+    c.setEmail('twice@example.com');
+    c.setPassword('secret1');
+    setFailure('/app/users/register', { kind: 'refuse', code: 'AP20040', message: 'taken' }, { times: 1 });
+    await Promise.all([c.signUp(), c.signUp()]);
+    expect(sentTo('/app/users/register')).toBe(1);
+    expect(ui.toasts.map((t) => t.message)).toEqual(['taken']);
+    await Promise.all([c.signUp(), c.signUp()]);
+    expect(sentTo('/app/users/register')).toBe(2);
+    expect(ui.toasts.map((t) => t.message)).toEqual(['taken', s.login_sign_up_success]);
+    c.dispose();
+  });
+
   it.each([
     ['an empty password', 'new@example.com', '', s.login_alert_email_psw],
     ['an empty e-mail', '', 'secret', s.login_alert_email_psw],

@@ -46,6 +46,7 @@ export class EmailSignupController {
   password = '';
   private closeTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
+  private signingUp = false;
 
   constructor(
     private readonly deps: EmailAccountDeps & {
@@ -62,14 +63,22 @@ export class EmailSignupController {
   }
 
   async signUp(): Promise<void> {
+    // one registration at a time: a second tap before the reply sends nothing
+    if (this.signingUp) return;
     const s = S.of();
     const { ui } = this.deps;
     if (this.email === '' || this.password === '') return ui.alert(s.login_alert_email_psw);
     if (!this.deps.isEmail(this.email)) return ui.alert(s.login_alert_valid_email);
     const email = this.email;
-    const encrypted = await tryEncrypt(this.deps.encrypt, this.password);
-    if (encrypted === undefined || this.disposed) return;
-    const reply = await (this.deps.signupWithEmail ?? RegisterRequest.signupWithEmail)(email, encrypted);
+    this.signingUp = true;
+    let reply: ApiResponse | undefined;
+    try {
+      const encrypted = await tryEncrypt(this.deps.encrypt, this.password);
+      if (encrypted === undefined || this.disposed) return;
+      reply = await (this.deps.signupWithEmail ?? RegisterRequest.signupWithEmail)(email, encrypted);
+    } finally {
+      this.signingUp = false;
+    }
     if (this.disposed) return;
     if (reply?.isSuccess) {
       ui.toast(s.login_sign_up_success, { raised: true, duration: SIGN_UP_CLOSE_DELAY_MS });

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { server } from '../../../tests/setup';
 import { lastSmsCode } from '@dev/server/login_handlers';
 import { phoneAccount } from '@dev/server/accounts';
-import { getUser, SEED_USER_ID, userForToken } from '@dev/server/db';
+import { getUser, recordedRequests, SEED_USER_ID, setFailure, userForToken } from '@dev/server/db';
 import { S } from '@/generated/l10n';
 import { API_BASE_URL } from '@/services/network/api_config';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
@@ -84,6 +84,25 @@ describe('isValidPhone', () => {
 });
 
 describe('send code', () => {
+  it('two taps before the first reply send one code', async () => {
+    c.setPhone(NEW_PHONE);
+    c.setAgreed(true);
+    setFailure('/app/users/send-login-sms/:phone', { kind: 'slow', ms: 200 });
+    await Promise.all([c.sendCode(), c.sendCode()]);
+    expect(recordedRequests('/app/users/send-login-sms/:phone')).toHaveLength(1);
+    expect(ui.toasts).toEqual([s.sent_successfully]);
+  });
+
+  it('after a failed send the next tap asks again', async () => {
+    c.setPhone(NEW_PHONE);
+    c.setAgreed(true);
+    setFailure('/app/users/send-login-sms/:phone', { kind: 'refuse', code: 'AP20001', message: 'busy' }, { times: 1 });
+    await c.sendCode();
+    await c.sendCode();
+    expect(recordedRequests('/app/users/send-login-sms/:phone')).toHaveLength(2);
+    expect(ui.toasts).toEqual(['busy', s.sent_successfully]);
+  });
+
   it('an empty number asks for one; an invalid one for a valid one; nothing is sent', async () => {
     await c.sendCode();
     c.setPhone('12812345678');

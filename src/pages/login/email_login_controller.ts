@@ -72,6 +72,7 @@ export class EmailLoginController extends ChangeNotifier {
   agreed = false;
   /** A sign-in request is on its way: further taps on "Sign in" are ignored until it has answered. */
   signingIn = false;
+  private sendingCode = false;
 
   private disposed = false;
   private readonly ui: EmailLoginUi;
@@ -125,18 +126,24 @@ export class EmailLoginController extends ChangeNotifier {
 
   /** The send button. */
   async sendCode(): Promise<void> {
-    if (this.countdown.counting) return;
+    // one code request at a time: a second tap before the reply sends nothing
+    if (this.countdown.counting || this.sendingCode) return;
     const s = S.of();
     if (this.phone === '') return this.ui.alert(s.please_enter_phone_number);
     if (!isValidPhone(this.phone)) return this.ui.alert(s.please_enter_a_valid_phone_number);
-    if (!(await this.ensureConsent(s.agree))) return;
-    const reply = await this.sendPhoneCode(this.phone);
-    if (this.disposed) return;
-    if (reply?.isSuccess) {
-      this.ui.toast(s.sent_successfully);
-      this.countdown.start();
-    } else {
-      this.ui.toast(reply?.message || s.failed_to_send);
+    this.sendingCode = true;
+    try {
+      if (!(await this.ensureConsent(s.agree))) return;
+      const reply = await this.sendPhoneCode(this.phone);
+      if (this.disposed) return;
+      if (reply?.isSuccess) {
+        this.ui.toast(s.sent_successfully);
+        this.countdown.start();
+      } else {
+        this.ui.toast(reply?.message || s.failed_to_send);
+      }
+    } finally {
+      this.sendingCode = false;
     }
   }
 
