@@ -3,6 +3,50 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+/*
+ * Code boundaries, checked by the core `no-restricted-imports` rule. Each area lists what its
+ * production files (tests are free) may not import; every area also gets the rules of `allSrc`.
+ * ESLint keeps only the last matching setting of one rule for a file, so areas must not overlap:
+ * to add one (say src/machine/), add an entry to `areas` with its own `files` and patterns.
+ */
+const TABS = ['home', 'plan', 'course', 'movements', 'mine', 'login'];
+const allSrc = [
+  { group: ['@dev', '@dev/**', '**/dev/**'], message: 'Production code never imports the development stand-ins; tests and dev/ do.' },
+];
+const areas = [
+  {
+    files: ['src/services/**/*.{ts,tsx}'],
+    patterns: [
+      { group: ['@/common/widgets/**', '**/common/widgets/**'], message: 'Services never import widgets: the view calls the service, not the other way.' },
+      { group: ['@/pages/**', '**/pages/**'], message: 'Services never import pages.' },
+    ],
+  },
+  ...TABS.map((tab) => ({
+    files: [`src/pages/${tab}/**/*.{ts,tsx}`],
+    patterns: [
+      { group: ['@/main', '@/main/**', '**/src/main/**'], message: 'Pages never import src/main/: push routes with pushRoute (services/navigation).' },
+      {
+        regex: `^@/pages/(?!${tab}/)[^/]+/(?!(?:[^/]+/)*(?:models|requests)/)`,
+        message: "A page folder uses another page folder's models/ and requests/ only; move what two tabs share to src/common/.",
+      },
+    ],
+  })),
+  {
+    // the root page holds the five tabs' pages
+    files: ['src/pages/root/**/*.{ts,tsx}'],
+    patterns: [{ group: ['@/main', '@/main/**'], message: 'Pages never import src/main/.' }],
+  },
+];
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+const boundaries = [
+  { files: ['src/**/*.{ts,tsx}'], ignores: TESTS, rules: { 'no-restricted-imports': ['error', { patterns: allSrc }] } },
+  ...areas.map(({ files, patterns }) => ({
+    files,
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': ['error', { patterns: [...allSrc, ...patterns] }] },
+  })),
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-dev', 'dist-bench', 'android', 'node_modules', 'dev/worker/mockServiceWorker.js', 'test-results', 'playwright-report', 'src/generated/**'] },
   js.configs.recommended,
@@ -49,6 +93,7 @@ export default tseslint.config(
       ],
     },
   },
+  ...boundaries,
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },

@@ -42,6 +42,7 @@ export default defineConfig(({ mode }) => ({
     alias: {
       '@': r('./src'),
       '@dev': r('./dev'),
+      '@tests': r('./tests'),
     },
   },
   define: {

@@ -9,7 +9,7 @@
 import { bench, describe, vi } from 'vitest';
 import { createSimulatedWorld } from '@dev/machines/simulated_machines';
 import { BleMachineLink } from '@/machine/machine_link';
-import { connectSimulatedMachine } from '@/machine/testing/sim_connection';
+import { connectSimulatedMachine } from '@tests/machine/sim_connection';
 import { FreeTrainingSession } from '@/pages/home/free_training/free_training_session';
 import { TrainParam } from '@/pages/home/models/train_param';
 

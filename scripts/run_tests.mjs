@@ -67,7 +67,7 @@ rmSync('test-results/vitest.json', { force: true });
 const checks = readdirSync('scripts').filter((f) => /^check_.*\.mjs$/.test(f));
 const [tsc, lint, unit, ...checkCodes] = await Promise.all([
   run('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']),
-  run('lint', 'npx', ['eslint', '.', '--max-warnings', '1000']),
+  run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']),
   run('unit and component tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=test-results/vitest.json']),
   ...checks.map((f) => run(`check ${f}`, 'node', [`scripts/${f}`])),
 ]);

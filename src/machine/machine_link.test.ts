@@ -3,7 +3,7 @@ import { isBleError } from '@/platform/ble_central';
 import { createSimulatedWorld, type SimulatedWorld } from '@dev/machines/simulated_machines';
 import { MachineCommands } from './machine_protocol';
 import { AckFailure, acknowledges, AckCode, BleMachineLink, sendAcknowledged } from './machine_link';
-import { simulatedLink } from './testing/sim_connection';
+import { simulatedLink } from '@tests/machine/sim_connection';
 
 const hex = (p: number[]) => p.map((b) => b.toString(16).padStart(2, '0')).join(' ');
 const POLL = '09 04';

@@ -5,7 +5,7 @@ import { audioOutput } from '@/platform/audio_output';
 import { NavigationService } from '@/services/navigation/navigation_service';
 import type { StandInAudioOutput } from '@dev/platform/widgets_stand_ins';
 import { CountDownDialog, REST_SOUND, showCountDownDialog } from './count_down_dialog';
-import { mountTestNavigator, pressBack } from './test_navigator';
+import { mountTestNavigator, pressBack } from '@tests/test_navigator';
 
 const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 const count = () => screen.getByTestId('count').textContent;

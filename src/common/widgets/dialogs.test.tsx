@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { NavigationService } from '@/services/navigation/navigation_service';
-import { mountTestNavigator, pressBack, type TestNavigator } from './test_navigator';
+import { mountTestNavigator, pressBack, type TestNavigator } from '@tests/test_navigator';
 import {
   showCustomInteractiveDialog,
   showInputDialog,

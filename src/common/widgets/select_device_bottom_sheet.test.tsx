@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { S } from '@/generated/l10n';
 import type { ScanResult } from '@/platform/ble_central';
 import { NavigationService } from '@/services/navigation/navigation_service';
-import { mountTestNavigator, pressBack } from './test_navigator';
+import { mountTestNavigator, pressBack } from '@tests/test_navigator';
 import { showSelectDeviceBottomSheet } from './select_device_bottom_sheet';
 
 afterEach(() => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { S } from '@/generated/l10n';
 import { NavigationService } from '@/services/navigation/navigation_service';
-import { mountTestNavigator, pressBack } from './test_navigator';
+import { mountTestNavigator, pressBack } from '@tests/test_navigator';
 import { SegementedControlWidget } from './sheets';
 import { showBottomFilterSheet, showBottomItemSelectorSheet, showBottomWheelSheet } from './show_sheets';
 

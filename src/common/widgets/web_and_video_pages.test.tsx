@@ -9,7 +9,7 @@ import { files } from '@/platform/files';
 import { webAddress } from './web_address';
 import { TavrixWebPageBody } from './tavrix_web_page';
 import { VideoPlayerPage, openVideoPlayerPage, videoSource } from './video_player_page';
-import { mountTestNavigator, pressBack } from './test_navigator';
+import { mountTestNavigator, pressBack } from '@tests/test_navigator';
 
 afterEach(() => {
   cleanup();

@@ -9,7 +9,7 @@ import { photoAlbum } from '@/platform/photo_album';
 import { PageStack } from '@/services/navigation/page_stack';
 import { resolveRoute } from '@/main/routes';
 import { VelmarindCoach } from '@/pages/plan/models/velmarind_coach';
-import { WechatContractWidget } from '@/pages/plan/widgets/wechat_contract_widget';
+import { WechatContractWidget } from '@/common/widgets/wechat_contract_widget';
 import CoachListPage from './coach_list_page';
 
 configure({ asyncUtilTimeout: 5000 });

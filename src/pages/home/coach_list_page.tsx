@@ -3,7 +3,7 @@ import { PaddingTitleButton, ColorRectWidget } from '@/common/widgets/buttons';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { S } from '@/generated/l10n';
 import type { VelmarindCoach } from '@/pages/plan/models/velmarind_coach';
-import { WechatContractWidget } from '@/pages/plan/widgets/wechat_contract_widget';
+import { WechatContractWidget } from '@/common/widgets/wechat_contract_widget';
 import { FadeImage } from '@/common/widgets/fade_image';
 import './coach_list_page.css';
 

@@ -10,7 +10,7 @@ import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { wakeLock } from '@/platform/wake_lock';
 import { appStore } from '@/platform/app_store';
 import { openDialog, showLongInfoDialog, showLongInteractiveDialog } from '@/common/widgets/show_dialogs';
-import { WechatContractWidget } from '@/pages/plan/widgets/wechat_contract_widget';
+import { WechatContractWidget } from '@/common/widgets/wechat_contract_widget';
 import type { VelmarindCoach } from '@/pages/plan/models/velmarind_coach';
 import { HomeRequest } from './requests/home_request';
 import { HomeController, type VersionPrompt } from './home_controller';

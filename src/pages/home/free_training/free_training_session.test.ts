@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TrainParam } from '@/pages/home/models/train_param';
 import { FreeTrainingSession, type SessionUi } from './free_training_session';
-import { FakeLink } from '@/machine/testing/fake_link';
+import { FakeLink } from '@tests/machine/fake_link';
 
 function setupParam(over: Partial<TrainParam> = {}) {
   return new TrainParam({ modeIndex: 0, weight: 60, unit: 0, training: true, reps: 0, mode: 1, speedFactor: 5, ...over });

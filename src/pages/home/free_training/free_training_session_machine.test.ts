@@ -3,7 +3,7 @@ import { createSimulatedWorld, type SimulatedWorld } from '@dev/machines/simulat
 import { TrainParam } from '@/pages/home/models/train_param';
 import { BleMachineLink } from '@/machine/machine_link';
 import { FreeTrainingSession, type SessionUi } from './free_training_session';
-import { connectSimulatedMachine } from '@/machine/testing/sim_connection';
+import { connectSimulatedMachine } from '@tests/machine/sim_connection';
 
 const hex = (p: number[]) => p.map((b) => b.toString(16).padStart(2, '0')).join(' ');
 

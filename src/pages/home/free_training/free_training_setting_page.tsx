@@ -2,7 +2,7 @@ import { Slider } from 'antd-mobile';
 import { S } from '@/generated/l10n';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import type { MachineLink } from '@/machine/machine_link';
-import { FreeTrainingSettingController, MAX_VOLUME } from './free_training_setting_controller';
+import { FreeTrainingSettingController, MAX_VOLUME } from '@/common/machine/free_training_setting_controller';
 import { useController } from '@/services/state_manage/use_controller';
 import { useNotifier } from '@/services/state_manage/use_notifier';
 import './free_training_setting_page.css';

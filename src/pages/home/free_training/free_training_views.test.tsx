@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { S } from '@/generated/l10n';
-import { mountTestNavigator } from '@/common/widgets/test_navigator';
+import { mountTestNavigator } from '@tests/test_navigator';
 import { NavigationService } from '@/services/navigation/navigation_service';
 import { RouteScope } from '@/services/navigation/route_hooks';
 import { generatedRoutes } from '@/main/routes';
@@ -10,7 +10,7 @@ import { TrainParam } from '@/pages/home/models/train_param';
 import FreeTrainingEndPage, { areaPicture, subItems } from './free_training_end_page';
 import { FreeTrainingSession } from './free_training_session';
 import { FreeTraningBeginBody } from './free_traning_begin_page';
-import { FakeLink } from '@/machine/testing/fake_link';
+import { FakeLink } from '@tests/machine/fake_link';
 
 afterEach(() => {
   cleanup();

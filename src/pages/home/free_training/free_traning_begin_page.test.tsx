@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { S } from '@/generated/l10n';
-import { mountTestNavigator } from '@/common/widgets/test_navigator';
+import { mountTestNavigator } from '@tests/test_navigator';
 import { NavigationService } from '@/services/navigation/navigation_service';
 import { RouteScope } from '@/services/navigation/route_hooks';
 import { TrainParam } from '@/pages/home/models/train_param';
-import { FakeLink } from '@/machine/testing/fake_link';
+import { FakeLink } from '@tests/machine/fake_link';
 import FreeTraningBeginPage from './free_traning_begin_page';
 
 afterEach(() => {

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { server } from '../../../../tests/setup';
 import { apiPath, ok } from '@dev/server/db';
-import { mountTestNavigator } from '@/common/widgets/test_navigator';
+import { mountTestNavigator } from '@tests/test_navigator';
 import MyLevelPage from './my_level_page';
 
 function serve(stats: (duration: string | null) => unknown, level: unknown = { level: 4 }) {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { showSimpleInfoDialog } from '@/common/widgets/show_dialogs';
 import { S } from '@/generated/l10n';
 import { pushRoute } from '@/services/navigation/typed_routes';
-import { showBirthDatePicker } from '../widgets/birth_date_picker';
+import { showBirthDatePicker } from '@/common/widgets/birth_date_picker';
 import { basicInfoComplete, EARLIEST_BIRTH_DATE, formatBirth, HWEIGHT_ROUTE, nickFromField, type BasicInfoArgs } from './profile_wizard';
 import { WizardScaffold } from './wizard_scaffold';
 

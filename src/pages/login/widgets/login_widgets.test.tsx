@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { S } from '@/generated/l10n';
-import { BirthDatePicker, clampMonth, monthCells } from './birth_date_picker';
+import { BirthDatePicker, clampMonth, monthCells } from '@/common/widgets/birth_date_picker';
 import { valueAtScroll } from './ruler_wheel';
 
 describe('ruler wheel', () => {

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { standInWifi } from '@dev/platform/stand_in_device';
 import { permissions } from '@/platform/permissions';
 import { NavigationService } from '@/services/navigation/navigation_service';
-import { mountTestNavigator } from '@/common/widgets/test_navigator';
+import { mountTestNavigator } from '@tests/test_navigator';
 import ConfigWiFiSsidPsw from './config_wifi_ssid_psw';
 
 afterEach(() => NavigationService.attach(undefined));

@@ -1,6 +1,6 @@
 import type { BleCentral, BleDevice } from '@/platform/ble_central';
 import { openMachineLink, type BleMachineLink } from '@/machine/machine_link';
-import { FreeTrainingSettingController, MAX_VOLUME } from '@/pages/home/free_training/free_training_setting_controller';
+import { FreeTrainingSettingController, MAX_VOLUME } from '@/common/machine/free_training_setting_controller';
 import { ValueNotifier } from '@/services/state_manage/value_notifier';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
 

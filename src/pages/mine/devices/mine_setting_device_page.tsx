@@ -4,7 +4,7 @@ import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { bleCentral, type BleDevice } from '@/platform/ble_central';
 import { useController } from '@/services/state_manage/use_controller';
 import { useNotifier } from '@/services/state_manage/use_notifier';
-import { MAX_VOLUME } from '@/pages/home/free_training/free_training_setting_controller';
+import { MAX_VOLUME } from '@/common/machine/free_training_setting_controller';
 import { MineSettingDeviceController } from './mine_setting_device_controller';
 import './device_pages.css';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { mountTestNavigator } from '@/common/widgets/test_navigator';
+import { mountTestNavigator } from '@tests/test_navigator';
 import { showBottomPickerSheet } from './bottom_picker_sheet';
 
 const ROWS = ['Take Photo', 'Select Photos Or Videos From Album', 'Take Video'];

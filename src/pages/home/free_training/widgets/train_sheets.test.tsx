@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { S } from '@/generated/l10n';
-import { mountTestNavigator } from '@/common/widgets/test_navigator';
+import { mountTestNavigator } from '@tests/test_navigator';
 import { NavigationService } from '@/services/navigation/navigation_service';
 import { showSelectModeSheet, showSetSpeedSheet, showSetWeightSheet } from './train_sheets';
 

@@ -13,7 +13,7 @@ import { FadeImage } from '@/common/widgets/fade_image';
 import type { VelmarindCoach } from '@/pages/plan/models/velmarind_coach';
 import { permissions } from '@/platform/permissions';
 import { fetchBytes } from '@/services/network/http_client';
-import { saveCoachQr, type CoachQrSaverDeps } from './coach_qr_saver';
+import { saveCoachQr, type CoachQrSaverDeps } from '@/common/utils/coach_qr_saver';
 import './wechat_contract_widget.css';
 
 function saverDeps(): CoachQrSaverDeps {

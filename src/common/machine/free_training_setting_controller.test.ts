@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSimulatedWorld } from '@dev/machines/simulated_machines';
 import { FreeTrainingSettingController } from './free_training_setting_controller';
-import { connectSimulatedMachine } from '@/machine/testing/sim_connection';
+import { connectSimulatedMachine } from '@tests/machine/sim_connection';
 import { BleMachineLink } from '@/machine/machine_link';
 
 const hex = (p: number[]) => p.map((b) => b.toString(16).padStart(2, '0')).join(' ');

@@ -1,7 +1,7 @@
 import type { ConnectionState } from '@/platform/ble_central';
-import { CrcTools } from '../crc_tools';
-import { AckFailure, acknowledges, type MachineCommand, type MachineLink } from '../machine_link';
-import { parseNotification, type MachineNotice } from '../machine_protocol';
+import { CrcTools } from '@/machine/crc_tools';
+import { AckFailure, acknowledges, type MachineCommand, type MachineLink } from '@/machine/machine_link';
+import { parseNotification, type MachineNotice } from '@/machine/machine_protocol';
 
 /**
  * A scripted machine link for controller tests: records the commands sent (at once, in order),

@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import { findCharacteristic, findService, type BleCharacteristic, type BleDevice } from '@/platform/ble_central';
 import type { SimulatedWorld } from '@dev/machines/simulated_machines';
-import { BleMachineLink } from '../machine_link';
+import { BleMachineLink } from '@/machine/machine_link';
 
 /** Connects to the simulated machine as a machine start would and hands back what a session receives. */
 export async function connectSimulatedMachine(world: SimulatedWorld): Promise<{ device: BleDevice; notify: BleCharacteristic; write: BleCharacteristic }> {
