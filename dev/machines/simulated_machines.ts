@@ -1,12 +1,12 @@
 import { StandInBleCentral } from '@dev/platform/stand_in_ble_central';
-import { SimulatedVx17Machine } from './vx17_machine';
+import { SimulatedUpdatableVx17Machine } from './updatable_vx17_machine';
 import { SimulatedOlderMachine } from './older_machine';
 
 export interface SimulatedWorld {
   /** The stand-in central installed as `bleCentral`. */
   central: StandInBleCentral;
-  /** The "VX17-BT" machine in reach. */
-  vx17: SimulatedVx17Machine;
+  /** The "VX17-BT" machine in reach (it also takes software updates). */
+  vx17: SimulatedUpdatableVx17Machine;
   /** The older machine ("TAVRIX-K1", service ff90) in reach. */
   older: SimulatedOlderMachine;
   /** Puts one more older machine in reach (e.g. a second machine to choose from) and gives it back. */
@@ -17,7 +17,7 @@ let world: SimulatedWorld | undefined;
 
 /** A fresh stand-in central with one "VX17-BT" machine and one older machine in reach. */
 export function createSimulatedWorld(): SimulatedWorld {
-  const vx17 = new SimulatedVx17Machine();
+  const vx17 = new SimulatedUpdatableVx17Machine();
   const older = new SimulatedOlderMachine();
   const central = new StandInBleCentral([vx17, older]);
   const addOlderMachine = (id: string, name: string) => {
@@ -40,6 +40,8 @@ export function createSimulatedWorld(): SimulatedWorld {
  *   simulatedMachines().older.wifiAnswer = 'none'   the older machine never answers the Wi-Fi credentials
  *   simulatedMachines().older.refuse(1)              its next command is acknowledged as refused
  *   simulatedMachines().addOlderMachine('SIM:OLDER:00:02', 'QORVEL-2')   a second older machine in reach
+ *   simulatedMachines().vx17.misbehave({ part: 'left', phase: 'start', kind: 'silent' })   a board that does not answer
+ *   simulatedMachines().vx17.mainVersion = 124                     an up-to-date main firmware
  * Machines of other protocols join with `central.addPeripheral(...)` (see simulated_peripheral.ts).
  */
 export function simulatedMachines(): SimulatedWorld {

@@ -78,19 +78,6 @@ function text(body: unknown, key: string): string {
   return typeof v === 'string' ? v : '';
 }
 
-const FIRMWARE = {
-  code: 'VX-17',
-  epoch: 112,
-  version: '1.1.2',
-  url: 'https://files.velmarind.com/firmware/vx17/main-1.1.2.bin',
-  uiEpoch: 34,
-  uiVersion: '0.3.4',
-  uiUrl: 'https://files.velmarind.com/firmware/vx17/ui-0.3.4.bin',
-  controllerEpoch: 21,
-  controllerVersion: '2.1',
-  controllerUrl: 'https://files.velmarind.com/firmware/vx17/power-2.1.bin',
-};
-
 const SUPPORT_MAJORS = [
   {
     name: 'Getting started',
@@ -148,7 +135,6 @@ export const mineHandlers: RequestHandler[] = [
     return problem ? fail('AP20010', problem) : null;
   }),
 
-  route('get', '/app/products/VX-17/firmwares/:lang', () => FIRMWARE),
 
   // a feedback needs a description or at least one attachment
   route('post', '/app/feedbacks/amazon', ({ body }) => {

@@ -1217,8 +1217,48 @@ export class S {
     return lookupMessage("Order No.", 'order_no', []);
   }
 
+  get ota_leave_running(): string {
+    return lookupMessage("The update is still running. Leaving now stops it and may leave the equipment unusable. Leave anyway?", 'ota_leave_running', []);
+  }
+
+  get ota_main_failed(): string {
+    return lookupMessage("Firmware update failed", 'ota_main_failed', []);
+  }
+
+  get ota_main_unconfirmed(): string {
+    return lookupMessage("The equipment did not report its new firmware version after restarting. Please restart it and check for updates again.", 'ota_main_unconfirmed', []);
+  }
+
+  get ota_not_updated_parts(): string {
+    return lookupMessage("Not updated: ", 'ota_not_updated_parts', []);
+  }
+
+  get ota_part_left(): string {
+    return lookupMessage("left power board", 'ota_part_left', []);
+  }
+
+  get ota_part_main(): string {
+    return lookupMessage("main firmware", 'ota_part_main', []);
+  }
+
+  get ota_part_right(): string {
+    return lookupMessage("right power board", 'ota_part_right', []);
+  }
+
+  get ota_part_ui(): string {
+    return lookupMessage("UI library", 'ota_part_ui', []);
+  }
+
   get ota_update_lock_tip(): string {
     return lookupMessage("Please make sure the quipment is in lock screen state or release resistance state（flashing state）before updating, and do not operate the equipment during the update process.", 'ota_update_lock_tip', []);
+  }
+
+  get ota_update_incomplete(): string {
+    return lookupMessage("Update Incomplete", 'ota_update_incomplete', []);
+  }
+
+  get ota_updated_parts(): string {
+    return lookupMessage("Updated: ", 'ota_updated_parts', []);
   }
 
   get overall_plan_complete_rate(): string {
