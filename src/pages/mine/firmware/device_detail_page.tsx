@@ -7,14 +7,15 @@ import { showInteractiveDialog, showLongInfoDialog, showLongInteractiveDialog, s
 import { dismissLoading, isLoadingShowing, LoadingController, showCustomLoading, showLoading } from '@/common/utils/loading_util';
 import { showToast } from '@/common/utils/toast_util';
 import { openAppSettings } from '@/common/utils/permission_util';
-import { FadeImage } from '@/pages/home/widgets/fade_image';
+import { FadeImage } from '@/common/widgets/fade_image';
 import { bleCentral, type BleDevice } from '@/platform/ble_central';
 import { wakeLock } from '@/platform/wake_lock';
 import { Nav } from '@/services/navigation/navigation_service';
 import { useBackHandler, useRouteArgs } from '@/services/navigation/route_hooks';
 import { useController } from '@/pages/login/use_controller';
 import { MineRequest } from '@/pages/mine/requests/mine_request';
-import { requestBluetoothAndLocation } from './ble_permissions';
+import { permitLocationAndBluetooth } from '@/pages/mine/devices/device_permissions';
+import { permissions } from '@/platform/permissions';
 import { DeviceDetailController, type DeviceDetailUi } from './device_detail_controller';
 import './device_detail_page.css';
 
@@ -139,7 +140,7 @@ function DeviceDetailBody({ device, pic }: { device: BleDevice; pic: string }) {
       new DeviceDetailController({
         ble: bleCentral.get(),
         device,
-        requestPermissions: requestBluetoothAndLocation,
+        requestPermissions: () => permitLocationAndBluetooth(permissions.get(), { bluetoothRefused: () => undefined, locationRefused: () => undefined, explain: () => () => undefined }),
         fetchLatest: (lang) => MineRequest.fetchLastestFireware(lang),
         wakeLock: wakeLock.has() ? wakeLock.get() : undefined,
         ui: pageUi((stay) => askLeave.current(stay)),

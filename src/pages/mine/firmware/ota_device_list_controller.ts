@@ -1,5 +1,5 @@
-import { whenScanStops, type BleCentral, type BleDevice, type ScanResult, type Unsubscribe } from '@/platform/ble_central';
-import { ChangeNotifier } from '@/services/state_manage/change_notifier';
+import type { BleCentral, BleDevice, ScanResult } from '@/platform/ble_central';
+import { DeviceScanController } from '@/pages/mine/devices/device_scan';
 
 export const OTA_SCAN_MS = 4000;
 export const OTA_KEYWORD = 'VX17-BT';
@@ -9,110 +9,54 @@ export interface OtaDeviceListDeps {
   /** The stored "has_permitted_bluetooth_permission" flag. */
   isPermitted(): Promise<boolean>;
   setPermitted(): Promise<void>;
+  /** Location and Bluetooth together; false when one was refused (its dialog has been shown). */
   requestPermissions(): Promise<boolean>;
-  ui: {
-    /** The one-time explanation; resolves true for "Confirm". */
-    explain(): Promise<boolean>;
-    permissionDialog(): void;
-    toast(message: string): void;
-  };
-  texts: { notSupported: string };
+  /** The one-time explanation; resolves true for "Confirm". */
+  explain(): Promise<boolean>;
+  notSupported(): void;
   openDevice(device: BleDevice): void;
 }
 
-/** The update device list: the one-time explanation, the permissions, the adapter and a 4 s scan. */
-export class OtaDeviceListController extends ChangeNotifier {
-  results: readonly ScanResult[] = [];
-  isScanning = false;
-
-  private adapterOff: Unsubscribe | undefined;
-  private resultsOff: Unsubscribe | undefined;
+/**
+ * The update device list: the one-time explanation of the permissions, then the device pages'
+ * scan (Bluetooth switched on, 4 s, the "VX17-BT" machines listed).
+ */
+export class OtaDeviceListController {
+  readonly scan: DeviceScanController;
   private disposed = false;
 
   constructor(private readonly deps: OtaDeviceListDeps) {
-    super();
+    this.scan = new DeviceScanController({
+      ble: deps.ble,
+      permit: () => this.permit(),
+      turnOn: 'always',
+      timeoutMs: OTA_SCAN_MS,
+      nameFilter: (name) => name.includes(OTA_KEYWORD),
+      notSupported: deps.notSupported,
+    });
+  }
+
+  private async permit(): Promise<boolean> {
+    if (!(await this.deps.isPermitted())) {
+      if (!(await this.deps.explain()) || this.disposed) return false;
+      await this.deps.setPermitted();
+    }
+    return this.deps.requestPermissions();
   }
 
   /** On opening and on "Rescan". */
-  async permitHandler(): Promise<void> {
-    if (this.disposed) return;
-    if (await this.deps.isPermitted()) return this.permitBluetooth();
-    if (!(await this.deps.ui.explain()) || this.disposed) return;
-    await this.deps.setPermitted();
-    await this.permitBluetooth();
+  permitHandler(): Promise<void> {
+    return this.scan.run();
   }
 
-  private async permitBluetooth(): Promise<void> {
-    const granted = await this.deps.requestPermissions();
-    if (this.disposed) return;
-    if (granted) await this.bleScanDevices();
-    else this.deps.ui.permissionDialog();
-  }
-
-  private async bleScanDevices(): Promise<void> {
-    const { ble } = this.deps;
-    if (!(await ble.isSupported())) {
-      this.deps.ui.toast(this.deps.texts.notSupported);
-      return;
-    }
-    if (this.disposed) return;
-    this.adapterOff?.();
-    let started = false;
-    const off = ble.onAdapterState((state) => {
-      if (state !== 'on' || started || this.disposed) return;
-      started = true;
-      queueMicrotask(() => {
-        off();
-        if (this.adapterOff === off) this.adapterOff = undefined;
-      });
-      void this.startScan();
-    });
-    this.adapterOff = off;
-    if (!started) {
-      try {
-        await ble.turnOn();
-      } catch (e) {
-        console.warn('Bluetooth stays off', e);
-      }
-    }
-  }
-
-  private async startScan(): Promise<void> {
-    const { ble } = this.deps;
-    this.results = [];
-    this.isScanning = true;
-    this.notifyListeners();
-    this.resultsOff?.();
-    this.resultsOff = ble.onScanResults(
-      (list) => {
-        this.results = [...list];
-        if (!this.disposed) this.notifyListeners();
-      },
-      { untilScanEnds: true },
-    );
-    try {
-      await ble.startScan({ timeoutMs: OTA_SCAN_MS, keywords: [OTA_KEYWORD] });
-    } catch (e) {
-      console.warn('scan could not start', e);
-    }
-    await whenScanStops(ble);
-    this.isScanning = false;
-    if (!this.disposed) this.notifyListeners();
-  }
-
-  /** "Update" on a row: the scan stops first. */
+  /** "Update" on a row: a running scan stops first. */
   async update(result: ScanResult): Promise<void> {
-    if (this.isScanning) await this.deps.ble.stopScan().catch(() => undefined);
+    if (this.scan.scanning) await this.scan.stopScan();
     if (!this.disposed) this.deps.openDevice(result.device);
   }
 
   dispose(): void {
-    if (this.disposed) return;
     this.disposed = true;
-    this.adapterOff?.();
-    this.adapterOff = undefined;
-    this.resultsOff?.();
-    this.resultsOff = undefined;
-    if (this.isScanning) void this.deps.ble.stopScan().catch(() => undefined);
+    this.scan.dispose();
   }
 }

@@ -9,12 +9,27 @@ import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { Nav } from '@/services/navigation/navigation_service';
 import { useController, useListenable } from '@/pages/login/use_controller';
 import { useEffect } from 'react';
-import { requestBluetoothAndLocation } from './ble_permissions';
+import { permitLocationAndBluetooth } from '@/pages/mine/devices/device_permissions';
+import { permissions } from '@/platform/permissions';
 import { OtaDeviceListController } from './ota_device_list_controller';
 import { PRODUCT_CODE, PRODUCT_PICTURE } from './product_picture';
 import './ota_device_list_page.css';
 
 const ACCENT = '#7F86F4';
+
+function permissionDialog(): void {
+  const t = S.of();
+  void showInteractiveDialog({
+    title: t.login_alert,
+    content: t.profile_permit_bluetooth_msg,
+    cancelText: t.profile_cancel,
+    confirmText: t.profile_setting,
+    onConfirm: (close) => {
+      void openAppSettings();
+      close();
+    },
+  });
+}
 
 /** Finds the "VX17-BT" machines in reach and opens the firmware page of the one picked. */
 export default function OtaDeviceListPage() {
@@ -24,39 +39,23 @@ export default function OtaDeviceListPage() {
         ble: bleCentral.get(),
         isPermitted: () => LocalStorage.getBluetoothPermitted(),
         setPermitted: async () => void (await LocalStorage.setBluetoothPermitted()),
-        requestPermissions: requestBluetoothAndLocation,
-        ui: {
-          explain: async () => {
-            const t = S.of();
-            return (
-              (await showLongInteractiveDialog({
-                title: t.permit_introduce,
-                content: t.permit_bluetooth_permission,
-                cancelText: t.profile_cancel,
-                confirmText: t.profile_confirm,
-              })) === true
-            );
-          },
-          permissionDialog: () => {
-            const t = S.of();
-            void showInteractiveDialog({
-              title: t.login_alert,
-              content: t.profile_permit_bluetooth_msg,
+        requestPermissions: () => permitLocationAndBluetooth(permissions.get(), { bluetoothRefused: permissionDialog, locationRefused: permissionDialog, explain: () => () => undefined }),
+        explain: async () => {
+          const t = S.of();
+          return (
+            (await showLongInteractiveDialog({
+              title: t.permit_introduce,
+              content: t.permit_bluetooth_permission,
               cancelText: t.profile_cancel,
-              confirmText: t.profile_setting,
-              onConfirm: (close) => {
-                void openAppSettings();
-                close();
-              },
-            });
-          },
-          toast: (m) => void showToast(m),
+              confirmText: t.profile_confirm,
+            })) === true
+          );
         },
-        texts: { notSupported: S.of().bluetooth_not_support },
+        notSupported: () => void showToast(S.of().bluetooth_not_support),
         openDevice: (device) => void Nav.pushNamed('/mine/device_info/device_detail', { device, pic: PRODUCT_PICTURE, code: PRODUCT_CODE }),
       }),
   );
-  useListenable(ctl);
+  useListenable(ctl.scan);
   useEffect(() => {
     void ctl.permitHandler();
   }, [ctl]);
@@ -68,7 +67,7 @@ export default function OtaDeviceListPage() {
       <div className="ota-list-header">
         <div className="ota-list-title">{t.profile_ota_update}</div>
         <div className="ota-list-subtitle">{t.profile_scan_for_devices_ota}</div>
-        {ctl.isScanning ? (
+        {ctl.scan.scanning ? (
           <div className="ota-list-scanning" data-testid="scanning">
             <span className="ota-list-spinner" />
             <span>{t.profile_scanning}</span>
@@ -90,9 +89,9 @@ export default function OtaDeviceListPage() {
           />
         )}
       </div>
-      {ctl.results.length > 0 ? (
+      {ctl.scan.results.length > 0 ? (
         <div className="ota-list-rows">
-          {ctl.results.map((r) => (
+          {ctl.scan.results.map((r) => (
             <div className="ota-list-row" key={r.device.id} data-testid="ota-device">
               <div className="ota-list-row-line">
                 <span className="ota-list-name">{r.device.advName}</span>
