@@ -124,6 +124,7 @@ describe('the firmware check', () => {
 
   it.each<[string, (m: SimulatedUpdatableVx17Machine) => void, string]>([
     ['no firmware service', (m) => m.missing.add('fe00'), `failed: ${s.check_fm_failed}`],
+    ['an MTU exchange that fails', (m) => (m.mtuLimit = 'fails'), `failed: ${s.check_fm_failed}`],
     ['no answer to the version request', (m) => m.misbehave({ part: 'main', phase: 'version', kind: 'silent' }), `failed: ${s.check_fm_failed}`],
     ['a version reply of another length', (m) => m.misbehave({ part: 'main', phase: 'version', kind: 'refuse' }), `failed: ${s.check_fm_failed}`],
   ])('%s closes the overlay and shows the failure dialog', async (_l, setUp, want) => {
@@ -194,6 +195,20 @@ describe('the update run', () => {
     expect(Array.from(r.vx17.boardFirmware.right!)).toEqual(bytesOf('power-2.1.cvp'));
     expect([r.vx17.mainVersion, r.vx17.uiVersion, r.vx17.boardVersions.right]).toEqual([125, 34, '2.1']);
     expect(r.vx17.restarts).toBe(1);
+  });
+
+  it.each<[string, (m: SimulatedUpdatableVx17Machine) => void]>([
+    ['a small agreed MTU (frames sized to it)', (m) => (m.mtuLimit = 100)],
+    ['a slow link (each frame waits for its write)', (m) => (m.writeTimeMs = 15)],
+  ])('%s: the images still arrive byte for byte', async (_l, setUp) => {
+    const r = rig();
+    setUp(r.vx17);
+    await runCheck(r, 600_000);
+    expect(last(r.shown)).toMatch(/^success/);
+    const main = bytesOf('main-1.2.5.bin');
+    expect(Array.from(r.vx17.flashed(main.length))).toEqual(main);
+    expect(Array.from(r.vx17.uiLibrary!)).toEqual(bytesOf('ui-34-en.bin'));
+    expect(Array.from(r.vx17.boardFirmware.right!)).toEqual(bytesOf('power-2.1.cvp'));
   });
 
   it('the progress fills once with the downloads and once with the stages, in whole percents', async () => {

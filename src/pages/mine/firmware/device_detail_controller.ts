@@ -1,28 +1,11 @@
 import { S } from '@/generated/l10n';
 import { download, DownloadError } from '@/common/utils/download_util';
 import { files } from '@/platform/files';
-import type { BleCentral, BleCharacteristic, BleDevice } from '@/platform/ble_central';
+import type { BleCentral, BleDevice } from '@/platform/ble_central';
 import type { WakeLock } from '@/platform/wake_lock';
 import type { ApiResponse } from '@/services/network/api_response';
-import { Board, BOARD_FINISH_FRAME, dataSizes, UI_MAX_LENGTH, UPDATE_MTU, versionText, languageCode } from '@/machine/firmware/firmware_frames';
-import {
-  DISCOVERY_LIMIT_MS,
-  ensureConnected,
-  findUpdateCharacteristics,
-  GATT_LIMIT_MS,
-  MTU_LIMIT_MS,
-  queryBoardVersion,
-  readMainVersion,
-  readUiInfo,
-  readVersionAfterRestart,
-  restartFirmware,
-  type UpdateCharacteristics,
-} from '@/machine/firmware/firmware_link';
-import { boardStage } from '@/machine/firmware/board_stage';
-import { uiStage } from '@/machine/firmware/ui_stage';
-import { mainStage } from '@/machine/firmware/main_stage';
-import { runStage, type RunningStage } from '@/machine/firmware/stage_runner';
-import type { StageMachine, StageOutcome } from '@/machine/firmware/stage';
+import { UI_MAX_LENGTH, versionText, languageCode } from '@/machine/firmware/firmware_frames';
+import { FirmwareLinkError, FirmwareMachine } from '@/machine/firmware/firmware_machine';
 import { VersionModel } from './models/version_model';
 import {
   CURRENT_FIRMWARE_LINE,
@@ -107,14 +90,14 @@ export class DeviceDetailController {
 
   private busy = false;
   private disposed = false;
-  private chars: UpdateCharacteristics = { hasUpdateService: false };
-  private sizes = dataSizes(UPDATE_MTU)!;
-  private running: RunningStage | undefined;
+  private readonly machine: FirmwareMachine;
   private pauseTimer: ReturnType<typeof setTimeout> | undefined;
   private pauseDone: (() => void) | undefined;
   private wakeHeld = false;
 
-  constructor(private readonly deps: DeviceDetailDeps) {}
+  constructor(private readonly deps: DeviceDetailDeps) {
+    this.machine = new FirmwareMachine(deps.ble, deps.device);
+  }
 
   get deviceName(): string {
     return this.deps.device.advName;
@@ -146,7 +129,7 @@ export class DeviceDetailController {
 
   /** Resolves true when the user accepted the offer. */
   private async runCheck(): Promise<boolean> {
-    const { ble, device, ui } = this.deps;
+    const { ui } = this.deps;
     const s = S.of();
     ui.showChecking();
     this.stages = { control: false, ui: false, main: false };
@@ -159,38 +142,25 @@ export class DeviceDetailController {
     };
 
     try {
-      await ensureConnected(ble, device);
+      await this.machine.open();
     } catch (e) {
-      console.warn('connecting failed', e);
+      console.warn('firmware check: no link', e);
       this.alive();
-      ui.closeOverlay();
-      ui.connectFailed();
-      throw new Stop();
-    }
-    this.alive();
-
-    let services;
-    try {
-      services = await ble.discoverServices(device, { timeoutMs: DISCOVERY_LIMIT_MS });
-      const mtu = await ble.requestMtu(device, UPDATE_MTU, { timeoutMs: MTU_LIMIT_MS });
-      const sizes = dataSizes(mtu);
-      if (!sizes) throw new Error(`MTU ${mtu} is too small`);
-      this.sizes = sizes;
-    } catch (e) {
-      console.warn('discovery failed', e);
-      this.alive();
+      if (e instanceof FirmwareLinkError && e.step === 'connect') {
+        ui.closeOverlay();
+        ui.connectFailed();
+        throw new Stop();
+      }
       return failed(s.check_fm_failed);
     }
     this.alive();
-    const chars = findUpdateCharacteristics(services);
-    this.chars = chars;
 
     let main: number;
     let info: { version: number; languageByte: number } | undefined;
     try {
-      main = await readMainVersion(ble, chars);
+      main = await this.machine.readMainVersion();
       this.alive();
-      info = await readUiInfo(ble, chars);
+      info = await this.machine.readUiInfo();
     } catch (e) {
       if (e instanceof Stop) throw e;
       console.warn('version check failed', e);
@@ -199,18 +169,18 @@ export class DeviceDetailController {
     }
     this.alive();
 
-    const board = async (b: number, message: string) => {
+    const board = async (side: 'left' | 'right', message: string) => {
       try {
-        return await queryBoardVersion(ble, chars, b);
+        return await this.machine.queryBoard(side);
       } catch (e) {
         console.warn('board version check failed', e);
         this.alive();
         return failed(message, true);
       }
     };
-    const left = await board(Board.left, s.check_left_control_failed);
+    const left = await board('left', s.check_left_control_failed);
     this.alive();
-    const right = await board(Board.right, s.check_right_control_failed);
+    const right = await board('right', s.check_right_control_failed);
     this.alive();
 
     const versions: MachineVersions = {
@@ -221,7 +191,7 @@ export class DeviceDetailController {
       language: languageCode(info?.languageByte ?? 0),
       left,
       right,
-      hasUpdateService: chars.hasUpdateService,
+      hasUpdateService: this.machine.hasUpdateService,
     };
     this.firmwareVersion = main;
     const reply = await this.deps.fetchLatest(versions.language);
@@ -339,14 +309,6 @@ export class DeviceDetailController {
     return Array.from(bytes);
   }
 
-  private run<M>(machine: StageMachine<M>, stage: StageName, write: BleCharacteristic, notify: BleCharacteristic): Promise<StageOutcome> {
-    const { ble, device } = this.deps;
-    this.running = runStage(machine, { ble, device, write, notify }, {
-      onProgress: (f) => this.setProgress('updated', overallProgress(this.stages, stage, f)),
-    });
-    return this.running.outcome.finally(() => (this.running = undefined));
-  }
-
   private pause(ms: number): Promise<void> {
     return new Promise((resolve) => {
       this.pauseDone = resolve;
@@ -361,8 +323,9 @@ export class DeviceDetailController {
   private async runChain(images: Partial<Record<StageName, number[]>>): Promise<void> {
     const { ui } = this.deps;
     const s = S.of();
-    const c = this.chars;
+    const m = this.machine;
     const results: Partial<Record<'left' | 'right' | 'ui' | 'main', PartResult>> = {};
+    const progress = (stage: StageName) => (f: number) => this.setProgress('updated', overallProgress(this.stages, stage, f));
     const stopWith = (show: () => void): never => {
       if (!this.disposed) {
         ui.closeOverlay();
@@ -373,52 +336,43 @@ export class DeviceDetailController {
     this.setProgress('updated', 0);
 
     if (this.stages.control) {
-      if (!c.boardWrite || !c.boardNotify) {
+      const left = await m.runBoard('left', images.control!, progress('control'));
+      this.alive();
+      if (left.kind === 'failed') stopWith(() => (left.reason === 'end' ? ui.toast(StageTexts.leftRunFailed) : ui.controlError()));
+      if (left.kind === 'skipped') {
         results.left = results.right = 'skipped';
       } else {
-        const file = images.control!;
-        const left = await this.run(boardStage({ board: Board.left, file, resendLimit: 3, progressBase: 0.01, chunk: this.sizes.board }), 'control', c.boardWrite, c.boardNotify);
+        results.left = 'updated';
+        await this.pause(BOARD_PAUSE_MS);
         this.alive();
-        if (left.kind === 'failed') stopWith(() => (left.reason === 'end' ? ui.toast(StageTexts.leftRunFailed) : ui.controlError()));
-        if (left.kind === 'skipped') {
-          results.left = results.right = 'skipped';
-        } else {
-          results.left = 'updated';
-          await this.pause(BOARD_PAUSE_MS);
-          this.alive();
-          const right = await this.run(boardStage({ board: Board.right, file, resendLimit: 2, progressBase: 0.51, chunk: this.sizes.board }), 'control', c.boardWrite, c.boardNotify);
-          this.alive();
-          if (right.kind === 'failed') stopWith(() => (right.reason === 'end' ? ui.toast(StageTexts.rightRunFailed) : ui.controlError()));
-          results.right = right.kind === 'done' ? 'updated' : 'skipped';
-        }
+        const right = await m.runBoard('right', images.control!, progress('control'));
+        this.alive();
+        if (right.kind === 'failed') stopWith(() => (right.reason === 'end' ? ui.toast(StageTexts.rightRunFailed) : ui.controlError()));
+        results.right = right.kind === 'done' ? 'updated' : 'skipped';
       }
       if (results.right === 'updated' && !this.stages.ui && !this.stages.main) {
-        await this.deps.ble.write(c.boardWrite!, [...BOARD_FINISH_FRAME], { timeoutMs: GATT_LIMIT_MS }).catch((e) => console.warn('finish frame', e));
+        await m.finishBoards().catch((e) => console.warn('finish frame', e));
       }
     }
 
     if (this.stages.ui) {
-      if (!c.uiWrite || !c.uiNotify) {
-        results.ui = 'skipped';
-      } else {
-        const r = await this.run(uiStage({ file: images.ui!, chunk: this.sizes.ui }), 'ui', c.uiWrite, c.uiNotify);
-        this.alive();
-        if (r.kind === 'failed') {
-          const text = r.reason === 'start' ? StageTexts.uiStartFailed : r.reason === 'end' ? StageTexts.uiEndFailed : StageTexts.uiWriteFailed;
-          stopWith(() => ui.toast(text, r.reason === 'start'));
-        }
-        results.ui = r.kind === 'done' ? 'updated' : 'skipped';
+      const r = await m.runUi(images.ui!, progress('ui'));
+      this.alive();
+      if (r.kind === 'failed') {
+        const text = r.reason === 'start' ? StageTexts.uiStartFailed : r.reason === 'end' ? StageTexts.uiEndFailed : StageTexts.uiWriteFailed;
+        stopWith(() => ui.toast(text, r.reason === 'start'));
       }
+      results.ui = r.kind === 'done' ? 'updated' : 'skipped';
     }
 
     if (this.stages.main) {
-      if (!c.firmwareWrite || !c.firmwareNotify) {
+      const r = await m.runMain(images.main!, progress('main'));
+      this.alive();
+      if (r.kind === 'failed') stopWith(() => ui.toast(s.ota_main_failed));
+      if (r.kind === 'skipped') {
         results.main = 'skipped';
       } else {
-        const r = await this.run(mainStage({ file: images.main!, chunk: this.sizes.main }), 'main', c.firmwareWrite, c.firmwareNotify);
-        this.alive();
-        if (r.kind === 'failed') stopWith(() => ui.toast(s.ota_main_failed));
-        const version = await readVersionAfterRestart(this.deps.ble, this.deps.device, {
+        const version = await m.versionAfterRestart({
           limitMs: this.deps.confirmLimitMs ?? CONFIRM_LIMIT_MS,
           retryMs: CONFIRM_RETRY_MS,
           cancelled: () => this.disposed,
@@ -427,7 +381,7 @@ export class DeviceDetailController {
         results.main = version !== undefined && version === this.versionModel.epoch ? 'updated' : 'unconfirmed';
       }
     } else if (results.ui === 'updated') {
-      void restartFirmware(this.deps.ble, this.deps.device).catch((e) => console.warn('restart frame', e));
+      void m.restartFirmware().catch((e) => console.warn('restart frame', e));
     }
 
     this.finish(results);
@@ -466,25 +420,11 @@ export class DeviceDetailController {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.running?.cancel();
-    this.running = undefined;
     if (this.pauseTimer !== undefined) clearTimeout(this.pauseTimer);
     this.pauseTimer = undefined;
     this.pauseDone?.();
     if (this.updating) this.deps.ui.closeOverlay();
     this.releaseWake();
-    const { ble, device } = this.deps;
-    void (async () => {
-      try {
-        for (const d of await ble.connectedDevices()) {
-          if (d.id !== device.id && (d.advName.startsWith('TAVRIX') || d.advName.startsWith('QORVEL'))) {
-            await ble.disconnect(d, { timeoutMs: 1000 }).catch(() => undefined);
-          }
-        }
-      } catch {
-        // the central is gone; nothing to let go
-      }
-    })();
-    void ble.disconnect(device, { timeoutMs: 1000 }).catch(() => undefined);
+    this.machine.release();
   }
 }
