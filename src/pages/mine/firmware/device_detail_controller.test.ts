@@ -36,7 +36,7 @@ function fakeUi(accept = true, onOffer?: () => void) {
   return { ui, shown, progress };
 }
 
-function rig(options: { accept?: boolean; onOffer?: () => void } = {}) {
+function rig(options: { accept?: boolean; onOffer?: () => void; wake?: string[] } = {}) {
   const world = simulatedMachines();
   const vx17 = world.vx17;
   vx17.answerDelayMs = 5;
@@ -50,6 +50,10 @@ function rig(options: { accept?: boolean; onOffer?: () => void } = {}) {
     fetchLatest: (lang) => MineRequest.fetchLastestFireware(lang),
     ui,
     confirmLimitMs: 20000,
+    wakeLock: options.wake && {
+      keepAwake: async () => void options.wake!.push('awake'),
+      allowSleep: async () => void options.wake!.push('sleep'),
+    },
   });
   return { world, vx17, ctl, shown, progress };
 }
@@ -224,6 +228,14 @@ describe('the update run', () => {
     expect(stages.findIndex((p) => p > 33)).toBeGreaterThan(stages.findIndex((p) => p === 1));
     for (const list of [downloads, stages]) expect(list.every((p, i) => i === 0 || p >= list[i - 1])).toBe(true);
     expect(r.progress.every((t) => !t.includes('NaN'))).toBe(true);
+  });
+
+  it('the screen is kept on for the run, and the app\'s own keep-awake is not switched off after it', async () => {
+    const wake: string[] = [];
+    const r = rig({ wake });
+    await runCheck(r);
+    expect(last(r.shown)).toMatch(/^success/);
+    expect(wake).toEqual(['awake']);
   });
 
   it('only the UI library: the restart frame after it and the success dialog', async () => {

@@ -93,7 +93,6 @@ export class DeviceDetailController {
   private readonly machine: FirmwareMachine;
   private pauseTimer: ReturnType<typeof setTimeout> | undefined;
   private pauseDone: (() => void) | undefined;
-  private wakeHeld = false;
 
   constructor(private readonly deps: DeviceDetailDeps) {
     this.machine = new FirmwareMachine(deps.ble, deps.device);
@@ -227,7 +226,8 @@ export class DeviceDetailController {
 
   private async upgrade(): Promise<void> {
     this.updating = true;
-    this.wakeHeld = true;
+    // The screen stays on during the run. The signed-in app keeps it on as long as it runs, so the
+    // lock is not let go at the end: that would switch the app's own keep-awake off.
     void this.deps.wakeLock?.keepAwake().catch(() => undefined);
     try {
       this.setProgress('downloaded', 0);
@@ -248,14 +248,7 @@ export class DeviceDetailController {
       }
     } finally {
       this.updating = false;
-      this.releaseWake();
     }
-  }
-
-  private releaseWake(): void {
-    if (!this.wakeHeld) return;
-    this.wakeHeld = false;
-    void this.deps.wakeLock?.allowSleep().catch(() => undefined);
   }
 
   /**
@@ -424,7 +417,6 @@ export class DeviceDetailController {
     this.pauseTimer = undefined;
     this.pauseDone?.();
     if (this.updating) this.deps.ui.closeOverlay();
-    this.releaseWake();
     this.machine.release();
   }
 }
