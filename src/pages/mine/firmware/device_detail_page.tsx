@@ -14,7 +14,7 @@ import { Nav } from '@/services/navigation/navigation_service';
 import { useBackHandler, useRouteArgs } from '@/services/navigation/route_hooks';
 import { useController } from '@/pages/login/use_controller';
 import { MineRequest } from '@/pages/mine/requests/mine_request';
-import { permitLocationAndBluetooth } from '@/pages/mine/devices/device_permissions';
+import { permitLocationAndBluetooth } from '@/common/utils/ble_permissions';
 import { permissions } from '@/platform/permissions';
 import { DeviceDetailController, type DeviceDetailUi } from './device_detail_controller';
 import './device_detail_page.css';

@@ -9,7 +9,7 @@ import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { Nav } from '@/services/navigation/navigation_service';
 import { useController, useListenable } from '@/pages/login/use_controller';
 import { useEffect } from 'react';
-import { permitLocationAndBluetooth } from '@/pages/mine/devices/device_permissions';
+import { permitLocationAndBluetooth } from '@/common/utils/ble_permissions';
 import { permissions } from '@/platform/permissions';
 import { OtaDeviceListController } from './ota_device_list_controller';
 import { PRODUCT_CODE, PRODUCT_PICTURE } from './product_picture';
