@@ -215,6 +215,21 @@ describe('the update run', () => {
     expect(Array.from(r.vx17.boardFirmware.right!)).toEqual(bytesOf('power-2.1.cvp'));
   });
 
+  it('the right board starts one second after the left board\'s run answer', async () => {
+    const r = rig();
+    const sent: Array<{ at: number; frame: number[] }> = [];
+    const onWrite = r.vx17.onWrite.bind(r.vx17);
+    r.vx17.onWrite = (uuid, value) => {
+      if (uuid.includes('ff62')) sent.push({ at: Date.now(), frame: value });
+      onWrite(uuid, value);
+    };
+    await runCheck(r);
+    const leftRun = sent.find((x) => x.frame[2] === 0x03 && x.frame[3] === 0xd3)!;
+    const rightStart = sent.find((x) => x.frame[2] === 0x06 && x.frame[3] === 0xd0)!;
+    // the run answer comes 5 ms after the run frame, then the pause
+    expect(rightStart.at - leftRun.at).toBe(5 + 1000);
+  });
+
   it('the progress fills once with the downloads and once with the stages, in whole percents', async () => {
     const r = rig();
     await runCheck(r);
