@@ -102,7 +102,7 @@ export const fixedRoutes = {
   '/velmarind/tutorial': route(tabPage(VelmarindTutorialPage)),
   '/velmarind/plan': route(tabPage(VelmarindPlanPage)),
   '/mine/device_info': route(() => import('@/pages/mine/devices/device_list_page')),
-  '/mine/device_info/device_detail': route(() => import('@/pages/mine/firmware/device_detail_page')),
+  '/mine/device_info/device_detail': route(() => import('@/pages/mine/firmware/device_detail_page'), mapArgs({ device: isBleDevice, pic: isText, code: isText })),
   '/mine/device_info/add_device': route(() => import('@/pages/mine/devices/add_device_page')),
   '/mine/ota/device_list': route(() => import('@/pages/mine/firmware/ota_device_list_page')),
   '/mine/personal_info': route(() => import('@/pages/mine/personal_info_page'), wholeArg('user', instanceOf(UserInfo))),

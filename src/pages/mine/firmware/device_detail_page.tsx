@@ -11,8 +11,8 @@ import { FadeImage } from '@/common/widgets/fade_image';
 import { bleCentral, type BleDevice } from '@/platform/ble_central';
 import { wakeLock } from '@/platform/wake_lock';
 import { Nav } from '@/services/navigation/navigation_service';
-import { useBackHandler, useRouteArgs } from '@/services/navigation/route_hooks';
-import { useController } from '@/pages/login/use_controller';
+import { useBackHandler } from '@/services/navigation/route_hooks';
+import { useController } from '@/services/state_manage/use_controller';
 import { MineRequest } from '@/pages/mine/requests/mine_request';
 import { permitLocationAndBluetooth } from '@/common/utils/ble_permissions';
 import { permissions } from '@/platform/permissions';
@@ -115,21 +115,20 @@ function pageUi(askLeave: (stay: () => void) => void): DeviceDetailUi {
   };
 }
 
-function isDevice(v: unknown): v is BleDevice {
-  return typeof v === 'object' && v !== null && typeof (v as BleDevice).id === 'string';
-}
-
-/** One machine picked on the update list: "Check For Update" and the update it offers. */
-export default function DeviceDetailPage() {
-  const args = useRouteArgs<Record<string, unknown>>() ?? {};
-  if (!isDevice(args.device)) {
+/**
+ * One machine picked on the update list: "Check For Update" and the update it offers. The route
+ * hands over the device, the product picture's address and the model code ("VX-17", not used: the
+ * server's path names the model itself).
+ */
+export default function DeviceDetailPage({ device, pic }: { device?: BleDevice; pic?: string; code?: string }) {
+  if (!device) {
     return (
       <div className="device-detail-page">
         <TavrixAppBar />
       </div>
     );
   }
-  return <DeviceDetailBody device={args.device} pic={typeof args.pic === 'string' ? args.pic : ''} />;
+  return <DeviceDetailBody device={device} pic={pic ?? ''} />;
 }
 
 function DeviceDetailBody({ device, pic }: { device: BleDevice; pic: string }) {

@@ -6,8 +6,9 @@ import { showToast } from '@/common/utils/toast_util';
 import { openAppSettings } from '@/common/utils/permission_util';
 import { bleCentral } from '@/platform/ble_central';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
-import { Nav } from '@/services/navigation/navigation_service';
-import { useController, useListenable } from '@/pages/login/use_controller';
+import { pushRoute } from '@/services/navigation/typed_routes';
+import { useController } from '@/services/state_manage/use_controller';
+import { useNotifier } from '@/services/state_manage/use_notifier';
 import { useEffect } from 'react';
 import { permitLocationAndBluetooth } from '@/common/utils/ble_permissions';
 import { permissions } from '@/platform/permissions';
@@ -52,10 +53,10 @@ export default function OtaDeviceListPage() {
           );
         },
         notSupported: () => void showToast(S.of().bluetooth_not_support),
-        openDevice: (device) => void Nav.pushNamed('/mine/device_info/device_detail', { device, pic: PRODUCT_PICTURE, code: PRODUCT_CODE }),
+        openDevice: (device) => void pushRoute('/mine/device_info/device_detail', { device, pic: PRODUCT_PICTURE, code: PRODUCT_CODE }),
       }),
   );
-  useListenable(ctl.scan);
+  useNotifier(ctl.scan);
   useEffect(() => {
     void ctl.permitHandler();
   }, [ctl]);
