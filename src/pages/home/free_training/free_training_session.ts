@@ -6,7 +6,7 @@ import { shownLoad, storedWeight } from '@/machine/load_units';
 import type { MachineLink } from '@/machine/machine_link';
 import { MachineCommands, type MachineNotice, type MotorStatus } from '@/machine/machine_protocol';
 import { SessionCore, type SessionExit } from '@/machine/session_core';
-import { clockText, faultMessage } from './session_frames';
+import { clockText, faultMessage } from '@/machine/session_texts';
 import type { UploadOutcome } from './free_training_upload';
 import { ValueNotifier } from '@/services/state_manage/value_notifier';
 

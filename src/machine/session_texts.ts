@@ -1,4 +1,4 @@
-/** Texts of the live session that come from the machine: the clock and the fault dialog. */
+/** Texts of a live session that come from the machine: the clock and the fault dialog (the same for every session). */
 
 /** The clock text: mm:ss, or hh:mm:ss from the first hour on. */
 export function clockText(totalSeconds: number): string {
