@@ -60,8 +60,6 @@ export class SimulatedVx17Machine implements SimulatedPeripheral {
   writeTimeMs = 0;
   /** The largest MTU the machine agrees to ('fails': the MTU exchange fails). */
   mtuLimit: number | 'fails' = 517;
-  /** The link goes down by itself this long after connecting (undefined: it stays). */
-  dropAfterMs: number | undefined;
 
   /** Every command payload received, in order (the unstuffed payload bytes). */
   readonly received: number[][] = [];
@@ -106,13 +104,6 @@ export class SimulatedVx17Machine implements SimulatedPeripheral {
 
   attach(link: PeripheralLink): void {
     this.link = link;
-    if (this.dropAfterMs !== undefined) {
-      const t = setTimeout(() => {
-        this.pending.delete(t);
-        if (this.link === link) link.disconnect();
-      }, this.dropAfterMs);
-      this.pending.add(t);
-    }
   }
 
   detach(): void {

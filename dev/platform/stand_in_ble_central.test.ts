@@ -130,4 +130,39 @@ describe('the stand-in central', () => {
     const { central, notify } = await scanAndConnect();
     await expect(central.write(notify, [1], { withoutResponse: true })).rejects.toSatisfy((e) => isBleError(e, 'refused'));
   });
+
+  it('a slow link takes its write time for each write, one after the other, and fails one that the drop cut off', async () => {
+    const { central, write } = await scanAndConnect();
+    const { vx17 } = simulatedMachines();
+    vx17.writeTimeMs = 700;
+    const done: number[] = [];
+    const t0 = Date.now();
+    const first = central.write(write, commandFrame(MachineCommands.reset()), { withoutResponse: true }).then(() => done.push(Date.now() - t0));
+    const second = central.write(write, commandFrame(MachineCommands.resistanceOn()), { withoutResponse: true }).then(() => done.push(Date.now() - t0));
+    await vi.advanceTimersByTimeAsync(1400);
+    await Promise.all([first, second]);
+    expect(done).toEqual([700, 1400]);
+    const cut = central.write(write, commandFrame(MachineCommands.reset()), { withoutResponse: true });
+    cut.catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(300);
+    vx17.dropConnection();
+    await expect(cut).rejects.toSatisfy((e) => isBleError(e, 'disconnected'));
+  });
+
+  it.each([
+    [517, 247],
+    [185, 185],
+    [158, 158],
+    [10, 23],
+  ])('a machine whose MTU limit is %i agrees %i to a request for 247', async (limit, agreed) => {
+    const { central, device } = await scanAndConnect();
+    simulatedMachines().vx17.mtuLimit = limit;
+    expect(await central.requestMtu(device, 247)).toBe(agreed);
+  });
+
+  it('a failed MTU exchange is refused', async () => {
+    const { central, device } = await scanAndConnect();
+    simulatedMachines().vx17.mtuLimit = 'fails';
+    await expect(central.requestMtu(device, 247)).rejects.toSatisfy((e) => isBleError(e, 'refused'));
+  });
 });
