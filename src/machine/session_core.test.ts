@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MachineNotice } from './machine_protocol';
 import { SessionCore, StretchClock, type SessionExit } from './session_core';
-import { FakeLink } from './testing/fake_link';
+import { FakeLink } from '@tests/machine/fake_link';
 
 function core(pollIntervalMs = 600) {
   const link = new FakeLink();
