@@ -31,17 +31,3 @@ export type ApiFailureKind = ApiFailure['kind'];
 
 /** The outcome of a quiet call: the accepted reply ("SS00000"), or why there is none. */
 export type ApiResult = { ok: true; response: ApiResponse } | { ok: false; failure: ApiFailure };
-
-/** True for failures after which the same request may well succeed later (the server was not reached or not readable). */
-export function isTransient(failure: ApiFailure): boolean {
-  switch (failure.kind) {
-    case 'noNetwork':
-    case 'httpError':
-    case 'timeout':
-    case 'connectionFailed':
-    case 'unreadable':
-      return true;
-    default:
-      return false;
-  }
-}
