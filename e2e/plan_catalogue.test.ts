@@ -24,7 +24,8 @@ test('the plan tab: a series, a template, its classes, and a plan made from it',
   await expect(detail.locator('.template-detail-row').nth(4).getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
   await page.waitForTimeout(300);
   await snap(page, testInfo, 'template-detail');
-  // Scrolling fades the app bar in.
+  // Scrolling fades the app bar in (the taps above may have scrolled the rows into view).
+  await detail.getByTestId('template-detail-scroll').evaluate((el) => el.scrollTo(0, 0));
   await expect(detail.locator('.tavrix-app-bar-title')).toHaveText('');
   await detail.getByTestId('template-detail-scroll').evaluate((el) => el.scrollTo(0, 600));
   await expect(detail.locator('.tavrix-app-bar-title')).toHaveText('Velmarind');
