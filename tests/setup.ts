@@ -13,6 +13,9 @@ if (typeof document !== 'undefined') {
   installAntdRender();
 }
 
+// Both catalogues are in memory from the start: tests switch languages and read texts at once.
+await (await import('@/generated/intl/messages_all')).loadAllCatalogues();
+
 // findBy…/waitFor wait longer than the default second: the whole suite shares the machine with the
 // type check and lint, and a lazily loaded page can take more than a second to arrive then.
 configure({ asyncUtilTimeout: 5000 });

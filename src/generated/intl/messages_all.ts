@@ -1,4 +1,5 @@
-// The catalogue registry: which locale names have a catalogue, and how a loaded locale installs its
+// The catalogue registry: which locale names have a catalogue, how a catalogue is loaded (each is
+// its own chunk, loaded when its language is first used), and how a loaded locale installs its
 // catalogue in the app-wide message lookup.
 import {
   CompositeMessageLookup,
@@ -6,29 +7,34 @@ import {
   type MessageLookup,
   verifiedLocale,
 } from './message_lookup';
-import { messages as messagesEn } from './messages_en';
-import { messages as messagesZh } from './messages_zh';
 
-type LibraryLoader = () => void;
+type LibraryLoader = () => Promise<void>;
+
+/** The catalogues loaded so far, by locale name. */
+const loaded = new Map<string, MessageLookup>();
 
 let _libraries: ReadonlyMap<string, LibraryLoader> | undefined;
 
-/** The loader table: "en" and "zh", in that order. Both catalogues are part of the program. */
+/** The loader table: "en" and "zh", in that order. A loader brings its catalogue in once. */
 export function _deferredLibraries(): ReadonlyMap<string, LibraryLoader> {
   _libraries ??= new Map<string, LibraryLoader>([
-    ['en', () => undefined],
-    ['zh', () => undefined],
+    ['en', async () => void (loaded.has('en') || loaded.set('en', (await import('./messages_en')).messages))],
+    ['zh', async () => void (loaded.has('zh') || loaded.set('zh', (await import('./messages_zh')).messages))],
   ]);
   return _libraries;
 }
 
-/** The catalogue for exactly "en" or exactly "zh"; none for any other name. */
+/** Loads both catalogues (tests, which use the synchronous calls below). */
+export async function loadAllCatalogues(): Promise<void> {
+  await Promise.all([..._deferredLibraries().values()].map((load) => load()));
+}
+
+/** The catalogue for exactly "en" or exactly "zh" once loaded; none for any other name. */
 export function _findExact(localeName: string): MessageLookup | undefined {
   switch (localeName) {
     case 'en':
-      return messagesEn;
     case 'zh':
-      return messagesZh;
+      return loaded.get(localeName);
     default:
       return undefined;
   }
@@ -49,20 +55,23 @@ export function _findGeneratedMessagesFor(locale: string): MessageLookup | undef
 }
 
 /**
- * Installs the catalogue that matches the locale name; true when one matched, false (and nothing
- * changed) otherwise. Runs to the end before it returns.
+ * Installs the catalogue that matches the locale name, when it is loaded; true when one matched,
+ * false (and nothing changed) otherwise. Runs to the end before it returns.
  */
 export function initializeMessagesNow(localeName: string): boolean {
   const libraries = _deferredLibraries();
   const availableLocale = verifiedLocale(localeName, (name) => libraries.has(name));
   if (availableLocale === undefined) return false;
-  libraries.get(availableLocale)?.();
   const lookup = initializeInternalMessageLookup(() => new CompositeMessageLookup());
   lookup.addLocale(availableLocale, _findGeneratedMessagesFor);
   return true;
 }
 
-/** The same as {@link initializeMessagesNow}, as an already settled completion. */
-export function initializeMessages(localeName: string): Promise<boolean> {
-  return Promise.resolve(initializeMessagesNow(localeName));
+/** Loads the catalogue that matches the locale name (when not loaded yet), then installs it. */
+export async function initializeMessages(localeName: string): Promise<boolean> {
+  const libraries = _deferredLibraries();
+  const availableLocale = verifiedLocale(localeName, (name) => libraries.has(name));
+  if (availableLocale === undefined) return false;
+  await libraries.get(availableLocale)?.();
+  return initializeMessagesNow(localeName);
 }
