@@ -1,8 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { ConfigProvider } from 'antd-mobile';
-import enUS from 'antd-mobile/es/locales/en-US';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { currentLocale } from '@/generated/intl/message_lookup';
+import { toolkitLocale } from './toolkit_locale';
 import './app.css';
 
 /**
@@ -13,7 +12,7 @@ import './app.css';
 export function AppFrame({ designHeight, children }: { designHeight: number; children?: ReactNode }) {
   const style = { '--dh': `calc(100vh / ${designHeight})` } as CSSProperties;
   return (
-    <ConfigProvider locale={currentLocale().startsWith('zh') ? zhCN : enUS}>
+    <ConfigProvider locale={toolkitLocale(currentLocale())}>
       <div className="app-frame" style={style} data-design-height={designHeight}>
         {children ?? <div />}
       </div>

@@ -1,10 +1,8 @@
-import { lazy } from 'react';
 import { PageStack } from '@/services/navigation/page_stack';
 import { AppFrame } from './app_frame';
 import { resolveRoute } from './routes';
-
-/** The sign-in page as the home of the sign-in app: without its back button. */
-const EmailLoginPage = lazy(() => import('@/pages/login/email_login_page'));
+// The sign-in page (shown without its back button) comes with the app's own code.
+import EmailLoginPage from '@/pages/login/email_login_page';
 
 /** The pre-login app after a sign-out or an expired token: the sign-in page first, in a 375 x 812 design. */
 export function LoginApp() {

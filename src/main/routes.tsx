@@ -21,7 +21,7 @@ import {
   isArgMap,
   type Check,
 } from '@/services/navigation/route_args';
-import { route, setRouteNames, tabPage, type ArgsOfTable, type RouteEntry } from '@/services/navigation/typed_routes';
+import { route, setRouteNames, type ArgsOfTable, type RouteEntry } from '@/services/navigation/typed_routes';
 import type { BleCharacteristic, BleDevice, ScanResult } from '@/platform/ble_central';
 import type { ActionInfo } from '@/common/global/action_info';
 import type { MachineLink } from '@/machine/machine_link';
@@ -32,9 +32,6 @@ import type { Question } from '@/pages/course/custom/custom_course_questions';
 import { UserInfo } from '@/pages/mine/models/user_info';
 import { MinorItem } from '@/pages/mine/models/user_support_models';
 import type { VelmarindCoach } from '@/pages/plan/models/velmarind_coach';
-import MovementsPage from '@/pages/movements/movements_page';
-import VelmarindTutorialPage from '@/pages/course/velmarind_tutorial_page';
-import VelmarindPlanPage from '@/pages/plan/velmarind_plan_page';
 
 /*
  * The route table. Each entry is `'/name': route(page, parser)`:
@@ -92,15 +89,15 @@ export const fixedRoutes = {
   '/home/data/free_training/intro': route(() => import('@/pages/home/free_training_data/free_training_level_intro_page')),
   '/home/data/plan_training/rules': route(() => import('@/pages/home/plan_data/plan_training_rules_page')),
   '/home/ranking_list': route(() => import('@/pages/home/ranking/ranking_list_page')),
-  '/movements/home': route(tabPage(MovementsPage)),
+  '/movements/home': route(() => import('@/pages/movements/movements_page')),
   '/plan': route(() => import('@/pages/plan/plan_page')),
   '/plan/course_list': route(() => import('@/pages/plan/course_list_page')),
   '/plan/detail': route(null),
   '/plan/custom/create': route(() => import('@/pages/plan/custom/custom_plan_create_page')),
   '/plan/custom/create/add_action/actions': route(() => import('@/pages/plan/custom/custom_plan_actions_page')),
   '/plan/online': route(() => import('@/pages/plan/online_plan_page')),
-  '/velmarind/tutorial': route(tabPage(VelmarindTutorialPage)),
-  '/velmarind/plan': route(tabPage(VelmarindPlanPage)),
+  '/velmarind/tutorial': route(() => import('@/pages/course/velmarind_tutorial_page')),
+  '/velmarind/plan': route(() => import('@/pages/plan/velmarind_plan_page')),
   '/mine/device_info': route(() => import('@/pages/mine/devices/device_list_page')),
   '/mine/device_info/device_detail': route(() => import('@/pages/mine/firmware/device_detail_page'), mapArgs({ device: isBleDevice, pic: isText, code: isText })),
   '/mine/device_info/add_device': route(() => import('@/pages/mine/devices/add_device_page')),

@@ -52,7 +52,7 @@ describe('the top level as the status changes', () => {
   beforeEach(() => resetStatus());
 
   it('starts in the signed-in app when a token is stored, although the status is notlogin', async () => {
-    await secureStore.get().set('user_token', 'stored');
+    await secureStore.get().set('user_token', SEED_TOKEN);
     await LocalStorage.open();
     render(<TopLevel />);
     expect(appNotifier.appStatus).toBe(AppStatus.notlogin);
@@ -110,7 +110,7 @@ describe('the top level as the status changes', () => {
   });
 
   it('logout removes the token, then the sign-in app replaces the signed-in app', async () => {
-    await LocalStorage.setToken('stored');
+    await LocalStorage.setToken(SEED_TOKEN);
     render(<TopLevel />);
     await expectShown('MyApp');
     await setStatus(AppStatus.logout);

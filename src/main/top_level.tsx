@@ -1,10 +1,7 @@
-import { useState, type ComponentType } from 'react';
+import { useEffect, useReducer, useState, type ComponentType } from 'react';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { appNotifier, AppStatus } from '@/services/state_manage/app_notifier';
 import { useNotifier } from '@/services/state_manage/use_notifier';
-import { BrandApp } from './brand_app';
-import { LoginApp } from './login_app';
-import { MyApp } from './my_app';
 
 export type TopLevelApp = 'MyApp' | 'BrandApp' | 'LoginApp';
 
@@ -14,9 +11,30 @@ export function chooseTopLevel(token: string | null | undefined, status: AppStat
   return status === AppStatus.notlogin ? 'BrandApp' : 'LoginApp';
 }
 
-const apps: Record<TopLevelApp, ComponentType> = { MyApp, BrandApp, LoginApp };
+/**
+ * Each top-level app is its own chunk: a signed-out start does not load the signed-in app, and a
+ * signed-in start loads none of the sign-in pages.
+ */
+const loaders: Record<TopLevelApp, () => Promise<ComponentType>> = {
+  MyApp: () => import('./my_app').then((m) => m.MyApp),
+  BrandApp: () => import('./brand_app').then((m) => m.BrandApp),
+  LoginApp: () => import('./login_app').then((m) => m.LoginApp),
+};
+const loaded: Partial<Record<TopLevelApp, ComponentType>> = {};
+const loading: Partial<Record<TopLevelApp, Promise<ComponentType>>> = {};
+
+/** Loads a top-level app's code (once); the start-up loads the first one before the first frame. */
+export function loadTopLevelApp(app: TopLevelApp): Promise<ComponentType> {
+  loading[app] ??= loaders[app]().then((component) => (loaded[app] = component));
+  return loading[app];
+}
 
 const chooseNow = () => chooseTopLevel(LocalStorage.tokenNow, appNotifier.appStatus);
+
+/** The top-level app for the token as the store holds it now and the current status. */
+export function currentTopLevel(): TopLevelApp {
+  return chooseNow();
+}
 
 /**
  * The root of the view tree: chooses the top-level app at start and each time the status changes,
@@ -32,6 +50,12 @@ export function TopLevel() {
     app = chooseNow();
     setChosen({ version: appNotifier.version, app });
   }
-  const App = apps[app];
-  return <App />;
+  // An app whose code has not arrived yet shows nothing until it has (the start-up loads the
+  // first one before it renders).
+  const [, codeArrived] = useReducer((n: number) => n + 1, 0);
+  const App = loaded[app];
+  useEffect(() => {
+    if (!App) void loadTopLevelApp(app).then(codeArrived);
+  }, [App, app]);
+  return App ? <App /> : null;
 }

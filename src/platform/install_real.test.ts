@@ -67,4 +67,17 @@ describe('the start-up of the real platform', () => {
     const stillStandIn = slots.filter(([name, slot]) => slot.get() === standIns.get(name)).map(([name]) => name);
     expect(stillStandIn).toEqual([]);
   });
+
+  it('installs what a first screen uses in one wave, before anything else, and the rest afterwards', async () => {
+    const slots = allSlots();
+    for (const [, slot] of slots) slot.set(undefined as never);
+    const { installStartupServices, installDeferredServices } = await import('./install_real');
+
+    installStartupServices();
+    const installed = () => slots.filter(([, slot]) => slot.has()).map(([name]) => name.replace(/^\.\/\w+\.ts: /, ''));
+    expect(installed().sort()).toEqual(['appShell', 'deviceInfo', 'keyValueStore', 'networkInfo', 'screenOrientation', 'secureStore', 'wakeLock']);
+
+    await installDeferredServices();
+    expect(installed()).toHaveLength(slots.length);
+  });
 });

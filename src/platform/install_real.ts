@@ -1,70 +1,84 @@
-/** Installs the real phone services (the Android app and the production build). */
-export async function installRealPlatform(): Promise<void> {
-  const [
-    { keyValueStore },
-    { secureStore },
-    { appShell },
-    { screenOrientation },
-    { deviceInfo },
-    { networkInfo },
-    { PreferencesKeyValueStore },
-    { KeystoreSecureStore },
-    { CapacitorAppShell },
-    { CapacitorScreenOrientation },
-    { CapacitorDeviceInfo },
-    { CapacitorNetworkInfo },
-  ] = await Promise.all([
-    import('./key_value_store'),
-    import('./secure_store'),
-    import('./app_shell'),
-    import('./screen_orientation'),
-    import('./device_info'),
-    import('./network_info'),
-    import('./real/preferences_key_value_store'),
-    import('./real/keystore_secure_store'),
-    import('./real/capacitor_app_shell'),
-    import('./real/capacitor_screen_orientation'),
-    import('./real/capacitor_device_info'),
-    import('./real/capacitor_network_info'),
-  ]);
+// The real phone services (the Android app and the production build), in two waves: what the first
+// screen uses, installed before it renders, and the rest, installed after its first frame.
+import { keyValueStore } from './key_value_store';
+import { secureStore } from './secure_store';
+import { appShell } from './app_shell';
+import { screenOrientation } from './screen_orientation';
+import { deviceInfo } from './device_info';
+import { networkInfo } from './network_info';
+import { wakeLock } from './wake_lock';
+import { PreferencesKeyValueStore } from './real/preferences_key_value_store';
+import { KeystoreSecureStore } from './real/keystore_secure_store';
+import { CapacitorAppShell } from './real/capacitor_app_shell';
+import { CapacitorScreenOrientation } from './real/capacitor_screen_orientation';
+import { CapacitorDeviceInfo } from './real/capacitor_device_info';
+import { CapacitorNetworkInfo } from './real/capacitor_network_info';
+import { KeepAwakeWakeLock } from './real/keep_awake_wake_lock';
+
+/**
+ * The services that the first screen of either start uses: the stores (token, cached home data),
+ * the app shell (back button), the screen orientation, the device and network information that
+ * every server request carries, and the wake lock of the home tab. Part of the first load, so
+ * installing them waits for nothing.
+ */
+export function installStartupServices(): void {
   keyValueStore.set(new PreferencesKeyValueStore());
   secureStore.set(new KeystoreSecureStore());
-  const [{ wakeLock }, { appStore }, { photoAlbum }, { KeepAwakeWakeLock }, { PlayStore }, { MediaPhotoAlbum }] = await Promise.all([
-    import('./wake_lock'),
-    import('./app_store'),
-    import('./photo_album'),
-    import('./real/keep_awake_wake_lock'),
-    import('./real/play_store'),
-    import('./real/media_photo_album'),
-  ]);
-  wakeLock.set(new KeepAwakeWakeLock());
-  appStore.set(new PlayStore());
-  photoAlbum.set(new MediaPhotoAlbum());
-  const [{ permissions }, { files }, { audioOutput }, { inAppBrowser }, { AppPermissions }, { CapacitorFiles }, { HtmlAudioOutput }, { CapacitorInAppBrowser }] =
-    await Promise.all([
-      import('./permissions'),
-      import('./files'),
-      import('./audio_output'),
-      import('./in_app_browser'),
-      import('./real/app_permissions'),
-      import('./real/capacitor_files'),
-      import('./real/html_audio_output'),
-      import('./real/capacitor_in_app_browser'),
-    ]);
-  permissions.set(new AppPermissions());
-  files.set(new CapacitorFiles());
-  audioOutput.set(new HtmlAudioOutput());
-  inAppBrowser.set(new CapacitorInAppBrowser());
   appShell.set(new CapacitorAppShell());
   screenOrientation.set(new CapacitorScreenOrientation());
   deviceInfo.set(new CapacitorDeviceInfo());
   networkInfo.set(new CapacitorNetworkInfo());
-  const [{ bleCentral }, { CapacitorBleCentral }] = await Promise.all([
+  wakeLock.set(new KeepAwakeWakeLock());
+}
+
+/**
+ * The services no first screen uses (Bluetooth, files, audio, permissions, the photo album, the
+ * in-app browser, the app store, the Wi-Fi name): their code loads in one wave, after the first
+ * frame.
+ */
+export async function installDeferredServices(): Promise<void> {
+  const [
+    { bleCentral },
+    { CapacitorBleCentral },
+    { permissions },
+    { AppPermissions },
+    { files },
+    { CapacitorFiles },
+    { audioOutput },
+    { HtmlAudioOutput },
+    { photoAlbum },
+    { MediaPhotoAlbum },
+    { inAppBrowser },
+    { CapacitorInAppBrowser },
+    { appStore },
+    { PlayStore },
+    { wifiInfo },
+    { CapacitorWifiInfo },
+  ] = await Promise.all([
     import('./ble_central'),
     import('./real/capacitor_ble_central'),
+    import('./permissions'),
+    import('./real/app_permissions'),
+    import('./files'),
+    import('./real/capacitor_files'),
+    import('./audio_output'),
+    import('./real/html_audio_output'),
+    import('./photo_album'),
+    import('./real/media_photo_album'),
+    import('./in_app_browser'),
+    import('./real/capacitor_in_app_browser'),
+    import('./app_store'),
+    import('./real/play_store'),
+    import('./wifi_info'),
+    import('./real/capacitor_wifi_info'),
   ]);
   bleCentral.set(new CapacitorBleCentral());
-  const [{ wifiInfo }, { CapacitorWifiInfo }] = await Promise.all([import('./wifi_info'), import('./real/capacitor_wifi_info')]);
+  permissions.set(new AppPermissions());
+  files.set(new CapacitorFiles());
+  audioOutput.set(new HtmlAudioOutput());
+  photoAlbum.set(new MediaPhotoAlbum());
+  inAppBrowser.set(new CapacitorInAppBrowser());
+  appStore.set(new PlayStore());
   wifiInfo.set(new CapacitorWifiInfo());
   const [
     { mediaPicker },
@@ -84,4 +98,10 @@ export async function installRealPlatform(): Promise<void> {
   mediaPicker.set(new CapacitorMediaPicker());
   mediaConverter.set(new WebMediaConverter());
   objectStoreClient.set(new FileTransferObjectStoreClient());
+}
+
+/** Both waves (tests). */
+export async function installRealPlatform(): Promise<void> {
+  installStartupServices();
+  await installDeferredServices();
 }

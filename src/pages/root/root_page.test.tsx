@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import RootPage from './root_page';
 import { bottomBarNotifier } from '@/services/state_manage/bottom_bar_notifier';
 import { S } from '@/generated/l10n';
@@ -9,7 +9,24 @@ function tabs() {
 }
 
 describe('root page', () => {
-  it('mounts all five tabs at once and shows the selected one', () => {
+  it.each([0, 3])('paints tab %i first, then mounts the other four right after that frame', async (first) => {
+    act(() => void (bottomBarNotifier.currentBottomBarIndex = first));
+    render(<RootPage />);
+    const filled = () => tabs().map((t) => t.childElementCount > 0);
+    expect(filled()).toEqual([0, 1, 2, 3, 4].map((i) => i === first));
+    await waitFor(() => expect(filled()).toEqual([true, true, true, true, true]));
+  });
+
+  it('a tab chosen before the first frame mounts every tab at once, the first one kept', async () => {
+    act(() => void (bottomBarNotifier.currentBottomBarIndex = 0));
+    render(<RootPage />);
+    const home = tabs()[0].firstElementChild;
+    fireEvent.click(screen.getAllByRole('tab')[2]);
+    await waitFor(() => expect(tabs().every((t) => t.childElementCount > 0)).toBe(true));
+    expect(tabs()[0].firstElementChild).toBe(home);
+  });
+
+  it('has five tabs and shows the selected one', () => {
     act(() => void (bottomBarNotifier.currentBottomBarIndex = 0));
     render(<RootPage />);
     expect(tabs()).toHaveLength(5);
@@ -31,9 +48,10 @@ describe('root page', () => {
     expect(tabs()[3].style.visibility).toBe('hidden');
   });
 
-  it('keeps the same tab page (and so its state) while another tab is shown', () => {
+  it('keeps the same tab page (and so its state) while another tab is shown', async () => {
     act(() => void (bottomBarNotifier.currentBottomBarIndex = 0));
     render(<RootPage />);
+    await waitFor(() => expect(tabs()[3].childElementCount).toBeGreaterThan(0));
     const planContent = tabs()[3].firstElementChild;
     fireEvent.click(screen.getAllByRole('tab')[4]);
     fireEvent.click(screen.getAllByRole('tab')[3]);

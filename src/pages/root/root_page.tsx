@@ -1,14 +1,17 @@
-import type { ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { afterNextFrame } from '@/common/utils/first_frame';
 import { S } from '@/generated/l10n';
 import { bottomBarNotifier } from '@/services/state_manage/bottom_bar_notifier';
 import { useNotifier } from '@/services/state_manage/use_notifier';
 import { VisibilityScope } from '@/services/navigation/route_hooks';
 import HomePage from '@/pages/home/home_page';
-import MovementsPage from '@/pages/movements/movements_page';
-import VelmarindTutorialPage from '@/pages/course/velmarind_tutorial_page';
-import VelmarindPlanPage from '@/pages/plan/velmarind_plan_page';
-import MinePage from '@/pages/mine/mine_page';
 import './root_page.css';
+
+// The home tab is the first screen; the other four tabs' code loads right after its first frame.
+const MovementsPage = lazy(() => import('@/pages/movements/movements_page'));
+const VelmarindTutorialPage = lazy(() => import('@/pages/course/velmarind_tutorial_page'));
+const VelmarindPlanPage = lazy(() => import('@/pages/plan/velmarind_plan_page'));
+const MinePage = lazy(() => import('@/pages/mine/mine_page'));
 
 interface RootTab {
   page: ComponentType;
@@ -27,12 +30,18 @@ export const rootTabs: RootTab[] = [
 ];
 
 /**
- * The home of the signed-in app: the five tab pages, all mounted at once (each keeps its state
- * and scroll position), above the tab bar. The selected tab lives in `bottomBarNotifier`.
+ * The home of the signed-in app: the five tab pages above the tab bar. The selected tab paints
+ * first; the other four mount right after that first frame (and at once when another tab is
+ * chosen before it), then all five stay mounted, each keeping its state and scroll position and
+ * loading its data from the start. The selected tab lives in `bottomBarNotifier`.
  */
 export default function RootPage() {
   useNotifier(bottomBarNotifier);
   const index = bottomBarNotifier.currentBottomBarIndex;
+  const [firstIndex] = useState(index);
+  const [allMounted, setAllMounted] = useState(false);
+  useEffect(() => afterNextFrame(() => setAllMounted(true)), []);
+  const mounted = (i: number) => allMounted || i === index || index !== firstIndex;
   return (
     <div className="root-page">
       <div className="root-page-tabs">
@@ -45,9 +54,13 @@ export default function RootPage() {
             aria-hidden={i !== index}
             inert={i !== index}
           >
-            <VisibilityScope visible={i === index}>
-              <Page />
-            </VisibilityScope>
+            {mounted(i) && (
+              <VisibilityScope visible={i === index}>
+                <Suspense fallback={null}>
+                  <Page />
+                </Suspense>
+              </VisibilityScope>
+            )}
           </div>
         ))}
       </div>

@@ -1,5 +1,4 @@
-import { Component, Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
-import { SpinLoading } from 'antd-mobile';
+import { Component, Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { appShell } from '@/platform/app_shell';
 import { handleLoadingBack } from '@/common/utils/loading_util';
 import type { NavigatorApi, OverlayHandle, OverlayOptions, RoutePredicate, RouteSettings } from './navigator';
@@ -353,7 +352,7 @@ function OverlayView({ entry, z, shown, painted, controller }: EntryViewProps & 
 export function PageLoading() {
   return (
     <div className="page-stack-loading" aria-label="loading">
-      <SpinLoading color="primary" style={{ '--size': '32px' } as CSSProperties} />
+      <div className="page-stack-spinner" role="progressbar" />
     </div>
   );
 }
