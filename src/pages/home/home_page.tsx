@@ -1,5 +1,4 @@
-import type { ReactNode } from 'react';
-import { Swiper } from 'antd-mobile';
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { S } from '@/generated/l10n';
 import { Nav } from '@/services/navigation/navigation_service';
 import { pushRoute } from '@/services/navigation/typed_routes';
@@ -10,20 +9,20 @@ import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { wakeLock } from '@/platform/wake_lock';
 import { appStore } from '@/platform/app_store';
 import { openDialog, showLongInfoDialog, showLongInteractiveDialog } from '@/common/widgets/show_dialogs';
-import { WechatContractWidget } from '@/common/widgets/wechat_contract_widget';
 import type { VelmarindCoach } from '@/pages/plan/models/velmarind_coach';
 import { HomeRequest } from './requests/home_request';
 import { HomeController, type VersionPrompt } from './home_controller';
 import type { HomeModel, Banner } from './models/home_model';
 import type { ActivePlan } from './models/active_plan';
 import { bannerTarget } from './banner_link';
+import { afterNextFrame } from '@/common/utils/first_frame';
 import { FadeImage, PLACEHOLDER_IMAGE } from '@/common/widgets/fade_image';
 import { ScheduleItemWidget } from './widgets/schedule_item_widget';
 import { AddPlanWidget, MyPlansWidget } from './widgets/my_plans_widget';
 import { CoachListWidget } from './widgets/coach_list_widget';
 import { DataEntryWidget } from './widgets/data_entry_widget';
 import { FreeTrainingItemWidget } from './widgets/free_training_item_widget';
-import { ACCENT, tagColor } from './widgets/tag_colors';
+import { tagColor } from './widgets/tag_colors';
 import './home_page.css';
 
 /** The update dialog the server asked for; "Update" opens the store page and leaves it open. */
@@ -44,8 +43,10 @@ export function showVersionDialog(prompt: VersionPrompt): void {
   }
 }
 
-function showCoachDetail(coach: VelmarindCoach | undefined): void {
-  void openDialog(() => <WechatContractWidget coach={coach} />);
+/** The coach card (its code loads with the first tap on a coach). */
+async function showCoachDetail(coach: VelmarindCoach | undefined): Promise<void> {
+  const { WechatContractWidget } = await import('@/common/widgets/wechat_contract_widget');
+  await openDialog(() => <WechatContractWidget coach={coach} />);
 }
 
 function switchToPlanTab(): void {
@@ -57,32 +58,19 @@ function openBanner(banner: Banner): void {
   if (target) void Nav.pushNamed(target);
 }
 
-/** The carousel: pages every 3 s and loops only with two or more banners. */
-export function BannerCarousel({ banners }: { banners: Banner[] }) {
-  const many = banners.length >= 2;
+/**
+ * The banner carousel's code (with the swipe and spring libraries it brings) is not part of the
+ * first load: it loads right after the home tab's first frame, and the blank banner row stands in
+ * until it is there.
+ */
+const loadCarousel = () => import('./widgets/banner_carousel');
+const BannerCarousel = lazy(loadCarousel);
+
+function BannerRow({ banners }: { banners: Banner[] }) {
   return (
-    <Swiper
-      className="home-banners"
-      autoplay={many}
-      autoplayInterval={3000}
-      loop={many}
-      data-autoplay={many}
-      indicator={(total, current) => (
-        <div className="home-banner-indicator">
-          {Array.from({ length: total }, (_, i) => (
-            <span key={i} className="home-banner-dot" style={{ background: i === current ? ACCENT : '#fff' }} />
-          ))}
-        </div>
-      )}
-    >
-      {banners.map((b, i) => (
-        <Swiper.Item key={i}>
-          <div className="home-banner" data-index={i} onClick={() => openBanner(b)}>
-            <FadeImage className="home-banner-image" src={b.url} fit="cover" />
-          </div>
-        </Swiper.Item>
-      ))}
-    </Swiper>
+    <Suspense fallback={<div className="home-banner-blank" />}>
+      <BannerCarousel banners={banners} onTap={openBanner} />
+    </Suspense>
   );
 }
 
@@ -136,7 +124,7 @@ export function homeRows(home: HomeModel | undefined, ready: boolean): ReactNode
   const plans = home?.activePlans?.list ?? [];
   const coaches = home?.coaches?.list ?? [];
   return [
-    ready && banners.length > 0 ? <BannerCarousel banners={banners} /> : <div className="home-banner-blank" />,
+    ready && banners.length > 0 ? <BannerRow banners={banners} /> : <div className="home-banner-blank" />,
     <DataEntryWidget />,
     days.length > 0 ? <ScheduleItemWidget items={days} /> : null,
     !ready ? (
@@ -153,7 +141,7 @@ export function homeRows(home: HomeModel | undefined, ready: boolean): ReactNode
     coaches.length > 0 ? (
       <CoachListWidget
         coaches={coaches}
-        onCoachTap={(i) => showCoachDetail(coaches[i])}
+        onCoachTap={(i) => void showCoachDetail(coaches[i])}
         onViewAll={() => void pushRoute('/home/coaches', { coaches })}
       />
     ) : null,
@@ -162,6 +150,7 @@ export function homeRows(home: HomeModel | undefined, ready: boolean): ReactNode
 
 /** The home tab: cached data first, then the fresh loads; the screen stays on while it lives. */
 export default function HomePage() {
+  useEffect(() => afterNextFrame(() => void loadCarousel()), []);
   const controller = useController(
     () =>
       new HomeController({
