@@ -1,87 +1,221 @@
-/* global window, document, requestAnimationFrame, MutationObserver -- the functions handed to the page run in the browser */
-// Start-up benchmark: the size of the first load of the production build, and the time from
-// navigation to the first frame of the root page in headless chromium with the CPU slowed 4x
-// (median of several runs). Then the vitest benchmarks under bench/, when there are any.
-// Figures only: nothing here passes or fails on a number.
+/* global window, document, requestAnimationFrame, MutationObserver, PerformanceObserver -- the functions handed to the page run in the browser */
+// The benchmarks, as a new user's phone would see the app: headless chromium at 390 x 844 with the
+// CPU slowed 4x, the production build served by a local server that also answers the app's
+// requests with the stand-in server's handlers (real HTTP: nothing in the page intercepts them).
+//   1. the first load of the production build (what index.html loads, and what each start loads);
+//   2. first contentful paint and the first screen (the tab bar, or the splash page when signed
+//      out) for the signed-in and the signed-out start, median of BENCH_RUNS runs (7);
+//   3. the free-training history with 1,000 and 20,000 rows: open time, scroll frames, DOM size;
+//   4. the vitest benchmarks under bench/ (the session benchmark with garbage collection exposed).
+// It prints the figures against the goals; nothing here fails on a number.
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { createServer as createViteServer } from 'vite';
 import { buildAndInspect } from './first_bundle.mjs';
 import { findChromium } from './find_chromium.mjs';
 
 const OUT = 'dist-bench';
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
+const THROTTLE = 4;
+const SEED_TOKEN = 'stand-in-token-user-1';
 const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
+const ms = (n) => `${Math.round(n)} ms`;
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const goals = [];
+const goal = (what, value, shown, limit, limitText) => goals.push({ what, shown, ok: value <= limit, limitText });
 
-console.log('Building production …');
-const first = await buildAndInspect(OUT);
-console.log('\nFirst load of the production build');
-console.log(`  JavaScript: ${kb(first.js.raw)} raw, ${kb(first.js.gzip)} gzip (${first.jsFiles.join(', ')})`);
-console.log(`  CSS:        ${kb(first.css.raw)} raw, ${kb(first.css.gzip)} gzip (${first.cssFiles.join(', ') || 'none'})`);
-console.log(`  pages in it: ${first.pages.map((p) => path.basename(p, '.tsx')).join(', ') || 'none'}`);
-console.log(`  other pages in it: ${first.foreignPages.join(', ') || 'none'}`);
-
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml', '.json': 'application/json', '.mp3': 'audio/mpeg', '.mp4': 'video/mp4' };
+// ---- the server: the build's files and the stand-in server's answers, on one origin ----
+let handlers = [];
+let getResponse;
+let seedHistory;
 const root = path.resolve(OUT);
-const server = createServer((req, res) => {
-  const url = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-  let file = path.join(root, url === '/' ? 'index.html' : url);
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml', '.json': 'application/json', '.mp3': 'audio/mpeg', '.mp4': 'video/mp4', '.webm': 'video/webm' };
+const server = createServer(async (req, res) => {
+  const url = new URL(req.url ?? '/', base);
+  if (url.pathname.startsWith('/app/')) {
+    const chunks = [];
+    for await (const c of req) chunks.push(c);
+    const body = chunks.length ? Buffer.concat(chunks) : undefined;
+    const request = new Request(url, { method: req.method, headers: req.headers, body: req.method === 'GET' || req.method === 'HEAD' ? undefined : body });
+    const reply = await getResponse(handlers, request).catch((e) => (console.warn('stand-in failed', e), undefined));
+    if (!reply) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(reply.status, Object.fromEntries(reply.headers));
+    res.end(Buffer.from(await reply.arrayBuffer()));
+    return;
+  }
+  let file = path.join(root, decodeURIComponent(url.pathname === '/' ? 'index.html' : url.pathname));
   if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(root, 'index.html');
   res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
   res.end(readFileSync(file));
 });
 await new Promise((r) => server.listen(0, '127.0.0.1', r));
-const base = `http://127.0.0.1:${server.address().port}/`;
+const base = `http://127.0.0.1:${server.address().port}`;
+// The app asks this server: the build and the stand-in handlers share the address.
+process.env.VITE_API_BASE_URL = base;
+
+console.log('Building production …');
+const first = await buildAndInspect(OUT);
+const starts = first.starts;
+console.log('\nFirst load of the production build (gzip)');
+console.log(`  index.html loads: ${kb(first.js.gzip + first.css.gzip)} (JavaScript ${kb(first.js.gzip)}, CSS ${kb(first.css.gzip)}; ${first.jsFiles.length} files)`);
+for (const s of starts) console.log(`  ${s.name} start, all it loads before its first screen: ${kb(s.gzip)} (${s.files.length} files; pages: ${s.pages.join(', ') || 'none'})`);
+goal('first load: JS + CSS that index.html loads', first.js.gzip + first.css.gzip, kb(first.js.gzip + first.css.gzip), 120 * 1024, '≤ 120 KiB');
+for (const s of starts) goal(`first load of the ${s.name} start (index.html + its app + its texts)`, s.gzip, kb(s.gzip), 120 * 1024, '≤ 120 KiB');
+
+const vite = await createViteServer({ server: { middlewareMode: true, hmr: false }, appType: 'custom', logLevel: 'warn', optimizeDeps: { noDiscovery: true, include: [] }, ssr: { noExternal: ['jsencrypt'] } });
+({ getResponse } = await import('msw'));
+({ handlers } = await vite.ssrLoadModule('/dev/server/handlers.ts'));
+({ seedFreeTrainingHistory: seedHistory } = await vite.ssrLoadModule('/dev/server/home_handlers.ts'));
+const { resetServer } = await vite.ssrLoadModule('/dev/server/db.ts');
 
 const executablePath = findChromium();
 if (!executablePath) {
-  console.log('\nStart-up time: SKIPPED (no chromium found; set CHROMIUM_PATH or put chromium on PATH)');
+  console.log('\nBrowser figures: SKIPPED (no chromium found; set CHROMIUM_PATH or put chromium on PATH)');
 } else {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'] });
-  const times = [];
-  const jsBytes = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-    // Only this machine's server answers; the app's real server is never asked.
-    await context.route('**/*', (route) => (route.request().url().startsWith(base) ? route.continue() : route.abort()));
-    await context.addInitScript(() => {
-      // A signed-in user: the token as the web form of the secure store keeps it.
-      window.localStorage.setItem('capacitor-storage_user_token', JSON.stringify('bench-token'));
-      const seen = () => {
-        if (!document.querySelector('.root-tab-bar')) return false;
-        requestAnimationFrame(() => {
-          window.__rootFrame = performance.now();
-        });
-        return true;
-      };
-      const watch = new MutationObserver(() => seen() && watch.disconnect());
-      document.addEventListener('DOMContentLoaded', () => seen() || watch.observe(document.body, { childList: true, subtree: true }));
-    });
+
+  /** A fresh phone-sized page at 4x, signed in (the token where the web secure store keeps it) or not. */
+  async function phonePage(signedIn) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' });
+    await context.addInitScript(
+      ({ token, firstScreen }) => {
+        window.localStorage.clear();
+        if (token) window.localStorage.setItem('capacitor-storage_user_token', JSON.stringify(token));
+        // The frame after the first screen's element appears.
+        const seen = () => {
+          if (!document.querySelector(firstScreen)) return false;
+          requestAnimationFrame(() => (window.__firstScreen = performance.now()));
+          return true;
+        };
+        const watch = new MutationObserver(() => seen() && watch.disconnect());
+        document.addEventListener('DOMContentLoaded', () => seen() || watch.observe(document.body, { childList: true, subtree: true }));
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__fcp = e.startTime;
+        }).observe({ type: 'paint', buffered: true });
+      },
+      { token: signedIn ? SEED_TOKEN : null, firstScreen: signedIn ? '.root-tab-bar' : '.brand-page' },
+    );
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(base);
-    await page.waitForFunction(() => window.__rootFrame !== undefined, null, { timeout: 60_000 });
-    const r = await page.evaluate(() => ({
-      t: window.__rootFrame,
-      js: performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.endsWith('.js') && e.responseEnd <= window.__rootFrame)
-        .reduce((n, e) => n + (e.decodedBodySize || 0), 0),
-    }));
-    times.push(r.t);
-    jsBytes.push(r.js);
-    await context.close();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    return { context, page };
   }
+
+  const gzipOf = new Map();
+  const gzipOfUrl = (u) => {
+    const file = path.join(root, new URL(u).pathname);
+    if (!gzipOf.has(file)) gzipOf.set(file, existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0);
+    return gzipOf.get(file);
+  };
+
+  console.log(`\nStart-up (${THROTTLE}x CPU slow-down, 390 x 844, median of ${RUNS} runs)`);
+  for (const signedIn of [true, false]) {
+    const fcp = [];
+    const shown = [];
+    const bytes = [];
+    for (let i = 0; i < RUNS; i++) {
+      resetServer();
+      const { context, page } = await phonePage(signedIn);
+      await page.goto(base);
+      await page.waitForFunction(() => window.__firstScreen !== undefined && window.__fcp !== undefined, null, { timeout: 60_000 });
+      const r = await page.evaluate(() => ({
+        fcp: window.__fcp,
+        shown: window.__firstScreen,
+        files: performance
+          .getEntriesByType('resource')
+          .filter((e) => /\.(js|css)$/.test(new URL(e.name).pathname) && e.responseEnd <= window.__firstScreen)
+          .map((e) => e.name),
+      }));
+      fcp.push(r.fcp);
+      shown.push(r.shown);
+      bytes.push(r.files.reduce((n, u) => n + gzipOfUrl(u), 0));
+      await context.close();
+    }
+    const name = signedIn ? 'signed-in' : 'signed-out';
+    const screen = signedIn ? 'tab bar' : 'splash page';
+    console.log(`  ${name}: first contentful paint ${ms(median(fcp))} (min ${ms(Math.min(...fcp))}, max ${ms(Math.max(...fcp))}); ` +
+      `${screen} ${ms(median(shown))} (min ${ms(Math.min(...shown))}, max ${ms(Math.max(...shown))}); JS + CSS loaded by then ${kb(median(bytes))} gzip`);
+    goal(`${name} start: first contentful paint`, median(fcp), ms(median(fcp)), 500, '< 500 ms');
+    if (signedIn) goal('signed-in start: the tab bar', median(shown), ms(median(shown)), 1200, '< 1200 ms');
+  }
+
+  console.log(`\nFree-training history (${THROTTLE}x CPU slow-down; every row in the first reply)`);
+  const dom = {};
+  for (const rows of [1_000, 20_000]) {
+    resetServer();
+    seedHistory(rows, rows);
+    const { context, page } = await phonePage(true);
+    await page.goto(base);
+    await page.waitForFunction(() => window.__firstScreen !== undefined, null, { timeout: 60_000 });
+    await page.getByRole('button', { name: 'Free Mode Data' }).waitFor();
+    await page.waitForTimeout(500); // the other tabs mount after the first frame
+    const opened = await page.evaluate(
+      (expected) =>
+        new Promise((resolve) => {
+          const t0 = performance.now();
+          const check = () => {
+            const footer = document.querySelector('.windowed-list-footer');
+            const last = document.querySelector('.ftd-scroll');
+            if (footer?.getAttribute('data-state') === 'noMore' && last?.querySelector('[data-testid="free-training-record"]')) {
+              requestAnimationFrame(() => resolve({ open: performance.now() - t0, dom: document.getElementsByTagName('*').length, rows: last.querySelectorAll('[data-index]').length, expected }));
+              return;
+            }
+            requestAnimationFrame(check);
+          };
+          [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('Free Mode Data'))?.click();
+          requestAnimationFrame(check);
+        }),
+      rows,
+    );
+    const frames = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const list = [...document.querySelectorAll('.ftd-scroll')].pop();
+          const deltas = [];
+          let last = performance.now();
+          let n = 0;
+          const step = (now) => {
+            deltas.push(now - last);
+            last = now;
+            list.scrollTop += 1500;
+            if (++n < 120) requestAnimationFrame(step);
+            else resolve(deltas.slice(1));
+          };
+          requestAnimationFrame((now) => {
+            last = now;
+            list.scrollTop += 1500;
+            requestAnimationFrame(step);
+          });
+        }),
+    );
+    await context.close();
+    const sorted = [...frames].sort((a, b) => a - b);
+    const p95 = sorted[Math.floor(sorted.length * 0.95)];
+    const worst = sorted[sorted.length - 1];
+    dom[rows] = opened.dom;
+    console.log(`  ${rows.toLocaleString('en')} rows: opens in ${ms(opened.open)}; scroll frames median ${ms(median(frames))}, 95th ${ms(p95)}, worst ${ms(worst)}; ` +
+      `${opened.dom} DOM elements (${opened.rows} rows drawn)`);
+    if (rows === 20_000) {
+      goal('history, 20,000 rows: opens', opened.open, ms(opened.open), 1500, '≤ 1500 ms');
+      goal('history, 20,000 rows: scroll frames (95th percentile)', p95, ms(p95), 49.9, '< 50 ms');
+    }
+  }
+  const growth = Math.abs(dom[20_000] - dom[1_000]);
+  goal('history: DOM elements, 20,000 rows against 1,000', growth, `${dom[20_000]} against ${dom[1_000]}`, 100, 'independent of the rows');
   await browser.close();
-  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-  console.log(`\nNavigation to the first root-page frame (4x CPU slow-down, ${RUNS} runs)`);
-  console.log(`  median ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`);
-  console.log(`  JavaScript loaded by then: ${kb(median(jsBytes))}`);
 }
+await vite.close();
 server.close();
+
+console.log('\nAgainst the goals');
+for (const g of goals) console.log(`  ${g.ok ? 'met    ' : 'NOT MET'}  ${g.what}: ${g.shown} (goal ${g.limitText})`);
 
 // The plan data pages with a twelve-week plan, on the development build's stand-in server.
 spawnSync('node', ['scripts/bench_plan_data.mjs'], { stdio: 'inherit' });
@@ -90,7 +224,11 @@ const benches = existsSync('bench') ? readdirSync('bench', { recursive: true }).
 if (benches.length === 0) {
   console.log('\nNo vitest benchmarks under bench/.');
 } else {
-  console.log(`\nvitest benchmarks (${benches.length} files)`);
-  const r = spawnSync('npx', ['vitest', 'bench', '--run'], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'test' } });
+  // The session benchmark's heap growth is measured with garbage collection exposed.
+  console.log(`\nvitest benchmarks (${benches.length} files; garbage collection exposed)`);
+  const r = spawnSync('npx', ['vitest', 'bench', '--run'], {
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'test', NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --expose-gc`.trim() },
+  });
   process.exitCode = r.status ?? 1;
 }

@@ -1,11 +1,13 @@
 // The production build and what its first load holds: the entry chunk with the chunks it imports
-// statically (those load before the app runs), and the CSS that they bring.
+// statically (what index.html loads) and the CSS they bring; then, for each start, what it loads
+// before its first screen: the entry, the start-up code (src/main.tsx), the chosen top-level app's
+// chunk and the texts of the language in use (English here).
 import { build } from 'vite';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-/** The pages that belong to the first load: the root page and its five tabs. */
+/** The pages that the signed-in start may bring: the root page and its tabs. */
 export const ROOT_PAGES = [
   'src/pages/root/root_page.tsx',
   'src/pages/home/home_page.tsx',
@@ -15,7 +17,15 @@ export const ROOT_PAGES = [
   'src/pages/mine/mine_page.tsx',
 ];
 
-/** Builds production into `outDir` and describes the first load. */
+/** The two starts: the top-level app each loads, the pages it may bring, the code it must not bring. */
+export const STARTS = [
+  { name: 'signed-in', app: 'src/main/my_app.tsx', pages: ROOT_PAGES, foreign: ['src/pages/login/', 'src/main/brand_app.tsx', 'src/main/login_app.tsx'] },
+  { name: 'signed-out', app: 'src/main/brand_app.tsx', pages: ['src/pages/login/brand_page.tsx'], foreign: ['src/main/my_app.tsx', 'src/pages/root/', 'src/pages/home/'] },
+];
+
+const CATALOGUE = /src\/generated\/intl\/messages_(en|zh)\.ts$/;
+
+/** Builds production into `outDir` and describes the first load of each start. */
 export async function buildAndInspect(outDir) {
   const chunks = {};
   await build({
@@ -39,28 +49,54 @@ export async function buildAndInspect(outDir) {
       },
     ],
   });
-  const entry = Object.keys(chunks).find((f) => chunks[f].isEntry);
-  const first = [];
-  const visit = (f) => {
-    if (first.includes(f) || !chunks[f]) return;
-    first.push(f);
-    chunks[f].imports.forEach(visit);
+  const closure = (starts) => {
+    const seen = [];
+    const visit = (f) => {
+      if (seen.includes(f) || !chunks[f]) return;
+      seen.push(f);
+      chunks[f].imports.forEach(visit);
+    };
+    starts.forEach(visit);
+    return seen;
   };
-  visit(entry);
-  const css = [...new Set(first.flatMap((f) => chunks[f].css))];
+  const chunkOf = (module) => Object.keys(chunks).find((f) => chunks[f].modules.includes(module));
   const size = (f) => {
     const data = readFileSync(path.join(outDir, f));
     return { raw: data.length, gzip: gzipSync(data, { level: 9 }).length };
   };
   const sum = (files) => files.map(size).reduce((a, b) => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip }), { raw: 0, gzip: 0 });
-  const modules = first.flatMap((f) => chunks[f].modules);
-  const pages = modules.filter((m) => m.startsWith('src/pages/') && /_page\.tsx$/.test(m));
+  const cssOf = (files) => [...new Set(files.flatMap((f) => chunks[f].css))];
+  const modulesOf = (files) => files.flatMap((f) => chunks[f].modules);
+  const pagesOf = (modules) => modules.filter((m) => m.startsWith('src/pages/') && /_page\.tsx$/.test(m));
+
+  const entry = Object.keys(chunks).find((f) => chunks[f].isEntry);
+  const first = closure([entry]);
+  const css = cssOf(first);
+  const firstModules = modulesOf(first);
+  const english = chunkOf('src/generated/intl/messages_en.ts');
+  const main = chunkOf('src/main.tsx');
+  const starts = STARTS.map((s) => {
+    const files = closure([entry, main, chunkOf(s.app), english].filter(Boolean));
+    const modules = modulesOf(files);
+    const pages = pagesOf(modules);
+    const bytes = sum([...files, ...cssOf(files)]);
+    return {
+      name: s.name,
+      files,
+      gzip: bytes.gzip,
+      pages,
+      foreignPages: pages.filter((p) => !s.pages.includes(p)),
+      foreignCode: [...new Set(modules.filter((m) => s.foreign.some((f) => m.startsWith(f))))],
+      catalogues: modules.filter((m) => CATALOGUE.test(m)),
+    };
+  });
   return {
     jsFiles: first,
     cssFiles: css,
     js: sum(first),
     css: sum(css),
-    pages,
-    foreignPages: pages.filter((p) => !ROOT_PAGES.includes(p)),
+    pages: pagesOf(firstModules),
+    catalogues: firstModules.filter((m) => CATALOGUE.test(m)),
+    starts,
   };
 }
