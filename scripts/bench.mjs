@@ -1,4 +1,4 @@
-/* global window, document, requestAnimationFrame, MutationObserver, PerformanceObserver -- the functions handed to the page run in the browser */
+/* global window, document, requestAnimationFrame, MutationObserver -- the functions handed to the page run in the browser */
 // The benchmarks, as a new user's phone would see the app: headless chromium at 390 x 844 with the
 // CPU slowed 4x, the production build served by a local server that also answers the app's
 // requests with the stand-in server's handlers (real HTTP: nothing in the page intercepts them).

@@ -73,10 +73,13 @@ const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
 /** The source of src/generated/l10n.ts for the English catalogue. */
 export function renderAccessor(english) {
   const members = [];
+  const plain = [];
   for (const [key, entry] of english.entries) {
     if (!IDENTIFIER.test(key)) throw new Error(`the key ${key} cannot name an accessor`);
     if (entry.text !== undefined) {
-      members.push(`  get ${key}(): string {\n    return lookupMessage(${JSON.stringify(entry.text)}, '${key}', []);\n  }`);
+      // The getter itself is put on the prototype from the table below (a shorter first load).
+      members.push(`  declare readonly ${key}: string;`);
+      plain.push(`  ${key}: ${JSON.stringify(entry.text)},`);
     } else {
       const { params, template } = english.functions.get(entry.fn);
       const decl = params.map((p) => `${p.name}: ${p.type}`).join(', ');
@@ -88,6 +91,11 @@ export function renderAccessor(english) {
 // Run \`node scripts/gen_l10n.mjs\` after changing a catalogue.
 import { canonicalizedLocale, lookupMessage, setCurrentLocale } from './intl/message_lookup';
 import { initializeMessages } from './intl/messages_all';
+
+/** The English text of each plain message, by key: the built-in default of its getter. */
+const plainTexts = {
+${plain.join('\n')}
+};
 
 /** A locale as the phone names it: a name such as "zh_CN" or "en-GB", or its parts. */
 export type AppLocale = string | { languageCode: string; scriptCode?: string; countryCode?: string };
@@ -127,6 +135,11 @@ export class S {
   }
 
 ${members.join('\n\n')}
+}
+
+// One getter per plain message on S, named by its key: the current locale's text, or the English.
+for (const key of Object.keys(plainTexts) as Array<keyof typeof plainTexts>) {
+  Object.defineProperty(S.prototype, key, { get: () => lookupMessage(plainTexts[key], key, []), configurable: true });
 }
 
 /** What the app's localization set-up asks of the texts: which locales they serve, and loading one. */

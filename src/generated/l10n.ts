@@ -3,6 +3,601 @@
 import { canonicalizedLocale, lookupMessage, setCurrentLocale } from './intl/message_lookup';
 import { initializeMessages } from './intl/messages_all';
 
+/** The English text of each plain message, by key: the built-in default of its getter. */
+const plainTexts = {
+  actual_duration: "Actual Duration",
+  actual_frequency: "Actual Frequency",
+  actual_lessons: "Actual Lessons",
+  actual_sets: "Actual Sets",
+  actual_times: "Actual Times",
+  actual_weight: "Actual Weight",
+  add_action: "Add Action",
+  adjust_course: "Adjust Lession",
+  agree: "Agree",
+  agree_login: "Agree And Login",
+  agree_privacy_tip: "Please read and agree to the ",
+  all: "All",
+  already_participated: "Already Participated",
+  and: " & ",
+  arm: "Arm",
+  authentication_failed: "Authentication failed",
+  auto: "auto",
+  avatar: "Avatar",
+  back: "Back",
+  bench_press: "Bench Press ",
+  bluetooth_disconnect: "Fitness equipment has been disconnected",
+  bluetooth_not_support: "Bluetooth not supported by this device",
+  both_arms: "Both Arms",
+  both_arms_weight: "Both Arms Weight",
+  brand_agree_tip: "By continuing, you agree to our ",
+  brand_get_started: "Get Started",
+  brand_privacy_policy: "Privacy Policy",
+  brand_subscription_agreement: "Subscription Agreement",
+  brand_terms_of_use: "User Agreement",
+  brand_welcome_to: "Welcome to ",
+  btn_back: "Back",
+  camera: " camera",
+  camera_back: "back",
+  camera_confirm: "Confirm",
+  camera_external: "external",
+  camera_front: "front",
+  camera_loading: "Loading...",
+  cancel_plan_train_msg: "Do you want to cancel this training?",
+  cardiopulmonary: "Cardiopulmonary",
+  challenge: "Challenge",
+  challenge_again_msg: "The machine has been adjusted, and the challenge result has been cancelled. Please try again!",
+  challenge_has_ended: "Challenge Has Ended",
+  challenge_return_tip_msg: "If you return, the challenge data will be lost. Do you want to continue?",
+  challenging: "Challenging...",
+  change: "Change",
+  change_avatar_fail: "Failed to change avatar",
+  change_avatar_successfully: "Change avatar successfully",
+  check_fm_failed: "Check firmware version failed, please turn off the power, wait until the screen goes off before restarting the equipment, wait 5 seconds after restarting, try it again",
+  check_left_control_failed: "Check left control version failed, please turn off the power, wait until the screen goes off before restarting the equipment, wait 5 seconds after restarting, try it again",
+  check_right_control_failed: "Check right control version failed, please turn off the power, wait until the screen goes off before restarting the equipment, wait 5 seconds after restarting, try it again",
+  chest: "Chest",
+  chinese_lan: "Chinese",
+  choose: "Choose",
+  choose_plan: "Choose Plan",
+  cm: "CM",
+  coach_qualifications: "Coach Qualifications",
+  coaching_specialties: "Coaching Specialties",
+  coming_soon: "Coming Soon",
+  completed_reps: "Completed Reps",
+  completion_rate: "Completion Rate(%)",
+  confirm: "Confirm",
+  confirm_delete_course: "Confirm to delete the course?",
+  confirm_delete_plan: "Confirm to delete the plan?",
+  connect: "Connect",
+  connect_device_error: "Failed to connect to the fitness equipment. Please move your phone closer to the fitness equipment and try again.",
+  connect_device_fail: "Connect to equipment failed, please try it again",
+  connect_fail: "Fail",
+  connect_success: "Success",
+  connect_wifi: "Connect Network",
+  connecting: "connecting...",
+  constant: "Constant",
+  constant_mode: "Constant",
+  contact: "Contract",
+  contact_info: "Contact Information",
+  continue_create: "Create",
+  control_update_error: "Upgrade power contol error, please turn off the power, wait until the screen goes off before restarting the equipment, wait 5 seconds after restarting, try it again",
+  core: "Core",
+  course: "Course",
+  course_info: "Course Information",
+  course_introduction: "Course Introduction",
+  course_mode_data: "Course Mode Data",
+  course_name: "Course Name",
+  course_statistics: "Course Statistics",
+  course_workout_data: "Plan Mode Data",
+  create_custom_plan_tip_msg: "There is already a custom plan in progress. Creating a new custom plan will overwrite it.",
+  create_plan: "Create Plan",
+  create_template_plan_tip_msg: "There is already a template plan in progress. Creating a new template plan will overwrite it.",
+  create_time: "Create Time: ",
+  creating: "Creating...",
+  custom_plan: "Custom Plan",
+  custom_plan_period: "* The plan cycle is one month",
+  customer_support: "Customer Support",
+  daily_completion_rate: "Daily Completion Rate",
+  data_statistics: "Data Statistics",
+  data_workouts: "Free Mode Workouts",
+  del_course: "Delete tutorial",
+  del_custom_course_msg: "Do you want to delete this custom tutorial?",
+  del_failed: "Delete Failed",
+  del_plan: "Cancel Plan",
+  del_plan_failed: "Cancel Failed",
+  del_plan_msg: "Do you want to cancel this plan?",
+  del_plan_success: "Cancel Success",
+  del_success: "Delete Success",
+  delete: "Delete",
+  delete_paln_failed: "Delete Failed",
+  delete_paln_success: "Delete Success",
+  delete_pic_msg: "Confirm to delete?",
+  detail: "Detail",
+  detailed_data: "Detailed data",
+  device_not_found_tip_msg: "Please check the following:\n\n1. If the device is turned on\n2. Are there other phones using the device?\n3. If your phone have permited the location and bluetooth permissions\n\nAfter checking, restart the device and try again.",
+  device_restart_tip_msg: "The equipment has been disconnected, please restart the equipment",
+  done: "Done",
+  duration: "DURATION",
+  eccentric: "Eccentric",
+  eccentric_mode: "Eccentric",
+  eccentricity: "Eccentricity",
+  end_challenge: "End Challenge",
+  end_challenge_tip_msg: "Do you want to end the challenge?",
+  end_training: "End",
+  end_workout: "End Workout",
+  end_workout_msg: "Do you want to end your workout?",
+  end_workout_tip_msg: "If you go back directly, you will lose your training data. If you want to save the data, please click End Workout",
+  english_lan: "English",
+  enter_amazon_order_number: "Enter your Amazon order number",
+  enter_email_address: "Enter your email address",
+  equipment_not_found_title: "Not Found",
+  error: "Error occurred",
+  evaluate_standard: "Evaluation Criteria: Total Volume",
+  exit_without_saving: "Exit Without Saving",
+  failed: "Failed",
+  failed_to_send: "Failed to send",
+  feedback: "Feedback",
+  feedback_msg: "If you encounter any problems in using the product, we promise to respond to you within 24 hours",
+  feedback_on_your_problems: "Please provide feedback on your problems or suggestions so that we can provide better service",
+  feedback_success: "Feedback Success",
+  file_too_large: "The file is too large",
+  fill_basic_info_msg: "Fill in personal information to experience better service",
+  fill_birth_msg: "Your date of birth is",
+  fill_height_weight_msg: "Please fill in your height and weight to track and generate a plan in real time",
+  fill_in_registration_info: "Fill in registration information",
+  fill_in_your_email_tip: "Please fill in your email",
+  fill_name_birthday: "Please fill in nick name and birthday",
+  fill_name_msg: "How should I call you",
+  fill_plan_name: "Please fill in the name of the plan",
+  firmware_ersion: "Firmware Version:",
+  firmware_too_old: "Your firmware version is too low. You must upgrade to a new version to use it with this version of the App",
+  flash_mode: "Flash Mode:",
+  free_workout_data: "Free Mode Data",
+  free_workout_level: "Free Mode Level",
+  free_workout_rating_rules: "Free Mode\nRating Rules",
+  french_lan: "French",
+  ft_in: "ft&in",
+  german_lan: "German",
+  have_a_rest: "Have a rest",
+  height: "Height",
+  height_unit: "ft&in",
+  height_weight: "Height and weight",
+  hip: "Hip",
+  history_course: "History Courses",
+  history_plan: "History Plans",
+  home: "Home",
+  home_30_days: "Last 30 Days",
+  home_add_a_plan: "ADD A PLAN",
+  home_add_device_first: "You have not added fitness equipment,please add it first",
+  home_continue_workout: "Continue Workout",
+  home_end_work_out: "End Training",
+  home_end_workout: "End Workout",
+  home_error_end: "Failed to end the workout",
+  home_error_next: "Failed to go to the next movement",
+  home_error_start: "Failed to start the workout",
+  home_exacutive: "Exacutive",
+  home_free_workout: "Free Training Mode",
+  home_free_workout_msg: "Train freely with the mode and weight you choose",
+  home_fri: "Fri",
+  home_grade_sys_division_judging_criteria: "Grading System Division Judging Criteria",
+  home_gross: "Gross",
+  home_gross_weight: "Weight",
+  home_have_insist: "Kept up for",
+  home_install_app_msg: "Please install the app first",
+  home_learn_about: "Learn aboat",
+  home_level_intro: "Level V1~V10\n(0~10) points—V1\n\n…\n(90~100) points—V10\nTotal score 100 points\nTotal score = Part1 (matching rate 30%) + Part2 (self-weight rate 70%)\n\nPart1 matching rate scoring standard: (30 points full)\nMatching rate = total training times for a single course ÷ total number of training templates for a single course\nPart1 score = matching rate x30%x100\n\nPart2 self-weight rate scoring standard (70 points full)\nSelf-weight rate = total training weight for completing a single course ÷ set weight value for men and women\nPart2 score = weight rate x 70% x 100\nNote: The set weight value for men and women is 2100KG\n\nThe total score of the grade system division = Part1 + Part2",
+  home_mon: "Mon",
+  home_month: "Month",
+  home_months: "Months",
+  home_movement_lib: "Movement Library",
+  home_my_grade: "My Level",
+  home_my_level: "My Level",
+  home_my_plan: "MY PLAN",
+  home_pause_workout: "Pause Workout",
+  home_sat: "Sat",
+  home_shop_now: "Shop Now",
+  home_start_workout: "Start Workout",
+  home_suitabllity: "Suitability",
+  home_sun: "Sun",
+  home_thu: "Thu",
+  home_training: "working out...",
+  home_tue: "Tue",
+  home_warm_up_tip: "Warm Up Before Work Out : 5min Whole Body Joint Warm-Up",
+  home_watch_demo_video: "Watch Demo Video",
+  home_wed: "Wed",
+  home_workout_area: "Workout Area",
+  home_workout_data: "Workout Data",
+  home_workout_finished: "Workout has completed",
+  home_workout_finished_msg: "Great workout!",
+  home_workout_list: "Workout List",
+  home_workout_schedule: "Workout Schedule",
+  i_am: "I am",
+  incorrect_device: "Incorrect device, this is not the 'TAVRIX' device",
+  input_phone_sms: "Please enter your mobile number and SMS verification code",
+  japanese_lan: "Japanese",
+  kg: "KG",
+  kg_unit: "(kg)",
+  korean_lan: "Korean",
+  lan_switch_completed: "Language switched",
+  language: "Language:",
+  language_code: "en",
+  language_updated: "Language updated ",
+  lb: "LB",
+  left_times: "L ",
+  leg: "Leg",
+  lessons_proportion: "Lessons Proportion",
+  level: "Level",
+  loadFailed: "Load failed",
+  load_error_tip: "Load Failed! Retry again!",
+  loading: "loading...",
+  login_agree_tip: "Read and agree ",
+  login_alert: "Alert",
+  login_alert_email_psw: "Please input email and password",
+  login_alert_ok: "OK",
+  login_alert_valid_email: "Please input valid email",
+  login_api_error: "Api error",
+  login_apple_login: "Sign in with Apple",
+  login_email: "Email",
+  login_email_login: "Sign in with Email",
+  login_forgot_psw: "Forgot password?",
+  login_google_login: "Sign in with Google",
+  login_join: "Join",
+  login_new_psw: "New password",
+  login_or: "or",
+  login_psw: "Password",
+  login_reset: "Reset",
+  login_reset_code_tip: "Please input email validation code",
+  login_reset_email_tip: "Please input email",
+  login_reset_fail: "Reset failed",
+  login_reset_psw: "Reset Password",
+  login_reset_psw_tip: "Please input password",
+  login_reset_success: "Reset successful",
+  login_send: "Send",
+  login_sign_in: "Sign in",
+  login_sign_in_fail: "Sign in fail",
+  login_sign_up: "Sign up",
+  login_sign_up_success: "Sign up success, please sign in",
+  login_validate_code: "Email validation code",
+  lower_duration: "Duration",
+  lower_kg: "kg",
+  man: "Man",
+  me: "Me",
+  message: "Message",
+  meter_per_second: "m/s",
+  min: "min",
+  min_unit: "(min)",
+  modification_failed: "Modification failed",
+  modify_registration_info: "Modify Registration Info",
+  movement: "Movement",
+  movements: "Movements",
+  my_data: "MY DATA",
+  my_data_2: "My Data",
+  name: "Name",
+  name_birth: "Name and birthday",
+  new_version: "New",
+  next: "Next",
+  next_action: "Next Action",
+  next_set: "Next Set",
+  no_data: "No Data",
+  no_messages: "No messages",
+  no_more_data: "No more data",
+  no_network: "No network, please check your phone network settings",
+  no_workouts: "No Workouts",
+  not_started_yet: "Not Started Yet",
+  num_of_completed_movements: "Number Of Movements Completed",
+  num_of_sets_completed: "Number Of Sets Completed",
+  number: "No.",
+  off: "off",
+  online_plan: "Online Plan",
+  online_tournaments: "Online Tournaments",
+  order_no: "Order No.",
+  ota_leave_running: "The update is still running. Leaving now stops it and may leave the equipment unusable. Leave anyway?",
+  ota_main_failed: "Firmware update failed",
+  ota_main_unconfirmed: "The equipment did not report its new firmware version after restarting. Please restart it and check for updates again.",
+  ota_not_updated_parts: "Not updated: ",
+  ota_part_left: "left power board",
+  ota_part_main: "main firmware",
+  ota_part_right: "right power board",
+  ota_part_ui: "UI library",
+  ota_update_lock_tip: "Please make sure the quipment is in lock screen state or release resistance state（flashing state）before updating, and do not operate the equipment during the update process.",
+  ota_update_incomplete: "Update Incomplete",
+  ota_updated_parts: "Updated: ",
+  overall_plan_complete_rate: "Overall Plan Completion Rate",
+  permit_album_permission: "Velmarind needs to apply for Album permissions to change avatar",
+  permit_album_permission_for_photo: "Velmarind needs to apply for Album permissions to pick photos for feedback",
+  permit_album_permission_for_save: "Velmarind needs to apply for Album permissions to save qr code",
+  permit_album_permission_for_video: "Velmarind needs to apply for Album permissions to pick videos for feedback",
+  permit_album_permission_save_photo: "Velmarind needs to apply for Album permissions to save images",
+  permit_bluetooth_permission: "Velmarind needs to apply for Bluetooth and location permissions to scan and connect for fitness equipment",
+  permit_camera_permission: "Velmarind needs to apply for Camera permissions to change avatar",
+  permit_camera_permission_for_photo: "Velmarind needs to apply for Camera permissions to take photos",
+  permit_camera_permission_for_video: "Velmarind needs to apply for Camera permissions to take videos",
+  permit_introduce: "Permission usage instructions",
+  phone: "Phone Number",
+  phone_only: "Phone",
+  plan: "Plan",
+  plan_coach_info: "Coach Information",
+  plan_complete_rate: "Plan Completion Rate",
+  plan_const_mode: "Constant Mode",
+  plan_course_info: "Course Information",
+  plan_create_success_msg: "Create a plan successful",
+  plan_custom_plan: "#Template Plan",
+  plan_day_plan_complete_rate: "Single-day Plan Completion Rate",
+  plan_detail_data: "Detail Data",
+  plan_execute_detail: "Execution Details",
+  plan_expericence: "Experience",
+  plan_frequency: "Frequency",
+  plan_fri: "Fri.",
+  plan_high_speed: "High Speed",
+  plan_info: "Plan Infomation",
+  plan_lessons: "Lessons",
+  plan_low_speed: "Low Speed",
+  plan_mon: "Mon.",
+  plan_name: "Plan Name",
+  plan_name_hint: "Enter a plan name,30 characters limit",
+  plan_now: "Now",
+  plan_offcenter_mode: "Eccentric Mode",
+  plan_sat: "Sat.",
+  plan_select_Mode: "Select Resistance Type",
+  plan_select_speed: "Select Speed",
+  plan_series_of: "CREATE",
+  plan_set_date: "Set Date",
+  plan_set_date_msg: "days as workout days",
+  plan_set_weight: "Set Weight",
+  plan_set_weight_msg: "You can modify weight manually",
+  plan_sets: "Planned Sets",
+  plan_statistics: "Plan Training Data",
+  plan_std_mode: "Standard Mode",
+  plan_sun: "Sun.",
+  plan_target_pop: "Target Population",
+  plan_thu: "Thu.",
+  plan_times: "Planned Times",
+  plan_tue: "Tue.",
+  plan_watch_video: "Watch Video",
+  plan_wed: "Wed.",
+  plan_weight: "Planned Weight",
+  plan_workouts: "PLAN",
+  planned_duration: "Planned Duration",
+  please_enter_a_valid_phone_number: "Please enter a valid phone number",
+  please_enter_phone_number: "Please enter phone number",
+  please_enter_your_mobile_number: "Enter your mobile number",
+  please_enter_your_name: "Enter your name",
+  please_select_gender: "Please select gender",
+  please_select_your_device: "Please select your device",
+  power_ontrol: "Power Control:",
+  privacy_agree_tail: " and above",
+  privacy_agree_title: "Click 'Agree' to be deemed that you have read and agreed ",
+  privacy_alert_content: "Thank you for trusting and using Velmarind. We attach great importance to the protection of your personal information. Before you use our services, please read the \"Privacy Policy\" and the \"User Agreement\" carefully, so that you know how we collect, use, store and protect your personal information:\n\n1. To let you sign in and use the functions of the app, we collect and use only the personal information that these functions need.\n2. The camera, album, Bluetooth and location permissions are asked for separately, only when a function needs them; none of them is turned on by default.\n3. We will not use your personal information for any purpose that you have not authorised.\n4. You can access, correct and delete your personal information, cancel your account and give us feedback at any time.\n\nOur services are intended for users over the age of 16. If you are under 16, please do not use the Velmarind App.",
+  privacy_alert_title: "Welcome Velmarind",
+  problem_description: "Problem Description",
+  profile: "Profile",
+  profile_add: "Add",
+  profile_add_device: "Add Device",
+  profile_add_device_suggest_msg: "You have added a new device, go workout with it",
+  profile_add_failed: "Add Failed",
+  profile_add_new_device: "Add New Device",
+  profile_add_success: "Success",
+  profile_adding: "adding...",
+  profile_already_latest: "Already the latest version",
+  profile_app_version: "App Version",
+  profile_birthday: "Date of birth",
+  profile_cancel: "Cancel",
+  profile_check_failed: "Check Failed",
+  profile_check_update: "Check For Update",
+  profile_checking: "checking...",
+  profile_config: "Config",
+  profile_config_wifi_msg: "Select a device which is to connect to the WiFi",
+  profile_confirm: "Confirm",
+  profile_connect_device_failed: "Connect Device Failed",
+  profile_connect_wifi: "Connect Wi-Fi For Device",
+  profile_customer_feedback: "Customer Feedback",
+  profile_del_account_failed: "Delete account failed",
+  profile_del_account_success: "Delete account successfull",
+  profile_delete_account: "Delete Account",
+  profile_delete_account_tip: "Confirm to delete account?",
+  profile_device_not_found: "Device Not Found",
+  profile_do_not_terminate: "Do Not Turn Off Fitness Equipment Before Completed",
+  profile_download_failed_msg: "Download failed",
+  profile_downloaded: "downloaded",
+  profile_edit_profile: "Edit Profile",
+  profile_enter_wifi: "Enter your Wi-Fi name",
+  profile_enter_wifi_psw: "Enter the Wi-Fi password",
+  profile_error: "Error",
+  profile_feedback: "Feedback",
+  profile_firmware_update_tip: "Your firmware is too old and needs to be upgraded before it can be used",
+  profile_fitness_equipment: "Setup Fitness Equipment",
+  profile_gender: "Gender",
+  profile_gender_female: "Female",
+  profile_gender_male: "Male",
+  profile_gender_non: "Non-binary",
+  profile_gender_select: "Gender selection",
+  profile_gender_select_tip: "Please select your own gender man or woman",
+  profile_get_wifi: "Get",
+  profile_get_wifi_error_msg: "Can not get wifi name, please input it in manual",
+  profile_help: "Help",
+  profile_input_wifi_psw: "Please input your WiFi's name and password",
+  profile_input_wifi_tip: "Please input your Wi-Fi's name and password",
+  profile_keeo_phone_close: "Please keep your phone as close to the device as possible",
+  profile_learn_more: "Learn More",
+  profile_location_bluetooth: "Please permit bluetooth and location permission",
+  profile_log_out: "Log Out",
+  profile_log_out_tip: "Confirm to log out?",
+  profile_my_fitness_equipments: "My Fitness Equipments",
+  profile_new_version: "New Version",
+  profile_no: "NO",
+  profile_no_device: "No device",
+  profile_no_ota_service: "No firmware ota service found",
+  profile_ota: "Update",
+  profile_ota_success_msg: "The device's firmware has been updated to the latest version",
+  profile_ota_update: "OTA Update Firmware",
+  profile_permission_restart_msg: "Make sure you have permited the location and bluetooth permissions, and restart the device try it again",
+  profile_permit_bluetooth_msg: "To connect to your fitness device, please permit Bluetooth permission first",
+  profile_permit_location: "Please permit location permission",
+  profile_permit_location_msg: "To connect to your fitness device, please permit location permission first",
+  profile_personal_info: "Personal Info",
+  profile_privacy_policy: "Privacy Policy",
+  profile_rescan: "Rescan",
+  profile_restart_device_msg: "Please restart the device and try it again",
+  profile_scan_for_devices_ota: "Turn on your fitness equipment, ota update it with Bluetooth",
+  profile_scan_for_devices_tip: "Scan for nearby devices, choose one to add",
+  profile_scanning: "Scanning devices...",
+  profile_setting: "Setting",
+  profile_submit: "Submit",
+  profile_submit_success: "Submit successful",
+  profile_subscription_agreement: "Subscription Agreement",
+  profile_terms_of_use: "User Agreement",
+  profile_update: "Update",
+  profile_update_success: "Update Successful",
+  profile_updated: "updated",
+  profile_upgrade: "Upgrade",
+  profile_username: "Nick Name",
+  profile_warning: "Warning",
+  profile_what_went_wrong: "What went wrong?",
+  profile_wifi_tip: "The equipment only supports 2.4G Hz Wi-Fi and 2.4G Hz, 5G Hz Dual Band in One, not supports 5G Hz Wi-Fi and 5G Cellular",
+  profile_yes: "YES",
+  psw_error_msg: "WiFi's name and password can not contains comma (,)",
+  pull_up_load: "Pull up load",
+  ranking: "Ranking",
+  ranking_list: "Ranking List",
+  ranking_return_list: "Ranking\nList",
+  rating_rules: "Rating Rules",
+  refresh_completed: "Refresh Completed",
+  refuse: "Refuse",
+  register_list: "Registration List",
+  register_now: "Register Now",
+  register_registration_information: "Register",
+  register_return_list: "Registration\nList",
+  registration_failed: "Registration failed",
+  registration_info_has_been_modified: "Your registration information has been modified",
+  release_to_load_more: "Release to load more",
+  reps: "Reps",
+  reps_s: "Reps",
+  request_cancel: "Request cancel",
+  request_timeout: "Request timeout",
+  resistance_mode: "Resistance Mode",
+  response_timeout: "Response timeout",
+  right_times: " R",
+  russian_lan: "Russian",
+  sActionManuallyFocusHint: "manually focus",
+  sActionPreviewHint: "preview",
+  sActionRecordHint: "record",
+  sActionShootHint: "take picture",
+  sActionShootingButtonTooltip: "shooting button",
+  sActionStopRecordingHint: "stop recording",
+  save_to_photo_album: "Save to photo album",
+  saving: "Saving...",
+  scan_my_equipment: "Turn on your fitness equipment, set it with Bluetooth",
+  scan_qr_code_by_wechat: "Scan the QR code on WeChat to contact the coach",
+  scanning: "Scanning...",
+  screenshot_video_of_problem: "Screenshot/Video Of The Problem",
+  second: "s",
+  second_unit: "(s)",
+  see_now: "See Now",
+  select_from_album: "Select From Album",
+  select_mode: "Select Mode",
+  select_photos_from_album: "Select Photos Or Videos From Album",
+  select_video_from_album: "Select Video From Album",
+  select_weight_unit: "Select Weight Unit",
+  select_workout_area: "Select Workout Area",
+  sent_successfully: "Sent successfully",
+  set: "Set",
+  set_both_arms_weight: "Set Both Arms Weight",
+  set_eccentricity: "Set Eccentricity",
+  set_single_arm_weight: "Set Single Arm Weight",
+  set_up_plan_details: "Set Up Plan Details",
+  set_up_workout_days: "Set Up Workout Days",
+  set_volume: "Set Volume",
+  set_volume_success: "Set volume sucess",
+  set_workout_days: "Please set workout days first",
+  sets: "Sets",
+  sets_proportion: "Sets Proportion",
+  shoot_flash: "always",
+  shootingOnlyRecordingTips: "Long press to record video.",
+  shootingTapRecordingTips: "Tap to record video.",
+  shootingTips: "Tap to take photo.",
+  shootingWithRecordingTips: "Tap to take photo. Long press to record video.",
+  shoulder: "Shoulder",
+  sign_in_first: "Please sign in first",
+  single_arm: "Single Arm",
+  single_arm_weight: "Single Arm Weight",
+  skip: "Skip",
+  sms_verification_code: "SMS verification code",
+  spanish_lan: "Spanish",
+  speed: "Speed",
+  spring_mode: "Spring",
+  squats: "Squats ",
+  standard: "Standard",
+  standard_mode: "Standard",
+  start: "START",
+  start_action: "Start",
+  start_downloading: "Start downloading...",
+  start_next_action: "Start Next Action",
+  stretch: "Stretch",
+  success: "Success",
+  suitability_calculation_rules: "Rules",
+  suitability_rules: "Suitability Rules",
+  switch_mode_tip: "For your safety, please click the 'Pause' button on the right to release the resistance first, and then switch modes.",
+  switch_title: "Switch",
+  switch_to_the: "Switch to the ",
+  switch_unit_success: "Switch unit success",
+  take_part_in_the_challenge: "Take Part In The Challenge",
+  take_photo: "Take Photo",
+  take_video: "Take Video",
+  template_plan: "Template Plan",
+  terminate_app_turn_off_device: "Do not terminate the app or turn off the fitness equipment",
+  this_month: "This Month",
+  this_week: "This Week",
+  this_year: "This Year",
+  time: "Time",
+  times: "times",
+  times_area: "Times\n(Area)",
+  times_proportion: "Times Proportion",
+  tip: "Tip",
+  today: "TODAY",
+  today_class: "Course Of The Day",
+  token_expired: "Token expired, please login first!",
+  torch: "torch",
+  total_completed_days: "Number of days completed",
+  total_daily_plan_complete_rate: "The sum of completed single-day completion rates",
+  total_duration: "Total Duration",
+  total_reps: "Total Reps",
+  total_times_newline: "Times",
+  total_times_training: "Total Times\n(Training)",
+  total_volume: "Total Volume",
+  train_pause: "Pause",
+  train_start: "Start",
+  try_later: "Please try later",
+  turn_off_power_tip: ", please turn off the power and restart the device before use",
+  turn_on_ble: "Please turn on bluetooth first",
+  tutorials: "Tutorials",
+  ui_version: "UI Version:",
+  upload_data_failed: "Upload data failed",
+  uploading: "Uploading...",
+  uploading_avatar: "Uploading avatar...",
+  uploading_data: "Uploading data...",
+  upper_times: "Reps",
+  upper_weight: "Weight",
+  user: "User",
+  user_support: "User Support",
+  user_support_msg: "We provide more introductions and related videos about product usage so that you can understand the product more clearly",
+  view_plan: "View Plan",
+  view_total_weight_rankings: "View Total Weight Rankings",
+  volume: "Volume:",
+  warm_up: "Warm Up",
+  weight: "Weight",
+  weight_or_speed: "Volume",
+  weight_proportion: "Weight Proportion",
+  weight_unit: "lb",
+  weight_unit_title: "Weight Unit:",
+  woman: "Woman",
+  workout_area_tip: "Please select a workout area",
+  workout_data: "Workout Data",
+  workout_time: "Workout Time",
+  workout_times: "Times",
+  workouts: "Workouts",
+  your_registration_number_is: "Your registration number is: ",
+};
+
 /** A locale as the phone names it: a name such as "zh_CN" or "en-GB", or its parts. */
 export type AppLocale = string | { languageCode: string; scriptCode?: string; countryCode?: string };
 
@@ -40,857 +635,441 @@ export class S {
     return new S();
   }
 
-  get actual_duration(): string {
-    return lookupMessage("Actual Duration", 'actual_duration', []);
-  }
+  declare readonly actual_duration: string;
 
-  get actual_frequency(): string {
-    return lookupMessage("Actual Frequency", 'actual_frequency', []);
-  }
+  declare readonly actual_frequency: string;
 
-  get actual_lessons(): string {
-    return lookupMessage("Actual Lessons", 'actual_lessons', []);
-  }
+  declare readonly actual_lessons: string;
 
-  get actual_sets(): string {
-    return lookupMessage("Actual Sets", 'actual_sets', []);
-  }
+  declare readonly actual_sets: string;
 
-  get actual_times(): string {
-    return lookupMessage("Actual Times", 'actual_times', []);
-  }
+  declare readonly actual_times: string;
 
-  get actual_weight(): string {
-    return lookupMessage("Actual Weight", 'actual_weight', []);
-  }
+  declare readonly actual_weight: string;
 
-  get add_action(): string {
-    return lookupMessage("Add Action", 'add_action', []);
-  }
+  declare readonly add_action: string;
 
-  get adjust_course(): string {
-    return lookupMessage("Adjust Lession", 'adjust_course', []);
-  }
+  declare readonly adjust_course: string;
 
-  get agree(): string {
-    return lookupMessage("Agree", 'agree', []);
-  }
+  declare readonly agree: string;
 
-  get agree_login(): string {
-    return lookupMessage("Agree And Login", 'agree_login', []);
-  }
+  declare readonly agree_login: string;
 
-  get agree_privacy_tip(): string {
-    return lookupMessage("Please read and agree to the ", 'agree_privacy_tip', []);
-  }
+  declare readonly agree_privacy_tip: string;
 
-  get all(): string {
-    return lookupMessage("All", 'all', []);
-  }
+  declare readonly all: string;
 
-  get already_participated(): string {
-    return lookupMessage("Already Participated", 'already_participated', []);
-  }
+  declare readonly already_participated: string;
 
-  get and(): string {
-    return lookupMessage(" & ", 'and', []);
-  }
+  declare readonly and: string;
 
-  get arm(): string {
-    return lookupMessage("Arm", 'arm', []);
-  }
+  declare readonly arm: string;
 
-  get authentication_failed(): string {
-    return lookupMessage("Authentication failed", 'authentication_failed', []);
-  }
+  declare readonly authentication_failed: string;
 
-  get auto(): string {
-    return lookupMessage("auto", 'auto', []);
-  }
+  declare readonly auto: string;
 
-  get avatar(): string {
-    return lookupMessage("Avatar", 'avatar', []);
-  }
+  declare readonly avatar: string;
 
-  get back(): string {
-    return lookupMessage("Back", 'back', []);
-  }
+  declare readonly back: string;
 
-  get bench_press(): string {
-    return lookupMessage("Bench Press ", 'bench_press', []);
-  }
+  declare readonly bench_press: string;
 
-  get bluetooth_disconnect(): string {
-    return lookupMessage("Fitness equipment has been disconnected", 'bluetooth_disconnect', []);
-  }
+  declare readonly bluetooth_disconnect: string;
 
-  get bluetooth_not_support(): string {
-    return lookupMessage("Bluetooth not supported by this device", 'bluetooth_not_support', []);
-  }
+  declare readonly bluetooth_not_support: string;
 
-  get both_arms(): string {
-    return lookupMessage("Both Arms", 'both_arms', []);
-  }
+  declare readonly both_arms: string;
 
-  get both_arms_weight(): string {
-    return lookupMessage("Both Arms Weight", 'both_arms_weight', []);
-  }
+  declare readonly both_arms_weight: string;
 
-  get brand_agree_tip(): string {
-    return lookupMessage("By continuing, you agree to our ", 'brand_agree_tip', []);
-  }
+  declare readonly brand_agree_tip: string;
 
-  get brand_get_started(): string {
-    return lookupMessage("Get Started", 'brand_get_started', []);
-  }
+  declare readonly brand_get_started: string;
 
-  get brand_privacy_policy(): string {
-    return lookupMessage("Privacy Policy", 'brand_privacy_policy', []);
-  }
+  declare readonly brand_privacy_policy: string;
 
-  get brand_subscription_agreement(): string {
-    return lookupMessage("Subscription Agreement", 'brand_subscription_agreement', []);
-  }
+  declare readonly brand_subscription_agreement: string;
 
-  get brand_terms_of_use(): string {
-    return lookupMessage("User Agreement", 'brand_terms_of_use', []);
-  }
+  declare readonly brand_terms_of_use: string;
 
-  get brand_welcome_to(): string {
-    return lookupMessage("Welcome to ", 'brand_welcome_to', []);
-  }
+  declare readonly brand_welcome_to: string;
 
-  get btn_back(): string {
-    return lookupMessage("Back", 'btn_back', []);
-  }
+  declare readonly btn_back: string;
 
-  get camera(): string {
-    return lookupMessage(" camera", 'camera', []);
-  }
+  declare readonly camera: string;
 
-  get camera_back(): string {
-    return lookupMessage("back", 'camera_back', []);
-  }
+  declare readonly camera_back: string;
 
-  get camera_confirm(): string {
-    return lookupMessage("Confirm", 'camera_confirm', []);
-  }
+  declare readonly camera_confirm: string;
 
-  get camera_external(): string {
-    return lookupMessage("external", 'camera_external', []);
-  }
+  declare readonly camera_external: string;
 
-  get camera_front(): string {
-    return lookupMessage("front", 'camera_front', []);
-  }
+  declare readonly camera_front: string;
 
-  get camera_loading(): string {
-    return lookupMessage("Loading...", 'camera_loading', []);
-  }
+  declare readonly camera_loading: string;
 
-  get cancel_plan_train_msg(): string {
-    return lookupMessage("Do you want to cancel this training?", 'cancel_plan_train_msg', []);
-  }
+  declare readonly cancel_plan_train_msg: string;
 
-  get cardiopulmonary(): string {
-    return lookupMessage("Cardiopulmonary", 'cardiopulmonary', []);
-  }
+  declare readonly cardiopulmonary: string;
 
-  get challenge(): string {
-    return lookupMessage("Challenge", 'challenge', []);
-  }
+  declare readonly challenge: string;
 
-  get challenge_again_msg(): string {
-    return lookupMessage("The machine has been adjusted, and the challenge result has been cancelled. Please try again!", 'challenge_again_msg', []);
-  }
+  declare readonly challenge_again_msg: string;
 
-  get challenge_has_ended(): string {
-    return lookupMessage("Challenge Has Ended", 'challenge_has_ended', []);
-  }
+  declare readonly challenge_has_ended: string;
 
-  get challenge_return_tip_msg(): string {
-    return lookupMessage("If you return, the challenge data will be lost. Do you want to continue?", 'challenge_return_tip_msg', []);
-  }
+  declare readonly challenge_return_tip_msg: string;
 
-  get challenging(): string {
-    return lookupMessage("Challenging...", 'challenging', []);
-  }
+  declare readonly challenging: string;
 
-  get change(): string {
-    return lookupMessage("Change", 'change', []);
-  }
+  declare readonly change: string;
 
-  get change_avatar_fail(): string {
-    return lookupMessage("Failed to change avatar", 'change_avatar_fail', []);
-  }
+  declare readonly change_avatar_fail: string;
 
-  get change_avatar_successfully(): string {
-    return lookupMessage("Change avatar successfully", 'change_avatar_successfully', []);
-  }
+  declare readonly change_avatar_successfully: string;
 
-  get check_fm_failed(): string {
-    return lookupMessage("Check firmware version failed, please turn off the power, wait until the screen goes off before restarting the equipment, wait 5 seconds after restarting, try it again", 'check_fm_failed', []);
-  }
+  declare readonly check_fm_failed: string;
 
-  get check_left_control_failed(): string {
-    return lookupMessage("Check left control version failed, please turn off the power, wait until the screen goes off before restarting the equipment, wait 5 seconds after restarting, try it again", 'check_left_control_failed', []);
-  }
+  declare readonly check_left_control_failed: string;
 
-  get check_right_control_failed(): string {
-    return lookupMessage("Check right control version failed, please turn off the power, wait until the screen goes off before restarting the equipment, wait 5 seconds after restarting, try it again", 'check_right_control_failed', []);
-  }
+  declare readonly check_right_control_failed: string;
 
-  get chest(): string {
-    return lookupMessage("Chest", 'chest', []);
-  }
+  declare readonly chest: string;
 
-  get chinese_lan(): string {
-    return lookupMessage("Chinese", 'chinese_lan', []);
-  }
+  declare readonly chinese_lan: string;
 
-  get choose(): string {
-    return lookupMessage("Choose", 'choose', []);
-  }
+  declare readonly choose: string;
 
-  get choose_plan(): string {
-    return lookupMessage("Choose Plan", 'choose_plan', []);
-  }
+  declare readonly choose_plan: string;
 
-  get cm(): string {
-    return lookupMessage("CM", 'cm', []);
-  }
+  declare readonly cm: string;
 
-  get coach_qualifications(): string {
-    return lookupMessage("Coach Qualifications", 'coach_qualifications', []);
-  }
+  declare readonly coach_qualifications: string;
 
-  get coaching_specialties(): string {
-    return lookupMessage("Coaching Specialties", 'coaching_specialties', []);
-  }
+  declare readonly coaching_specialties: string;
 
-  get coming_soon(): string {
-    return lookupMessage("Coming Soon", 'coming_soon', []);
-  }
+  declare readonly coming_soon: string;
 
-  get completed_reps(): string {
-    return lookupMessage("Completed Reps", 'completed_reps', []);
-  }
+  declare readonly completed_reps: string;
 
-  get completion_rate(): string {
-    return lookupMessage("Completion Rate(%)", 'completion_rate', []);
-  }
+  declare readonly completion_rate: string;
 
   config_wifi_success(name: unknown): string {
     return lookupMessage(`Your equipment is connecting to the '${String(name)}' Wi-Fi.\nPlease check if there is a Wi-Fi icon on your equipment's screen after a few seconds.\nIf there is, it means the connection is successful. If not, the connection fails.\nIf fails, check whether the Wi-Fi password is correct and whether the router supports 2.4GHZ network.`, 'config_wifi_success', [name]);
   }
 
-  get confirm(): string {
-    return lookupMessage("Confirm", 'confirm', []);
-  }
+  declare readonly confirm: string;
 
-  get confirm_delete_course(): string {
-    return lookupMessage("Confirm to delete the course?", 'confirm_delete_course', []);
-  }
+  declare readonly confirm_delete_course: string;
 
-  get confirm_delete_plan(): string {
-    return lookupMessage("Confirm to delete the plan?", 'confirm_delete_plan', []);
-  }
+  declare readonly confirm_delete_plan: string;
 
   confirm_switch_to_lang(lang: unknown): string {
     return lookupMessage(`Confirm to switch to '${String(lang)}' language?`, 'confirm_switch_to_lang', [lang]);
   }
 
-  get connect(): string {
-    return lookupMessage("Connect", 'connect', []);
-  }
+  declare readonly connect: string;
 
-  get connect_device_error(): string {
-    return lookupMessage("Failed to connect to the fitness equipment. Please move your phone closer to the fitness equipment and try again.", 'connect_device_error', []);
-  }
+  declare readonly connect_device_error: string;
 
-  get connect_device_fail(): string {
-    return lookupMessage("Connect to equipment failed, please try it again", 'connect_device_fail', []);
-  }
+  declare readonly connect_device_fail: string;
 
-  get connect_fail(): string {
-    return lookupMessage("Fail", 'connect_fail', []);
-  }
+  declare readonly connect_fail: string;
 
-  get connect_success(): string {
-    return lookupMessage("Success", 'connect_success', []);
-  }
+  declare readonly connect_success: string;
 
-  get connect_wifi(): string {
-    return lookupMessage("Connect Network", 'connect_wifi', []);
-  }
+  declare readonly connect_wifi: string;
 
-  get connecting(): string {
-    return lookupMessage("connecting...", 'connecting', []);
-  }
+  declare readonly connecting: string;
 
-  get constant(): string {
-    return lookupMessage("Constant", 'constant', []);
-  }
+  declare readonly constant: string;
 
-  get constant_mode(): string {
-    return lookupMessage("Constant", 'constant_mode', []);
-  }
+  declare readonly constant_mode: string;
 
-  get contact(): string {
-    return lookupMessage("Contract", 'contact', []);
-  }
+  declare readonly contact: string;
 
-  get contact_info(): string {
-    return lookupMessage("Contact Information", 'contact_info', []);
-  }
+  declare readonly contact_info: string;
 
-  get continue_create(): string {
-    return lookupMessage("Create", 'continue_create', []);
-  }
+  declare readonly continue_create: string;
 
-  get control_update_error(): string {
-    return lookupMessage("Upgrade power contol error, please turn off the power, wait until the screen goes off before restarting the equipment, wait 5 seconds after restarting, try it again", 'control_update_error', []);
-  }
+  declare readonly control_update_error: string;
 
-  get core(): string {
-    return lookupMessage("Core", 'core', []);
-  }
+  declare readonly core: string;
 
-  get course(): string {
-    return lookupMessage("Course", 'course', []);
-  }
+  declare readonly course: string;
 
-  get course_info(): string {
-    return lookupMessage("Course Information", 'course_info', []);
-  }
+  declare readonly course_info: string;
 
-  get course_introduction(): string {
-    return lookupMessage("Course Introduction", 'course_introduction', []);
-  }
+  declare readonly course_introduction: string;
 
-  get course_mode_data(): string {
-    return lookupMessage("Course Mode Data", 'course_mode_data', []);
-  }
+  declare readonly course_mode_data: string;
 
-  get course_name(): string {
-    return lookupMessage("Course Name", 'course_name', []);
-  }
+  declare readonly course_name: string;
 
-  get course_statistics(): string {
-    return lookupMessage("Course Statistics", 'course_statistics', []);
-  }
+  declare readonly course_statistics: string;
 
-  get course_workout_data(): string {
-    return lookupMessage("Plan Mode Data", 'course_workout_data', []);
-  }
+  declare readonly course_workout_data: string;
 
-  get create_custom_plan_tip_msg(): string {
-    return lookupMessage("There is already a custom plan in progress. Creating a new custom plan will overwrite it.", 'create_custom_plan_tip_msg', []);
-  }
+  declare readonly create_custom_plan_tip_msg: string;
 
-  get create_plan(): string {
-    return lookupMessage("Create Plan", 'create_plan', []);
-  }
+  declare readonly create_plan: string;
 
   create_plan_tip_msg(day: string, week: string): string {
     return lookupMessage(`No actions added on ${day} of the ${week}`, 'create_plan_tip_msg', [day, week]);
   }
 
-  get create_template_plan_tip_msg(): string {
-    return lookupMessage("There is already a template plan in progress. Creating a new template plan will overwrite it.", 'create_template_plan_tip_msg', []);
-  }
+  declare readonly create_template_plan_tip_msg: string;
 
-  get create_time(): string {
-    return lookupMessage("Create Time: ", 'create_time', []);
-  }
+  declare readonly create_time: string;
 
-  get creating(): string {
-    return lookupMessage("Creating...", 'creating', []);
-  }
+  declare readonly creating: string;
 
-  get custom_plan(): string {
-    return lookupMessage("Custom Plan", 'custom_plan', []);
-  }
+  declare readonly custom_plan: string;
 
-  get custom_plan_period(): string {
-    return lookupMessage("* The plan cycle is one month", 'custom_plan_period', []);
-  }
+  declare readonly custom_plan_period: string;
 
-  get customer_support(): string {
-    return lookupMessage("Customer Support", 'customer_support', []);
-  }
+  declare readonly customer_support: string;
 
-  get daily_completion_rate(): string {
-    return lookupMessage("Daily Completion Rate", 'daily_completion_rate', []);
-  }
+  declare readonly daily_completion_rate: string;
 
-  get data_statistics(): string {
-    return lookupMessage("Data Statistics", 'data_statistics', []);
-  }
+  declare readonly data_statistics: string;
 
-  get data_workouts(): string {
-    return lookupMessage("Free Mode Workouts", 'data_workouts', []);
-  }
+  declare readonly data_workouts: string;
 
-  get del_course(): string {
-    return lookupMessage("Delete tutorial", 'del_course', []);
-  }
+  declare readonly del_course: string;
 
-  get del_custom_course_msg(): string {
-    return lookupMessage("Do you want to delete this custom tutorial?", 'del_custom_course_msg', []);
-  }
+  declare readonly del_custom_course_msg: string;
 
-  get del_failed(): string {
-    return lookupMessage("Delete Failed", 'del_failed', []);
-  }
+  declare readonly del_failed: string;
 
-  get del_plan(): string {
-    return lookupMessage("Cancel Plan", 'del_plan', []);
-  }
+  declare readonly del_plan: string;
 
-  get del_plan_failed(): string {
-    return lookupMessage("Cancel Failed", 'del_plan_failed', []);
-  }
+  declare readonly del_plan_failed: string;
 
-  get del_plan_msg(): string {
-    return lookupMessage("Do you want to cancel this plan?", 'del_plan_msg', []);
-  }
+  declare readonly del_plan_msg: string;
 
-  get del_plan_success(): string {
-    return lookupMessage("Cancel Success", 'del_plan_success', []);
-  }
+  declare readonly del_plan_success: string;
 
-  get del_success(): string {
-    return lookupMessage("Delete Success", 'del_success', []);
-  }
+  declare readonly del_success: string;
 
-  get delete(): string {
-    return lookupMessage("Delete", 'delete', []);
-  }
+  declare readonly delete: string;
 
-  get delete_paln_failed(): string {
-    return lookupMessage("Delete Failed", 'delete_paln_failed', []);
-  }
+  declare readonly delete_paln_failed: string;
 
-  get delete_paln_success(): string {
-    return lookupMessage("Delete Success", 'delete_paln_success', []);
-  }
+  declare readonly delete_paln_success: string;
 
-  get delete_pic_msg(): string {
-    return lookupMessage("Confirm to delete?", 'delete_pic_msg', []);
-  }
+  declare readonly delete_pic_msg: string;
 
-  get detail(): string {
-    return lookupMessage("Detail", 'detail', []);
-  }
+  declare readonly detail: string;
 
-  get detailed_data(): string {
-    return lookupMessage("Detailed data", 'detailed_data', []);
-  }
+  declare readonly detailed_data: string;
 
-  get device_not_found_tip_msg(): string {
-    return lookupMessage("Please check the following:\n\n1. If the device is turned on\n2. Are there other phones using the device?\n3. If your phone have permited the location and bluetooth permissions\n\nAfter checking, restart the device and try again.", 'device_not_found_tip_msg', []);
-  }
+  declare readonly device_not_found_tip_msg: string;
 
-  get device_restart_tip_msg(): string {
-    return lookupMessage("The equipment has been disconnected, please restart the equipment", 'device_restart_tip_msg', []);
-  }
+  declare readonly device_restart_tip_msg: string;
 
-  get done(): string {
-    return lookupMessage("Done", 'done', []);
-  }
+  declare readonly done: string;
 
-  get duration(): string {
-    return lookupMessage("DURATION", 'duration', []);
-  }
+  declare readonly duration: string;
 
-  get eccentric(): string {
-    return lookupMessage("Eccentric", 'eccentric', []);
-  }
+  declare readonly eccentric: string;
 
-  get eccentric_mode(): string {
-    return lookupMessage("Eccentric", 'eccentric_mode', []);
-  }
+  declare readonly eccentric_mode: string;
 
-  get eccentricity(): string {
-    return lookupMessage("Eccentricity", 'eccentricity', []);
-  }
+  declare readonly eccentricity: string;
 
-  get end_challenge(): string {
-    return lookupMessage("End Challenge", 'end_challenge', []);
-  }
+  declare readonly end_challenge: string;
 
-  get end_challenge_tip_msg(): string {
-    return lookupMessage("Do you want to end the challenge?", 'end_challenge_tip_msg', []);
-  }
+  declare readonly end_challenge_tip_msg: string;
 
-  get end_training(): string {
-    return lookupMessage("End", 'end_training', []);
-  }
+  declare readonly end_training: string;
 
-  get end_workout(): string {
-    return lookupMessage("End Workout", 'end_workout', []);
-  }
+  declare readonly end_workout: string;
 
-  get end_workout_msg(): string {
-    return lookupMessage("Do you want to end your workout?", 'end_workout_msg', []);
-  }
+  declare readonly end_workout_msg: string;
 
-  get end_workout_tip_msg(): string {
-    return lookupMessage("If you go back directly, you will lose your training data. If you want to save the data, please click End Workout", 'end_workout_tip_msg', []);
-  }
+  declare readonly end_workout_tip_msg: string;
 
-  get english_lan(): string {
-    return lookupMessage("English", 'english_lan', []);
-  }
+  declare readonly english_lan: string;
 
-  get enter_amazon_order_number(): string {
-    return lookupMessage("Enter your Amazon order number", 'enter_amazon_order_number', []);
-  }
+  declare readonly enter_amazon_order_number: string;
 
-  get enter_email_address(): string {
-    return lookupMessage("Enter your email address", 'enter_email_address', []);
-  }
+  declare readonly enter_email_address: string;
 
   equipment_not_found(name: string): string {
     return lookupMessage(`'${name}' not found. \nPlease check if there is a Wi-Fi icon on the equipment's screen. \nIf not, it means the equipment is not connected to the network. \nPlease connect the equipment to the network first.`, 'equipment_not_found', [name]);
   }
 
-  get equipment_not_found_title(): string {
-    return lookupMessage("Not Found", 'equipment_not_found_title', []);
-  }
+  declare readonly equipment_not_found_title: string;
 
-  get error(): string {
-    return lookupMessage("Error occurred", 'error', []);
-  }
+  declare readonly error: string;
 
   error_code(code: number): string {
     return lookupMessage(`Error code: ${code}, please turn off the power, and restart the equipmemt`, 'error_code', [code]);
   }
 
-  get evaluate_standard(): string {
-    return lookupMessage("Evaluation Criteria: Total Volume", 'evaluate_standard', []);
-  }
-
-  get exit_without_saving(): string {
-    return lookupMessage("Exit Without Saving", 'exit_without_saving', []);
-  }
-
-  get failed(): string {
-    return lookupMessage("Failed", 'failed', []);
-  }
-
-  get failed_to_send(): string {
-    return lookupMessage("Failed to send", 'failed_to_send', []);
-  }
-
-  get feedback(): string {
-    return lookupMessage("Feedback", 'feedback', []);
-  }
-
-  get feedback_msg(): string {
-    return lookupMessage("If you encounter any problems in using the product, we promise to respond to you within 24 hours", 'feedback_msg', []);
-  }
-
-  get feedback_on_your_problems(): string {
-    return lookupMessage("Please provide feedback on your problems or suggestions so that we can provide better service", 'feedback_on_your_problems', []);
-  }
-
-  get feedback_success(): string {
-    return lookupMessage("Feedback Success", 'feedback_success', []);
-  }
-
-  get file_too_large(): string {
-    return lookupMessage("The file is too large", 'file_too_large', []);
-  }
-
-  get fill_basic_info_msg(): string {
-    return lookupMessage("Fill in personal information to experience better service", 'fill_basic_info_msg', []);
-  }
-
-  get fill_birth_msg(): string {
-    return lookupMessage("Your date of birth is", 'fill_birth_msg', []);
-  }
-
-  get fill_height_weight_msg(): string {
-    return lookupMessage("Please fill in your height and weight to track and generate a plan in real time", 'fill_height_weight_msg', []);
-  }
-
-  get fill_in_registration_info(): string {
-    return lookupMessage("Fill in registration information", 'fill_in_registration_info', []);
-  }
-
-  get fill_in_your_email_tip(): string {
-    return lookupMessage("Please fill in your email", 'fill_in_your_email_tip', []);
-  }
-
-  get fill_name_birthday(): string {
-    return lookupMessage("Please fill in nick name and birthday", 'fill_name_birthday', []);
-  }
-
-  get fill_name_msg(): string {
-    return lookupMessage("How should I call you", 'fill_name_msg', []);
-  }
-
-  get fill_plan_name(): string {
-    return lookupMessage("Please fill in the name of the plan", 'fill_plan_name', []);
-  }
-
-  get firmware_ersion(): string {
-    return lookupMessage("Firmware Version:", 'firmware_ersion', []);
-  }
-
-  get firmware_too_old(): string {
-    return lookupMessage("Your firmware version is too low. You must upgrade to a new version to use it with this version of the App", 'firmware_too_old', []);
-  }
-
-  get flash_mode(): string {
-    return lookupMessage("Flash Mode:", 'flash_mode', []);
-  }
-
-  get free_workout_data(): string {
-    return lookupMessage("Free Mode Data", 'free_workout_data', []);
-  }
-
-  get free_workout_level(): string {
-    return lookupMessage("Free Mode Level", 'free_workout_level', []);
-  }
-
-  get free_workout_rating_rules(): string {
-    return lookupMessage("Free Mode\nRating Rules", 'free_workout_rating_rules', []);
-  }
-
-  get french_lan(): string {
-    return lookupMessage("French", 'french_lan', []);
-  }
-
-  get ft_in(): string {
-    return lookupMessage("ft&in", 'ft_in', []);
-  }
-
-  get german_lan(): string {
-    return lookupMessage("German", 'german_lan', []);
-  }
-
-  get have_a_rest(): string {
-    return lookupMessage("Have a rest", 'have_a_rest', []);
-  }
-
-  get height(): string {
-    return lookupMessage("Height", 'height', []);
-  }
-
-  get height_unit(): string {
-    return lookupMessage("ft&in", 'height_unit', []);
-  }
-
-  get height_weight(): string {
-    return lookupMessage("Height and weight", 'height_weight', []);
-  }
-
-  get hip(): string {
-    return lookupMessage("Hip", 'hip', []);
-  }
-
-  get history_course(): string {
-    return lookupMessage("History Courses", 'history_course', []);
-  }
-
-  get history_plan(): string {
-    return lookupMessage("History Plans", 'history_plan', []);
-  }
-
-  get home(): string {
-    return lookupMessage("Home", 'home', []);
-  }
-
-  get home_30_days(): string {
-    return lookupMessage("Last 30 Days", 'home_30_days', []);
-  }
-
-  get home_add_a_plan(): string {
-    return lookupMessage("ADD A PLAN", 'home_add_a_plan', []);
-  }
-
-  get home_add_device_first(): string {
-    return lookupMessage("You have not added fitness equipment,please add it first", 'home_add_device_first', []);
-  }
-
-  get home_continue_workout(): string {
-    return lookupMessage("Continue Workout", 'home_continue_workout', []);
-  }
-
-  get home_end_work_out(): string {
-    return lookupMessage("End Training", 'home_end_work_out', []);
-  }
-
-  get home_end_workout(): string {
-    return lookupMessage("End Workout", 'home_end_workout', []);
-  }
-
-  get home_error_end(): string {
-    return lookupMessage("Failed to end the workout", 'home_error_end', []);
-  }
-
-  get home_error_next(): string {
-    return lookupMessage("Failed to go to the next movement", 'home_error_next', []);
-  }
-
-  get home_error_start(): string {
-    return lookupMessage("Failed to start the workout", 'home_error_start', []);
-  }
-
-  get home_exacutive(): string {
-    return lookupMessage("Exacutive", 'home_exacutive', []);
-  }
-
-  get home_free_workout(): string {
-    return lookupMessage("Free Training Mode", 'home_free_workout', []);
-  }
-
-  get home_free_workout_msg(): string {
-    return lookupMessage("Train freely with the mode and weight you choose", 'home_free_workout_msg', []);
-  }
-
-  get home_fri(): string {
-    return lookupMessage("Fri", 'home_fri', []);
-  }
-
-  get home_grade_sys_division_judging_criteria(): string {
-    return lookupMessage("Grading System Division Judging Criteria", 'home_grade_sys_division_judging_criteria', []);
-  }
-
-  get home_gross(): string {
-    return lookupMessage("Gross", 'home_gross', []);
-  }
-
-  get home_gross_weight(): string {
-    return lookupMessage("Weight", 'home_gross_weight', []);
-  }
-
-  get home_have_insist(): string {
-    return lookupMessage("Kept up for", 'home_have_insist', []);
-  }
-
-  get home_install_app_msg(): string {
-    return lookupMessage("Please install the app first", 'home_install_app_msg', []);
-  }
-
-  get home_learn_about(): string {
-    return lookupMessage("Learn aboat", 'home_learn_about', []);
-  }
-
-  get home_level_intro(): string {
-    return lookupMessage("Level V1~V10\n(0~10) points—V1\n\n…\n(90~100) points—V10\nTotal score 100 points\nTotal score = Part1 (matching rate 30%) + Part2 (self-weight rate 70%)\n\nPart1 matching rate scoring standard: (30 points full)\nMatching rate = total training times for a single course ÷ total number of training templates for a single course\nPart1 score = matching rate x30%x100\n\nPart2 self-weight rate scoring standard (70 points full)\nSelf-weight rate = total training weight for completing a single course ÷ set weight value for men and women\nPart2 score = weight rate x 70% x 100\nNote: The set weight value for men and women is 2100KG\n\nThe total score of the grade system division = Part1 + Part2", 'home_level_intro', []);
-  }
-
-  get home_mon(): string {
-    return lookupMessage("Mon", 'home_mon', []);
-  }
-
-  get home_month(): string {
-    return lookupMessage("Month", 'home_month', []);
-  }
-
-  get home_months(): string {
-    return lookupMessage("Months", 'home_months', []);
-  }
-
-  get home_movement_lib(): string {
-    return lookupMessage("Movement Library", 'home_movement_lib', []);
-  }
-
-  get home_my_grade(): string {
-    return lookupMessage("My Level", 'home_my_grade', []);
-  }
-
-  get home_my_level(): string {
-    return lookupMessage("My Level", 'home_my_level', []);
-  }
-
-  get home_my_plan(): string {
-    return lookupMessage("MY PLAN", 'home_my_plan', []);
-  }
-
-  get home_pause_workout(): string {
-    return lookupMessage("Pause Workout", 'home_pause_workout', []);
-  }
-
-  get home_sat(): string {
-    return lookupMessage("Sat", 'home_sat', []);
-  }
-
-  get home_shop_now(): string {
-    return lookupMessage("Shop Now", 'home_shop_now', []);
-  }
-
-  get home_start_workout(): string {
-    return lookupMessage("Start Workout", 'home_start_workout', []);
-  }
-
-  get home_suitabllity(): string {
-    return lookupMessage("Suitability", 'home_suitabllity', []);
-  }
-
-  get home_sun(): string {
-    return lookupMessage("Sun", 'home_sun', []);
-  }
-
-  get home_thu(): string {
-    return lookupMessage("Thu", 'home_thu', []);
-  }
-
-  get home_training(): string {
-    return lookupMessage("working out...", 'home_training', []);
-  }
-
-  get home_tue(): string {
-    return lookupMessage("Tue", 'home_tue', []);
-  }
-
-  get home_warm_up_tip(): string {
-    return lookupMessage("Warm Up Before Work Out : 5min Whole Body Joint Warm-Up", 'home_warm_up_tip', []);
-  }
-
-  get home_watch_demo_video(): string {
-    return lookupMessage("Watch Demo Video", 'home_watch_demo_video', []);
-  }
-
-  get home_wed(): string {
-    return lookupMessage("Wed", 'home_wed', []);
-  }
-
-  get home_workout_area(): string {
-    return lookupMessage("Workout Area", 'home_workout_area', []);
-  }
-
-  get home_workout_data(): string {
-    return lookupMessage("Workout Data", 'home_workout_data', []);
-  }
-
-  get home_workout_finished(): string {
-    return lookupMessage("Workout has completed", 'home_workout_finished', []);
-  }
-
-  get home_workout_finished_msg(): string {
-    return lookupMessage("Great workout!", 'home_workout_finished_msg', []);
-  }
-
-  get home_workout_list(): string {
-    return lookupMessage("Workout List", 'home_workout_list', []);
-  }
-
-  get home_workout_schedule(): string {
-    return lookupMessage("Workout Schedule", 'home_workout_schedule', []);
-  }
-
-  get i_am(): string {
-    return lookupMessage("I am", 'i_am', []);
-  }
-
-  get incorrect_device(): string {
-    return lookupMessage("Incorrect device, this is not the 'TAVRIX' device", 'incorrect_device', []);
-  }
+  declare readonly evaluate_standard: string;
+
+  declare readonly exit_without_saving: string;
+
+  declare readonly failed: string;
+
+  declare readonly failed_to_send: string;
+
+  declare readonly feedback: string;
+
+  declare readonly feedback_msg: string;
+
+  declare readonly feedback_on_your_problems: string;
+
+  declare readonly feedback_success: string;
+
+  declare readonly file_too_large: string;
+
+  declare readonly fill_basic_info_msg: string;
+
+  declare readonly fill_birth_msg: string;
+
+  declare readonly fill_height_weight_msg: string;
+
+  declare readonly fill_in_registration_info: string;
+
+  declare readonly fill_in_your_email_tip: string;
+
+  declare readonly fill_name_birthday: string;
+
+  declare readonly fill_name_msg: string;
+
+  declare readonly fill_plan_name: string;
+
+  declare readonly firmware_ersion: string;
+
+  declare readonly firmware_too_old: string;
+
+  declare readonly flash_mode: string;
+
+  declare readonly free_workout_data: string;
+
+  declare readonly free_workout_level: string;
+
+  declare readonly free_workout_rating_rules: string;
+
+  declare readonly french_lan: string;
+
+  declare readonly ft_in: string;
+
+  declare readonly german_lan: string;
+
+  declare readonly have_a_rest: string;
+
+  declare readonly height: string;
+
+  declare readonly height_unit: string;
+
+  declare readonly height_weight: string;
+
+  declare readonly hip: string;
+
+  declare readonly history_course: string;
+
+  declare readonly history_plan: string;
+
+  declare readonly home: string;
+
+  declare readonly home_30_days: string;
+
+  declare readonly home_add_a_plan: string;
+
+  declare readonly home_add_device_first: string;
+
+  declare readonly home_continue_workout: string;
+
+  declare readonly home_end_work_out: string;
+
+  declare readonly home_end_workout: string;
+
+  declare readonly home_error_end: string;
+
+  declare readonly home_error_next: string;
+
+  declare readonly home_error_start: string;
+
+  declare readonly home_exacutive: string;
+
+  declare readonly home_free_workout: string;
+
+  declare readonly home_free_workout_msg: string;
+
+  declare readonly home_fri: string;
+
+  declare readonly home_grade_sys_division_judging_criteria: string;
+
+  declare readonly home_gross: string;
+
+  declare readonly home_gross_weight: string;
+
+  declare readonly home_have_insist: string;
+
+  declare readonly home_install_app_msg: string;
+
+  declare readonly home_learn_about: string;
+
+  declare readonly home_level_intro: string;
+
+  declare readonly home_mon: string;
+
+  declare readonly home_month: string;
+
+  declare readonly home_months: string;
+
+  declare readonly home_movement_lib: string;
+
+  declare readonly home_my_grade: string;
+
+  declare readonly home_my_level: string;
+
+  declare readonly home_my_plan: string;
+
+  declare readonly home_pause_workout: string;
+
+  declare readonly home_sat: string;
+
+  declare readonly home_shop_now: string;
+
+  declare readonly home_start_workout: string;
+
+  declare readonly home_suitabllity: string;
+
+  declare readonly home_sun: string;
+
+  declare readonly home_thu: string;
+
+  declare readonly home_training: string;
+
+  declare readonly home_tue: string;
+
+  declare readonly home_warm_up_tip: string;
+
+  declare readonly home_watch_demo_video: string;
+
+  declare readonly home_wed: string;
+
+  declare readonly home_workout_area: string;
+
+  declare readonly home_workout_data: string;
+
+  declare readonly home_workout_finished: string;
+
+  declare readonly home_workout_finished_msg: string;
+
+  declare readonly home_workout_list: string;
+
+  declare readonly home_workout_schedule: string;
+
+  declare readonly i_am: string;
+
+  declare readonly incorrect_device: string;
 
   index_set(n: number, suffix: string): string {
     return lookupMessage(`${n}${suffix} Set`, 'index_set', [n, suffix]);
@@ -900,1113 +1079,571 @@ export class S {
     return lookupMessage(`${n}${suffix} Week`, 'index_week', [n, suffix]);
   }
 
-  get input_phone_sms(): string {
-    return lookupMessage("Please enter your mobile number and SMS verification code", 'input_phone_sms', []);
-  }
+  declare readonly input_phone_sms: string;
 
-  get japanese_lan(): string {
-    return lookupMessage("Japanese", 'japanese_lan', []);
-  }
+  declare readonly japanese_lan: string;
 
-  get kg(): string {
-    return lookupMessage("KG", 'kg', []);
-  }
+  declare readonly kg: string;
 
-  get kg_unit(): string {
-    return lookupMessage("(kg)", 'kg_unit', []);
-  }
+  declare readonly kg_unit: string;
 
-  get korean_lan(): string {
-    return lookupMessage("Korean", 'korean_lan', []);
-  }
+  declare readonly korean_lan: string;
 
-  get lan_switch_completed(): string {
-    return lookupMessage("Language switched", 'lan_switch_completed', []);
-  }
+  declare readonly lan_switch_completed: string;
 
-  get language(): string {
-    return lookupMessage("Language:", 'language', []);
-  }
+  declare readonly language: string;
 
-  get language_code(): string {
-    return lookupMessage("en", 'language_code', []);
-  }
+  declare readonly language_code: string;
 
-  get language_updated(): string {
-    return lookupMessage("Language updated ", 'language_updated', []);
-  }
+  declare readonly language_updated: string;
 
-  get lb(): string {
-    return lookupMessage("LB", 'lb', []);
-  }
+  declare readonly lb: string;
 
-  get left_times(): string {
-    return lookupMessage("L ", 'left_times', []);
-  }
+  declare readonly left_times: string;
 
-  get leg(): string {
-    return lookupMessage("Leg", 'leg', []);
-  }
+  declare readonly leg: string;
 
-  get lessons_proportion(): string {
-    return lookupMessage("Lessons Proportion", 'lessons_proportion', []);
-  }
+  declare readonly lessons_proportion: string;
 
-  get level(): string {
-    return lookupMessage("Level", 'level', []);
-  }
+  declare readonly level: string;
 
-  get loadFailed(): string {
-    return lookupMessage("Load failed", 'loadFailed', []);
-  }
+  declare readonly loadFailed: string;
 
-  get load_error_tip(): string {
-    return lookupMessage("Load Failed! Retry again!", 'load_error_tip', []);
-  }
+  declare readonly load_error_tip: string;
 
-  get loading(): string {
-    return lookupMessage("loading...", 'loading', []);
-  }
+  declare readonly loading: string;
 
-  get login_agree_tip(): string {
-    return lookupMessage("Read and agree ", 'login_agree_tip', []);
-  }
+  declare readonly login_agree_tip: string;
 
-  get login_alert(): string {
-    return lookupMessage("Alert", 'login_alert', []);
-  }
+  declare readonly login_alert: string;
 
-  get login_alert_email_psw(): string {
-    return lookupMessage("Please input email and password", 'login_alert_email_psw', []);
-  }
+  declare readonly login_alert_email_psw: string;
 
-  get login_alert_ok(): string {
-    return lookupMessage("OK", 'login_alert_ok', []);
-  }
+  declare readonly login_alert_ok: string;
 
-  get login_alert_valid_email(): string {
-    return lookupMessage("Please input valid email", 'login_alert_valid_email', []);
-  }
+  declare readonly login_alert_valid_email: string;
 
-  get login_api_error(): string {
-    return lookupMessage("Api error", 'login_api_error', []);
-  }
+  declare readonly login_api_error: string;
 
-  get login_apple_login(): string {
-    return lookupMessage("Sign in with Apple", 'login_apple_login', []);
-  }
+  declare readonly login_apple_login: string;
 
-  get login_email(): string {
-    return lookupMessage("Email", 'login_email', []);
-  }
+  declare readonly login_email: string;
 
-  get login_email_login(): string {
-    return lookupMessage("Sign in with Email", 'login_email_login', []);
-  }
+  declare readonly login_email_login: string;
 
-  get login_forgot_psw(): string {
-    return lookupMessage("Forgot password?", 'login_forgot_psw', []);
-  }
+  declare readonly login_forgot_psw: string;
 
-  get login_google_login(): string {
-    return lookupMessage("Sign in with Google", 'login_google_login', []);
-  }
+  declare readonly login_google_login: string;
 
-  get login_join(): string {
-    return lookupMessage("Join", 'login_join', []);
-  }
+  declare readonly login_join: string;
 
-  get login_new_psw(): string {
-    return lookupMessage("New password", 'login_new_psw', []);
-  }
+  declare readonly login_new_psw: string;
 
-  get login_or(): string {
-    return lookupMessage("or", 'login_or', []);
-  }
+  declare readonly login_or: string;
 
-  get login_psw(): string {
-    return lookupMessage("Password", 'login_psw', []);
-  }
+  declare readonly login_psw: string;
 
-  get login_reset(): string {
-    return lookupMessage("Reset", 'login_reset', []);
-  }
+  declare readonly login_reset: string;
 
-  get login_reset_code_tip(): string {
-    return lookupMessage("Please input email validation code", 'login_reset_code_tip', []);
-  }
+  declare readonly login_reset_code_tip: string;
 
-  get login_reset_email_tip(): string {
-    return lookupMessage("Please input email", 'login_reset_email_tip', []);
-  }
+  declare readonly login_reset_email_tip: string;
 
-  get login_reset_fail(): string {
-    return lookupMessage("Reset failed", 'login_reset_fail', []);
-  }
+  declare readonly login_reset_fail: string;
 
-  get login_reset_psw(): string {
-    return lookupMessage("Reset Password", 'login_reset_psw', []);
-  }
+  declare readonly login_reset_psw: string;
 
-  get login_reset_psw_tip(): string {
-    return lookupMessage("Please input password", 'login_reset_psw_tip', []);
-  }
+  declare readonly login_reset_psw_tip: string;
 
-  get login_reset_success(): string {
-    return lookupMessage("Reset successful", 'login_reset_success', []);
-  }
+  declare readonly login_reset_success: string;
 
-  get login_send(): string {
-    return lookupMessage("Send", 'login_send', []);
-  }
+  declare readonly login_send: string;
 
-  get login_sign_in(): string {
-    return lookupMessage("Sign in", 'login_sign_in', []);
-  }
+  declare readonly login_sign_in: string;
 
-  get login_sign_in_fail(): string {
-    return lookupMessage("Sign in fail", 'login_sign_in_fail', []);
-  }
+  declare readonly login_sign_in_fail: string;
 
-  get login_sign_up(): string {
-    return lookupMessage("Sign up", 'login_sign_up', []);
-  }
+  declare readonly login_sign_up: string;
 
-  get login_sign_up_success(): string {
-    return lookupMessage("Sign up success, please sign in", 'login_sign_up_success', []);
-  }
+  declare readonly login_sign_up_success: string;
 
-  get login_validate_code(): string {
-    return lookupMessage("Email validation code", 'login_validate_code', []);
-  }
+  declare readonly login_validate_code: string;
 
-  get lower_duration(): string {
-    return lookupMessage("Duration", 'lower_duration', []);
-  }
+  declare readonly lower_duration: string;
 
-  get lower_kg(): string {
-    return lookupMessage("kg", 'lower_kg', []);
-  }
+  declare readonly lower_kg: string;
 
-  get man(): string {
-    return lookupMessage("Man", 'man', []);
-  }
+  declare readonly man: string;
 
-  get me(): string {
-    return lookupMessage("Me", 'me', []);
-  }
+  declare readonly me: string;
 
   mechanical_arm_position(position: unknown): string {
     return lookupMessage(`Mechanical Arm Position ${String(position)}`, 'mechanical_arm_position', [position]);
   }
 
-  get message(): string {
-    return lookupMessage("Message", 'message', []);
-  }
+  declare readonly message: string;
 
-  get meter_per_second(): string {
-    return lookupMessage("m/s", 'meter_per_second', []);
-  }
+  declare readonly meter_per_second: string;
 
-  get min(): string {
-    return lookupMessage("min", 'min', []);
-  }
+  declare readonly min: string;
 
-  get min_unit(): string {
-    return lookupMessage("(min)", 'min_unit', []);
-  }
+  declare readonly min_unit: string;
 
-  get modification_failed(): string {
-    return lookupMessage("Modification failed", 'modification_failed', []);
-  }
+  declare readonly modification_failed: string;
 
-  get modify_registration_info(): string {
-    return lookupMessage("Modify Registration Info", 'modify_registration_info', []);
-  }
+  declare readonly modify_registration_info: string;
 
-  get movement(): string {
-    return lookupMessage("Movement", 'movement', []);
-  }
+  declare readonly movement: string;
 
-  get movements(): string {
-    return lookupMessage("Movements", 'movements', []);
-  }
+  declare readonly movements: string;
 
-  get my_data(): string {
-    return lookupMessage("MY DATA", 'my_data', []);
-  }
+  declare readonly my_data: string;
 
-  get my_data_2(): string {
-    return lookupMessage("My Data", 'my_data_2', []);
-  }
+  declare readonly my_data_2: string;
 
-  get name(): string {
-    return lookupMessage("Name", 'name', []);
-  }
+  declare readonly name: string;
 
-  get name_birth(): string {
-    return lookupMessage("Name and birthday", 'name_birth', []);
-  }
+  declare readonly name_birth: string;
 
-  get new_version(): string {
-    return lookupMessage("New", 'new_version', []);
-  }
+  declare readonly new_version: string;
 
-  get next(): string {
-    return lookupMessage("Next", 'next', []);
-  }
+  declare readonly next: string;
 
-  get next_action(): string {
-    return lookupMessage("Next Action", 'next_action', []);
-  }
+  declare readonly next_action: string;
 
-  get next_set(): string {
-    return lookupMessage("Next Set", 'next_set', []);
-  }
+  declare readonly next_set: string;
 
-  get no_data(): string {
-    return lookupMessage("No Data", 'no_data', []);
-  }
+  declare readonly no_data: string;
 
-  get no_messages(): string {
-    return lookupMessage("No messages", 'no_messages', []);
-  }
+  declare readonly no_messages: string;
 
-  get no_more_data(): string {
-    return lookupMessage("No more data", 'no_more_data', []);
-  }
+  declare readonly no_more_data: string;
 
-  get no_network(): string {
-    return lookupMessage("No network, please check your phone network settings", 'no_network', []);
-  }
+  declare readonly no_network: string;
 
-  get no_workouts(): string {
-    return lookupMessage("No Workouts", 'no_workouts', []);
-  }
+  declare readonly no_workouts: string;
 
-  get not_started_yet(): string {
-    return lookupMessage("Not Started Yet", 'not_started_yet', []);
-  }
+  declare readonly not_started_yet: string;
 
-  get num_of_completed_movements(): string {
-    return lookupMessage("Number Of Movements Completed", 'num_of_completed_movements', []);
-  }
+  declare readonly num_of_completed_movements: string;
 
-  get num_of_sets_completed(): string {
-    return lookupMessage("Number Of Sets Completed", 'num_of_sets_completed', []);
-  }
+  declare readonly num_of_sets_completed: string;
 
   num_th(n: number, suffix: string): string {
     return lookupMessage(`${n}${suffix} Set`, 'num_th', [n, suffix]);
   }
 
-  get number(): string {
-    return lookupMessage("No.", 'number', []);
-  }
+  declare readonly number: string;
 
-  get off(): string {
-    return lookupMessage("off", 'off', []);
-  }
+  declare readonly off: string;
 
-  get online_plan(): string {
-    return lookupMessage("Online Plan", 'online_plan', []);
-  }
+  declare readonly online_plan: string;
 
-  get online_tournaments(): string {
-    return lookupMessage("Online Tournaments", 'online_tournaments', []);
-  }
+  declare readonly online_tournaments: string;
 
-  get order_no(): string {
-    return lookupMessage("Order No.", 'order_no', []);
-  }
+  declare readonly order_no: string;
 
-  get ota_leave_running(): string {
-    return lookupMessage("The update is still running. Leaving now stops it and may leave the equipment unusable. Leave anyway?", 'ota_leave_running', []);
-  }
+  declare readonly ota_leave_running: string;
 
-  get ota_main_failed(): string {
-    return lookupMessage("Firmware update failed", 'ota_main_failed', []);
-  }
+  declare readonly ota_main_failed: string;
 
-  get ota_main_unconfirmed(): string {
-    return lookupMessage("The equipment did not report its new firmware version after restarting. Please restart it and check for updates again.", 'ota_main_unconfirmed', []);
-  }
+  declare readonly ota_main_unconfirmed: string;
 
-  get ota_not_updated_parts(): string {
-    return lookupMessage("Not updated: ", 'ota_not_updated_parts', []);
-  }
+  declare readonly ota_not_updated_parts: string;
 
-  get ota_part_left(): string {
-    return lookupMessage("left power board", 'ota_part_left', []);
-  }
+  declare readonly ota_part_left: string;
 
-  get ota_part_main(): string {
-    return lookupMessage("main firmware", 'ota_part_main', []);
-  }
+  declare readonly ota_part_main: string;
 
-  get ota_part_right(): string {
-    return lookupMessage("right power board", 'ota_part_right', []);
-  }
+  declare readonly ota_part_right: string;
 
-  get ota_part_ui(): string {
-    return lookupMessage("UI library", 'ota_part_ui', []);
-  }
+  declare readonly ota_part_ui: string;
 
-  get ota_update_lock_tip(): string {
-    return lookupMessage("Please make sure the quipment is in lock screen state or release resistance state（flashing state）before updating, and do not operate the equipment during the update process.", 'ota_update_lock_tip', []);
-  }
+  declare readonly ota_update_lock_tip: string;
 
-  get ota_update_incomplete(): string {
-    return lookupMessage("Update Incomplete", 'ota_update_incomplete', []);
-  }
+  declare readonly ota_update_incomplete: string;
 
-  get ota_updated_parts(): string {
-    return lookupMessage("Updated: ", 'ota_updated_parts', []);
-  }
+  declare readonly ota_updated_parts: string;
 
-  get overall_plan_complete_rate(): string {
-    return lookupMessage("Overall Plan Completion Rate", 'overall_plan_complete_rate', []);
-  }
+  declare readonly overall_plan_complete_rate: string;
 
-  get permit_album_permission(): string {
-    return lookupMessage("Velmarind needs to apply for Album permissions to change avatar", 'permit_album_permission', []);
-  }
+  declare readonly permit_album_permission: string;
 
-  get permit_album_permission_for_photo(): string {
-    return lookupMessage("Velmarind needs to apply for Album permissions to pick photos for feedback", 'permit_album_permission_for_photo', []);
-  }
+  declare readonly permit_album_permission_for_photo: string;
 
-  get permit_album_permission_for_save(): string {
-    return lookupMessage("Velmarind needs to apply for Album permissions to save qr code", 'permit_album_permission_for_save', []);
-  }
+  declare readonly permit_album_permission_for_save: string;
 
-  get permit_album_permission_for_video(): string {
-    return lookupMessage("Velmarind needs to apply for Album permissions to pick videos for feedback", 'permit_album_permission_for_video', []);
-  }
+  declare readonly permit_album_permission_for_video: string;
 
-  get permit_album_permission_save_photo(): string {
-    return lookupMessage("Velmarind needs to apply for Album permissions to save images", 'permit_album_permission_save_photo', []);
-  }
+  declare readonly permit_album_permission_save_photo: string;
 
-  get permit_bluetooth_permission(): string {
-    return lookupMessage("Velmarind needs to apply for Bluetooth and location permissions to scan and connect for fitness equipment", 'permit_bluetooth_permission', []);
-  }
+  declare readonly permit_bluetooth_permission: string;
 
-  get permit_camera_permission(): string {
-    return lookupMessage("Velmarind needs to apply for Camera permissions to change avatar", 'permit_camera_permission', []);
-  }
+  declare readonly permit_camera_permission: string;
 
-  get permit_camera_permission_for_photo(): string {
-    return lookupMessage("Velmarind needs to apply for Camera permissions to take photos", 'permit_camera_permission_for_photo', []);
-  }
+  declare readonly permit_camera_permission_for_photo: string;
 
-  get permit_camera_permission_for_video(): string {
-    return lookupMessage("Velmarind needs to apply for Camera permissions to take videos", 'permit_camera_permission_for_video', []);
-  }
+  declare readonly permit_camera_permission_for_video: string;
 
-  get permit_introduce(): string {
-    return lookupMessage("Permission usage instructions", 'permit_introduce', []);
-  }
+  declare readonly permit_introduce: string;
 
-  get phone(): string {
-    return lookupMessage("Phone Number", 'phone', []);
-  }
+  declare readonly phone: string;
 
-  get phone_only(): string {
-    return lookupMessage("Phone", 'phone_only', []);
-  }
+  declare readonly phone_only: string;
 
-  get plan(): string {
-    return lookupMessage("Plan", 'plan', []);
-  }
+  declare readonly plan: string;
 
   plan_class(n: number): string {
     return lookupMessage(`Class ${n}`, 'plan_class', [n]);
   }
 
-  get plan_coach_info(): string {
-    return lookupMessage("Coach Information", 'plan_coach_info', []);
-  }
+  declare readonly plan_coach_info: string;
 
-  get plan_complete_rate(): string {
-    return lookupMessage("Plan Completion Rate", 'plan_complete_rate', []);
-  }
+  declare readonly plan_complete_rate: string;
 
-  get plan_const_mode(): string {
-    return lookupMessage("Constant Mode", 'plan_const_mode', []);
-  }
+  declare readonly plan_const_mode: string;
 
-  get plan_course_info(): string {
-    return lookupMessage("Course Information", 'plan_course_info', []);
-  }
+  declare readonly plan_course_info: string;
 
   plan_course_schedule(perWeek: number, total: number): string {
     return lookupMessage(`${perWeek} classes/week, ${total} classs total`, 'plan_course_schedule', [perWeek, total]);
   }
 
-  get plan_create_success_msg(): string {
-    return lookupMessage("Create a plan successful", 'plan_create_success_msg', []);
-  }
-
-  get plan_custom_plan(): string {
-    return lookupMessage("#Template Plan", 'plan_custom_plan', []);
-  }
-
-  get plan_day_plan_complete_rate(): string {
-    return lookupMessage("Single-day Plan Completion Rate", 'plan_day_plan_complete_rate', []);
-  }
-
-  get plan_detail_data(): string {
-    return lookupMessage("Detail Data", 'plan_detail_data', []);
-  }
-
-  get plan_execute_detail(): string {
-    return lookupMessage("Execution Details", 'plan_execute_detail', []);
-  }
-
-  get plan_expericence(): string {
-    return lookupMessage("Experience", 'plan_expericence', []);
-  }
-
-  get plan_frequency(): string {
-    return lookupMessage("Frequency", 'plan_frequency', []);
-  }
-
-  get plan_fri(): string {
-    return lookupMessage("Fri.", 'plan_fri', []);
-  }
-
-  get plan_high_speed(): string {
-    return lookupMessage("High Speed", 'plan_high_speed', []);
-  }
-
-  get plan_info(): string {
-    return lookupMessage("Plan Infomation", 'plan_info', []);
-  }
-
-  get plan_lessons(): string {
-    return lookupMessage("Lessons", 'plan_lessons', []);
-  }
-
-  get plan_low_speed(): string {
-    return lookupMessage("Low Speed", 'plan_low_speed', []);
-  }
-
-  get plan_mon(): string {
-    return lookupMessage("Mon.", 'plan_mon', []);
-  }
-
-  get plan_name(): string {
-    return lookupMessage("Plan Name", 'plan_name', []);
-  }
-
-  get plan_name_hint(): string {
-    return lookupMessage("Enter a plan name,30 characters limit", 'plan_name_hint', []);
-  }
-
-  get plan_now(): string {
-    return lookupMessage("Now", 'plan_now', []);
-  }
-
-  get plan_offcenter_mode(): string {
-    return lookupMessage("Eccentric Mode", 'plan_offcenter_mode', []);
-  }
-
-  get plan_sat(): string {
-    return lookupMessage("Sat.", 'plan_sat', []);
-  }
-
-  get plan_select_Mode(): string {
-    return lookupMessage("Select Resistance Type", 'plan_select_Mode', []);
-  }
-
-  get plan_select_speed(): string {
-    return lookupMessage("Select Speed", 'plan_select_speed', []);
-  }
-
-  get plan_series_of(): string {
-    return lookupMessage("CREATE", 'plan_series_of', []);
-  }
-
-  get plan_set_date(): string {
-    return lookupMessage("Set Date", 'plan_set_date', []);
-  }
-
-  get plan_set_date_msg(): string {
-    return lookupMessage("days as workout days", 'plan_set_date_msg', []);
-  }
-
-  get plan_set_weight(): string {
-    return lookupMessage("Set Weight", 'plan_set_weight', []);
-  }
-
-  get plan_set_weight_msg(): string {
-    return lookupMessage("You can modify weight manually", 'plan_set_weight_msg', []);
-  }
-
-  get plan_sets(): string {
-    return lookupMessage("Planned Sets", 'plan_sets', []);
-  }
-
-  get plan_statistics(): string {
-    return lookupMessage("Plan Training Data", 'plan_statistics', []);
-  }
-
-  get plan_std_mode(): string {
-    return lookupMessage("Standard Mode", 'plan_std_mode', []);
-  }
-
-  get plan_sun(): string {
-    return lookupMessage("Sun.", 'plan_sun', []);
-  }
-
-  get plan_target_pop(): string {
-    return lookupMessage("Target Population", 'plan_target_pop', []);
-  }
-
-  get plan_thu(): string {
-    return lookupMessage("Thu.", 'plan_thu', []);
-  }
-
-  get plan_times(): string {
-    return lookupMessage("Planned Times", 'plan_times', []);
-  }
-
-  get plan_tue(): string {
-    return lookupMessage("Tue.", 'plan_tue', []);
-  }
-
-  get plan_watch_video(): string {
-    return lookupMessage("Watch Video", 'plan_watch_video', []);
-  }
-
-  get plan_wed(): string {
-    return lookupMessage("Wed.", 'plan_wed', []);
-  }
-
-  get plan_weight(): string {
-    return lookupMessage("Planned Weight", 'plan_weight', []);
-  }
-
-  get plan_workouts(): string {
-    return lookupMessage("PLAN", 'plan_workouts', []);
-  }
-
-  get planned_duration(): string {
-    return lookupMessage("Planned Duration", 'planned_duration', []);
-  }
-
-  get please_enter_a_valid_phone_number(): string {
-    return lookupMessage("Please enter a valid phone number", 'please_enter_a_valid_phone_number', []);
-  }
-
-  get please_enter_phone_number(): string {
-    return lookupMessage("Please enter phone number", 'please_enter_phone_number', []);
-  }
-
-  get please_enter_your_mobile_number(): string {
-    return lookupMessage("Enter your mobile number", 'please_enter_your_mobile_number', []);
-  }
-
-  get please_enter_your_name(): string {
-    return lookupMessage("Enter your name", 'please_enter_your_name', []);
-  }
-
-  get please_select_gender(): string {
-    return lookupMessage("Please select gender", 'please_select_gender', []);
-  }
-
-  get please_select_your_device(): string {
-    return lookupMessage("Please select your device", 'please_select_your_device', []);
-  }
-
-  get power_ontrol(): string {
-    return lookupMessage("Power Control:", 'power_ontrol', []);
-  }
-
-  get privacy_agree_tail(): string {
-    return lookupMessage(" and above", 'privacy_agree_tail', []);
-  }
-
-  get privacy_agree_title(): string {
-    return lookupMessage("Click 'Agree' to be deemed that you have read and agreed ", 'privacy_agree_title', []);
-  }
-
-  get privacy_alert_content(): string {
-    return lookupMessage("Thank you for trusting and using Velmarind. We attach great importance to the protection of your personal information. Before you use our services, please read the \"Privacy Policy\" and the \"User Agreement\" carefully, so that you know how we collect, use, store and protect your personal information:\n\n1. To let you sign in and use the functions of the app, we collect and use only the personal information that these functions need.\n2. The camera, album, Bluetooth and location permissions are asked for separately, only when a function needs them; none of them is turned on by default.\n3. We will not use your personal information for any purpose that you have not authorised.\n4. You can access, correct and delete your personal information, cancel your account and give us feedback at any time.\n\nOur services are intended for users over the age of 16. If you are under 16, please do not use the Velmarind App.", 'privacy_alert_content', []);
-  }
-
-  get privacy_alert_title(): string {
-    return lookupMessage("Welcome Velmarind", 'privacy_alert_title', []);
-  }
-
-  get problem_description(): string {
-    return lookupMessage("Problem Description", 'problem_description', []);
-  }
-
-  get profile(): string {
-    return lookupMessage("Profile", 'profile', []);
-  }
-
-  get profile_add(): string {
-    return lookupMessage("Add", 'profile_add', []);
-  }
-
-  get profile_add_device(): string {
-    return lookupMessage("Add Device", 'profile_add_device', []);
-  }
-
-  get profile_add_device_suggest_msg(): string {
-    return lookupMessage("You have added a new device, go workout with it", 'profile_add_device_suggest_msg', []);
-  }
-
-  get profile_add_failed(): string {
-    return lookupMessage("Add Failed", 'profile_add_failed', []);
-  }
-
-  get profile_add_new_device(): string {
-    return lookupMessage("Add New Device", 'profile_add_new_device', []);
-  }
-
-  get profile_add_success(): string {
-    return lookupMessage("Success", 'profile_add_success', []);
-  }
-
-  get profile_adding(): string {
-    return lookupMessage("adding...", 'profile_adding', []);
-  }
-
-  get profile_already_latest(): string {
-    return lookupMessage("Already the latest version", 'profile_already_latest', []);
-  }
-
-  get profile_app_version(): string {
-    return lookupMessage("App Version", 'profile_app_version', []);
-  }
-
-  get profile_birthday(): string {
-    return lookupMessage("Date of birth", 'profile_birthday', []);
-  }
-
-  get profile_cancel(): string {
-    return lookupMessage("Cancel", 'profile_cancel', []);
-  }
-
-  get profile_check_failed(): string {
-    return lookupMessage("Check Failed", 'profile_check_failed', []);
-  }
-
-  get profile_check_update(): string {
-    return lookupMessage("Check For Update", 'profile_check_update', []);
-  }
-
-  get profile_checking(): string {
-    return lookupMessage("checking...", 'profile_checking', []);
-  }
-
-  get profile_config(): string {
-    return lookupMessage("Config", 'profile_config', []);
-  }
-
-  get profile_config_wifi_msg(): string {
-    return lookupMessage("Select a device which is to connect to the WiFi", 'profile_config_wifi_msg', []);
-  }
-
-  get profile_confirm(): string {
-    return lookupMessage("Confirm", 'profile_confirm', []);
-  }
-
-  get profile_connect_device_failed(): string {
-    return lookupMessage("Connect Device Failed", 'profile_connect_device_failed', []);
-  }
-
-  get profile_connect_wifi(): string {
-    return lookupMessage("Connect Wi-Fi For Device", 'profile_connect_wifi', []);
-  }
-
-  get profile_customer_feedback(): string {
-    return lookupMessage("Customer Feedback", 'profile_customer_feedback', []);
-  }
-
-  get profile_del_account_failed(): string {
-    return lookupMessage("Delete account failed", 'profile_del_account_failed', []);
-  }
-
-  get profile_del_account_success(): string {
-    return lookupMessage("Delete account successfull", 'profile_del_account_success', []);
-  }
-
-  get profile_delete_account(): string {
-    return lookupMessage("Delete Account", 'profile_delete_account', []);
-  }
-
-  get profile_delete_account_tip(): string {
-    return lookupMessage("Confirm to delete account?", 'profile_delete_account_tip', []);
-  }
-
-  get profile_device_not_found(): string {
-    return lookupMessage("Device Not Found", 'profile_device_not_found', []);
-  }
-
-  get profile_do_not_terminate(): string {
-    return lookupMessage("Do Not Turn Off Fitness Equipment Before Completed", 'profile_do_not_terminate', []);
-  }
-
-  get profile_download_failed_msg(): string {
-    return lookupMessage("Download failed", 'profile_download_failed_msg', []);
-  }
-
-  get profile_downloaded(): string {
-    return lookupMessage("downloaded", 'profile_downloaded', []);
-  }
-
-  get profile_edit_profile(): string {
-    return lookupMessage("Edit Profile", 'profile_edit_profile', []);
-  }
-
-  get profile_enter_wifi(): string {
-    return lookupMessage("Enter your Wi-Fi name", 'profile_enter_wifi', []);
-  }
-
-  get profile_enter_wifi_psw(): string {
-    return lookupMessage("Enter the Wi-Fi password", 'profile_enter_wifi_psw', []);
-  }
-
-  get profile_error(): string {
-    return lookupMessage("Error", 'profile_error', []);
-  }
-
-  get profile_feedback(): string {
-    return lookupMessage("Feedback", 'profile_feedback', []);
-  }
-
-  get profile_firmware_update_tip(): string {
-    return lookupMessage("Your firmware is too old and needs to be upgraded before it can be used", 'profile_firmware_update_tip', []);
-  }
-
-  get profile_fitness_equipment(): string {
-    return lookupMessage("Setup Fitness Equipment", 'profile_fitness_equipment', []);
-  }
-
-  get profile_gender(): string {
-    return lookupMessage("Gender", 'profile_gender', []);
-  }
-
-  get profile_gender_female(): string {
-    return lookupMessage("Female", 'profile_gender_female', []);
-  }
-
-  get profile_gender_male(): string {
-    return lookupMessage("Male", 'profile_gender_male', []);
-  }
-
-  get profile_gender_non(): string {
-    return lookupMessage("Non-binary", 'profile_gender_non', []);
-  }
-
-  get profile_gender_select(): string {
-    return lookupMessage("Gender selection", 'profile_gender_select', []);
-  }
-
-  get profile_gender_select_tip(): string {
-    return lookupMessage("Please select your own gender man or woman", 'profile_gender_select_tip', []);
-  }
-
-  get profile_get_wifi(): string {
-    return lookupMessage("Get", 'profile_get_wifi', []);
-  }
-
-  get profile_get_wifi_error_msg(): string {
-    return lookupMessage("Can not get wifi name, please input it in manual", 'profile_get_wifi_error_msg', []);
-  }
+  declare readonly plan_create_success_msg: string;
+
+  declare readonly plan_custom_plan: string;
+
+  declare readonly plan_day_plan_complete_rate: string;
+
+  declare readonly plan_detail_data: string;
+
+  declare readonly plan_execute_detail: string;
+
+  declare readonly plan_expericence: string;
+
+  declare readonly plan_frequency: string;
+
+  declare readonly plan_fri: string;
+
+  declare readonly plan_high_speed: string;
+
+  declare readonly plan_info: string;
+
+  declare readonly plan_lessons: string;
+
+  declare readonly plan_low_speed: string;
+
+  declare readonly plan_mon: string;
+
+  declare readonly plan_name: string;
+
+  declare readonly plan_name_hint: string;
+
+  declare readonly plan_now: string;
+
+  declare readonly plan_offcenter_mode: string;
+
+  declare readonly plan_sat: string;
+
+  declare readonly plan_select_Mode: string;
+
+  declare readonly plan_select_speed: string;
+
+  declare readonly plan_series_of: string;
+
+  declare readonly plan_set_date: string;
+
+  declare readonly plan_set_date_msg: string;
+
+  declare readonly plan_set_weight: string;
+
+  declare readonly plan_set_weight_msg: string;
+
+  declare readonly plan_sets: string;
+
+  declare readonly plan_statistics: string;
+
+  declare readonly plan_std_mode: string;
+
+  declare readonly plan_sun: string;
+
+  declare readonly plan_target_pop: string;
+
+  declare readonly plan_thu: string;
+
+  declare readonly plan_times: string;
+
+  declare readonly plan_tue: string;
+
+  declare readonly plan_watch_video: string;
+
+  declare readonly plan_wed: string;
+
+  declare readonly plan_weight: string;
+
+  declare readonly plan_workouts: string;
+
+  declare readonly planned_duration: string;
+
+  declare readonly please_enter_a_valid_phone_number: string;
+
+  declare readonly please_enter_phone_number: string;
+
+  declare readonly please_enter_your_mobile_number: string;
+
+  declare readonly please_enter_your_name: string;
+
+  declare readonly please_select_gender: string;
+
+  declare readonly please_select_your_device: string;
+
+  declare readonly power_ontrol: string;
+
+  declare readonly privacy_agree_tail: string;
+
+  declare readonly privacy_agree_title: string;
+
+  declare readonly privacy_alert_content: string;
+
+  declare readonly privacy_alert_title: string;
+
+  declare readonly problem_description: string;
+
+  declare readonly profile: string;
+
+  declare readonly profile_add: string;
+
+  declare readonly profile_add_device: string;
+
+  declare readonly profile_add_device_suggest_msg: string;
+
+  declare readonly profile_add_failed: string;
+
+  declare readonly profile_add_new_device: string;
+
+  declare readonly profile_add_success: string;
+
+  declare readonly profile_adding: string;
+
+  declare readonly profile_already_latest: string;
+
+  declare readonly profile_app_version: string;
+
+  declare readonly profile_birthday: string;
+
+  declare readonly profile_cancel: string;
+
+  declare readonly profile_check_failed: string;
+
+  declare readonly profile_check_update: string;
+
+  declare readonly profile_checking: string;
+
+  declare readonly profile_config: string;
+
+  declare readonly profile_config_wifi_msg: string;
+
+  declare readonly profile_confirm: string;
+
+  declare readonly profile_connect_device_failed: string;
+
+  declare readonly profile_connect_wifi: string;
+
+  declare readonly profile_customer_feedback: string;
+
+  declare readonly profile_del_account_failed: string;
+
+  declare readonly profile_del_account_success: string;
+
+  declare readonly profile_delete_account: string;
+
+  declare readonly profile_delete_account_tip: string;
+
+  declare readonly profile_device_not_found: string;
+
+  declare readonly profile_do_not_terminate: string;
+
+  declare readonly profile_download_failed_msg: string;
+
+  declare readonly profile_downloaded: string;
+
+  declare readonly profile_edit_profile: string;
+
+  declare readonly profile_enter_wifi: string;
+
+  declare readonly profile_enter_wifi_psw: string;
+
+  declare readonly profile_error: string;
+
+  declare readonly profile_feedback: string;
+
+  declare readonly profile_firmware_update_tip: string;
+
+  declare readonly profile_fitness_equipment: string;
+
+  declare readonly profile_gender: string;
+
+  declare readonly profile_gender_female: string;
+
+  declare readonly profile_gender_male: string;
+
+  declare readonly profile_gender_non: string;
+
+  declare readonly profile_gender_select: string;
+
+  declare readonly profile_gender_select_tip: string;
+
+  declare readonly profile_get_wifi: string;
+
+  declare readonly profile_get_wifi_error_msg: string;
 
   profile_height(unit: string): string {
     return lookupMessage(`Height(${unit})`, 'profile_height', [unit]);
   }
 
-  get profile_help(): string {
-    return lookupMessage("Help", 'profile_help', []);
-  }
+  declare readonly profile_help: string;
 
-  get profile_input_wifi_psw(): string {
-    return lookupMessage("Please input your WiFi's name and password", 'profile_input_wifi_psw', []);
-  }
+  declare readonly profile_input_wifi_psw: string;
 
-  get profile_input_wifi_tip(): string {
-    return lookupMessage("Please input your Wi-Fi's name and password", 'profile_input_wifi_tip', []);
-  }
+  declare readonly profile_input_wifi_tip: string;
 
-  get profile_keeo_phone_close(): string {
-    return lookupMessage("Please keep your phone as close to the device as possible", 'profile_keeo_phone_close', []);
-  }
+  declare readonly profile_keeo_phone_close: string;
 
-  get profile_learn_more(): string {
-    return lookupMessage("Learn More", 'profile_learn_more', []);
-  }
+  declare readonly profile_learn_more: string;
 
-  get profile_location_bluetooth(): string {
-    return lookupMessage("Please permit bluetooth and location permission", 'profile_location_bluetooth', []);
-  }
+  declare readonly profile_location_bluetooth: string;
 
-  get profile_log_out(): string {
-    return lookupMessage("Log Out", 'profile_log_out', []);
-  }
+  declare readonly profile_log_out: string;
 
-  get profile_log_out_tip(): string {
-    return lookupMessage("Confirm to log out?", 'profile_log_out_tip', []);
-  }
+  declare readonly profile_log_out_tip: string;
 
-  get profile_my_fitness_equipments(): string {
-    return lookupMessage("My Fitness Equipments", 'profile_my_fitness_equipments', []);
-  }
+  declare readonly profile_my_fitness_equipments: string;
 
-  get profile_new_version(): string {
-    return lookupMessage("New Version", 'profile_new_version', []);
-  }
+  declare readonly profile_new_version: string;
 
-  get profile_no(): string {
-    return lookupMessage("NO", 'profile_no', []);
-  }
+  declare readonly profile_no: string;
 
-  get profile_no_device(): string {
-    return lookupMessage("No device", 'profile_no_device', []);
-  }
+  declare readonly profile_no_device: string;
 
-  get profile_no_ota_service(): string {
-    return lookupMessage("No firmware ota service found", 'profile_no_ota_service', []);
-  }
+  declare readonly profile_no_ota_service: string;
 
-  get profile_ota(): string {
-    return lookupMessage("Update", 'profile_ota', []);
-  }
+  declare readonly profile_ota: string;
 
-  get profile_ota_success_msg(): string {
-    return lookupMessage("The device's firmware has been updated to the latest version", 'profile_ota_success_msg', []);
-  }
+  declare readonly profile_ota_success_msg: string;
 
-  get profile_ota_update(): string {
-    return lookupMessage("OTA Update Firmware", 'profile_ota_update', []);
-  }
+  declare readonly profile_ota_update: string;
 
-  get profile_permission_restart_msg(): string {
-    return lookupMessage("Make sure you have permited the location and bluetooth permissions, and restart the device try it again", 'profile_permission_restart_msg', []);
-  }
+  declare readonly profile_permission_restart_msg: string;
 
-  get profile_permit_bluetooth_msg(): string {
-    return lookupMessage("To connect to your fitness device, please permit Bluetooth permission first", 'profile_permit_bluetooth_msg', []);
-  }
+  declare readonly profile_permit_bluetooth_msg: string;
 
-  get profile_permit_location(): string {
-    return lookupMessage("Please permit location permission", 'profile_permit_location', []);
-  }
+  declare readonly profile_permit_location: string;
 
-  get profile_permit_location_msg(): string {
-    return lookupMessage("To connect to your fitness device, please permit location permission first", 'profile_permit_location_msg', []);
-  }
+  declare readonly profile_permit_location_msg: string;
 
-  get profile_personal_info(): string {
-    return lookupMessage("Personal Info", 'profile_personal_info', []);
-  }
+  declare readonly profile_personal_info: string;
 
-  get profile_privacy_policy(): string {
-    return lookupMessage("Privacy Policy", 'profile_privacy_policy', []);
-  }
+  declare readonly profile_privacy_policy: string;
 
-  get profile_rescan(): string {
-    return lookupMessage("Rescan", 'profile_rescan', []);
-  }
+  declare readonly profile_rescan: string;
 
-  get profile_restart_device_msg(): string {
-    return lookupMessage("Please restart the device and try it again", 'profile_restart_device_msg', []);
-  }
+  declare readonly profile_restart_device_msg: string;
 
-  get profile_scan_for_devices_ota(): string {
-    return lookupMessage("Turn on your fitness equipment, ota update it with Bluetooth", 'profile_scan_for_devices_ota', []);
-  }
+  declare readonly profile_scan_for_devices_ota: string;
 
-  get profile_scan_for_devices_tip(): string {
-    return lookupMessage("Scan for nearby devices, choose one to add", 'profile_scan_for_devices_tip', []);
-  }
+  declare readonly profile_scan_for_devices_tip: string;
 
-  get profile_scanning(): string {
-    return lookupMessage("Scanning devices...", 'profile_scanning', []);
-  }
+  declare readonly profile_scanning: string;
 
-  get profile_setting(): string {
-    return lookupMessage("Setting", 'profile_setting', []);
-  }
+  declare readonly profile_setting: string;
 
-  get profile_submit(): string {
-    return lookupMessage("Submit", 'profile_submit', []);
-  }
+  declare readonly profile_submit: string;
 
-  get profile_submit_success(): string {
-    return lookupMessage("Submit successful", 'profile_submit_success', []);
-  }
+  declare readonly profile_submit_success: string;
 
-  get profile_subscription_agreement(): string {
-    return lookupMessage("Subscription Agreement", 'profile_subscription_agreement', []);
-  }
+  declare readonly profile_subscription_agreement: string;
 
-  get profile_terms_of_use(): string {
-    return lookupMessage("User Agreement", 'profile_terms_of_use', []);
-  }
+  declare readonly profile_terms_of_use: string;
 
-  get profile_update(): string {
-    return lookupMessage("Update", 'profile_update', []);
-  }
+  declare readonly profile_update: string;
 
-  get profile_update_success(): string {
-    return lookupMessage("Update Successful", 'profile_update_success', []);
-  }
+  declare readonly profile_update_success: string;
 
-  get profile_updated(): string {
-    return lookupMessage("updated", 'profile_updated', []);
-  }
+  declare readonly profile_updated: string;
 
-  get profile_upgrade(): string {
-    return lookupMessage("Upgrade", 'profile_upgrade', []);
-  }
+  declare readonly profile_upgrade: string;
 
-  get profile_username(): string {
-    return lookupMessage("Nick Name", 'profile_username', []);
-  }
+  declare readonly profile_username: string;
 
-  get profile_warning(): string {
-    return lookupMessage("Warning", 'profile_warning', []);
-  }
+  declare readonly profile_warning: string;
 
   profile_weight(unit: string): string {
     return lookupMessage(`Weight(${unit})`, 'profile_weight', [unit]);
   }
 
-  get profile_what_went_wrong(): string {
-    return lookupMessage("What went wrong?", 'profile_what_went_wrong', []);
-  }
+  declare readonly profile_what_went_wrong: string;
 
-  get profile_wifi_tip(): string {
-    return lookupMessage("The equipment only supports 2.4G Hz Wi-Fi and 2.4G Hz, 5G Hz Dual Band in One, not supports 5G Hz Wi-Fi and 5G Cellular", 'profile_wifi_tip', []);
-  }
+  declare readonly profile_wifi_tip: string;
 
-  get profile_yes(): string {
-    return lookupMessage("YES", 'profile_yes', []);
-  }
+  declare readonly profile_yes: string;
 
-  get psw_error_msg(): string {
-    return lookupMessage("WiFi's name and password can not contains comma (,)", 'psw_error_msg', []);
-  }
+  declare readonly psw_error_msg: string;
 
-  get pull_up_load(): string {
-    return lookupMessage("Pull up load", 'pull_up_load', []);
-  }
+  declare readonly pull_up_load: string;
 
-  get ranking(): string {
-    return lookupMessage("Ranking", 'ranking', []);
-  }
+  declare readonly ranking: string;
 
-  get ranking_list(): string {
-    return lookupMessage("Ranking List", 'ranking_list', []);
-  }
+  declare readonly ranking_list: string;
 
-  get ranking_return_list(): string {
-    return lookupMessage("Ranking\nList", 'ranking_return_list', []);
-  }
+  declare readonly ranking_return_list: string;
 
-  get rating_rules(): string {
-    return lookupMessage("Rating Rules", 'rating_rules', []);
-  }
+  declare readonly rating_rules: string;
 
-  get refresh_completed(): string {
-    return lookupMessage("Refresh Completed", 'refresh_completed', []);
-  }
+  declare readonly refresh_completed: string;
 
-  get refuse(): string {
-    return lookupMessage("Refuse", 'refuse', []);
-  }
+  declare readonly refuse: string;
 
-  get register_list(): string {
-    return lookupMessage("Registration List", 'register_list', []);
-  }
+  declare readonly register_list: string;
 
-  get register_now(): string {
-    return lookupMessage("Register Now", 'register_now', []);
-  }
+  declare readonly register_now: string;
 
-  get register_registration_information(): string {
-    return lookupMessage("Register", 'register_registration_information', []);
-  }
+  declare readonly register_registration_information: string;
 
-  get register_return_list(): string {
-    return lookupMessage("Registration\nList", 'register_return_list', []);
-  }
+  declare readonly register_return_list: string;
 
-  get registration_failed(): string {
-    return lookupMessage("Registration failed", 'registration_failed', []);
-  }
+  declare readonly registration_failed: string;
 
-  get registration_info_has_been_modified(): string {
-    return lookupMessage("Your registration information has been modified", 'registration_info_has_been_modified', []);
-  }
+  declare readonly registration_info_has_been_modified: string;
 
-  get release_to_load_more(): string {
-    return lookupMessage("Release to load more", 'release_to_load_more', []);
-  }
+  declare readonly release_to_load_more: string;
 
-  get reps(): string {
-    return lookupMessage("Reps", 'reps', []);
-  }
+  declare readonly reps: string;
 
-  get reps_s(): string {
-    return lookupMessage("Reps", 'reps_s', []);
-  }
+  declare readonly reps_s: string;
 
-  get request_cancel(): string {
-    return lookupMessage("Request cancel", 'request_cancel', []);
-  }
+  declare readonly request_cancel: string;
 
-  get request_timeout(): string {
-    return lookupMessage("Request timeout", 'request_timeout', []);
-  }
+  declare readonly request_timeout: string;
 
-  get resistance_mode(): string {
-    return lookupMessage("Resistance Mode", 'resistance_mode', []);
-  }
+  declare readonly resistance_mode: string;
 
-  get response_timeout(): string {
-    return lookupMessage("Response timeout", 'response_timeout', []);
-  }
+  declare readonly response_timeout: string;
 
-  get right_times(): string {
-    return lookupMessage(" R", 'right_times', []);
-  }
+  declare readonly right_times: string;
 
-  get russian_lan(): string {
-    return lookupMessage("Russian", 'russian_lan', []);
-  }
+  declare readonly russian_lan: string;
 
-  get sActionManuallyFocusHint(): string {
-    return lookupMessage("manually focus", 'sActionManuallyFocusHint', []);
-  }
+  declare readonly sActionManuallyFocusHint: string;
 
-  get sActionPreviewHint(): string {
-    return lookupMessage("preview", 'sActionPreviewHint', []);
-  }
+  declare readonly sActionPreviewHint: string;
 
-  get sActionRecordHint(): string {
-    return lookupMessage("record", 'sActionRecordHint', []);
-  }
+  declare readonly sActionRecordHint: string;
 
-  get sActionShootHint(): string {
-    return lookupMessage("take picture", 'sActionShootHint', []);
-  }
+  declare readonly sActionShootHint: string;
 
-  get sActionShootingButtonTooltip(): string {
-    return lookupMessage("shooting button", 'sActionShootingButtonTooltip', []);
-  }
+  declare readonly sActionShootingButtonTooltip: string;
 
-  get sActionStopRecordingHint(): string {
-    return lookupMessage("stop recording", 'sActionStopRecordingHint', []);
-  }
+  declare readonly sActionStopRecordingHint: string;
 
   sCameraPreviewLabel(lens: string): string {
     return lookupMessage(`${lens} camera preview`, 'sCameraPreviewLabel', [lens]);
@@ -2020,69 +1657,37 @@ export class S {
     return lookupMessage(`${lead}${lens}${camera}`, 'sSwitchCameraLensDirectionLabel', [lead, lens, camera]);
   }
 
-  get save_to_photo_album(): string {
-    return lookupMessage("Save to photo album", 'save_to_photo_album', []);
-  }
+  declare readonly save_to_photo_album: string;
 
-  get saving(): string {
-    return lookupMessage("Saving...", 'saving', []);
-  }
+  declare readonly saving: string;
 
-  get scan_my_equipment(): string {
-    return lookupMessage("Turn on your fitness equipment, set it with Bluetooth", 'scan_my_equipment', []);
-  }
+  declare readonly scan_my_equipment: string;
 
-  get scan_qr_code_by_wechat(): string {
-    return lookupMessage("Scan the QR code on WeChat to contact the coach", 'scan_qr_code_by_wechat', []);
-  }
+  declare readonly scan_qr_code_by_wechat: string;
 
-  get scanning(): string {
-    return lookupMessage("Scanning...", 'scanning', []);
-  }
+  declare readonly scanning: string;
 
-  get screenshot_video_of_problem(): string {
-    return lookupMessage("Screenshot/Video Of The Problem", 'screenshot_video_of_problem', []);
-  }
+  declare readonly screenshot_video_of_problem: string;
 
-  get second(): string {
-    return lookupMessage("s", 'second', []);
-  }
+  declare readonly second: string;
 
-  get second_unit(): string {
-    return lookupMessage("(s)", 'second_unit', []);
-  }
+  declare readonly second_unit: string;
 
-  get see_now(): string {
-    return lookupMessage("See Now", 'see_now', []);
-  }
+  declare readonly see_now: string;
 
-  get select_from_album(): string {
-    return lookupMessage("Select From Album", 'select_from_album', []);
-  }
+  declare readonly select_from_album: string;
 
-  get select_mode(): string {
-    return lookupMessage("Select Mode", 'select_mode', []);
-  }
+  declare readonly select_mode: string;
 
-  get select_photos_from_album(): string {
-    return lookupMessage("Select Photos Or Videos From Album", 'select_photos_from_album', []);
-  }
+  declare readonly select_photos_from_album: string;
 
-  get select_video_from_album(): string {
-    return lookupMessage("Select Video From Album", 'select_video_from_album', []);
-  }
+  declare readonly select_video_from_album: string;
 
-  get select_weight_unit(): string {
-    return lookupMessage("Select Weight Unit", 'select_weight_unit', []);
-  }
+  declare readonly select_weight_unit: string;
 
-  get select_workout_area(): string {
-    return lookupMessage("Select Workout Area", 'select_workout_area', []);
-  }
+  declare readonly select_workout_area: string;
 
-  get sent_successfully(): string {
-    return lookupMessage("Sent successfully", 'sent_successfully', []);
-  }
+  declare readonly sent_successfully: string;
 
   server_api_error(detail: string): string {
     return lookupMessage(`Api error - ${detail}`, 'server_api_error', [detail]);
@@ -2092,273 +1697,145 @@ export class S {
     return lookupMessage(`Unkown error - ${detail}`, 'server_api_exception', [detail]);
   }
 
-  get set(): string {
-    return lookupMessage("Set", 'set', []);
-  }
+  declare readonly set: string;
 
-  get set_both_arms_weight(): string {
-    return lookupMessage("Set Both Arms Weight", 'set_both_arms_weight', []);
-  }
+  declare readonly set_both_arms_weight: string;
 
-  get set_eccentricity(): string {
-    return lookupMessage("Set Eccentricity", 'set_eccentricity', []);
-  }
+  declare readonly set_eccentricity: string;
 
-  get set_single_arm_weight(): string {
-    return lookupMessage("Set Single Arm Weight", 'set_single_arm_weight', []);
-  }
+  declare readonly set_single_arm_weight: string;
 
   set_times_weight_no_set(item: string, day: string, week: string): string {
     return lookupMessage(`Some actions do not have a set number of ${item} on ${day} of the ${week}`, 'set_times_weight_no_set', [item, day, week]);
   }
 
-  get set_up_plan_details(): string {
-    return lookupMessage("Set Up Plan Details", 'set_up_plan_details', []);
-  }
+  declare readonly set_up_plan_details: string;
 
-  get set_up_workout_days(): string {
-    return lookupMessage("Set Up Workout Days", 'set_up_workout_days', []);
-  }
+  declare readonly set_up_workout_days: string;
 
-  get set_volume(): string {
-    return lookupMessage("Set Volume", 'set_volume', []);
-  }
+  declare readonly set_volume: string;
 
-  get set_volume_success(): string {
-    return lookupMessage("Set volume sucess", 'set_volume_success', []);
-  }
+  declare readonly set_volume_success: string;
 
-  get set_workout_days(): string {
-    return lookupMessage("Please set workout days first", 'set_workout_days', []);
-  }
+  declare readonly set_workout_days: string;
 
-  get sets(): string {
-    return lookupMessage("Sets", 'sets', []);
-  }
+  declare readonly sets: string;
 
-  get sets_proportion(): string {
-    return lookupMessage("Sets Proportion", 'sets_proportion', []);
-  }
+  declare readonly sets_proportion: string;
 
-  get shoot_flash(): string {
-    return lookupMessage("always", 'shoot_flash', []);
-  }
+  declare readonly shoot_flash: string;
 
-  get shootingOnlyRecordingTips(): string {
-    return lookupMessage("Long press to record video.", 'shootingOnlyRecordingTips', []);
-  }
+  declare readonly shootingOnlyRecordingTips: string;
 
-  get shootingTapRecordingTips(): string {
-    return lookupMessage("Tap to record video.", 'shootingTapRecordingTips', []);
-  }
+  declare readonly shootingTapRecordingTips: string;
 
-  get shootingTips(): string {
-    return lookupMessage("Tap to take photo.", 'shootingTips', []);
-  }
+  declare readonly shootingTips: string;
 
-  get shootingWithRecordingTips(): string {
-    return lookupMessage("Tap to take photo. Long press to record video.", 'shootingWithRecordingTips', []);
-  }
+  declare readonly shootingWithRecordingTips: string;
 
-  get shoulder(): string {
-    return lookupMessage("Shoulder", 'shoulder', []);
-  }
+  declare readonly shoulder: string;
 
-  get sign_in_first(): string {
-    return lookupMessage("Please sign in first", 'sign_in_first', []);
-  }
+  declare readonly sign_in_first: string;
 
-  get single_arm(): string {
-    return lookupMessage("Single Arm", 'single_arm', []);
-  }
+  declare readonly single_arm: string;
 
-  get single_arm_weight(): string {
-    return lookupMessage("Single Arm Weight", 'single_arm_weight', []);
-  }
+  declare readonly single_arm_weight: string;
 
-  get skip(): string {
-    return lookupMessage("Skip", 'skip', []);
-  }
+  declare readonly skip: string;
 
-  get sms_verification_code(): string {
-    return lookupMessage("SMS verification code", 'sms_verification_code', []);
-  }
+  declare readonly sms_verification_code: string;
 
-  get spanish_lan(): string {
-    return lookupMessage("Spanish", 'spanish_lan', []);
-  }
+  declare readonly spanish_lan: string;
 
-  get speed(): string {
-    return lookupMessage("Speed", 'speed', []);
-  }
+  declare readonly speed: string;
 
-  get spring_mode(): string {
-    return lookupMessage("Spring", 'spring_mode', []);
-  }
+  declare readonly spring_mode: string;
 
-  get squats(): string {
-    return lookupMessage("Squats ", 'squats', []);
-  }
+  declare readonly squats: string;
 
-  get standard(): string {
-    return lookupMessage("Standard", 'standard', []);
-  }
+  declare readonly standard: string;
 
-  get standard_mode(): string {
-    return lookupMessage("Standard", 'standard_mode', []);
-  }
+  declare readonly standard_mode: string;
 
-  get start(): string {
-    return lookupMessage("START", 'start', []);
-  }
+  declare readonly start: string;
 
-  get start_action(): string {
-    return lookupMessage("Start", 'start_action', []);
-  }
+  declare readonly start_action: string;
 
-  get start_downloading(): string {
-    return lookupMessage("Start downloading...", 'start_downloading', []);
-  }
+  declare readonly start_downloading: string;
 
-  get start_next_action(): string {
-    return lookupMessage("Start Next Action", 'start_next_action', []);
-  }
+  declare readonly start_next_action: string;
 
-  get stretch(): string {
-    return lookupMessage("Stretch", 'stretch', []);
-  }
+  declare readonly stretch: string;
 
-  get success(): string {
-    return lookupMessage("Success", 'success', []);
-  }
+  declare readonly success: string;
 
-  get suitability_calculation_rules(): string {
-    return lookupMessage("Rules", 'suitability_calculation_rules', []);
-  }
+  declare readonly suitability_calculation_rules: string;
 
-  get suitability_rules(): string {
-    return lookupMessage("Suitability Rules", 'suitability_rules', []);
-  }
+  declare readonly suitability_rules: string;
 
-  get switch_mode_tip(): string {
-    return lookupMessage("For your safety, please click the 'Pause' button on the right to release the resistance first, and then switch modes.", 'switch_mode_tip', []);
-  }
+  declare readonly switch_mode_tip: string;
 
-  get switch_title(): string {
-    return lookupMessage("Switch", 'switch_title', []);
-  }
+  declare readonly switch_title: string;
 
-  get switch_to_the(): string {
-    return lookupMessage("Switch to the ", 'switch_to_the', []);
-  }
+  declare readonly switch_to_the: string;
 
-  get switch_unit_success(): string {
-    return lookupMessage("Switch unit success", 'switch_unit_success', []);
-  }
+  declare readonly switch_unit_success: string;
 
-  get take_part_in_the_challenge(): string {
-    return lookupMessage("Take Part In The Challenge", 'take_part_in_the_challenge', []);
-  }
+  declare readonly take_part_in_the_challenge: string;
 
-  get take_photo(): string {
-    return lookupMessage("Take Photo", 'take_photo', []);
-  }
+  declare readonly take_photo: string;
 
-  get take_video(): string {
-    return lookupMessage("Take Video", 'take_video', []);
-  }
+  declare readonly take_video: string;
 
-  get template_plan(): string {
-    return lookupMessage("Template Plan", 'template_plan', []);
-  }
+  declare readonly template_plan: string;
 
-  get terminate_app_turn_off_device(): string {
-    return lookupMessage("Do not terminate the app or turn off the fitness equipment", 'terminate_app_turn_off_device', []);
-  }
+  declare readonly terminate_app_turn_off_device: string;
 
-  get this_month(): string {
-    return lookupMessage("This Month", 'this_month', []);
-  }
+  declare readonly this_month: string;
 
-  get this_week(): string {
-    return lookupMessage("This Week", 'this_week', []);
-  }
+  declare readonly this_week: string;
 
-  get this_year(): string {
-    return lookupMessage("This Year", 'this_year', []);
-  }
+  declare readonly this_year: string;
 
-  get time(): string {
-    return lookupMessage("Time", 'time', []);
-  }
+  declare readonly time: string;
 
-  get times(): string {
-    return lookupMessage("times", 'times', []);
-  }
+  declare readonly times: string;
 
-  get times_area(): string {
-    return lookupMessage("Times\n(Area)", 'times_area', []);
-  }
+  declare readonly times_area: string;
 
-  get times_proportion(): string {
-    return lookupMessage("Times Proportion", 'times_proportion', []);
-  }
+  declare readonly times_proportion: string;
 
-  get tip(): string {
-    return lookupMessage("Tip", 'tip', []);
-  }
+  declare readonly tip: string;
 
-  get today(): string {
-    return lookupMessage("TODAY", 'today', []);
-  }
+  declare readonly today: string;
 
-  get today_class(): string {
-    return lookupMessage("Course Of The Day", 'today_class', []);
-  }
+  declare readonly today_class: string;
 
-  get token_expired(): string {
-    return lookupMessage("Token expired, please login first!", 'token_expired', []);
-  }
+  declare readonly token_expired: string;
 
-  get torch(): string {
-    return lookupMessage("torch", 'torch', []);
-  }
+  declare readonly torch: string;
 
-  get total_completed_days(): string {
-    return lookupMessage("Number of days completed", 'total_completed_days', []);
-  }
+  declare readonly total_completed_days: string;
 
-  get total_daily_plan_complete_rate(): string {
-    return lookupMessage("The sum of completed single-day completion rates", 'total_daily_plan_complete_rate', []);
-  }
+  declare readonly total_daily_plan_complete_rate: string;
 
   total_days(days: number): string {
     return lookupMessage(`${days} Days In Total`, 'total_days', [days]);
   }
 
-  get total_duration(): string {
-    return lookupMessage("Total Duration", 'total_duration', []);
-  }
+  declare readonly total_duration: string;
 
   total_duration_unit(unit: string): string {
     return lookupMessage(`Total Duration\n${unit}`, 'total_duration_unit', [unit]);
   }
 
-  get total_reps(): string {
-    return lookupMessage("Total Reps", 'total_reps', []);
-  }
+  declare readonly total_reps: string;
 
-  get total_times_newline(): string {
-    return lookupMessage("Times", 'total_times_newline', []);
-  }
+  declare readonly total_times_newline: string;
 
-  get total_times_training(): string {
-    return lookupMessage("Total Times\n(Training)", 'total_times_training', []);
-  }
+  declare readonly total_times_training: string;
 
-  get total_volume(): string {
-    return lookupMessage("Total Volume", 'total_volume', []);
-  }
+  declare readonly total_volume: string;
 
   total_weight(unit: string): string {
     return lookupMessage(`Total Volume\n(${unit})`, 'total_weight', [unit]);
@@ -2368,137 +1845,78 @@ export class S {
     return lookupMessage(`Weight(${unit})`, 'total_weight_info', [unit]);
   }
 
-  get train_pause(): string {
-    return lookupMessage("Pause", 'train_pause', []);
-  }
+  declare readonly train_pause: string;
 
-  get train_start(): string {
-    return lookupMessage("Start", 'train_start', []);
-  }
+  declare readonly train_start: string;
 
-  get try_later(): string {
-    return lookupMessage("Please try later", 'try_later', []);
-  }
+  declare readonly try_later: string;
 
-  get turn_off_power_tip(): string {
-    return lookupMessage(", please turn off the power and restart the device before use", 'turn_off_power_tip', []);
-  }
+  declare readonly turn_off_power_tip: string;
 
-  get turn_on_ble(): string {
-    return lookupMessage("Please turn on bluetooth first", 'turn_on_ble', []);
-  }
+  declare readonly turn_on_ble: string;
 
-  get tutorials(): string {
-    return lookupMessage("Tutorials", 'tutorials', []);
-  }
+  declare readonly tutorials: string;
 
-  get ui_version(): string {
-    return lookupMessage("UI Version:", 'ui_version', []);
-  }
+  declare readonly ui_version: string;
 
   upgrade_take_time(minutes: number): string {
     return lookupMessage(`The update will take about ${minutes} minutes. `, 'upgrade_take_time', [minutes]);
   }
 
-  get upload_data_failed(): string {
-    return lookupMessage("Upload data failed", 'upload_data_failed', []);
-  }
+  declare readonly upload_data_failed: string;
 
-  get uploading(): string {
-    return lookupMessage("Uploading...", 'uploading', []);
-  }
+  declare readonly uploading: string;
 
-  get uploading_avatar(): string {
-    return lookupMessage("Uploading avatar...", 'uploading_avatar', []);
-  }
+  declare readonly uploading_avatar: string;
 
-  get uploading_data(): string {
-    return lookupMessage("Uploading data...", 'uploading_data', []);
-  }
+  declare readonly uploading_data: string;
 
-  get upper_times(): string {
-    return lookupMessage("Reps", 'upper_times', []);
-  }
+  declare readonly upper_times: string;
 
-  get upper_weight(): string {
-    return lookupMessage("Weight", 'upper_weight', []);
-  }
+  declare readonly upper_weight: string;
 
-  get user(): string {
-    return lookupMessage("User", 'user', []);
-  }
+  declare readonly user: string;
 
-  get user_support(): string {
-    return lookupMessage("User Support", 'user_support', []);
-  }
+  declare readonly user_support: string;
 
-  get user_support_msg(): string {
-    return lookupMessage("We provide more introductions and related videos about product usage so that you can understand the product more clearly", 'user_support_msg', []);
-  }
+  declare readonly user_support_msg: string;
 
-  get view_plan(): string {
-    return lookupMessage("View Plan", 'view_plan', []);
-  }
+  declare readonly view_plan: string;
 
-  get view_total_weight_rankings(): string {
-    return lookupMessage("View Total Weight Rankings", 'view_total_weight_rankings', []);
-  }
+  declare readonly view_total_weight_rankings: string;
 
-  get volume(): string {
-    return lookupMessage("Volume:", 'volume', []);
-  }
+  declare readonly volume: string;
 
-  get warm_up(): string {
-    return lookupMessage("Warm Up", 'warm_up', []);
-  }
+  declare readonly warm_up: string;
 
-  get weight(): string {
-    return lookupMessage("Weight", 'weight', []);
-  }
+  declare readonly weight: string;
 
-  get weight_or_speed(): string {
-    return lookupMessage("Volume", 'weight_or_speed', []);
-  }
+  declare readonly weight_or_speed: string;
 
-  get weight_proportion(): string {
-    return lookupMessage("Weight Proportion", 'weight_proportion', []);
-  }
+  declare readonly weight_proportion: string;
 
-  get weight_unit(): string {
-    return lookupMessage("lb", 'weight_unit', []);
-  }
+  declare readonly weight_unit: string;
 
-  get weight_unit_title(): string {
-    return lookupMessage("Weight Unit:", 'weight_unit_title', []);
-  }
+  declare readonly weight_unit_title: string;
 
-  get woman(): string {
-    return lookupMessage("Woman", 'woman', []);
-  }
+  declare readonly woman: string;
 
-  get workout_area_tip(): string {
-    return lookupMessage("Please select a workout area", 'workout_area_tip', []);
-  }
+  declare readonly workout_area_tip: string;
 
-  get workout_data(): string {
-    return lookupMessage("Workout Data", 'workout_data', []);
-  }
+  declare readonly workout_data: string;
 
-  get workout_time(): string {
-    return lookupMessage("Workout Time", 'workout_time', []);
-  }
+  declare readonly workout_time: string;
 
-  get workout_times(): string {
-    return lookupMessage("Times", 'workout_times', []);
-  }
+  declare readonly workout_times: string;
 
-  get workouts(): string {
-    return lookupMessage("Workouts", 'workouts', []);
-  }
+  declare readonly workouts: string;
 
-  get your_registration_number_is(): string {
-    return lookupMessage("Your registration number is: ", 'your_registration_number_is', []);
-  }
+  declare readonly your_registration_number_is: string;
+}
+
+// One getter per plain message on S, named by its key: the current locale's text, or the English.
+for (const key of Object.keys(plainTexts) as Array<keyof typeof plainTexts>) {
+  Object.defineProperty(S.prototype, key, { get: () => lookupMessage(plainTexts[key], key, []), configurable: true });
 }
 
 /** What the app's localization set-up asks of the texts: which locales they serve, and loading one. */

@@ -8,7 +8,6 @@ import { useNotifier } from '@/services/state_manage/use_notifier';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { wakeLock } from '@/platform/wake_lock';
 import { appStore } from '@/platform/app_store';
-import { openDialog, showLongInfoDialog, showLongInteractiveDialog } from '@/common/widgets/show_dialogs';
 import type { VelmarindCoach } from '@/pages/plan/models/velmarind_coach';
 import { HomeRequest } from './requests/home_request';
 import { HomeController, type VersionPrompt } from './home_controller';
@@ -25,8 +24,12 @@ import { FreeTrainingItemWidget } from './widgets/free_training_item_widget';
 import { tagColor } from './widgets/tag_colors';
 import './home_page.css';
 
+// The dialogs' code is not part of the first load: it comes with the first dialog.
+const dialogs = () => import('@/common/widgets/show_dialogs');
+
 /** The update dialog the server asked for; "Update" opens the store page and leaves it open. */
-export function showVersionDialog(prompt: VersionPrompt): void {
+export async function showVersionDialog(prompt: VersionPrompt): Promise<void> {
+  const { showLongInfoDialog, showLongInteractiveDialog } = await dialogs();
   const s = S.of();
   const title = `${s.profile_new_version}(${prompt.version})`;
   const openStore = () => void appStore.get().openAppPage().catch((e) => console.warn('store page not opened', e));
@@ -45,7 +48,7 @@ export function showVersionDialog(prompt: VersionPrompt): void {
 
 /** The coach card (its code loads with the first tap on a coach). */
 async function showCoachDetail(coach: VelmarindCoach | undefined): Promise<void> {
-  const { WechatContractWidget } = await import('@/common/widgets/wechat_contract_widget');
+  const [{ WechatContractWidget }, { openDialog }] = await Promise.all([import('@/common/widgets/wechat_contract_widget'), dialogs()]);
   await openDialog(() => <WechatContractWidget coach={coach} />);
 }
 
@@ -157,7 +160,7 @@ export default function HomePage() {
         source: HomeRequest,
         cache: { get: () => LocalStorage.getHomeModel(), set: (t) => LocalStorage.setHomeModel(t) },
         wakeLock: wakeLock.get(),
-        showVersionPrompt: showVersionDialog,
+        showVersionPrompt: (prompt) => void showVersionDialog(prompt),
       }),
     (c) => void c.start(),
   );
