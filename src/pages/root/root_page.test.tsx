@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import RootPage from './root_page';
 import { bottomBarNotifier } from '@/services/state_manage/bottom_bar_notifier';
@@ -7,6 +7,16 @@ import { S } from '@/generated/l10n';
 function tabs() {
   return [...document.querySelectorAll<HTMLElement>('.root-page-tab')];
 }
+
+// The four lazily loaded tabs' code, loaded once up front: a test waits for mounting, not for loading.
+beforeAll(async () => {
+  await Promise.all([
+    import('@/pages/movements/movements_page'),
+    import('@/pages/course/velmarind_tutorial_page'),
+    import('@/pages/plan/velmarind_plan_page'),
+    import('@/pages/mine/mine_page'),
+  ]);
+}, 60_000);
 
 describe('root page', () => {
   it.each([0, 3])('paints tab %i first, then mounts the other four right after that frame', async (first) => {
