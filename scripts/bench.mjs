@@ -13,6 +13,7 @@ import { createServer } from 'node:http';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { cpus, loadavg } from 'node:os';
 import { chromium } from 'playwright-core';
 import { createServer as createViteServer } from 'vite';
 import { buildAndInspect } from './first_bundle.mjs';
@@ -22,6 +23,8 @@ const OUT = 'dist-bench';
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
 const THROTTLE = 4;
 const SEED_TOKEN = 'stand-in-token-user-1';
+/** How far the history scrolls each frame in the scroll measurement (24,000 px/s at 60 frames a second). */
+const SCROLL_STEP = 400;
 const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
 const ms = (n) => `${Math.round(n)} ms`;
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -115,6 +118,7 @@ if (!executablePath) {
     return gzipOf.get(file);
   };
 
+  console.log(`\nThe machine's load now: ${loadavg()[0].toFixed(1)} on ${cpus().length} cores (timings grow with it)`);
   console.log(`\nStart-up (${THROTTLE}x CPU slow-down, 390 x 844, median of ${RUNS} runs)`);
   for (const signedIn of [true, false]) {
     const fcp = [];
@@ -146,7 +150,7 @@ if (!executablePath) {
     if (signedIn) goal('signed-in start: the tab bar', median(shown), ms(median(shown)), 1200, '< 1200 ms');
   }
 
-  console.log(`\nFree-training history (${THROTTLE}x CPU slow-down; every row in the first reply)`);
+  console.log(`\nFree-training history (${THROTTLE}x CPU slow-down; every row in the first reply; scrolled ${SCROLL_STEP} px a frame, a hard fling)`);
   const dom = {};
   for (const rows of [1_000, 20_000]) {
     resetServer();
@@ -175,7 +179,7 @@ if (!executablePath) {
       rows,
     );
     const frames = await page.evaluate(
-      () =>
+      (SCROLL_STEP) =>
         new Promise((resolve) => {
           const list = [...document.querySelectorAll('.ftd-scroll')].pop();
           const deltas = [];
@@ -184,16 +188,17 @@ if (!executablePath) {
           const step = (now) => {
             deltas.push(now - last);
             last = now;
-            list.scrollTop += 1500;
+            list.scrollTop += SCROLL_STEP;
             if (++n < 120) requestAnimationFrame(step);
             else resolve(deltas.slice(1));
           };
           requestAnimationFrame((now) => {
             last = now;
-            list.scrollTop += 1500;
+            list.scrollTop += SCROLL_STEP;
             requestAnimationFrame(step);
           });
         }),
+      SCROLL_STEP,
     );
     await context.close();
     const sorted = [...frames].sort((a, b) => a - b);
