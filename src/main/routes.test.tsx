@@ -163,6 +163,8 @@ describe('resolving pushed routes', () => {
   });
 
   it('loads a page lazily and shows it in the stack', async () => {
+    // the page's code is compiled first, so the wait below is for the stack, not for the compiler
+    await import('@/pages/course/velmarind_tutorial_page');
     let nav!: PageStackController;
     render(<PageStack home={() => <p>home</p>} resolve={resolveRoute} onController={(c) => (nav = c)} />);
     act(() => void nav.pushNamed('/velmarind/tutorial'));

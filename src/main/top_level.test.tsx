@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, waitFor } from '@testing-library/react';
 import { chooseTopLevel, TopLevel } from './top_level';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
@@ -49,6 +49,10 @@ describe('top-level choice', () => {
 });
 
 describe('the top level as the status changes', () => {
+  // Each top-level app is its own chunk; its code is compiled once up front, so a test waits for
+  // the choice, not for the compiler.
+  beforeAll(() => Promise.all([import('./my_app'), import('./brand_app'), import('./login_app')]), 60_000);
+
   beforeEach(() => resetStatus());
 
   it('starts in the signed-in app when a token is stored, although the status is notlogin', async () => {
