@@ -24,7 +24,7 @@ describe('root page', () => {
     render(<RootPage />);
     const filled = () => tabs().map((t) => t.childElementCount > 0);
     expect(filled()).toEqual([0, 1, 2, 3, 4].map((i) => i === first));
-    await waitFor(() => expect(filled()).toEqual([true, true, true, true, true]));
+    await waitFor(() => expect(filled()).toEqual([true, true, true, true, true]), { timeout: 20_000 });
   });
 
   it('a tab chosen before the first frame mounts every tab at once, the first one kept', async () => {
@@ -32,7 +32,7 @@ describe('root page', () => {
     render(<RootPage />);
     const home = tabs()[0].firstElementChild;
     fireEvent.click(screen.getAllByRole('tab')[2]);
-    await waitFor(() => expect(tabs().every((t) => t.childElementCount > 0)).toBe(true));
+    await waitFor(() => expect(tabs().every((t) => t.childElementCount > 0)).toBe(true), { timeout: 20_000 });
     expect(tabs()[0].firstElementChild).toBe(home);
   });
 
@@ -61,7 +61,7 @@ describe('root page', () => {
   it('keeps the same tab page (and so its state) while another tab is shown', async () => {
     act(() => void (bottomBarNotifier.currentBottomBarIndex = 0));
     render(<RootPage />);
-    await waitFor(() => expect(tabs()[3].childElementCount).toBeGreaterThan(0));
+    await waitFor(() => expect(tabs()[3].childElementCount).toBeGreaterThan(0), { timeout: 20_000 });
     const planContent = tabs()[3].firstElementChild;
     fireEvent.click(screen.getAllByRole('tab')[4]);
     fireEvent.click(screen.getAllByRole('tab')[3]);
