@@ -128,8 +128,8 @@ export const fixedRoutes = {
  */
 export const generatedRoutes = {
   '/home/device/free_train': route(() => import('@/pages/home/free_training/free_training_page')),
-  '/home/challenge/registers': route(null),
-  '/home/challenge/ranking_list': route(null),
+  '/home/challenge/registers': route(() => import('@/pages/home/challenge/challenge_register_list_page')),
+  '/home/challenge/ranking_list': route(() => import('@/pages/home/challenge/challenge_ranking_list_page')),
   '/home/challenge': route(null),
   '/home/free_training/begin': route(() => import('@/pages/home/free_training/free_traning_begin_page'), mapArgs({ link: model<MachineLink>(), param: model<TrainParam>(), trainAreas: isInt })),
   '/home/free_training/end': route(() => import('@/pages/home/free_training/free_training_end_page'), optionalArgs({

@@ -1,0 +1,71 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { S } from '@/generated/l10n';
+import { useRouteArgs } from '@/services/navigation/route_hooks';
+import { HomeRequest } from '../requests/home_request';
+import { ChallengeRegisterListModel, type ChallengeRigisterModel } from '../models/challenge_models';
+import { boardArgs, ChallengeAvatar, ChallengeBoard } from './challenge_board';
+
+/** Who registered for one challenge (challenge 0 when the id is absent); an empty model for a missing or unreadable reply. */
+export async function loadChallengeRegisters(activityId: number | null): Promise<ChallengeRegisterListModel> {
+  const reply = await HomeRequest.fetchChallengeRegisters(activityId ?? 0);
+  try {
+    return ChallengeRegisterListModel.fromJson(reply?.data);
+  } catch (e) {
+    console.warn('registrants reply', e);
+    return new ChallengeRegisterListModel();
+  }
+}
+
+/** A challenge's registrants, men and women apart, with the user's own registration. */
+export default function ChallengeRegisterListPage() {
+  const args = useRouteArgs<unknown>();
+  const [initial] = useState(() => boardArgs(args));
+  const [selectedIndex, setSelectedIndex] = useState(initial.selectedIndex);
+  const [model, setModel] = useState<ChallengeRegisterListModel | null>(null);
+  const open = useRef(true);
+  const load = useCallback(async () => {
+    const m = await loadChallengeRegisters(initial.activityId);
+    if (open.current) setModel(m);
+  }, [initial.activityId]);
+  useEffect(() => {
+    open.current = true;
+    void load();
+    return () => {
+      open.current = false;
+    };
+  }, [load]);
+  const s = S.of();
+  const rows = selectedIndex !== 0 ? model?.males : model?.females;
+  const mine = model?.myEnter;
+  return (
+    <ChallengeBoard<ChallengeRigisterModel>
+      className="cb-registers"
+      title={s.register_list}
+      selectedIndex={selectedIndex}
+      ownIndex={initial.selectedIndex}
+      onSelect={setSelectedIndex}
+      columns={
+        <>
+          <span className="cb-col-number">{s.number}</span>
+          <span className="cb-col-user">{s.user}</span>
+        </>
+      }
+      rows={rows}
+      renderRow={(r) => (
+        <div className="cb-row" data-testid="board-row">
+          <span className="cb-cell-number">{r.order ?? ''}</span>
+          <ChallengeAvatar src={r.avatar} />
+          <span className="cb-name">{r.name ?? ''}</span>
+        </div>
+      )}
+      ownRow={
+        <div className="cb-row cb-row-own-register" data-testid="own-row">
+          <span className="cb-cell-number">{mine?.order ?? ''}</span>
+          <ChallengeAvatar src={mine?.avatar} />
+          <span className="cb-name">{s.me}</span>
+        </div>
+      }
+      onRefresh={load}
+    />
+  );
+}
