@@ -130,7 +130,7 @@ export const generatedRoutes = {
   '/home/device/free_train': route(() => import('@/pages/home/free_training/free_training_page')),
   '/home/challenge/registers': route(() => import('@/pages/home/challenge/challenge_register_list_page')),
   '/home/challenge/ranking_list': route(() => import('@/pages/home/challenge/challenge_ranking_list_page')),
-  '/home/challenge': route(null),
+  '/home/challenge': route(() => import('@/pages/home/challenge/challenge_page')),
   '/home/free_training/begin': route(() => import('@/pages/home/free_training/free_traning_begin_page'), mapArgs({ link: model<MachineLink>(), param: model<TrainParam>(), trainAreas: isInt })),
   '/home/free_training/end': route(() => import('@/pages/home/free_training/free_training_end_page'), optionalArgs({
     totalWeight: isNumber,
@@ -164,7 +164,7 @@ export const generatedRoutes = {
   '/plan/custom/create/add_action': route(() => import('@/pages/plan/custom/custom_plan_add_action_page'), mapArgs({ name: isText, days: listOf(isInt) })),
   '/home/data/plan': route(() => import('@/pages/home/plan_data/plan_data_page'), mapArgs({ planId: isInt, planName: isText })),
   '/home/data/plan/detail': route(() => import('@/pages/home/plan_data/plan_data_detail_page'), mapArgs({ items: listOf(isObject) })),
-  '/home/challenge/introl': route(null, mapArgs({ activityId: isInt })),
+  '/home/challenge/introl': route(() => import('@/pages/home/challenge/challenge_intro_page'), mapArgs({ activityId: isInt })),
   '/user_support/detail': route(() => import('@/pages/mine/support/user_support_detail_page'), minorArgs),
   '/velmarind/plans/item': route(() => import('@/pages/course/velmarind_course_list_page'), mapArgs({ name: isText, desc: isText, id: isInt, cover: isText, courseType: isCourseType })),
   '/course/data': route(() => import('@/pages/course/course_data_page'), mapArgs({ id: isInt })),

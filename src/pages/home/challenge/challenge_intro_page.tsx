@@ -1,0 +1,166 @@
+import { useEffect, useState } from 'react';
+import { EditSOutline, LeftOutline } from 'antd-mobile-icons';
+import { S } from '@/generated/l10n';
+import { showToast } from '@/common/utils/toast_util';
+import { dismissLoading, showLoading } from '@/common/utils/loading_util';
+import { showLongInfoDialog, showSimpleInfoDialog } from '@/common/widgets/show_dialogs';
+import { showSelectDeviceBottomSheet } from '@/common/widgets/select_device_bottom_sheet';
+import { permissionDialogs, permitLocationAndBluetooth } from '@/common/utils/ble_permissions';
+import { showOlderLinkFailure } from '@/machine/older/older_link_dialogs';
+import { shownLoad } from '@/machine/load_units';
+import { bleCentral } from '@/platform/ble_central';
+import { permissions } from '@/platform/permissions';
+import { Nav } from '@/services/navigation/navigation_service';
+import { useController, useListenable } from '@/pages/login/use_controller';
+import { MineRequest } from '@/pages/mine/requests/mine_request';
+import { UserInfo } from '@/pages/mine/models/user_info';
+import { HomeRequest } from '../requests/home_request';
+import { ChallengeIntroController, type ChallengeFooter, type ChallengeStartUi } from './challenge_intro_controller';
+import { showRigsterBottomWidget } from './rigster_bottom_widget';
+import './challenge_intro_page.css';
+
+const MALE = '#244C8B';
+const FEMALE = '#8F3979';
+
+/** The start's dialogs, sheets and overlay as the app shows them. */
+export function challengeStartUi(): ChallengeStartUi {
+  return {
+    permit: () => {
+      const perms = permissions.get();
+      return permitLocationAndBluetooth(perms, permissionDialogs(perms));
+    },
+    notSupported: () => void showToast(S.of().bluetooth_not_support),
+    showOverlay: (text) => void showLoading({ msg: text === 'scanning' ? S.of().scanning : S.of().connecting }),
+    closeOverlay: () => dismissLoading(),
+    deviceNotFound: () =>
+      void showLongInfoDialog({ title: S.of().profile_device_not_found, content: S.of().device_not_found_tip_msg, buttonText: S.of().login_alert_ok }),
+    pickDevice: (results) => showSelectDeviceBottomSheet({ title: S.of().please_select_your_device, devices: results }),
+    linkFailed: (failure) => void showOlderLinkFailure(failure),
+    writeFailed: (message) => void showToast(message),
+    openChallenge: (args) => Nav.pushNamed('/home/challenge', args),
+  };
+}
+
+function readProfile(data: unknown): UserInfo | undefined {
+  try {
+    return data === undefined || data === null ? undefined : UserInfo.fromJson(data);
+  } catch (e) {
+    console.warn('profile reply', e);
+    return undefined;
+  }
+}
+
+/** Registration ("Register Now") or its modification: the sheet, the request, and the dialog or toast of the outcome. */
+async function register(ctl: ChallengeIntroController, modify: boolean): Promise<void> {
+  const s = S.of();
+  let init: { name?: string | null; gender?: number | null; phone?: string | null };
+  if (modify) {
+    const m = ctl.myRank;
+    init = { name: m?.name, gender: m?.gender, phone: m?.phone };
+  } else {
+    const p = readProfile((await MineRequest.fetchUserInfo())?.data);
+    init = { name: p?.nick, gender: p?.gender, phone: p?.phone };
+  }
+  const values = await showRigsterBottomWidget(init);
+  if (!values) return;
+  const reply = await HomeRequest.registerChallenge(ctl.activityId, values.gender, values.name, values.phone);
+  if (reply?.isSuccess) {
+    const content = modify ? s.registration_info_has_been_modified : s.your_registration_number_is + (reply.data === undefined || reply.data === null ? '' : String(reply.data));
+    void showSimpleInfoDialog({ title: s.success, content, buttonText: s.login_alert_ok });
+    await ctl.load();
+    return;
+  }
+  void showToast(reply?.message || (modify ? s.modification_failed : s.registration_failed));
+}
+
+function Footer({ ctl, footer }: { ctl: ChallengeIntroController; footer: ChallengeFooter }) {
+  const s = S.of();
+  if (footer.kind === 'empty') return null;
+  if (footer.kind === 'register') {
+    return (
+      <button type="button" className="ci-full ci-accent" onClick={() => void register(ctl, false)}>
+        {s.register_now}
+      </button>
+    );
+  }
+  const colour = footer.male ? MALE : FEMALE;
+  const icon = <img className="ci-gender-icon" src={footer.male ? 'assets/images/male_img.png' : 'assets/images/female_img.png'} alt="" />;
+  if (footer.kind === 'participated' || footer.kind === 'ended') {
+    return (
+      <button type="button" className="ci-full ci-inactive" style={{ background: colour }} disabled>
+        {footer.kind === 'participated' ? s.already_participated : s.challenge_has_ended}
+      </button>
+    );
+  }
+  const weight = footer.male ? shownLoad(ctl.info?.maleWeight, 160) : shownLoad(ctl.info?.femaleWeight, 120);
+  return (
+    <div className="ci-split">
+      <button type="button" className="ci-modify" onClick={() => void register(ctl, true)}>
+        <EditSOutline />
+        <span>{s.modify_registration_info}</span>
+      </button>
+      {footer.kind === 'notStarted' ? (
+        <button type="button" className="ci-right ci-inactive" style={{ background: colour }} disabled>
+          {icon}
+          {s.not_started_yet}
+        </button>
+      ) : (
+        <button type="button" className="ci-right" style={{ background: colour }} onClick={() => void ctl.start()}>
+          {icon}
+          {(footer.male ? s.bench_press : s.squats) + weight + s.kg}
+        </button>
+      )}
+    </div>
+  );
+}
+
+function Poster({ url }: { url: string }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'error'>(url ? 'loading' : 'error');
+  return (
+    <div className="ci-poster">
+      {state === 'loading' && <div className="ci-poster-ring" aria-label="loading" />}
+      {url && state !== 'error' && (
+        <img src={url} alt="" className={state === 'loaded' ? 'ci-poster-img ci-shown' : 'ci-poster-img'} onLoad={() => setState('loaded')} onError={() => setState('error')} />
+      )}
+    </div>
+  );
+}
+
+/** One online challenge: poster, the footer of its status and the user's registration, and the start on an older machine. */
+export default function ChallengeIntroPage({ activityId }: { activityId?: number }) {
+  const ctl = useController(
+    () =>
+      new ChallengeIntroController(
+        activityId ?? null,
+        { fetchStatus: (id) => HomeRequest.fetchChallengeStatus(id), fetchMine: (id) => HomeRequest.fetchMyChallengeRanking(id) },
+        () => bleCentral.get(),
+        challengeStartUi(),
+      ),
+  );
+  useListenable(ctl);
+  useEffect(() => void ctl.load(), [ctl]);
+  const s = S.of();
+  const mine = ctl.myRank;
+  const tabArgs = { selectedIndex: mine?.gender ?? 1, activityId: ctl.activityId };
+  return (
+    <div className="ci-page">
+      <button type="button" className="ci-back" aria-label="Back" onClick={() => void Nav.maybePop()}>
+        <LeftOutline />
+      </button>
+      <Poster url={ctl.info?.url ?? ''} />
+      {mine?.isRegistered && (
+        <div className="ci-shortcuts">
+          <button type="button" onClick={() => void Nav.pushNamed('/home/challenge/registers', tabArgs)}>
+            {s.register_return_list}
+          </button>
+          <button type="button" onClick={() => void Nav.pushNamed('/home/challenge/ranking_list', tabArgs)}>
+            {s.ranking_return_list}
+          </button>
+        </div>
+      )}
+      <footer className="ci-footer">
+        <Footer ctl={ctl} footer={ctl.footer} />
+      </footer>
+    </div>
+  );
+}

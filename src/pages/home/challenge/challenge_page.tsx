@@ -1,0 +1,179 @@
+import { useEffect } from 'react';
+import { S } from '@/generated/l10n';
+import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
+import { showInteractiveDialog, showSimpleInfoDialog } from '@/common/widgets/show_dialogs';
+import { dismissLoading, showLoading } from '@/common/utils/loading_util';
+import { showToast } from '@/common/utils/toast_util';
+import { bleCentral } from '@/platform/ble_central';
+import { Nav } from '@/services/navigation/navigation_service';
+import { useBackHandler, useRouteArgs } from '@/services/navigation/route_hooks';
+import { LocalStorage } from '@/services/persistent_store/local_storage';
+import { workoutOutbox } from '@/services/outbox/workout_outbox';
+import { useController, useListenable } from '@/pages/login/use_controller';
+import { showSetSpeedSheet, showSetWeightSheet } from '../free_training/widgets/train_sheets';
+import { TrainParam } from '../models/train_param';
+import { ChallengeSession, challengeWeightText, type ChallengeSessionArgs, type ChallengeSessionUi } from './challenge_session';
+import './challenge_page.css';
+
+const MODE_PICTURES: Record<number, [string, (s: ReturnType<typeof S.of>) => string]> = {
+  1: ['eccentric_mode_icon', (s) => s.eccentric_mode],
+  2: ['constant_mode_icon', (s) => s.constant_mode],
+};
+
+function sessionUi(args: Record<string, unknown>, leave: () => void): ChallengeSessionUi {
+  const s = () => S.of();
+  return {
+    fault: (code) =>
+      void showSimpleInfoDialog({ title: s().error, content: s().error_code(code), buttonText: s().login_alert_ok, onTap: (close) => (close(), leave()) }),
+    voided: () =>
+      void showSimpleInfoDialog({ title: s().profile_warning, content: s().challenge_again_msg, buttonText: s().login_alert_ok, onTap: (close) => (close(), leave()) }),
+    disconnected: () =>
+      void showSimpleInfoDialog({ title: s().login_alert, content: s().bluetooth_disconnect, buttonText: s().login_alert_ok, onTap: (close) => (close(), leave()) }),
+    showUploading: () => void showLoading({ msg: s().uploading_data }),
+    closeUploading: () => dismissLoading(),
+    uploadFailed: (message) => void showToast(message || s().upload_data_failed),
+    finished: () => void Nav.pushNamedAndRemoveUntil('/home/challenge/ranking_list', '/', args),
+    storeUnit: (unit) => void LocalStorage.setUnit(unit),
+  };
+}
+
+/** The live challenge on an older machine: clock, both sides' repetitions, load, pause, end and upload. */
+export default function ChallengePage() {
+  const args = useRouteArgs<Record<string, unknown>>() ?? {};
+  const session = useController(() => {
+    const a = args as unknown as ChallengeSessionArgs;
+    const holder: { s?: ChallengeSession } = {};
+    const leave = () => {
+      holder.s?.leave();
+      Nav.pop();
+    };
+    const s = new ChallengeSession(
+      { ...a, param: a.param instanceof TrainParam ? a.param : new TrainParam((a.param ?? {}) as Partial<TrainParam>) },
+      {
+        ble: bleCentral.get(),
+        ui: sessionUi(args, leave),
+        submit: (endpoint, body) => workoutOutbox.submitWorkout(endpoint, body),
+        stillKept: async (endpoint, startTime) => {
+          await workoutOutbox.resendKept();
+          return (await workoutOutbox.kept(endpoint)).some((e) => e.body.startTime === startTime);
+        },
+      },
+    );
+    holder.s = s;
+    return s;
+  });
+  useListenable(session);
+  useEffect(() => void session.open(), [session]);
+  const leave = () => {
+    session.leave();
+    Nav.pop();
+  };
+  useBackHandler(() => {
+    const s = S.of();
+    void showInteractiveDialog({
+      title: s.login_alert,
+      content: s.challenge_return_tip_msg,
+      cancelText: s.profile_no,
+      confirmText: s.profile_yes,
+      onConfirm: (close) => {
+        close();
+        leave();
+      },
+    });
+    return true;
+  });
+  const s = S.of();
+  const p = session.param;
+  const [picture, modeText] = MODE_PICTURES[p.modeIndex ?? 0] ?? ['standard_mode_icon', (t: ReturnType<typeof S.of>) => t.standard_mode];
+  const pickValue = async () => {
+    if (p.modeIndex === 2) {
+      const v = await showSetSpeedSheet({ title: s.plan_select_speed, speed: p.speedFactor });
+      if (v === undefined) return;
+      void LocalStorage.setSpeed(v);
+      await session.setValue(v);
+    } else {
+      const v = await showSetWeightSheet({ mode: p.mode ?? 1, weight: p.weight ?? 10, unit: p.unit ?? 0 });
+      if (v === undefined) return;
+      void LocalStorage.setWeight(v);
+      await session.setValue(v);
+    }
+  };
+  const askEnd = () =>
+    void showInteractiveDialog({
+      title: s.login_alert,
+      content: s.end_challenge_tip_msg,
+      cancelText: s.profile_no,
+      confirmText: s.profile_yes,
+      onConfirm: (close) => {
+        close();
+        void session.end();
+      },
+    });
+  return (
+    <div className="cp-page">
+      <TavrixAppBar
+        actions={
+          <button
+            type="button"
+            className="cp-setting"
+            aria-label="Settings"
+            onClick={() => void Nav.pushNamed('/home/device/free_train/setting', { device: session.device })}
+          >
+            <img src="assets/images/train_setting_icon.png" alt="" />
+          </button>
+        }
+      />
+      <div className="cp-body">
+        <div className="cp-clock">
+          <span className="cp-clock-digits" data-testid="clock">
+            {session.durationText}
+          </span>
+          <span>{s.challenging}</span>
+        </div>
+        <div className="cp-tiles">
+          <button type="button" className="cp-tile" data-testid="value-tile" onClick={() => void pickValue()}>
+            {p.modeIndex === 2 ? (
+              <>
+                <span className="cp-big">
+                  {Math.trunc(p.speedFactor)} <small>({(p.speedFactor * 0.1).toFixed(1) + s.meter_per_second})</small>
+                </span>
+                <span>{s.speed}</span>
+              </>
+            ) : (
+              <>
+                <span className="cp-big">{challengeWeightText(p)}</span>
+                <span>
+                  {s.weight}
+                  <span className="cp-accent">{' ( ' + ((p.unit ?? 0) === 0 ? s.kg : s.lb) + ' ) '}</span>
+                </span>
+              </>
+            )}
+          </button>
+          <div className="cp-tile" data-testid="reps-tile">
+            <span className="cp-big">
+              {s.left_times}
+              {p.reps}
+              <span className="cp-gap" />
+              {p.rightTimes}
+              {s.right_times}
+            </span>
+            <span>{s.upper_times}</span>
+          </div>
+          <div className="cp-tile">
+            <img className="cp-mode" src={`assets/images/${picture}_disable.png`} alt="" />
+            <span>{modeText(s)}</span>
+          </div>
+          <button type="button" className="cp-tile" data-testid="power" onClick={() => void session.togglePower()}>
+            <img className="cp-power" src={`assets/images/${session.training ? 'off_power_icon' : 'on_power_icon'}.png`} alt="" />
+            <span>{session.training ? s.train_pause : s.train_start}</span>
+          </button>
+        </div>
+      </div>
+      <footer className="cp-footer">
+        <button type="button" className="cp-end" onClick={askEnd}>
+          {s.end_challenge}
+        </button>
+      </footer>
+    </div>
+  );
+}
