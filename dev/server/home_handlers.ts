@@ -50,7 +50,7 @@ export interface HomeData {
   clientInfos: Array<Record<string, unknown>>;
   challenges: Map<number, Record<string, unknown>>;
   /** Registrations by challenge id. */
-  registrations: Map<number, Array<{ order: number; name: string; avatar: string; enterTime: string; gender: number; phone?: string; mine: boolean }>>;
+  registrations: Map<number, Array<{ order: number; name: string; avatar: string; enterTime: string; gender: number; phone?: string; point?: number; mine: boolean }>>;
   challengeResults: Array<Record<string, unknown>>;
   /** Free-training records, newest first, as the history list shows them. */
   freeTrainings: Array<Record<string, unknown>>;
@@ -121,13 +121,19 @@ function seedHomeData(): HomeData {
         title: 'Spring deadlift challenge', subTitle: 'Most repetitions in 3 minutes', maleWeight: 40, femaleWeight: 20,
         top3Avatars: [avatar('Z', '#58C313'), avatar('L', '#F2BA00'), avatar('S', '#30C3DD')], attendeeCount: 128, address: 'Online',
         enterTime: `${ymd(today - 2 * DAY)} 00:00`, enterEndTime: `${ymd(today + 4 * DAY)} 23:59`, startDate: ymd(today + 5 * DAY),
-        maleStartTime: '19:00', maleEndTime: '20:00', femaleStartTime: '20:00', femaleEndTime: '21:00', status: 1, url: 'https://www.velmarind.com/challenge/7',
+        maleStartTime: '19:00', maleEndTime: '20:00', femaleStartTime: '20:00', femaleEndTime: '21:00', status: 1, url: picture('Spring deadlift challenge', '#244C8B', 750, 1400),
+      }],
+      [8, {
+        title: 'Summer squat challenge', maleWeight: 120, femaleWeight: 100, status: 0, url: picture('Summer squat challenge', '#8F3979', 750, 1400),
+      }],
+      [9, {
+        title: 'Winter bench challenge', status: 2, url: picture('Winter bench challenge', '#333', 750, 1400),
       }],
     ]),
     registrations: new Map([
       [7, [
-        { order: 1, name: 'Zhao Min', avatar: avatar('Z', '#58C313'), enterTime: `${ymd(today - 2 * DAY)} 09:12`, gender: 1, mine: false },
-        { order: 2, name: 'Li Na', avatar: avatar('L', '#F2BA00'), enterTime: `${ymd(today - 1 * DAY)} 18:40`, gender: 2, mine: false },
+        { order: 1, name: 'Zhao Min', avatar: avatar('Z', '#58C313'), enterTime: `${ymd(today - 2 * DAY)} 09:12`, gender: 1, point: 12, mine: false },
+        { order: 2, name: 'Li Na', avatar: avatar('L', '#F2BA00'), enterTime: `${ymd(today - 1 * DAY)} 18:40`, gender: 0, point: 9, mine: false },
       ]],
     ]),
     challengeResults: [],
@@ -249,21 +255,29 @@ export const homeHandlers: RequestHandler[] = [
       return fail(BAD_REQUEST, 'times, startTime and endTime are required');
     }
     homeData.challengeResults.push(body);
+    const id = typeof body.challengeId === 'number' ? body.challengeId : undefined;
+    const mine = id === undefined ? undefined : homeData.registrations.get(id)?.find((r) => r.mine);
+    if (mine) mine.point = Math.max(Number(mine.point ?? 0), body.times);
     return null;
   }),
   route('get', '/app/challenges/challenge-rank/:challengeId', ({ params }) => {
     const id = intParam(params.challengeId);
     if (!challengeOf(params.challengeId)) return fail(NOT_FOUND, 'No such challenge');
     const regs = homeData.registrations.get(id!) ?? [];
-    const rank = (gender: number) =>
-      regs.filter((r) => r.gender === gender).map((r, i) => ({ seq: i + 1, name: r.name, avatar: r.avatar, point: 60 - i * 7 }));
-    return { males: rank(1), females: rank(2) };
+    // 1 is male; any other gender counts as female
+    const rank = (male: boolean) =>
+      regs
+        .filter((r) => (r.gender === 1) === male)
+        .map((r) => ({ name: r.name, avatar: r.avatar, point: Number(r.point ?? 0) }))
+        .sort((a, b) => b.point - a.point)
+        .map((r, i) => ({ seq: i + 1, ...r }));
+    return { males: rank(true), females: rank(false) };
   }),
   route('get', '/app/challenges/:challengeId/my-rank', ({ params, user }) => {
     if (!challengeOf(params.challengeId)) return fail(NOT_FOUND, 'No such challenge');
     const mine = homeData.registrations.get(intParam(params.challengeId)!)?.find((r) => r.mine);
     if (!mine) return null;
-    return { seq: mine.order, point: 0, name: mine.name, avatar: mine.avatar, gender: mine.gender, phone: mine.phone ?? user?.phone ?? null };
+    return { seq: mine.order, point: Number(mine.point ?? 0), name: mine.name, avatar: mine.avatar, gender: mine.gender, phone: mine.phone ?? user?.phone ?? null };
   }),
   route('get', '/app/challenges/:challengeId/entered', ({ params }) => {
     if (!challengeOf(params.challengeId)) return fail(NOT_FOUND, 'No such challenge');
@@ -272,7 +286,7 @@ export const homeHandlers: RequestHandler[] = [
     const mine = regs.find((r) => r.mine);
     return {
       males: regs.filter((r) => r.gender === 1).map(view),
-      females: regs.filter((r) => r.gender === 2).map(view),
+      females: regs.filter((r) => r.gender !== 1).map(view),
       myEnter: mine ? { ...view(mine), gender: mine.gender, phone: mine.phone ?? null } : null,
     };
   }),

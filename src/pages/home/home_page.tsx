@@ -11,7 +11,7 @@ import { appStore } from '@/platform/app_store';
 import type { VelmarindCoach } from '@/pages/plan/models/velmarind_coach';
 import { HomeRequest } from './requests/home_request';
 import { HomeController, type VersionPrompt } from './home_controller';
-import type { HomeModel, Banner } from './models/home_model';
+import type { HomeModel, Banner, HotActivity } from './models/home_model';
 import type { ActivePlan } from './models/active_plan';
 import { bannerTarget } from './banner_link';
 import { afterNextFrame } from '@/common/utils/first_frame';
@@ -120,7 +120,7 @@ export function planItemCount(planCount: number): number {
   return planCount === 4 ? 4 : planCount + 1;
 }
 
-/** The six rows of the tab, from the current data and the ready flag. */
+/** The rows of the tab (six, and the hot challenge as a seventh when it is shown), from the current data and the ready flag. */
 export function homeRows(home: HomeModel | undefined, ready: boolean): ReactNode[] {
   const banners = home?.bannerList?.list ?? [];
   const days = home?.recentSchedule?.list ?? [];
@@ -148,7 +148,22 @@ export function homeRows(home: HomeModel | undefined, ready: boolean): ReactNode
         onViewAll={() => void pushRoute('/home/coaches', { coaches })}
       />
     ) : null,
+    home?.hotActivity?.show ? <ChallengeWidget activity={home.hotActivity} /> : null,
   ];
+}
+
+/** The hot challenge: its title and cover; a tap opens the challenge's intro page. */
+function ChallengeWidget({ activity }: { activity: HotActivity }) {
+  return (
+    <button
+      type="button"
+      className="home-challenge-card"
+      onClick={() => void Nav.pushNamed('/home/challenge/introl', { activityId: activity.activityId })}
+    >
+      <span className="home-challenge-title">{S.of().challenge}</span>
+      <FadeImage src={activity.cover} className="home-challenge-cover" />
+    </button>
+  );
 }
 
 /** The home tab: cached data first, then the fresh loads; the screen stays on while it lives. */
