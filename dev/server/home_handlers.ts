@@ -121,13 +121,13 @@ function seedHomeData(): HomeData {
         title: 'Spring deadlift challenge', subTitle: 'Most repetitions in 3 minutes', maleWeight: 40, femaleWeight: 20,
         top3Avatars: [avatar('Z', '#58C313'), avatar('L', '#F2BA00'), avatar('S', '#30C3DD')], attendeeCount: 128, address: 'Online',
         enterTime: `${ymd(today - 2 * DAY)} 00:00`, enterEndTime: `${ymd(today + 4 * DAY)} 23:59`, startDate: ymd(today + 5 * DAY),
-        maleStartTime: '19:00', maleEndTime: '20:00', femaleStartTime: '20:00', femaleEndTime: '21:00', status: 1, url: picture('Spring deadlift challenge', '#244C8B', 750, 1400),
+        maleStartTime: '19:00', maleEndTime: '20:00', femaleStartTime: '20:00', femaleEndTime: '21:00', status: 1, url: picture('Deadlift', '#244C8B', 750, 1400),
       }],
       [8, {
-        title: 'Summer squat challenge', maleWeight: 120, femaleWeight: 100, status: 0, url: picture('Summer squat challenge', '#8F3979', 750, 1400),
+        title: 'Summer squat challenge', maleWeight: 120, femaleWeight: 100, status: 0, url: picture('Squats', '#8F3979', 750, 1400),
       }],
       [9, {
-        title: 'Winter bench challenge', status: 2, url: picture('Winter bench challenge', '#333', 750, 1400),
+        title: 'Winter bench challenge', status: 2, url: picture('Bench', '#333', 750, 1400),
       }],
     ]),
     registrations: new Map([

@@ -19,6 +19,11 @@ export function boardArgs(args: unknown): { selectedIndex: number; activityId: n
 
 /** A circle avatar: the picture at `src` when it is non-empty, the stock avatar otherwise or when it fails. */
 export function ChallengeAvatar({ src }: { src: string | null | undefined }) {
+  // a new address starts over (the own row's avatar arrives after the first paint)
+  return <AvatarImage key={src ?? ''} src={src} />;
+}
+
+function AvatarImage({ src }: { src: string | null | undefined }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'error'>(src ? 'loading' : 'error');
   const shown = state === 'error' || !src ? AVATAR_IMAGE : src;
   return (

@@ -147,7 +147,7 @@ export default function ChallengeIntroPage({ activityId }: { activityId?: number
       <button type="button" className="ci-back" aria-label="Back" onClick={() => void Nav.maybePop()}>
         <LeftOutline />
       </button>
-      <Poster url={ctl.info?.url ?? ''} />
+      <Poster key={ctl.info?.url ?? ''} url={ctl.info?.url ?? ''} />
       {mine?.isRegistered && (
         <div className="ci-shortcuts">
           <button type="button" onClick={() => void Nav.pushNamed('/home/challenge/registers', tabArgs)}>
