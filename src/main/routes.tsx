@@ -52,6 +52,8 @@ const connection = {
   param: model<TrainParam>(),
 };
 const isCourseType = oneOf(isText, isInt);
+/** A challenge board: the gender tab and the challenge (other keys of the map, such as a live challenge's, are not read). */
+const challengeBoardArgs = mapArgs({ selectedIndex: isInt, activityId: isInt });
 
 /** A support topic: the item itself, or its JSON as the server sent it; no argument map opens nothing. */
 const minorArgs = argParser<{ minor?: MinorItem }, { minor?: MinorItem }>((args) => {
@@ -128,9 +130,9 @@ export const fixedRoutes = {
  */
 export const generatedRoutes = {
   '/home/device/free_train': route(() => import('@/pages/home/free_training/free_training_page')),
-  '/home/challenge/registers': route(() => import('@/pages/home/challenge/challenge_register_list_page')),
-  '/home/challenge/ranking_list': route(() => import('@/pages/home/challenge/challenge_ranking_list_page')),
-  '/home/challenge': route(() => import('@/pages/home/challenge/challenge_page')),
+  '/home/challenge/registers': route(() => import('@/pages/home/challenge/challenge_register_list_page'), challengeBoardArgs),
+  '/home/challenge/ranking_list': route(() => import('@/pages/home/challenge/challenge_ranking_list_page'), challengeBoardArgs),
+  '/home/challenge': route(() => import('@/pages/home/challenge/challenge_page'), mapArgs({ ...connection, trainAreas: listOf(isInt), selectedIndex: isInt, activityId: isInt })),
   '/home/free_training/begin': route(() => import('@/pages/home/free_training/free_traning_begin_page'), mapArgs({ link: model<MachineLink>(), param: model<TrainParam>(), trainAreas: isInt })),
   '/home/free_training/end': route(() => import('@/pages/home/free_training/free_training_end_page'), optionalArgs({
     totalWeight: isNumber,

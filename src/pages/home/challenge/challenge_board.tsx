@@ -8,13 +8,16 @@ import './challenge_board.css';
 export const AVATAR_IMAGE = 'assets/images/avatar_img.png';
 const PLACEHOLDER_IMAGE = 'assets/images/loading_place_holder.png';
 
-/** The gender tab and challenge a board opens with: "selectedIndex" (1 men, 0 women; 1 when absent) and "activityId". */
-export function boardArgs(args: unknown): { selectedIndex: number; activityId: number | null } {
-  const a = args && typeof args === 'object' ? (args as Record<string, unknown>) : {};
-  const sel = a.selectedIndex;
-  if (typeof sel !== 'number' || !Number.isInteger(sel)) return { selectedIndex: 1, activityId: null };
-  const id = a.activityId;
-  return { selectedIndex: sel, activityId: typeof id === 'number' && Number.isInteger(id) ? id : null };
+/** The route's arguments of a board. */
+export interface BoardArgs {
+  selectedIndex?: number;
+  activityId?: number;
+}
+
+/** The gender tab and challenge a board opens with: "selectedIndex" (1 men, 0 women; 1 when absent), and "activityId" only beside it. */
+export function boardArgs(args: BoardArgs): { selectedIndex: number; activityId: number | null } {
+  if (args.selectedIndex === undefined) return { selectedIndex: 1, activityId: null };
+  return { selectedIndex: args.selectedIndex, activityId: args.activityId ?? null };
 }
 
 /** A circle avatar: the picture at `src` when it is non-empty, the stock avatar otherwise or when it fails. */

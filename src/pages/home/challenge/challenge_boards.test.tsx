@@ -4,18 +4,13 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../../tests/setup';
 import { apiPath, ok } from '@dev/server/db';
-import { RouteScope } from '@/services/navigation/route_hooks';
+import type { BoardArgs } from './challenge_board';
 import ChallengeRankingListPage from './challenge_ranking_list_page';
 import ChallengeRegisterListPage from './challenge_register_list_page';
 
-function open(page: 'ranking' | 'registers', args: unknown) {
+function open(page: 'ranking' | 'registers', args: BoardArgs) {
   const Page = page === 'ranking' ? ChallengeRankingListPage : ChallengeRegisterListPage;
-  const name = page === 'ranking' ? '/home/challenge/ranking_list' : '/home/challenge/registers';
-  return render(
-    <RouteScope settings={{ name, arguments: args }}>
-      <Page />
-    </RouteScope>,
-  );
+  return render(<Page {...args} />);
 }
 
 const rowCells = () =>

@@ -11,7 +11,8 @@ import { shownLoad } from '@/machine/load_units';
 import { bleCentral } from '@/platform/ble_central';
 import { permissions } from '@/platform/permissions';
 import { Nav } from '@/services/navigation/navigation_service';
-import { useController, useListenable } from '@/pages/login/use_controller';
+import { useController } from '@/services/state_manage/use_controller';
+import { useNotifier } from '@/services/state_manage/use_notifier';
 import { MineRequest } from '@/pages/mine/requests/mine_request';
 import { UserInfo } from '@/pages/mine/models/user_info';
 import { HomeRequest } from '../requests/home_request';
@@ -137,7 +138,7 @@ export default function ChallengeIntroPage({ activityId }: { activityId?: number
         challengeStartUi(),
       ),
   );
-  useListenable(ctl);
+  useNotifier(ctl);
   useEffect(() => void ctl.load(), [ctl]);
   const s = S.of();
   const mine = ctl.myRank;

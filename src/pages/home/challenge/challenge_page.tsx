@@ -6,10 +6,12 @@ import { dismissLoading, showLoading } from '@/common/utils/loading_util';
 import { showToast } from '@/common/utils/toast_util';
 import { bleCentral } from '@/platform/ble_central';
 import { Nav } from '@/services/navigation/navigation_service';
-import { useBackHandler, useRouteArgs } from '@/services/navigation/route_hooks';
+import { useBackHandler } from '@/services/navigation/route_hooks';
+import { pushRoute, pushRouteAndRemoveUntil } from '@/services/navigation/typed_routes';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { workoutOutbox } from '@/services/outbox/workout_outbox';
-import { useController, useListenable } from '@/pages/login/use_controller';
+import { useController } from '@/services/state_manage/use_controller';
+import { useNotifier } from '@/services/state_manage/use_notifier';
 import { showSetSpeedSheet, showSetWeightSheet } from '../free_training/widgets/train_sheets';
 import { TrainParam } from '../models/train_param';
 import { ChallengeSession, challengeWeightText, type ChallengeSessionArgs, type ChallengeSessionUi } from './challenge_session';
@@ -20,7 +22,7 @@ const MODE_PICTURES: Record<number, [string, (s: ReturnType<typeof S.of>) => str
   2: ['constant_mode_icon', (s) => s.constant_mode],
 };
 
-function sessionUi(args: Record<string, unknown>, leave: () => void): ChallengeSessionUi {
+function sessionUi(args: ChallengePageArgs, leave: () => void): ChallengeSessionUi {
   const s = () => S.of();
   return {
     fault: (code) =>
@@ -32,23 +34,25 @@ function sessionUi(args: Record<string, unknown>, leave: () => void): ChallengeS
     showUploading: () => void showLoading({ msg: s().uploading_data }),
     closeUploading: () => dismissLoading(),
     uploadFailed: (message) => void showToast(message || s().upload_data_failed),
-    finished: () => void Nav.pushNamedAndRemoveUntil('/home/challenge/ranking_list', '/', args),
+    // the ranking gets the map this page received (it reads its gender tab and challenge)
+    finished: () => void pushRouteAndRemoveUntil('/home/challenge/ranking_list', '/', args),
     storeUnit: (unit) => void LocalStorage.setUnit(unit),
   };
 }
 
 /** The live challenge on an older machine: clock, both sides' repetitions, load, pause, end and upload. */
-export default function ChallengePage() {
-  const args = useRouteArgs<Record<string, unknown>>() ?? {};
+export type ChallengePageArgs = Omit<ChallengeSessionArgs, 'param'> & { param?: TrainParam; selectedIndex?: number };
+
+export default function ChallengePage(args: ChallengePageArgs) {
   const session = useController(() => {
-    const a = args as unknown as ChallengeSessionArgs;
+    const a = args;
     const holder: { s?: ChallengeSession } = {};
     const leave = () => {
       holder.s?.leave();
       Nav.pop();
     };
     const s = new ChallengeSession(
-      { ...a, param: a.param instanceof TrainParam ? a.param : new TrainParam((a.param ?? {}) as Partial<TrainParam>) },
+      { ...a, param: a.param instanceof TrainParam ? a.param : new TrainParam(a.param ?? {}) },
       {
         ble: bleCentral.get(),
         ui: sessionUi(args, leave),
@@ -62,7 +66,7 @@ export default function ChallengePage() {
     holder.s = s;
     return s;
   });
-  useListenable(session);
+  useNotifier(session);
   useEffect(() => void session.open(), [session]);
   const leave = () => {
     session.leave();
@@ -117,7 +121,7 @@ export default function ChallengePage() {
             type="button"
             className="cp-setting"
             aria-label="Settings"
-            onClick={() => void Nav.pushNamed('/home/device/free_train/setting', { device: session.device })}
+            onClick={() => void pushRoute('/home/device/free_train/setting')}
           >
             <img src="assets/images/train_setting_icon.png" alt="" />
           </button>

@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { S } from '@/generated/l10n';
-import { useRouteArgs } from '@/services/navigation/route_hooks';
 import { HomeRequest } from '../requests/home_request';
 import { ChallengeRankingModel, ChallengeResultModel, type ChallengeRankingItem } from '../models/challenge_models';
-import { boardArgs, ChallengeAvatar, ChallengeBoard } from './challenge_board';
+import { boardArgs, ChallengeAvatar, ChallengeBoard, type BoardArgs } from './challenge_board';
 
 const MEDALS = ['assets/images/gold_medal_icon.png', 'assets/images/silver_medal_icon.png', 'assets/images/bronze_medal_icon.png'];
 
@@ -34,8 +33,7 @@ function RankCell({ seq }: { seq: number | null }) {
 }
 
 /** A challenge's ranking, men and women apart, with the user's own row. */
-export default function ChallengeRankingListPage() {
-  const args = useRouteArgs<unknown>();
+export default function ChallengeRankingListPage(args: BoardArgs) {
   const [initial] = useState(() => boardArgs(args));
   const [selectedIndex, setSelectedIndex] = useState(initial.selectedIndex);
   const [mine, setMine] = useState<ChallengeResultModel | null>(null);

@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { S } from '@/generated/l10n';
-import { useRouteArgs } from '@/services/navigation/route_hooks';
 import { HomeRequest } from '../requests/home_request';
 import { ChallengeRegisterListModel, type ChallengeRigisterModel } from '../models/challenge_models';
-import { boardArgs, ChallengeAvatar, ChallengeBoard } from './challenge_board';
+import { boardArgs, ChallengeAvatar, ChallengeBoard, type BoardArgs } from './challenge_board';
 
 /** Who registered for one challenge (challenge 0 when the id is absent); an empty model for a missing or unreadable reply. */
 export async function loadChallengeRegisters(activityId: number | null): Promise<ChallengeRegisterListModel> {
@@ -17,8 +16,7 @@ export async function loadChallengeRegisters(activityId: number | null): Promise
 }
 
 /** A challenge's registrants, men and women apart, with the user's own registration. */
-export default function ChallengeRegisterListPage() {
-  const args = useRouteArgs<unknown>();
+export default function ChallengeRegisterListPage(args: BoardArgs) {
   const [initial] = useState(() => boardArgs(args));
   const [selectedIndex, setSelectedIndex] = useState(initial.selectedIndex);
   const [model, setModel] = useState<ChallengeRegisterListModel | null>(null);
