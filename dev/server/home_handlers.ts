@@ -366,6 +366,12 @@ export const homeHandlers: RequestHandler[] = [
   // Plans and coaches
   route('get', '/app/plans/mine', () => homeData.plans),
   route('post', '/app/plans/page-mine', ({ body }) => page(homeData.plans, body, 1000)),
+  route('delete', '/app/plans/:planId', ({ params }) => {
+    const at = homeData.plans.findIndex((p) => String(p.id) === params.planId);
+    if (at < 0) return fail(NOT_FOUND, 'No such plan');
+    homeData.plans.splice(at, 1);
+    return null;
+  }),
   // The plan training data is served by plan_data_handlers.ts.
   route('get', '/app/coaches/:coachId', ({ params }) => homeData.coaches.find((c) => String(c.id) === params.coachId) ?? fail(NOT_FOUND, 'No such coach')),
 ];

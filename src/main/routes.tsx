@@ -81,7 +81,7 @@ export const fixedRoutes = {
   '/login/input_profile/hweight': route(() => import('@/pages/login/input_profile/profile_hweight_page'), optionalArgs({ gender: isInt, nick: isText, birth: isText })),
   '/home/my_plans': route(null),
   '/home/edit_plan': route(null),
-  '/home/plan_list': route(null),
+  '/home/plan_list': route(() => import('@/pages/home/plan_data/plan_list_page')),
   '/home/my_level': route(() => import('@/pages/home/my_level/my_level_page')),
   '/home/add_device/scan/result': route(() => import('@/pages/mine/devices/scan_result_page')),
   '/home/add_device/connect_wifi/ssid_psw': route(() => import('@/pages/mine/devices/config_wifi_ssid_psw')),

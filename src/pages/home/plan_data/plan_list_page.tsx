@@ -1,0 +1,93 @@
+import { SwipeAction } from 'antd-mobile';
+import { DeleteOutline } from 'antd-mobile-icons';
+import { GlobalData, RefreshScheduleAndActivatePlanEvent } from '@/common/global/global_data';
+import { showToast } from '@/common/utils/toast_util';
+import { FadeImage } from '@/common/widgets/fade_image';
+import { InteractiveDialog } from '@/common/widgets/dialogs';
+import { openDialog } from '@/common/widgets/show_dialogs';
+import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
+import { S } from '@/generated/l10n';
+import { pushRoute } from '@/services/navigation/typed_routes';
+import { useController } from '@/services/state_manage/use_controller';
+import { useNotifier } from '@/services/state_manage/use_notifier';
+import { PlanRequest } from '@/pages/plan/requests/plan_request';
+import { HomeRequest } from '../requests/home_request';
+import type { PlanModel } from '../models/plan_data_models';
+import { PlanListController } from './plan_list_controller';
+import './plan_list_page.css';
+
+function confirmDelete(): Promise<boolean | undefined> {
+  const s = S.of();
+  return openDialog<boolean>(
+    (h) => <InteractiveDialog content={s.confirm_delete_plan} cancelText={s.profile_no} confirmText={s.profile_yes} onCancel={() => h.close(false)} onConfirm={() => h.close(true)} />,
+    { barrierDismissible: false },
+  );
+}
+
+/** Every plan the user has had; a tap opens its training data, a swipe deletes it. */
+export default function PlanListPage() {
+  const s = S.of();
+  const c = useController(
+    () =>
+      new PlanListController({
+        fetchPlanList: () => HomeRequest.fetchPlanList(),
+        deletePlan: (id) => PlanRequest.deletePlan(id),
+        toast: (m) => void showToast(m),
+        planDeleted: () => GlobalData.eventBus.fire(new RefreshScheduleAndActivatePlanEvent()),
+        texts: { success: s.delete_paln_success, failed: s.delete_paln_failed },
+      }),
+    (ctl) => void ctl.load(),
+  );
+  useNotifier(c);
+  const remove = async (plan: PlanModel) => {
+    if (await confirmDelete()) await c.deletePlan(plan);
+  };
+  return (
+    <div className="plan-history-page">
+      <TavrixAppBar titleStr={s.history_plan} />
+      <div className="plan-history-body">
+        {c.plans.length === 0 ? (
+          <div className="plan-history-no-data">
+            <img src="assets/images/no_data_icon.png" alt="" />
+            <span>{s.no_data}</span>
+          </div>
+        ) : (
+          <div className="plan-history-list" role="list">
+            {c.plans.map((p, i) => (
+              <SwipeAction
+                key={p.id ?? `row-${i}`}
+                closeOnAction
+                rightActions={[
+                  {
+                    key: 'delete',
+                    color: 'danger',
+                    text: (
+                      <span className="plan-history-delete">
+                        <DeleteOutline /> {s.delete}
+                      </span>
+                    ),
+                    onClick: () => void remove(p),
+                  },
+                ]}
+              >
+                <div className="plan-history-row" role="listitem" onClick={() => void pushRoute('/velmarind/plan/total_data', { id: p.id ?? undefined })}>
+                  <div className="plan-history-cover-box">
+                    <FadeImage className="plan-history-cover" src={p.cover ?? ''} />
+                    {p.statusName !== null && p.statusName !== undefined && (
+                      <span className={p.status === 1 ? 'plan-history-badge plan-history-badge-active' : 'plan-history-badge'}>{p.statusName}</span>
+                    )}
+                  </div>
+                  <div className="plan-history-texts">
+                    <span className="plan-history-name">{p.name ?? ''}</span>
+                    <span className="plan-history-date">{`${s.create_time}${p.createTime ?? ''}`}</span>
+                  </div>
+                  <img className="plan-history-chevron" src="assets/svgs/show_detail_icon.svg" alt="" />
+                </div>
+              </SwipeAction>
+            ))}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
