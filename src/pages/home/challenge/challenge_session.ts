@@ -3,21 +3,15 @@ import type { BleCentral, ScanResult } from '@/platform/ble_central';
 import { LegacyCommandFrame, type LegacyNotice } from '@/machine/older/legacy_frames';
 import { OlderMachineLink, type OlderCharacteristics } from '@/machine/older/older_machine_link';
 import { halfOfStored, storedWeight } from '@/machine/load_units';
+import { clockText } from '@/machine/session_texts';
 import type { SubmitResult } from '@/services/outbox/workout_outbox';
 import { TrainParam } from '../models/train_param';
 
 /** Where a challenge result is posted (through the workout outbox). */
 export const CHALLENGE_UPLOAD_PATH = '/app/challenges/upload-challenge-data';
 
-/** Elapsed time as mm:ss below an hour, hh:mm:ss from an hour on. */
-export function challengeClock(totalSeconds: number): string {
-  const t = Math.max(0, Math.floor(totalSeconds));
-  const two = (n: number) => String(n).padStart(2, '0');
-  const h = Math.floor(t / 3600);
-  const m = Math.floor((t % 3600) / 60);
-  const s = t % 60;
-  return h > 0 ? `${two(h)}:${two(m)}:${two(s)}` : `${two(m)}:${two(s)}`;
-}
+/** Elapsed time as mm:ss below an hour, hh:mm:ss from an hour on (the clock of every session). */
+export const challengeClock = clockText;
 
 /** The load shown on the value tile: in kilograms half the weight (at most 60.0), in pounds the weight; doubled unless mode 1. */
 export function challengeWeightText(param: TrainParam): string {
