@@ -31,3 +31,6 @@ export function judgeCount(window: CountWindow, baseline: number, load: number, 
   if (step > window.maxStep || step < window.minStep) return 'rebase';
   return 'count';
 }
+
+/** The plan session: loads up to 60 shown, counter steps of 0 to +10 (a fall or a larger jump re-bases). */
+export const PLAN_SESSION_WINDOW: CountWindow = { maxLoad: 60, minStep: 0, maxStep: 10 };

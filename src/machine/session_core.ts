@@ -23,7 +23,7 @@ export interface SessionCoreOptions {
   onReport(report: MachineNotice): void;
   /**
    * The session lost the machine: a fault (the link has been disconnected already), a dropped link,
-   * or a failed write (the link is let go). Called once, and never after `end()` or `dispose()`.
+   * or a failed write (resistance off is tried, then the link is let go). Called once, and never after `end()` or `dispose()`.
    */
   onExit(exit: SessionExit, faultCode?: number): void;
 }
@@ -197,8 +197,9 @@ export class SessionCore {
   private exit(kind: Exclude<SessionExit, 'fault'>): void {
     if (this.endedFlag) return;
     this.stopAll();
-    // After a failed write nothing more is written: the link is let go.
-    if (kind === 'writeFailed') void this.link.disconnect();
+    // After a failed write the resistance may still be on: one try at resistance off, then the
+    // link is let go.
+    if (kind === 'writeFailed') void this.link.close();
     this.options.onExit(kind);
   }
 

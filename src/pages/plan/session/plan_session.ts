@@ -1,0 +1,744 @@
+import type { ActionInfo } from '@/common/global/action_info';
+import { PLAN_SESSION_WINDOW, judgeCount } from '@/machine/counting';
+import { DEFAULT_WEIGHT, storedWeight } from '@/machine/load_units';
+import type { MachineLink } from '@/machine/machine_link';
+import { MachineCommands, type MachineNotice, type MotorStatus } from '@/machine/machine_protocol';
+import { SessionCore, type SessionExit } from '@/machine/session_core';
+import type { TrainParam } from '@/pages/home/models/train_param';
+import { type ActionModel, ClassModel, type ScheduleCalendar, type SetModel } from '@/pages/plan/models/plan_schedule';
+import { clockText, faultMessage } from '@/pages/home/free_training/session_frames';
+import { ValueNotifier } from '@/pages/home/free_training/value_notifier';
+import { ChangeNotifier } from '@/services/state_manage/change_notifier';
+
+export const POLL_INTERVAL_MS = 600;
+export const SET_REST_SECONDS = 15;
+export const PREPARE_SECONDS = 25;
+export const DEFAULT_MOVEMENT_REST = 60;
+export const SHORT_TIP_MS = 3000;
+export const LONG_TIP_MS = 10000;
+export const RESISTANCE_SETTLE_MS = 800;
+/** The next movement's rest that keeps the resistance on (the short tip). */
+export const KEEP_ON_REST = 25;
+export const MUSIC_VOLUME = 0.275;
+/** Stored weights the load buttons stay within (3 to 30 shown). */
+export const MIN_WEIGHT = 6;
+export const MAX_WEIGHT = 60;
+
+export const COMPLETION_SOUND = 'assets/audios/completion_3s.mp3';
+export const NEXT_TIP_SOUND = 'assets/audios/next_action_tip.mp3';
+export const NEXT_LONG_TIP_SOUND = 'assets/audios/next_action_long_tip.mp3';
+
+export const PLAN_UPLOAD_PATH = '/app/training-data/calendar-training-data';
+export const COURSE_UPLOAD_PATH = '/app/training-data/course-training-data';
+
+export enum OperateType {
+  nextSet = 0,
+  nextAction = 1,
+  end = 2,
+}
+
+/** What the movement dialogs show of a movement. */
+export interface MovementCard {
+  title: string;
+  seconds: number;
+  actionName: string;
+  ready: string;
+  explain: string;
+}
+
+/**
+ * The screen around the session. Each dialog resolves once when it finishes: at the end of its count,
+ * by its button, or by back (back on these dialogs acts as their button, so the session never stands
+ * without its poll and its machine watch).
+ */
+export interface PlanSessionUi {
+  showPrepare(card: MovementCard): Promise<void>;
+  showNextMovement(card: MovementCard): Promise<void>;
+  /** The 15-second rest between sets. */
+  showSetRest(seconds: number): Promise<void>;
+  /** "恭喜您"; resolves when "End Workout" is tapped. */
+  showCompletion(): Promise<void>;
+  /** The fault dialog; resolves at OK. */
+  showFault(message: string): Promise<void>;
+  /** "Fitness equipment has been disconnected"; resolves at OK. */
+  showDisconnected(): Promise<void>;
+  commandError(code: number): void;
+  leaveFullScreen(): void;
+  /** Closes any dialog of the session that is still open. */
+  closeDialogs(): void;
+  /** Back to the page below. */
+  closePage(): void;
+  /** The result page with every route above the root removed. */
+  goToResult(args: Record<string, unknown>): void;
+}
+
+/** The movement video as the session drives it. */
+export interface SessionVideo {
+  play(): void;
+  pause(): void;
+  seekToStart(): void;
+  /** Loads the video of a movement change and plays it. */
+  load(url: string): void;
+}
+
+/** One looped or one-shot sound. */
+export interface SessionSound {
+  play(src: string, options?: { loop?: boolean; volume?: number }): void;
+  stop(): void;
+  readonly playing: boolean;
+  dispose(): void;
+}
+
+export type UploadResult = 'sent' | 'kept' | 'unkept';
+
+export interface PlanSessionDeps {
+  link: MachineLink;
+  /** The route's own argument map; the result keys are added to it. */
+  args: Record<string, unknown>;
+  ui: PlanSessionUi;
+  video: SessionVideo;
+  createSound: () => SessionSound;
+  /** The playable address of a music address (the cached file, or the address while it is cached). */
+  musicSource: (url: string) => Promise<string>;
+  actionInfo: (code: string | undefined) => ActionInfo | undefined;
+  /** Keeps and posts one workout body (the workout outbox). */
+  submit: (endpoint: string, body: Record<string, unknown>) => Promise<UploadResult>;
+  now?: () => number;
+}
+
+export type WayOut = 'footer' | 'completion' | 'terminate' | 'backSaving' | 'backDiscard';
+
+/** done / planned capped at 1; a part with nothing planned counts as complete. */
+function part(done: number, planned: number): number {
+  if (!(planned > 0)) return 1;
+  return Math.min(1, done / planned);
+}
+
+/** The completion in percent of the trained movements against the class as planned. */
+export function completionRatio(trained: readonly ActionModel[], planned: ClassModel | undefined): number {
+  const doneSets = trained.flatMap((a) => a.setModels);
+  const plannedActions = planned?.actions ?? [];
+  const plannedSets = plannedActions.flatMap((a) => a.setModels);
+  const parts =
+    part(trained.length, plannedActions.length) +
+    part(doneSets.length, plannedSets.length) +
+    part(
+      doneSets.reduce((n, s) => n + (s.seconds ?? 0), 0),
+      plannedSets.reduce((n, s) => n + (s.expectedSeconds ?? 0), 0),
+    );
+  return Math.floor((parts / 3) * 100);
+}
+
+/**
+ * The live workout of one plan day or one course class: the sets of each movement with their clock,
+ * the rests and the movement changes with their dialogs and tips, the machine's repetitions and
+ * loads, and the ways out with the upload. The poll, the exits and the end are the session core's.
+ */
+export class PlanSession extends ChangeNotifier {
+  readonly classModel: ClassModel;
+  readonly param: TrainParam | undefined;
+  readonly calendar: ScheduleCalendar | undefined;
+  readonly courseId: number | undefined;
+  readonly startTime: number;
+  readonly durationText = new ValueNotifier('00:00');
+  readonly setSecondsNotifier = new ValueNotifier(0);
+  readonly trainedActionModels: ActionModel[] = [];
+
+  currentSetIndex = 0;
+  operateType = OperateType.nextSet;
+  setSeconds = 0;
+  totalSeconds = 0;
+  totalReps = 0;
+  totalWeight = 0;
+  isAdjusting = false;
+  voiceOn = true;
+  musicOn = true;
+
+  private readonly core: SessionCore;
+  private readonly ui: PlanSessionUi;
+  private readonly now: () => number;
+  private readonly pending = new Set<ReturnType<typeof setTimeout>>();
+  private musicPlayer: SessionSound | undefined;
+  private musicSrc: string | undefined;
+  private tipPlayer: SessionSound | undefined;
+  private videoPlaying = false;
+  private tickTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The set clock's running stretch: its start and the seconds counted before it. */
+  private stretch: { since: number; set: number; total: number } | undefined;
+  private endedFlag = false;
+  private writeErrorShown = false;
+  private disposed = false;
+  private uploadOutcome: Promise<UploadResult> | undefined;
+
+  constructor(private readonly deps: PlanSessionDeps) {
+    super();
+    const args = deps.args;
+    this.ui = deps.ui;
+    this.now = deps.now ?? Date.now;
+    this.startTime = Math.floor(this.now() / 1000);
+    const source = args.classModel instanceof ClassModel ? args.classModel : undefined;
+    this.classModel = ClassModel.copyFrom(source);
+    const list = this.classModel.actions ?? (this.classModel.actions = []);
+    // The copy always carries a warm-up; only a class that has one trains it.
+    if (args.warmUp === true && source?.warmup) {
+      const warm = this.classModel.warmup!;
+      warm.warmup = true;
+      list.unshift(warm);
+    }
+    this.calendar = (args.calendar as ScheduleCalendar | undefined) ?? undefined;
+    this.courseId = typeof args.courseId === 'number' ? args.courseId : undefined;
+    this.param = (args.param as TrainParam | undefined) ?? undefined;
+    if (this.param) this.param.training = true;
+    const first = this.currentAction;
+    if (first && (first.sets ?? 0) === 1) this.operateType = list.length === 1 ? OperateType.end : OperateType.nextAction;
+    this.core = new SessionCore({
+      link: deps.link,
+      pollIntervalMs: POLL_INTERVAL_MS,
+      now: this.now,
+      onReport: (r) => this.onReport(r),
+      onExit: (exit, code) => void this.onExit(exit, code),
+    });
+  }
+
+  get currentAction(): ActionModel | undefined {
+    return this.classModel.actions?.[0];
+  }
+  get movements(): ActionModel[] {
+    return this.classModel.actions ?? [];
+  }
+  get training(): boolean {
+    return this.param?.training === true;
+  }
+  get isEnded(): boolean {
+    return this.endedFlag;
+  }
+  get polling(): boolean {
+    return this.core.polling;
+  }
+  get clockRunning(): boolean {
+    return this.tickTimer !== undefined;
+  }
+  get upload(): Promise<UploadResult> | undefined {
+    return this.uploadOutcome;
+  }
+  get currentSet(): SetModel | undefined {
+    return this.currentAction?.setModels[this.currentSetIndex];
+  }
+  info(a: ActionModel | undefined): ActionInfo | undefined {
+    return this.deps.actionInfo(a?.action);
+  }
+
+  /** Page start: the reset, then the prepare dialog of the first movement; `_startWorkout` after it. */
+  start(switches: { voiceOn: boolean; musicOn: boolean } = { voiceOn: true, musicOn: true }): void {
+    this.voiceOn = switches.voiceOn;
+    this.musicOn = switches.musicOn;
+    void this.core.send(MachineCommands.reset());
+    void this.prepare(this.currentAction).then((ok) => ok && this.startWorkout());
+  }
+
+  private card(a: ActionModel | undefined, title: string, seconds: number): MovementCard {
+    const i = this.info(a);
+    return { title, seconds, actionName: i?.name ?? '', ready: i?.ready ?? '', explain: i?.explain ?? '' };
+  }
+
+  /** Shows the prepare dialog; true when it finished while the session still runs. */
+  private async prepare(a: ActionModel | undefined): Promise<boolean> {
+    await this.ui.showPrepare(this.card(a, '动作准备', PREPARE_SECONDS));
+    return !this.endedFlag && !this.disposed;
+  }
+
+  private startWorkout(): void {
+    this.core.listen();
+    if (this.core.ended) return;
+    this.setupDurationTimer();
+    this.core.startPolling();
+    this.playVideo();
+    const url = this.info(this.currentAction)?.music ?? '';
+    this.musicPlayer = this.deps.createSound();
+    void this.deps.musicSource(url).then(
+      (src) => {
+        this.musicSrc = src;
+        if (this.musicOn && !this.endedFlag && !this.disposed) this.playMusic();
+      },
+      () => undefined,
+    );
+  }
+
+  // ---- media ----
+
+  private playVideo(): void {
+    this.videoPlaying = true;
+    this.deps.video.play();
+  }
+  private pauseVideo(): void {
+    if (!this.videoPlaying) return;
+    this.videoPlaying = false;
+    this.deps.video.pause();
+  }
+  private playMusic(): void {
+    if (!this.musicPlayer || this.musicSrc === undefined || this.musicPlayer.playing) return;
+    this.musicPlayer.play(this.musicSrc, { loop: true, volume: MUSIC_VOLUME });
+  }
+  private pauseMusic(): void {
+    if (this.musicPlayer?.playing) this.musicPlayer.stop();
+  }
+  private playTip(src: string): void {
+    this.releaseTip();
+    this.tipPlayer = this.deps.createSound();
+    this.tipPlayer.play(src);
+  }
+  private releaseTip(): void {
+    this.tipPlayer?.dispose();
+    this.tipPlayer = undefined;
+  }
+
+  // ---- one-shot continuations ----
+
+  /** A delayed continuation; every pending one is dropped on the next step of the user, the end and the page's close. */
+  private later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      this.pending.delete(t);
+      if (!this.endedFlag && !this.disposed) fn();
+    }, ms);
+    this.pending.add(t);
+  }
+  private cancelPending(): void {
+    for (const t of this.pending) clearTimeout(t);
+    this.pending.clear();
+  }
+
+  // ---- the set clock ----
+
+  private setupDurationTimer(): void {
+    this.cancelDurationTimer();
+    this.setSecondsNotifier.value = this.setSeconds;
+    if (!this.training || this.endedFlag) return;
+    this.stretch = { since: this.now(), set: this.setSeconds, total: this.totalSeconds };
+    this.scheduleTick(1);
+  }
+  private scheduleTick(n: number): void {
+    const s = this.stretch!;
+    const delay = Math.max(0, s.since + n * 1000 - this.now());
+    const timer = setTimeout(() => {
+      if (this.tickTimer !== timer) return;
+      this.tickTimer = undefined;
+      this.tick(n);
+    }, delay);
+    this.tickTimer = timer;
+  }
+  private cancelDurationTimer(): void {
+    if (this.tickTimer !== undefined) clearTimeout(this.tickTimer);
+    this.tickTimer = undefined;
+    this.stretch = undefined;
+  }
+
+  /** One second of the set (counted from the stretch's start, so late timers do not lose time). */
+  private tick(n: number): void {
+    const s = this.stretch;
+    if (!s) return;
+    const elapsed = Math.max(n, Math.floor((this.now() - s.since) / 1000));
+    const a = this.currentAction;
+    const target = a?.seconds ?? 0;
+    // A late tick never runs past the set's end.
+    const room = target > s.set ? target - s.set : Infinity;
+    const step = Math.min(elapsed, room);
+    this.setSeconds = s.set + step;
+    this.totalSeconds = s.total + step;
+    this.setSecondsNotifier.value = this.setSeconds;
+    this.durationText.value = clockText(this.totalSeconds);
+    const set = this.currentSet;
+    if (set) set.seconds = this.setSeconds;
+    if (target > 0 && this.setSeconds === target) {
+      this.endSet();
+      return;
+    }
+    this.scheduleTick(step + 1);
+  }
+
+  private get onLastSet(): boolean {
+    return this.currentSetIndex === (this.currentAction?.sets ?? 0) - 1;
+  }
+  private get onLastMovement(): boolean {
+    return this.movements.length <= 1;
+  }
+
+  private endSet(): void {
+    this.pauseVideo();
+    this.pauseMusic();
+    if (this.tipPlayer?.playing) this.releaseTip();
+    this.cancelDurationTimer();
+    if (this.onLastMovement && this.onLastSet) {
+      this.playTip(COMPLETION_SOUND);
+      this.ui.leaveFullScreen();
+      void this.ui.showCompletion().then(() => this.finish('completion'));
+      return;
+    }
+    if (this.onLastSet) {
+      const next = this.movements[1];
+      if (next?.rest === KEEP_ON_REST) {
+        this.playTip(NEXT_TIP_SOUND);
+        this.later(SHORT_TIP_MS, () => {
+          this.pauseTraining({ fromMotor: true });
+          this.showNextMovementDialog();
+        });
+      } else {
+        this.playTip(NEXT_LONG_TIP_SOUND);
+        this.later(LONG_TIP_MS, () => {
+          this.pauseTraining();
+          if (this.param) this.param.training = false;
+          this.notifyListeners();
+          this.showNextMovementDialog();
+        });
+      }
+      return;
+    }
+    void this.ui.showSetRest(SET_REST_SECONDS).then(() => this.afterDialog(() => this.nextAction()));
+  }
+
+  /** Runs a dialog's continuation unless the session ended meanwhile. */
+  private afterDialog(fn: () => void): void {
+    if (!this.endedFlag && !this.disposed) fn();
+  }
+
+  private showNextMovementDialog(): void {
+    this.ui.leaveFullScreen();
+    const next = this.movements[1];
+    // A negative rest would count down for ever.
+    const seconds = Math.max(0, next?.rest ?? DEFAULT_MOVEMENT_REST);
+    void this.ui.showNextMovement(this.card(next, '休息一下', seconds)).then(() => this.afterDialog(() => this.nextAction()));
+  }
+
+  // ---- moving on ----
+
+  /** The footer's next button (after its debounce). */
+  next(): void {
+    this.nextAction({ showPrepare: true });
+  }
+
+  nextAction({ showPrepare = false }: { showPrepare?: boolean } = {}): void {
+    if (this.endedFlag) return;
+    this.cancelPending();
+    if (this.tipPlayer?.playing) this.releaseTip();
+    if (this.onLastMovement && this.onLastSet) {
+      void this.finish('footer');
+      return;
+    }
+    if (this.currentSetIndex < (this.currentAction?.sets ?? 0) - 1) {
+      this.setSeconds = 0;
+      this.setupDurationTimer();
+      this.nextSetAction();
+      return;
+    }
+    if (showPrepare) {
+      this.pauseVideo();
+      if (this.musicOn) this.pauseMusic();
+      this.core.stopPolling();
+      this.cancelDurationTimer();
+      void this.prepare(this.movements[1]).then((ok) => {
+        if (!ok) return;
+        this.setSeconds = 0;
+        this.setupDurationTimer();
+        this.nextMovementAction();
+      });
+      return;
+    }
+    if (!this.param || this.training) {
+      this.setSeconds = 0;
+      this.setupDurationTimer();
+      this.nextMovementAction();
+      return;
+    }
+    void this.core.send(MachineCommands.resistanceOn());
+    this.param.training = true;
+    this.notifyListeners();
+    this.later(RESISTANCE_SETTLE_MS, () => {
+      this.setSeconds = 0;
+      this.setupDurationTimer();
+      this.nextMovementAction();
+    });
+  }
+
+  private operateTypeFor(setIndex: number): OperateType {
+    const last = setIndex === (this.currentAction?.sets ?? 0) - 1;
+    if (!last) return OperateType.nextSet;
+    return this.onLastMovement ? OperateType.end : OperateType.nextAction;
+  }
+
+  private nextSetAction(): void {
+    this.core.stopPolling();
+    this.isAdjusting = true;
+    this.currentSetIndex += 1;
+    this.operateType = this.operateTypeFor(this.currentSetIndex);
+    if (this.training && this.musicOn) this.playMusic();
+    this.deps.video.seekToStart();
+    if (this.training) this.playVideo();
+    this.adjustResistance();
+    this.core.startPolling();
+    this.isAdjusting = false;
+    this.notifyListeners();
+  }
+
+  private nextMovementAction(): void {
+    this.core.stopPolling();
+    this.isAdjusting = true;
+    const done = this.movements.shift();
+    if (done) this.trainedActionModels.push(done);
+    this.currentSetIndex = 0;
+    this.operateType = this.operateTypeFor(0);
+    if (this.training && this.musicOn) this.playMusic();
+    const video = this.info(this.currentAction)?.videos?.[0] ?? '';
+    this.videoPlaying = true;
+    this.deps.video.load(video);
+    this.adjustResistance();
+    this.core.startPolling();
+    this.isAdjusting = false;
+    this.notifyListeners();
+  }
+
+  /** The set-resistance command of the current set's load. */
+  private adjustResistance(): void {
+    const weight = this.currentSet?.weight ?? DEFAULT_WEIGHT;
+    if (this.param) this.param.weight = weight;
+    void this.core.send(MachineCommands.setResistance(this.param?.modeIndex, weight));
+  }
+
+  // ---- pause and resume ----
+
+  private pauseTraining({ fromMotor = false }: { fromMotor?: boolean } = {}): void {
+    this.pauseVideo();
+    this.pauseMusic();
+    this.core.stopPolling();
+    this.cancelDurationTimer();
+    if (!fromMotor) void this.core.send(MachineCommands.resistanceOff());
+  }
+
+  private resumeTraining({ fromMotor = false }: { fromMotor?: boolean } = {}): void {
+    if (!this.videoPlaying) this.playVideo();
+    if (this.musicOn) this.playMusic();
+    this.core.startPolling();
+    this.setupDurationTimer();
+    if (!fromMotor) void this.core.send(MachineCommands.resistanceOn());
+  }
+
+  /** The footer's Start/Pause button (after its debounce). */
+  pauseOrStart(): void {
+    if (this.endedFlag || !this.param) return;
+    this.cancelPending();
+    this.core.stopPolling();
+    this.param.training = !this.param.training;
+    if (this.param.training) this.resumeTraining();
+    else this.pauseTraining();
+    this.notifyListeners();
+  }
+
+  // ---- the load buttons ----
+
+  /** Adds (+1) or takes (−1) one shown unit from the current and every later set of the movement. */
+  changeLoad(direction: 1 | -1): void {
+    if (this.endedFlag) return;
+    const a = this.currentAction;
+    const set = this.currentSet;
+    if (!a || !set) return;
+    const w = set.weight ?? DEFAULT_WEIGHT;
+    if (direction > 0 ? w >= MAX_WEIGHT : w <= MIN_WEIGHT) return;
+    this.core.stopPolling();
+    for (const s of a.setModels.slice(this.currentSetIndex)) s.weight = (s.weight ?? DEFAULT_WEIGHT) + 2 * direction;
+    this.isAdjusting = true;
+    this.notifyListeners();
+    this.adjustResistance();
+    this.isAdjusting = false;
+    this.core.startPolling();
+  }
+
+  // ---- the switches ----
+
+  toggleVoice(): boolean {
+    this.voiceOn = !this.voiceOn;
+    this.notifyListeners();
+    return this.voiceOn;
+  }
+  toggleMusic(): boolean {
+    if (this.musicOn) this.pauseMusic();
+    else this.playMusic();
+    this.musicOn = !this.musicOn;
+    this.notifyListeners();
+    return this.musicOn;
+  }
+
+  // ---- reports ----
+
+  private onReport(n: MachineNotice): void {
+    switch (n.kind) {
+      case 'runState':
+        if (!this.param) return;
+        if (n.running !== undefined) this.param.training = n.running;
+        if (this.param.training) this.resumeTraining({ fromMotor: true });
+        else this.pauseTraining({ fromMotor: true });
+        this.notifyListeners();
+        return;
+      case 'commandError':
+        this.ui.commandError(n.code);
+        return;
+      case 'motorStatus':
+        this.onStatus(n);
+        return;
+      default:
+        return;
+    }
+  }
+
+  private onStatus(s: MotorStatus): void {
+    if (s.running === undefined) return;
+    if (this.param && s.running !== this.training) {
+      this.param.training = s.running;
+      if (s.running) this.resumeTraining({ fromMotor: true });
+      else this.pauseTraining({ fromMotor: true });
+      this.notifyListeners();
+    }
+    if (!this.training) return;
+    const w = s.load;
+    const reps = s.repetitions;
+    if (w === undefined || reps === undefined) return;
+    const verdict = judgeCount(PLAN_SESSION_WINDOW, this.totalReps, w, reps);
+    if (verdict === 'drop') return;
+    const set = this.currentSet;
+    if (verdict === 'rebase') {
+      // The machine's counter restarted or jumped: go on counting from it, without a repetition.
+      this.totalReps = reps;
+    } else if (verdict === 'count') {
+      this.totalReps = reps;
+      this.totalWeight += storedWeight(w);
+      if (set) {
+        set.times = (set.times ?? 0) + 1;
+        set.weights.push(storedWeight(w));
+      }
+      this.notifyListeners();
+    }
+    const a = this.currentAction;
+    if (!this.isAdjusting && a && set && set.weight !== storedWeight(w)) {
+      for (const later of a.setModels.slice(this.currentSetIndex)) later.weight = storedWeight(w);
+      this.notifyListeners();
+    }
+  }
+
+  // ---- the ways out ----
+
+  private async onExit(exit: SessionExit, code?: number): Promise<void> {
+    this.cancelDurationTimer();
+    this.cancelPending();
+    if (this.endedFlag) return;
+    this.ui.leaveFullScreen();
+    if (exit === 'fault') {
+      this.endedFlag = true;
+      this.ui.closeDialogs();
+      await this.ui.showFault(faultMessage(code ?? 0));
+    } else {
+      if (exit === 'writeFailed') {
+        if (this.writeErrorShown) return;
+        this.writeErrorShown = true;
+      }
+      this.endedFlag = true;
+      this.ui.closeDialogs();
+      await this.ui.showDisconnected();
+    }
+    this.stopMedia();
+    if (!this.disposed) this.ui.closePage();
+  }
+
+  private stopMedia(): void {
+    this.pauseVideo();
+    this.pauseMusic();
+    this.releaseTip();
+  }
+
+  /** Moves the current movement to the trained ones: every set, or only those with time or repetitions. */
+  private keepCurrent(all: boolean): void {
+    const a = this.movements.shift();
+    if (!a) return;
+    if (!all) a.setModels = a.setModels.filter((s) => (s.times ?? 0) !== 0 || (s.seconds ?? 0) !== 0);
+    if (a.setModels.length > 0) this.trainedActionModels.push(a);
+  }
+
+  /** Ends the workout one of the five ways. */
+  async finish(way: WayOut): Promise<void> {
+    if (this.endedFlag) return;
+    this.endedFlag = true;
+    if (this.param) this.param.training = false;
+    this.cancelPending();
+    this.cancelDurationTimer();
+    this.ui.closeDialogs();
+    await this.core.end();
+    this.stopMedia();
+    if (way === 'backDiscard') {
+      this.ui.closePage();
+      return;
+    }
+    this.keepCurrent(way === 'footer');
+    this.submit();
+    if (way === 'backSaving') this.ui.closePage();
+    else this.goToResult();
+  }
+
+  /** The upload body: start and end, one detail per kept set, and the day or the course. */
+  uploadBody(): Record<string, unknown> {
+    const details = this.trainedActionModels.flatMap((a) => {
+      const i = this.info(a);
+      return a.setModels.map((s) => ({
+        action: a.action ?? null,
+        index: a.index ?? null,
+        target: i?.part ?? null,
+        resistance: 0,
+        weight: s.weight ?? null,
+        speed: 5,
+        times: s.times ?? 0,
+        seconds: s.seconds ?? 0,
+        mode: i?.mode ?? null,
+        weights: [...s.weights],
+      }));
+    });
+    const body: Record<string, unknown> = { startTime: this.startTime, endTime: Math.floor(this.now() / 1000), details };
+    if (this.courseId !== undefined) body.courseId = this.courseId;
+    else body.planCalendarId = this.calendar?.id ?? null;
+    return body;
+  }
+
+  private submit(): void {
+    const endpoint = this.courseId !== undefined ? COURSE_UPLOAD_PATH : PLAN_UPLOAD_PATH;
+    this.uploadOutcome = this.deps.submit(endpoint, this.uploadBody()).catch((e) => {
+      console.warn('upload failed', e);
+      return 'unkept' as const;
+    });
+  }
+
+  private goToResult(): void {
+    const args = this.deps.args;
+    const trained = this.trainedActionModels;
+    const sets = trained.flatMap((a) => a.setModels);
+    args.trainedActionModels = trained;
+    args.duration = sets.reduce((n, s) => n + (s.seconds ?? 0), 0);
+    args.totalWeight = this.totalWeight;
+    args.totalReps = this.totalReps;
+    args.movementCount = trained.length;
+    args.setCount = sets.length;
+    args.completionRatio = completionRatio(trained, args.classModel instanceof ClassModel ? args.classModel : undefined);
+    args.upload = this.uploadOutcome;
+    this.ui.goToResult(args);
+  }
+
+  /** The page closes: nothing is pending any more; a session still running lets the machine go. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.cancelPending();
+    this.cancelDurationTimer();
+    this.core.dispose();
+    this.stopMedia();
+    this.musicPlayer?.dispose();
+    this.musicPlayer = undefined;
+  }
+}
+
+/** The step text of set i; a `steps` list shorter than the sets shows nothing for the missing ones. */
+export function stepText(a: ActionModel | undefined, i: number): string {
+  return a?.steps?.[i] ?? '';
+}
