@@ -475,3 +475,35 @@ describe('completionRatio', () => {
     expect(completionRatio(done, plan)).toBe(ratio);
   });
 });
+
+describe('the footer', () => {
+  it.each([
+    ['next', 'tapNext', 500],
+    ['pause', 'tapPause', 200],
+  ] as const)('%s runs once, its delay after the last of quick taps', async (_l, tap, ms) => {
+    const r = await running();
+    const spy = vi.spyOn(r.session, tap === 'tapNext' ? 'next' : 'pauseOrStart');
+    r.session[tap]();
+    await vi.advanceTimersByTimeAsync(ms - 100);
+    r.session[tap]();
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    expect(spy).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  it('pause sends resistance off and stops the clock and the poll; start turns it all on again', async () => {
+    const r = await running();
+    await vi.advanceTimersByTimeAsync(2500);
+    r.world.vx17.received.length = 0;
+    r.session.pauseOrStart();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(r.sent()).toEqual(['05 02']);
+    expect(r.session.setSeconds).toBe(2);
+    r.session.pauseOrStart();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(r.sent().slice(0, 2)).toEqual(['05 02', '05 04']);
+    expect(r.session.setSeconds).toBe(3);
+    expect(r.session.polling).toBe(true);
+  });
+});

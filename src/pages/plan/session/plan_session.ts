@@ -20,6 +20,8 @@ export const RESISTANCE_SETTLE_MS = 800;
 /** The next movement's rest that keeps the resistance on (the short tip). */
 export const KEEP_ON_REST = 25;
 export const MUSIC_VOLUME = 0.275;
+export const NEXT_DEBOUNCE_MS = 500;
+export const PAUSE_DEBOUNCE_MS = 200;
 /** Stored weights the load buttons stay within (3 to 30 shown). */
 export const MIN_WEIGHT = 6;
 export const MAX_WEIGHT = 60;
@@ -158,6 +160,7 @@ export class PlanSession extends ChangeNotifier {
   private readonly ui: PlanSessionUi;
   private readonly now: () => number;
   private readonly pending = new Set<ReturnType<typeof setTimeout>>();
+  private readonly debounces = new Map<string, ReturnType<typeof setTimeout>>();
   private musicPlayer: SessionSound | undefined;
   private musicSrc: string | undefined;
   private tipPlayer: SessionSound | undefined;
@@ -409,6 +412,26 @@ export class PlanSession extends ChangeNotifier {
   }
 
   // ---- moving on ----
+
+  private debounced(key: string, ms: number, fn: () => void): void {
+    const old = this.debounces.get(key);
+    if (old !== undefined) clearTimeout(old);
+    this.debounces.set(
+      key,
+      setTimeout(() => {
+        this.debounces.delete(key);
+        if (!this.disposed) fn();
+      }, ms),
+    );
+  }
+  /** A tap of the footer's next button: runs once, 500 ms after the last tap. */
+  tapNext(): void {
+    this.debounced('next_action', NEXT_DEBOUNCE_MS, () => this.next());
+  }
+  /** A tap of the footer's Start/Pause button: runs once, 200 ms after the last tap. */
+  tapPause(): void {
+    this.debounced('pause_train', PAUSE_DEBOUNCE_MS, () => this.pauseOrStart());
+  }
 
   /** The footer's next button (after its debounce). */
   next(): void {
@@ -730,6 +753,8 @@ export class PlanSession extends ChangeNotifier {
     if (this.disposed) return;
     this.disposed = true;
     this.cancelPending();
+    for (const t of this.debounces.values()) clearTimeout(t);
+    this.debounces.clear();
     this.cancelDurationTimer();
     this.core.dispose();
     this.stopMedia();
