@@ -135,4 +135,16 @@ export const planHandlers: RequestHandler[] = [
     const all = coaches();
     return { page: pageNo, pages: Math.ceil(all.length / size), total: all.length, size, list: all.slice((pageNo - 1) * size, pageNo * size) };
   }),
+  // Finished plan days: the body as the app sent it, kept in order.
+  route('post', '/app/training-data/calendar-training-data', ({ body }) => {
+    planDayUploads.push((typeof body === 'object' && body !== null ? body : {}) as Json);
+    return null;
+  }),
+  route('get', '/app/common/after-training-image', () => picture('Well done', '#7F86F4', 750, 420)),
 ];
+
+/** The plan-day workouts the app uploaded, oldest first. */
+export const planDayUploads: Json[] = [];
+onReset(() => {
+  planDayUploads.length = 0;
+});

@@ -38,15 +38,203 @@ const FULL_SCREEN = icon('M4 4h6v2H6v4H4zm10 0h6v6h-2V6h-4zM4 14h2v4h4v2H4zm14 0
 const SOUND_ON = icon('M4 9v6h4l5 4V5L8 9zm12.5 3a4.5 4.5 0 0 0-2.5-4v8a4.5 4.5 0 0 0 2.5-4z');
 const SOUND_OFF = icon('M4 9v6h4l5 4V5L8 9zm12.6 3 2.7-2.7-1.2-1.2-2.7 2.7-2.7-2.7-1.2 1.2 2.7 2.7-2.7 2.7 1.2 1.2 2.7-2.7 2.7 2.7 1.2-1.2z');
 
+/** A playback position: mm:ss, with hh: in front when the hours are not zero. */
+export function positionText(seconds: number): string {
+  const s = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
+  const two = (n: number) => String(n).padStart(2, '0');
+  const h = Math.floor(s / 3600);
+  const m = Math.floor((s % 3600) / 60);
+  return `${h !== 0 ? `${two(h)}:` : ''}${two(m)}:${two(s % 60)}`;
+}
+
 export interface VideoPlayerProps {
   src: string;
   onReady?: () => void;
   /** Adds a sound on/off button to the control bar. */
   muteButton?: boolean;
+  /**
+   * 'full': the control bar with play/pause, position, options and full screen (shown at first).
+   * 'overlay': the training overlay: hidden until a tap, the position and full screen only, no way to
+   * pause the video (the session does that).
+   */
+  controls?: 'full' | 'overlay';
+  /** Starts playing once loaded (default true). */
+  autoPlay?: boolean;
+  /** The video element, for a page that drives playback itself. */
+  videoRef?: (el: HTMLVideoElement | null) => void;
+  volume?: number;
 }
 
-/** The player inside the 16:9 box: plays at once, loops, with controls that hide after 3 s. */
-export function Player({ src, onReady, muteButton = false }: VideoPlayerProps) {
+/** The player inside the 16:9 box: loops, with controls that hide after 3 s. */
+export function Player({ src, onReady, muteButton = false, controls: kind = 'full', autoPlay = true, videoRef, volume }: VideoPlayerProps) {
+  if (kind === 'overlay') return <OverlayPlayer src={src} onReady={onReady} autoPlay={autoPlay} videoRef={videoRef} volume={volume} />;
+  return <FullPlayer src={src} onReady={onReady} muteButton={muteButton} />;
+}
+
+function useFullScreenOrientation(): void {
+  useEffect(() => {
+    const onChange = () => {
+      const orientation = screenOrientation.has() ? screenOrientation.get() : undefined;
+      if (document.fullscreenElement) void orientation?.lockLandscape();
+      else void orientation?.lockPortrait();
+    };
+    document.addEventListener('fullscreenchange', onChange);
+    return () => {
+      document.removeEventListener('fullscreenchange', onChange);
+      if (document.fullscreenElement && document.exitFullscreen) void document.exitFullscreen().catch(() => undefined);
+    };
+  }, []);
+}
+
+/** Leaves full screen when a video holds it (before a dialog opens over the page). */
+export function leaveVideoFullScreen(): void {
+  if (document.fullscreenElement && document.exitFullscreen) void document.exitFullscreen().catch(() => undefined);
+}
+
+const OVERLAY_RESHOW_MS = 300;
+const ERROR_ICON = icon('M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2zm0-4h-2V7h2z');
+const EXIT_FULL_SCREEN = icon('M8 4h2v6H4V8h4zm6 0h2v4h4v2h-6zM4 14h6v6H8v-4H4zm10 0h6v2h-4v4h-2z');
+
+/** The training overlay over a video: hidden at first, shown by a tap, hidden again 3 s later. */
+function OverlayPlayer({ src, onReady, autoPlay, videoRef, volume }: { src: string; onReady?: () => void; autoPlay: boolean; videoRef?: (el: HTMLVideoElement | null) => void; volume?: number }) {
+  const video = useRef<HTMLVideoElement | null>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const [hidden, setHidden] = useState(true);
+  const [buffering, setBuffering] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [time, setTime] = useState(0);
+  const [duration, setDuration] = useState(0);
+  const [fullScreen, setFullScreen] = useState(false);
+  const tapped = useRef(false);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const reshowTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useFullScreenOrientation();
+
+  const startHideTimer = useCallback(() => {
+    clearTimeout(hideTimer.current);
+    hideTimer.current = setTimeout(() => setHidden(true), CONTROLS_HIDE_MS);
+  }, []);
+  const show = useCallback(() => {
+    startHideTimer();
+    setHidden(false);
+    tapped.current = true;
+  }, [startHideTimer]);
+
+  useEffect(
+    () => () => {
+      clearTimeout(hideTimer.current);
+      clearTimeout(reshowTimer.current);
+    },
+    [],
+  );
+  useEffect(() => {
+    if (video.current && volume !== undefined) video.current.volume = Math.max(0, Math.min(1, volume));
+  }, [volume]);
+  useEffect(() => {
+    const on = () => setFullScreen(!!document.fullscreenElement);
+    document.addEventListener('fullscreenchange', on);
+    return () => document.removeEventListener('fullscreenchange', on);
+  }, []);
+  useEffect(() => {
+    const el = video.current;
+    return () => {
+      if (el) {
+        el.pause();
+        el.removeAttribute('src');
+        el.load();
+      }
+    };
+  }, []);
+
+  const playPause = () => {
+    const el = video.current;
+    if (!el) return;
+    if (!el.paused) {
+      setHidden(false);
+      clearTimeout(hideTimer.current);
+      el.pause();
+      return;
+    }
+    show();
+    // a video that has ended starts again from the beginning (one shorter than a second never counts as ended)
+    const finished = el.duration >= 1 && el.currentTime >= el.duration;
+    if (finished) el.currentTime = 0;
+    void el.play().catch(() => undefined);
+  };
+
+  const onHitArea = () => {
+    const el = video.current;
+    if (!el || el.paused) {
+      playPause();
+      setHidden(true);
+    } else if (tapped.current) setHidden(true);
+    else show();
+  };
+
+  const toggleFullScreen = () => {
+    setHidden(true);
+    if (document.fullscreenElement) void document.exitFullscreen?.().catch(() => undefined);
+    else void box.current?.requestFullscreen?.().catch(() => undefined);
+    clearTimeout(reshowTimer.current);
+    reshowTimer.current = setTimeout(show, OVERLAY_RESHOW_MS);
+  };
+
+  return (
+    <div ref={box} className="video-player video-overlay-player" onPointerEnter={(e) => e.pointerType === 'mouse' && hidden && show()}>
+      <video
+        ref={(el) => {
+          video.current = el;
+          if (el && volume !== undefined) el.volume = Math.max(0, Math.min(1, volume));
+          videoRef?.(el);
+        }}
+        className="video-element"
+        data-testid="video"
+        src={src}
+        loop
+        playsInline
+        preload="auto"
+        onLoadedMetadata={(e) => {
+          setDuration(e.currentTarget.duration);
+          onReady?.();
+          if (autoPlay) {
+            void e.currentTarget.play().catch(() => undefined);
+            startHideTimer();
+          }
+        }}
+        onWaiting={() => setBuffering(true)}
+        onPlaying={() => setBuffering(false)}
+        onCanPlay={() => setBuffering(false)}
+        onError={() => setFailed(true)}
+        onTimeUpdate={(e) => setTime(e.currentTarget.currentTime)}
+      />
+      {failed ? (
+        <div className="video-overlay-error" data-testid="video-error">
+          {ERROR_ICON}
+        </div>
+      ) : (
+        <div className="video-overlay" data-hidden={hidden} onClick={hidden ? show : undefined}>
+          {buffering ? (
+            <div className="video-overlay-spinner" role="progressbar" onClick={show} />
+          ) : (
+            <div className="video-overlay-hit" data-testid="video-hit-area" onClick={hidden ? undefined : onHitArea} />
+          )}
+          <div className={fullScreen ? 'video-overlay-bar video-overlay-bar-full' : 'video-overlay-bar'} onClick={(e) => e.stopPropagation()}>
+            <span className="video-overlay-position" onClick={show}>
+              <b>{positionText(time)} </b>
+              <span className="video-overlay-length">/ {positionText(duration)}</span>
+            </span>
+            <span className="video-overlay-space" />
+            <button type="button" className="video-bar-button" aria-label={fullScreen ? 'Exit full screen' : 'Full screen'} onClick={hidden ? show : toggleFullScreen}>
+              {fullScreen ? EXIT_FULL_SCREEN : FULL_SCREEN}
+            </button>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function FullPlayer({ src, onReady, muteButton = false }: { src: string; onReady?: () => void; muteButton?: boolean }) {
   const video = useRef<HTMLVideoElement>(null);
   const box = useRef<HTMLDivElement>(null);
   const [ready, setReady] = useState(false);
@@ -91,18 +279,7 @@ export function Player({ src, onReady, muteButton = false }: VideoPlayerProps) {
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }, []);
 
-  useEffect(() => {
-    const onChange = () => {
-      const orientation = screenOrientation.has() ? screenOrientation.get() : undefined;
-      if (document.fullscreenElement) void orientation?.lockLandscape();
-      else void orientation?.lockPortrait();
-    };
-    document.addEventListener('fullscreenchange', onChange);
-    return () => {
-      document.removeEventListener('fullscreenchange', onChange);
-      if (document.fullscreenElement && document.exitFullscreen) void document.exitFullscreen().catch(() => undefined);
-    };
-  }, []);
+  useFullScreenOrientation();
 
   const playPause = () => {
     const el = video.current;

@@ -1,0 +1,152 @@
+import { useEffect, useState } from 'react';
+import { LeftOutline } from 'antd-mobile-icons';
+import { S } from '@/generated/l10n';
+import { GlobalData } from '@/common/global/global_data';
+import { englishOrdinalSuffix } from '@/common/utils/ordinal';
+import { minStr } from '@/common/utils/transform_util';
+import { FixedSizeTitleButton } from '@/common/widgets/buttons';
+import { FadeImage, PLACEHOLDER_IMAGE } from '@/common/widgets/fade_image';
+import { shownLoad } from '@/machine/load_units';
+import type { ActionModel } from '@/pages/plan/models/plan_schedule';
+import { PlanRequest } from '@/pages/plan/requests/plan_request';
+import { Nav } from '@/services/navigation/navigation_service';
+import { useRouteSettings } from '@/services/navigation/route_hooks';
+import './plan_execute_result_page.css';
+
+export interface PlanExecuteResultProps {
+  trainedActionModels?: ActionModel[];
+  duration?: number;
+  totalWeight?: number;
+  totalReps?: number;
+  movementCount?: number;
+  setCount?: number;
+  completionRatio?: number;
+}
+
+/** A total, or "-" when it is absent. */
+const plain = (v: number | undefined) => (v === undefined || v === null ? '-' : String(v));
+
+/** The set label: "1st Set", "2nd Set", … (the app's one English ordinal). */
+export function setLabel(n: number): string {
+  return S.of().index_set(n, englishOrdinalSuffix(n));
+}
+
+/** "The upload did not go through", once the upload's fate is known. */
+function useUploadFailed(upload: unknown): boolean {
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    if (upload instanceof Promise) {
+      void (upload as Promise<string>).then(
+        (o) => alive && setFailed(o !== 'sent'),
+        () => alive && setFailed(true),
+      );
+    }
+    return () => {
+      alive = false;
+    };
+  }, [upload]);
+  return failed;
+}
+
+function Tile({ label, value, color, testId }: { label: string; value: string; color: string; testId: string }) {
+  return (
+    <div className="result-tile">
+      <div className="result-tile-label">
+        <span className="result-tile-bar" style={{ background: color }} />
+        {label}
+      </div>
+      <div className="result-tile-value" data-testid={testId}>
+        {value}
+      </div>
+    </div>
+  );
+}
+
+/** The totals and every trained set of a plan or course workout, under a picture from the server. */
+export default function PlanExecuteResultPage(props: PlanExecuteResultProps) {
+  const t = S.of();
+  const args = (useRouteSettings().arguments ?? {}) as Record<string, unknown>;
+  const uploadFailed = useUploadFailed(args.upload);
+  const [values] = useState(() => ({ ...props }));
+  const [cover, setCover] = useState<string | undefined>(undefined);
+
+  useEffect(() => {
+    let alive = true;
+    void PlanRequest.fetchTrainBgPic().then((r) => {
+      if (alive && r && typeof r.data === 'string') setCover(r.data);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const names = GlobalData.actionInfoMap;
+  const volume = values.totalWeight === undefined || values.totalWeight === null ? '-' : String(Math.trunc(values.totalWeight / 2));
+  const duration = values.duration === undefined || values.duration === null ? '-' : minStr(values.duration);
+
+  return (
+    <div className="result-page">
+      <button type="button" className="result-back" aria-label="Back" onClick={() => Nav.pop()}>
+        <LeftOutline />
+      </button>
+      <div className="result-list">
+        <div className="result-cover">{cover ? <FadeImage src={cover} fit="cover" className="result-cover-image" /> : <img src={PLACEHOLDER_IMAGE} alt="" className="result-cover-image" />}</div>
+        <div className="result-heading">
+          <img src="assets/svgs/workout_data.svg" alt="" />
+          {t.course_statistics}
+        </div>
+        <div className="result-card">
+          <div className="result-tiles">
+            <Tile label={t.num_of_completed_movements} value={plain(values.movementCount)} color="#7F86F4" testId="result-movements" />
+            <Tile label={t.num_of_sets_completed} value={plain(values.setCount)} color="#FE5C43" testId="result-sets" />
+            <Tile label={t.completed_reps} value={plain(values.totalReps)} color="#FFB443" testId="result-reps" />
+          </div>
+          <div className="result-tiles">
+            <Tile label={t.total_duration} value={duration} color="#43C6FE" testId="result-duration" />
+            <Tile label={`${t.total_volume}${t.kg_unit}`} value={volume} color="#5CD08B" testId="result-volume" />
+            <Tile label={t.completion_rate} value={plain(values.completionRatio)} color="#B074F4" testId="result-completion" />
+          </div>
+          {uploadFailed && (
+            <div className="result-upload-failed" role="status">
+              {t.upload_data_failed}
+            </div>
+          )}
+        </div>
+        <div className="result-heading">
+          <img src="assets/svgs/plan_data_icon.svg" alt="" />
+          {t.workout_data}
+        </div>
+        <div className="result-table">
+          <div className="result-row result-row-head">
+            <div className="result-cell result-cell-name">{t.movement}</div>
+            <div className="result-cell">{t.set}</div>
+            <div className="result-cell">
+              {t.weight}
+              <br />
+              {t.kg_unit}
+            </div>
+            <div className="result-cell">{t.reps_s}</div>
+            <div className="result-cell">{t.lower_duration}</div>
+          </div>
+          {(values.trainedActionModels ?? []).map((a, ai) => (
+            <div key={ai} className="result-movement" data-testid="result-movement">
+              {a.setModels.map((s, si) => (
+                <div key={si} className="result-row">
+                  <div className="result-cell result-cell-name">{si === 0 ? ((a.action ? names?.get(a.action)?.name : undefined) ?? '') : ''}</div>
+                  <div className="result-cell">{setLabel(si + 1)}</div>
+                  <div className="result-cell">{shownLoad(s.weight)}</div>
+                  <div className="result-cell">{s.times ?? 0}</div>
+                  <div className="result-cell">{minStr(s.seconds)}</div>
+                </div>
+              ))}
+            </div>
+          ))}
+        </div>
+      </div>
+      <div className="result-footer">
+        <FixedSizeTitleButton width={343} height={44} title={t.done} textColor="#FFFFFF" fontSize={16} fontWeight={500} backgroundColor="#7F86F4" radius={22} onTap={() => Nav.popUntil('/')} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,395 @@
+import { memo, useEffect, useRef, useState } from 'react';
+import { LeftOutline } from 'antd-mobile-icons';
+import { S } from '@/generated/l10n';
+import { GlobalData } from '@/common/global/global_data';
+import { englishOrdinalSuffix } from '@/common/utils/ordinal';
+import { isPhone } from '@/common/utils/platform_util';
+import { handleCmdError, unitString } from '@/common/utils/transform_util';
+import { CountDownDialog } from '@/common/widgets/count_down_dialog';
+import { openDialog, showInteractiveDialog, showSimpleInfoDialog } from '@/common/widgets/show_dialogs';
+import { leaveVideoFullScreen, Player, videoSource } from '@/common/widgets/video_player_page';
+import { shownLoad } from '@/machine/load_units';
+import { BleMachineLink, type MachineLink } from '@/machine/machine_link';
+import { bleCentral } from '@/platform/ble_central';
+import { audioOutput } from '@/platform/audio_output';
+import { Nav } from '@/services/navigation/navigation_service';
+import type { OverlayHandle, RouteSettings } from '@/services/navigation/navigator';
+import { useBackHandler, useRouteSettings } from '@/services/navigation/route_hooks';
+import { LocalStorage } from '@/services/persistent_store/local_storage';
+import { workoutOutbox } from '@/services/outbox/workout_outbox';
+import { useNotifier, useValue } from '@/pages/home/free_training/use_notifier';
+import type { ValueNotifier } from '@/pages/home/free_training/value_notifier';
+import type { ActionModel } from '@/pages/plan/models/plan_schedule';
+import { MovementPrepareDialog, NextMovementDialog } from './movement_dialogs';
+import { OperateType, PlanSession, stepText, type MovementCard, type PlanSessionUi, type SessionSound, type SessionVideo } from './plan_session';
+import './plan_new_execute_page.css';
+
+const infoOf = (code: string | undefined) => (code ? GlobalData.actionInfoMap?.get(code) : undefined);
+
+/** Pops this page and anything that lies above it. */
+function popPage(mine: RouteSettings): void {
+  let passed = false;
+  Nav.popUntil((r) => {
+    if (passed) return true;
+    if (r === mine) passed = true;
+    return false;
+  });
+}
+
+/** The session's dialogs as entries of the page stack; back on a countdown acts as its button. */
+class PageUi implements PlanSessionUi {
+  private readonly open = new Set<OverlayHandle<unknown>>();
+  constructor(private readonly settings: RouteSettings) {}
+
+  private dialog(body: (finish: () => void) => React.ReactNode): Promise<void> {
+    return new Promise((resolve) => {
+      let handle: OverlayHandle<unknown> | undefined;
+      let done = false;
+      const finish = () => {
+        if (done) return;
+        done = true;
+        if (handle) this.open.delete(handle);
+        handle?.close();
+        resolve();
+      };
+      void openDialog<unknown>((h) => {
+        handle = h;
+        this.open.add(h);
+        return body(finish);
+      }).then(finish);
+    });
+  }
+  showPrepare(card: MovementCard) {
+    return this.dialog((finish) => <MovementPrepareDialog {...card} buttonLabel={S.of().start_action} onFinish={finish} />);
+  }
+  showNextMovement(card: MovementCard) {
+    return this.dialog((finish) => <NextMovementDialog {...card} buttonLabel={S.of().start_next_action} onFinish={finish} />);
+  }
+  showSetRest(seconds: number) {
+    return this.dialog((finish) => <CountDownDialog title={S.of().have_a_rest} seconds={seconds} buttonText={S.of().next_set} onFinish={finish} />);
+  }
+  showCompletion(): Promise<void> {
+    return showSimpleInfoDialog({ title: '恭喜您', content: '完成了今天的课程，太棒了！', buttonText: S.of().end_workout }).then((ok) => {
+      // back on this dialog leaves the workout waiting for its end: ask again
+      if (ok === undefined) return this.showCompletion();
+    });
+  }
+  async showFault(message: string) {
+    await showSimpleInfoDialog({ title: S.of().error, content: message, buttonText: S.of().login_alert_ok });
+  }
+  async showDisconnected() {
+    const t = S.of();
+    await showSimpleInfoDialog({ title: t.login_alert, content: t.bluetooth_disconnect, buttonText: t.login_alert_ok });
+  }
+  commandError(code: number) {
+    handleCmdError(code);
+  }
+  leaveFullScreen() {
+    leaveVideoFullScreen();
+  }
+  closeDialogs() {
+    for (const h of this.open) h.close();
+    this.open.clear();
+  }
+  closePage() {
+    popPage(this.settings);
+  }
+  goToResult(args: Record<string, unknown>) {
+    void Nav.pushNamedAndRemoveUntil('/couse/exec/result', '/', args);
+  }
+}
+
+/** The movement video as the session drives it, over the page's player. */
+class PageVideo implements SessionVideo {
+  el: HTMLVideoElement | null = null;
+  onLoad: (url: string) => void = () => {};
+  play() {
+    void this.el?.play().catch(() => undefined);
+  }
+  pause() {
+    this.el?.pause();
+  }
+  seekToStart() {
+    if (this.el) this.el.currentTime = 0;
+  }
+  load(url: string) {
+    this.onLoad(url);
+  }
+}
+
+function sound(): SessionSound {
+  const player = audioOutput.get().createPlayer();
+  return {
+    play: (src, o) => void player.play(src, o).catch(() => undefined),
+    stop: () => player.stop(),
+    get playing() {
+      return player.playing;
+    },
+    dispose: () => player.dispose(),
+  };
+}
+
+async function musicSource(url: string): Promise<string> {
+  if (!url) return '';
+  return (await videoSource(url)).src;
+}
+
+/** The app-bar clock: the only part of the bar a tick redraws. */
+function Clock({ text }: { text: ValueNotifier<string> }) {
+  return <h1 className="plan-session-clock">{useValue(text)}</h1>;
+}
+
+/** The live seconds of the current set: the only cell a tick redraws. */
+function LiveSeconds({ seconds, planned }: { seconds: ValueNotifier<number>; planned: number | undefined }) {
+  return (
+    <>
+      {useValue(seconds)} | {planned ?? 0}
+    </>
+  );
+}
+
+function setLabel(n: number): string {
+  return S.of().index_set(n, englishOrdinalSuffix(n));
+}
+
+function SetRow({ session, a, i }: { session: PlanSession; a: ActionModel; i: number }) {
+  const s = a.setModels[i];
+  const current = i === session.currentSetIndex;
+  const earlier = i < session.currentSetIndex;
+  const step = a.steps && a.steps.length > 0 ? stepText(a, i) : '';
+  return (
+    <div className={current ? 'plan-session-row plan-session-row-current' : 'plan-session-row'} data-testid={current ? 'current-set' : undefined}>
+      <div className="plan-session-cell plan-session-set-cell">
+        {current ? <img src="assets/svgs/current_set_icon.svg" alt="" className="plan-session-set-icon" /> : <span className="plan-session-set-icon" />}
+        <div>
+          <div>{setLabel(i + 1)}</div>
+          {step && <div className="plan-session-step">{step}</div>}
+        </div>
+      </div>
+      <div className="plan-session-cell">
+        {current ? <LiveSeconds seconds={session.setSecondsNotifier} planned={s?.expectedSeconds} /> : earlier ? `${s?.seconds ?? 0} | ${s?.expectedSeconds ?? 0}` : `${s?.expectedSeconds ?? 0}`}
+      </div>
+      <div className="plan-session-cell" data-testid={current ? 'current-reps' : undefined}>
+        {current || earlier ? `${s?.times ?? 0} | ${s?.expectedTimes ?? 0}` : `${s?.expectedTimes ?? 0}`}
+      </div>
+      <div className="plan-session-cell">{shownLoad(s?.weight)}</div>
+    </div>
+  );
+}
+
+/** The video box: redrawn only when the movement's video changes. */
+const VideoBox = memo(function VideoBox({ src, video, volume, autoPlay }: { src: string | undefined; video: PageVideo; volume: number; autoPlay: boolean }) {
+  return (
+    <div className="plan-session-video">
+      {src && <Player key={src} src={src} controls="overlay" autoPlay={autoPlay} volume={volume} videoRef={(el) => (video.el = el)} />}
+    </div>
+  );
+});
+
+function CurrentCard({ session, video, videoSrc, autoPlay }: { session: PlanSession; video: PageVideo; videoSrc: string | undefined; autoPlay: boolean }) {
+  const t = S.of();
+  const a = session.currentAction;
+  if (!a) return null;
+  const name = infoOf(a.action)?.name ?? '';
+  const unit = unitString();
+  const phone = isPhone();
+  const header = (
+    <div className={phone ? 'plan-session-header' : 'plan-session-header plan-session-header-over'}>
+      <div className="plan-session-title">{(a.warmup ? `${t.warm_up} - ` : '') + name}</div>
+      <button type="button" className="plan-session-switch" onClick={() => void LocalStorage.setVoiceOn(session.toggleVoice())}>
+        <img src={`assets/svgs/${session.voiceOn ? 'voice_on' : 'voice_off'}.svg`} alt="" />
+        <span>{session.voiceOn ? '关闭口令' : '开启口令'}</span>
+      </button>
+      <button type="button" className="plan-session-switch" onClick={() => void LocalStorage.setMusicOn(session.toggleMusic())}>
+        <img src={`assets/svgs/${session.musicOn ? 'music_on' : 'music_off'}.svg`} alt="" />
+        <span>{session.musicOn ? '关闭音乐' : '开启音乐'}</span>
+      </button>
+    </div>
+  );
+  return (
+    <div className="plan-session-card" data-testid="current-movement">
+      {phone && header}
+      <div className="plan-session-video-wrap">
+        {!phone && header}
+        <VideoBox src={videoSrc} video={video} volume={session.voiceOn ? 1 : 0} autoPlay={autoPlay} />
+      </div>
+      <div className="plan-session-load">
+        <button type="button" className="plan-session-load-button" aria-label="Lighter" onClick={() => session.changeLoad(-1)}>
+          <img src="assets/svgs/plan_training_minus_icon.svg" alt="" />
+        </button>
+        <span className="plan-session-load-value" data-testid="session-load">
+          {session.currentSet ? shownLoad(session.currentSet.weight) : 0}
+        </span>
+        <span className="plan-session-load-unit">{unit}</span>
+        <button type="button" className="plan-session-load-button" aria-label="Heavier" onClick={() => session.changeLoad(1)}>
+          <img src="assets/svgs/plan_training_plus_icon.svg" alt="" />
+        </button>
+      </div>
+      <div className="plan-session-row plan-session-head">
+        <div className="plan-session-cell">Set</div>
+        <div className="plan-session-cell">
+          {t.lower_duration}
+          {t.second_unit}
+        </div>
+        <div className="plan-session-cell">Reps</div>
+        <div className="plan-session-cell">{`${t.profile_weight}(${unit})`}</div>
+      </div>
+      {Array.from({ length: a.sets ?? 0 }, (_, i) => (
+        <SetRow key={i} session={session} a={a} i={i} />
+      ))}
+    </div>
+  );
+}
+
+function UpcomingRow({ a }: { a: ActionModel }) {
+  const t = S.of();
+  const info = infoOf(a.action);
+  const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  const picture = info?.images?.[0];
+  return (
+    <div className="plan-session-upcoming">
+      <div className="plan-session-upcoming-picture">
+        {picture && !failed && <img src={picture} alt="" onLoad={() => setLoaded(true)} onError={() => setFailed(true)} style={loaded ? undefined : { opacity: 0 }} />}
+        {(!loaded || failed || !picture) && <img src={failed ? 'assets/images/loading_error.png' : 'assets/images/loading_place_holder.png'} alt="" className="plan-session-upcoming-placeholder" />}
+      </div>
+      <div className="plan-session-upcoming-text">
+        <div className="plan-session-upcoming-name">{info?.name ?? ''}</div>
+        <div className="plan-session-upcoming-line">
+          {`${a.sets ?? 0} ${t.sets}  ·  ${a.seconds ?? 0} ${t.second}  ·  ${shownLoad(a.weight)} ${unitString()}`}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function nextTitle(o: OperateType): string {
+  if (o === OperateType.nextAction) return S.of().next_action;
+  if (o === OperateType.end) return 'End Workout';
+  return 'Next Set';
+}
+
+function Body({ session, video, videoSrc, autoPlay }: { session: PlanSession; video: PageVideo; videoSrc: string | undefined; autoPlay: boolean }) {
+  useNotifier(session);
+  const t = S.of();
+  return (
+    <>
+      <div className="plan-session-list">
+        <CurrentCard session={session} video={video} videoSrc={videoSrc} autoPlay={autoPlay} />
+        {session.movements.slice(1).map((a, i) => (
+          <UpcomingRow key={`${i}-${a.action}`} a={a} />
+        ))}
+      </div>
+      <div className="plan-session-footer">
+        <button type="button" className="plan-session-next" onClick={() => session.tapNext()}>
+          {nextTitle(session.operateType)}
+        </button>
+        <button type="button" className="plan-session-pause" onClick={() => session.tapPause()}>
+          {session.training ? t.train_pause : t.train_start}
+        </button>
+      </div>
+    </>
+  );
+}
+
+/** The live workout of a plan day or a course class on the machine. */
+export default function PlanNewExecutePage() {
+  const settings = useRouteSettings();
+  const [video] = useState(() => new PageVideo());
+  const [session] = useState(() => {
+    const args = (settings.arguments ?? {}) as Record<string, unknown>;
+    return new PlanSession({
+      // A route opened without a machine still gets a session (it ends at once as a dropped link), never a crash.
+      link: (args.link as MachineLink | undefined) ?? new BleMachineLink(bleCentral.get(), undefined, undefined, undefined),
+      args,
+      ui: new PageUi(settings),
+      video,
+      createSound: sound,
+      musicSource,
+      actionInfo: infoOf,
+      submit: async (endpoint, body) => (await workoutOutbox.submitWorkout(endpoint, body)).outcome,
+    });
+  });
+  const [videoSrc, setVideoSrc] = useState<string | undefined>(undefined);
+  const [autoPlay, setAutoPlay] = useState(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    let alive = true;
+    const show = (url: string, play: boolean) => {
+      if (!url) {
+        setVideoSrc(undefined);
+        return;
+      }
+      void videoSource(url).then((s) => {
+        if (!alive) return;
+        setAutoPlay(play);
+        setVideoSrc(s.src);
+      }, () => undefined);
+    };
+    video.onLoad = (url) => show(url, true);
+    if (!started.current) {
+      started.current = true;
+      show(infoOf(session.currentAction?.action)?.videos?.[0] ?? '', false);
+      void Promise.all([LocalStorage.getVoiceOn(), LocalStorage.getMusicOn()]).then(([voiceOn, musicOn]) => {
+        if (alive) session.start({ voiceOn, musicOn });
+      });
+    }
+    return () => {
+      alive = false;
+      session.dispose();
+    };
+  }, [session, video]);
+
+  const askBack = () => {
+    if (session.isEnded) return;
+    const t = S.of();
+    void showInteractiveDialog({
+      title: t.login_alert,
+      content: t.end_workout_tip_msg,
+      cancelText: t.exit_without_saving,
+      confirmText: t.end_workout,
+      onCancel: (close) => {
+        close();
+        void session.finish('backDiscard');
+      },
+      onConfirm: (close) => {
+        close();
+        void session.finish('backSaving');
+      },
+    });
+  };
+  useBackHandler(() => {
+    askBack();
+    return true;
+  });
+
+  const terminate = () => {
+    const t = S.of();
+    void showInteractiveDialog({
+      title: t.tip,
+      content: t.end_workout_msg,
+      cancelText: 'NO',
+      confirmText: 'YES',
+      onConfirm: (close) => {
+        close();
+        void session.finish('terminate');
+      },
+    });
+  };
+
+  return (
+    <div className="plan-session-page" data-testid="plan-session">
+      <header className="plan-session-bar">
+        <button type="button" className="plan-session-back" aria-label="Back" onClick={askBack}>
+          <LeftOutline />
+        </button>
+        <Clock text={session.durationText} />
+        <button type="button" className="plan-session-end" onClick={terminate}>
+          {S.of().end_workout}
+        </button>
+      </header>
+      <Body session={session} video={video} videoSrc={videoSrc} autoPlay={autoPlay} />
+    </div>
+  );
+}
