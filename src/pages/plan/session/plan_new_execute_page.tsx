@@ -232,7 +232,7 @@ function CurrentCard({ session, video, videoSrc, autoPlay }: { session: PlanSess
           {t.second_unit}
         </div>
         <div className="plan-session-cell">Reps</div>
-        <div className="plan-session-cell">{`${t.profile_weight}(${unit})`}</div>
+        <div className="plan-session-cell">{t.profile_weight(unit)}</div>
       </div>
       {Array.from({ length: a.sets ?? 0 }, (_, i) => (
         <SetRow key={i} session={session} a={a} i={i} />
