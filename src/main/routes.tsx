@@ -32,6 +32,7 @@ import type { Question } from '@/pages/course/custom/custom_course_questions';
 import { UserInfo } from '@/pages/mine/models/user_info';
 import { MinorItem } from '@/pages/mine/models/user_support_models';
 import type { VelmarindCoach } from '@/pages/plan/models/velmarind_coach';
+import type { ActionModel as PlanActionModel } from '@/pages/plan/models/plan_schedule';
 
 /*
  * The route table. Each entry is `'/name': route(page, parser)`:
@@ -153,7 +154,7 @@ export const generatedRoutes = {
   '/movements/training': route(null, mapArgs({ ...connection, action: model<ActionInfo>(), trainAreas: isInt })),
   '/plan/execute_new': route(() => import('@/pages/plan/session/plan_new_execute_page'), mapArgs({ classModel: isObject, calendar: isObject, warmUp: isBool, link: model<MachineLink>(), param: model<TrainParam>(), courseId: isInt })),
   '/couse/exec/result': route(() => import('@/pages/plan/session/plan_execute_result_page'), mapArgs({
-    trainedActionModels: listOf(isObject),
+    trainedActionModels: listOf(model<PlanActionModel>()),
     duration: isInt,
     totalWeight: isInt,
     totalReps: isInt,

@@ -17,8 +17,8 @@ import type { OverlayHandle, RouteSettings } from '@/services/navigation/navigat
 import { useBackHandler, useRouteSettings } from '@/services/navigation/route_hooks';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { workoutOutbox } from '@/services/outbox/workout_outbox';
-import { useNotifier, useValue } from '@/pages/home/free_training/use_notifier';
-import type { ValueNotifier } from '@/pages/home/free_training/value_notifier';
+import { useNotifier } from '@/services/state_manage/use_notifier';
+import type { ValueNotifier } from '@/services/state_manage/value_notifier';
 import type { ActionModel } from '@/pages/plan/models/plan_schedule';
 import { MovementPrepareDialog, NextMovementDialog } from './movement_dialogs';
 import { OperateType, PlanSession, stepText, type MovementCard, type PlanSessionUi, type SessionSound, type SessionVideo } from './plan_session';
@@ -136,14 +136,14 @@ async function musicSource(url: string): Promise<string> {
 
 /** The app-bar clock: the only part of the bar a tick redraws. */
 function Clock({ text }: { text: ValueNotifier<string> }) {
-  return <h1 className="plan-session-clock">{useValue(text)}</h1>;
+  return <h1 className="plan-session-clock">{useNotifier(text)}</h1>;
 }
 
 /** The live seconds of the current set: the only cell a tick redraws. */
 function LiveSeconds({ seconds, planned }: { seconds: ValueNotifier<number>; planned: number | undefined }) {
   return (
     <>
-      {useValue(seconds)} | {planned ?? 0}
+      {useNotifier(seconds)} | {planned ?? 0}
     </>
   );
 }

@@ -7,7 +7,7 @@ import { SessionCore, type SessionExit } from '@/machine/session_core';
 import type { TrainParam } from '@/pages/home/models/train_param';
 import { type ActionModel, ClassModel, type ScheduleCalendar, type SetModel } from '@/pages/plan/models/plan_schedule';
 import { clockText, faultMessage } from '@/pages/home/free_training/session_frames';
-import { ValueNotifier } from '@/pages/home/free_training/value_notifier';
+import { ValueNotifier } from '@/services/state_manage/value_notifier';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
 
 export const POLL_INTERVAL_MS = 600;
