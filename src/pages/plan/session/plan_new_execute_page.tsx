@@ -37,7 +37,7 @@ function popPage(mine: RouteSettings): void {
 }
 
 /** The session's dialogs as entries of the page stack; back on a countdown acts as its button. */
-class PageUi implements PlanSessionUi {
+export class PageUi implements PlanSessionUi {
   private readonly open = new Set<OverlayHandle<unknown>>();
   constructor(private readonly settings: RouteSettings) {}
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { S } from '@/generated/l10n';
 import { GlobalData } from '@/common/global/global_data';
-import { mountTestNavigator } from '@/common/widgets/test_navigator';
+import { mountTestNavigator, pressBack } from '@/common/widgets/test_navigator';
 import { audioOutput } from '@/platform/audio_output';
 import { NavigationService } from '@/services/navigation/navigation_service';
 import { RouteScope } from '@/services/navigation/route_hooks';
@@ -11,6 +11,7 @@ import { ActionModel, SetModel } from '@/pages/plan/models/plan_schedule';
 import { BEEP_SOUND, MovementPrepareDialog, NextMovementDialog } from './movement_dialogs';
 import PlanExecuteResultPage, { setLabel, type PlanExecuteResultProps } from './plan_execute_result_page';
 import { movementInfo } from './plan_session_fixture';
+import { PageUi } from './plan_new_execute_page';
 
 const t = S.of();
 const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
@@ -148,5 +149,36 @@ describe('the result page', () => {
   it('says when the upload did not go through', async () => {
     renderResult({ duration: 3 }, { upload: Promise.resolve('kept') });
     expect(await screen.findByText(t.upload_data_failed)).toBeTruthy();
+  });
+});
+
+describe("the session's dialogs on the page stack", () => {
+  it.each([
+    ['the prepare card', (ui: PageUi) => ui.showPrepare({ ...card, seconds: 25 })],
+    ['the rest between sets', (ui: PageUi) => ui.showSetRest(15)],
+    ['the next-movement card', (ui: PageUi) => ui.showNextMovement({ ...card, seconds: 60 })],
+  ])('back on %s acts as its button: the session goes on', async (_l, open) => {
+    vi.useFakeTimers();
+    const nav = mountTestNavigator();
+    const ui = new PageUi({ name: '/plan/execute_new' });
+    const finished = vi.fn();
+    await act(async () => void open(ui).then(finished));
+    expect(nav.entries).toHaveLength(1);
+    await pressBack(nav);
+    await act(async () => undefined);
+    expect(finished).toHaveBeenCalledTimes(1);
+    expect(nav.entries).toHaveLength(0);
+  });
+
+  it('closes the dialogs it opened when the session ends', async () => {
+    vi.useFakeTimers();
+    const nav = mountTestNavigator();
+    const ui = new PageUi({ name: '/plan/execute_new' });
+    const finished = vi.fn();
+    await act(async () => void ui.showSetRest(15).then(finished));
+    act(() => ui.closeDialogs());
+    await act(async () => undefined);
+    expect(nav.entries).toHaveLength(0);
+    expect(finished).toHaveBeenCalledTimes(1);
   });
 });
