@@ -7,10 +7,10 @@
  */
 import { bench, describe, vi } from 'vitest';
 import { CrcTools } from '@/machine/crc_tools';
-import { FakeLink } from '@/machine/testing/fake_link';
+import { FakeLink } from '@tests/machine/fake_link';
 import { TrainParam } from '@/pages/home/models/train_param';
 import { PlanSession, type PlanSessionUi } from '@/pages/plan/session/plan_session';
-import { classOf, FakeSound, FakeVideo, movementInfo } from '@/pages/plan/session/plan_session_fixture';
+import { classOf, FakeSound, FakeVideo, movementInfo } from '@tests/plan/plan_session_fakes';
 
 function statusFrame(counter: number, loadTenths: number): number[] {
   return CrcTools.encryptCmd([0x09, 0x04, 0x04, 0x06, 0x00, 0x00, loadTenths >> 8, loadTenths & 0xff, 0, 0, counter >> 8, counter & 0xff]);

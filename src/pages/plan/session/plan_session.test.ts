@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSimulatedWorld } from '@dev/machines/simulated_machines';
-import { simulatedLink } from '@/machine/testing/sim_connection';
-import { FakeLink } from '@/machine/testing/fake_link';
+import { simulatedLink } from '@tests/machine/sim_connection';
+import { FakeLink } from '@tests/machine/fake_link';
 import type { MachineLink } from '@/machine/machine_link';
 import { TrainParam } from '@/pages/home/models/train_param';
 import { ActionModel, ClassModel, ScheduleCalendar, SetModel } from '@/pages/plan/models/plan_schedule';
 import { completionRatio, COURSE_UPLOAD_PATH, OperateType, PlanSession, PLAN_UPLOAD_PATH, type UploadResult } from './plan_session';
-import { classOf, FakeSound, FakeUi, FakeVideo, movementInfo } from './plan_session_fixture';
+import { classOf, FakeSound, FakeUi, FakeVideo, movementInfo } from '@tests/plan/plan_session_fakes';
 
 const hex = (p: readonly number[]) => p.map((b) => b.toString(16).padStart(2, '0')).join(' ');
 

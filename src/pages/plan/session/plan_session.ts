@@ -6,7 +6,7 @@ import { MachineCommands, type MachineNotice, type MotorStatus } from '@/machine
 import { SessionCore, type SessionExit } from '@/machine/session_core';
 import type { TrainParam } from '@/pages/home/models/train_param';
 import { type ActionModel, ClassModel, type ScheduleCalendar, type SetModel } from '@/pages/plan/models/plan_schedule';
-import { clockText, faultMessage } from '@/pages/home/free_training/session_frames';
+import { clockText, faultMessage } from '@/machine/session_texts';
 import { ValueNotifier } from '@/services/state_manage/value_notifier';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { S } from '@/generated/l10n';
 import { GlobalData } from '@/common/global/global_data';
-import { mountTestNavigator, pressBack } from '@/common/widgets/test_navigator';
+import { mountTestNavigator, pressBack } from '@tests/test_navigator';
 import { audioOutput } from '@/platform/audio_output';
 import { NavigationService } from '@/services/navigation/navigation_service';
 import { RouteScope } from '@/services/navigation/route_hooks';
@@ -10,7 +10,7 @@ import type { StandInAudioOutput } from '@dev/platform/widgets_stand_ins';
 import { ActionModel, SetModel } from '@/pages/plan/models/plan_schedule';
 import { BEEP_SOUND, MovementPrepareDialog, NextMovementDialog } from './movement_dialogs';
 import PlanExecuteResultPage, { setLabel, type PlanExecuteResultProps } from './plan_execute_result_page';
-import { movementInfo } from './plan_session_fixture';
+import { movementInfo } from '@tests/plan/plan_session_fakes';
 import { PageUi } from './plan_new_execute_page';
 
 const t = S.of();

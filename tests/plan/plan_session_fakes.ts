@@ -1,6 +1,6 @@
 import { ActionInfo } from '@/common/global/action_info';
 import { ClassModel } from '@/pages/plan/models/plan_schedule';
-import type { MovementCard, PlanSessionUi, SessionSound, SessionVideo } from './plan_session';
+import type { MovementCard, PlanSessionUi, SessionSound, SessionVideo } from '@/pages/plan/session/plan_session';
 
 /** A class as the server sends it: movements of [code, sets, seconds, weight (doubled), rest]. */
 export function classOf(moves: Array<[string, number, number | undefined, number | undefined, number | undefined]>, warm?: [string, number, number]): ClassModel {
