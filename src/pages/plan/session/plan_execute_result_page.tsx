@@ -82,7 +82,7 @@ export default function PlanExecuteResultPage(props: PlanExecuteResultProps) {
   }, []);
 
   const names = GlobalData.actionInfoMap;
-  const volume = values.totalWeight === undefined || values.totalWeight === null ? '-' : String(Math.trunc(values.totalWeight / 2));
+  const volume = values.totalWeight === undefined || values.totalWeight === null ? '-' : String(shownLoad(values.totalWeight));
   const duration = values.duration === undefined || values.duration === null ? '-' : minStr(values.duration);
 
   return (
