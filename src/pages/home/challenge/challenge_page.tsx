@@ -12,7 +12,7 @@ import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { workoutOutbox } from '@/services/outbox/workout_outbox';
 import { useController } from '@/services/state_manage/use_controller';
 import { useNotifier } from '@/services/state_manage/use_notifier';
-import { showSetSpeedSheet, showSetWeightSheet } from '../free_training/widgets/train_sheets';
+import { showSetSpeedSheet, showSetWeightSheet } from '@/common/widgets/train_sheets';
 import { TrainParam } from '../models/train_param';
 import { ChallengeSession, challengeWeightText, type ChallengeSessionArgs, type ChallengeSessionUi } from './challenge_session';
 import './challenge_page.css';

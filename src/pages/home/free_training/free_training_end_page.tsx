@@ -3,7 +3,7 @@ import { S } from '@/generated/l10n';
 import { minStr, resistanceName, trainingAreaName } from '@/common/utils/transform_util';
 import type { FreeTrainParam, FreeTrainParamItem } from '@/pages/home/models/free_train_param';
 import { Nav } from '@/services/navigation/navigation_service';
-import type { UploadOutcome } from './free_training_upload';
+import type { UploadOutcome } from '@/common/machine/free_training_upload';
 import './free_training_end_page.css';
 import { SegmentTableHead } from '../widgets/segment_table_head';
 import { shownLoad } from '@/machine/load_units';

@@ -7,8 +7,8 @@ import { FreeTrainingSetup } from './free_training_setup';
 import { makeSetupDeps } from './free_training_wiring';
 import { useController } from '@/services/state_manage/use_controller';
 import { useNotifier } from '@/services/state_manage/use_notifier';
-import { ModeTiles } from './widgets/train_sheets';
-import { WeightWheel, wheelPositionOf } from './widgets/weight_wheel';
+import { ModeTiles } from '@/common/widgets/train_sheets';
+import { WeightWheel, wheelPositionOf } from '@/common/widgets/weight_wheel';
 import './free_training_page.css';
 import { shownLoad } from '@/machine/load_units';
 

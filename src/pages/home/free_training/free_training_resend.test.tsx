@@ -5,7 +5,7 @@ import { MyApp } from '@/main/my_app';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { currentOwner } from '@/services/outbox/outbox_owner';
 import { OUTBOX_KEY_PREFIX, workoutOutbox } from '@/services/outbox/workout_outbox';
-import { freeTrainingUploader } from './free_training_upload';
+import { freeTrainingUploader } from '@/common/machine/free_training_upload';
 
 const PATH = '/app/training-data/free-training-data';
 const KEY = OUTBOX_KEY_PREFIX + PATH;

@@ -7,7 +7,7 @@ import type { MachineLink } from '@/machine/machine_link';
 import { MachineCommands, type MachineNotice, type MotorStatus } from '@/machine/machine_protocol';
 import { SessionCore, type SessionExit } from '@/machine/session_core';
 import { clockText, faultMessage } from '@/machine/session_texts';
-import type { UploadOutcome } from './free_training_upload';
+import type { UploadOutcome } from '@/common/machine/free_training_upload';
 import { ValueNotifier } from '@/services/state_manage/value_notifier';
 
 export const POLL_INTERVAL_MS = 500;

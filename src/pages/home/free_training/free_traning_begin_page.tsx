@@ -13,11 +13,11 @@ import { useBackHandler, useRouteSettings } from '@/services/navigation/route_ho
 import { pushRoute, pushRouteAndRemoveUntil, type RouteArgsMap } from '@/services/navigation/typed_routes';
 import { FreeTrainingSession, type SessionUi } from './free_training_session';
 import type { ValueNotifier } from '@/services/state_manage/value_notifier';
-import { freeTrainingUploader } from './free_training_upload';
+import { freeTrainingUploader } from '@/common/machine/free_training_upload';
 import { showDisconnectedDialog } from './free_training_wiring';
 import { useController } from '@/services/state_manage/use_controller';
 import { useNotifier } from '@/services/state_manage/use_notifier';
-import { modeName, showSelectModeSheet, showSetWeightSheet } from './widgets/train_sheets';
+import { modeName, showSelectModeSheet, showSetWeightSheet } from '@/common/widgets/train_sheets';
 import './free_traning_begin_page.css';
 import { shownLoad } from '@/machine/load_units';
 

@@ -20,7 +20,7 @@ import { workoutOutbox } from '@/services/outbox/workout_outbox';
 import { useNotifier } from '@/services/state_manage/use_notifier';
 import type { ValueNotifier } from '@/services/state_manage/value_notifier';
 import type { ActionModel } from '@/pages/plan/models/plan_schedule';
-import { MovementPrepareDialog, NextMovementDialog } from './movement_dialogs';
+import { MovementPrepareDialog, NextMovementDialog } from '@/common/widgets/movement_dialogs';
 import { OperateType, PlanSession, stepText, type MovementCard, type PlanSessionUi, type SessionSound, type SessionVideo } from './plan_session';
 import './plan_new_execute_page.css';
 

@@ -8,7 +8,7 @@ import { NavigationService } from '@/services/navigation/navigation_service';
 import { RouteScope } from '@/services/navigation/route_hooks';
 import type { StandInAudioOutput } from '@dev/platform/widgets_stand_ins';
 import { ActionModel, SetModel } from '@/pages/plan/models/plan_schedule';
-import { BEEP_SOUND, MovementPrepareDialog, NextMovementDialog } from './movement_dialogs';
+import { BEEP_SOUND, MovementPrepareDialog, NextMovementDialog } from '@/common/widgets/movement_dialogs';
 import PlanExecuteResultPage, { setLabel, type PlanExecuteResultProps } from './plan_execute_result_page';
 import { movementInfo } from '@tests/plan/plan_session_fakes';
 import { PageUi } from './plan_new_execute_page';
