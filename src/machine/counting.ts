@@ -34,3 +34,5 @@ export function judgeCount(window: CountWindow, baseline: number, load: number, 
 
 /** The plan session: loads up to 60 shown, counter steps of 0 to +10 (a fall or a larger jump re-bases). */
 export const PLAN_SESSION_WINDOW: CountWindow = { maxLoad: 60, minStep: 0, maxStep: 10 };
+/** The single-movement session: loads up to 30 shown, any fall, rises of up to +5 (as free training). */
+export const MOVEMENT_SESSION_WINDOW: CountWindow = { maxLoad: 30, minStep: -Infinity, maxStep: 5 };

@@ -68,7 +68,7 @@ export interface VideoPlayerProps {
 /** The player inside the 16:9 box: loops, with controls that hide after 3 s. */
 export function Player({ src, onReady, muteButton = false, controls: kind = 'full', autoPlay = true, videoRef, volume }: VideoPlayerProps) {
   if (kind === 'overlay') return <OverlayPlayer src={src} onReady={onReady} autoPlay={autoPlay} videoRef={videoRef} volume={volume} />;
-  return <FullPlayer src={src} onReady={onReady} muteButton={muteButton} />;
+  return <FullPlayer src={src} onReady={onReady} muteButton={muteButton} autoPlay={autoPlay} videoRef={videoRef} volume={volume} />;
 }
 
 function useFullScreenOrientation(): void {
@@ -234,8 +234,22 @@ function OverlayPlayer({ src, onReady, autoPlay, videoRef, volume }: { src: stri
   );
 }
 
-function FullPlayer({ src, onReady, muteButton = false }: { src: string; onReady?: () => void; muteButton?: boolean }) {
-  const video = useRef<HTMLVideoElement>(null);
+function FullPlayer({
+  src,
+  onReady,
+  muteButton = false,
+  autoPlay = true,
+  videoRef,
+  volume,
+}: {
+  src: string;
+  onReady?: () => void;
+  muteButton?: boolean;
+  autoPlay?: boolean;
+  videoRef?: (el: HTMLVideoElement | null) => void;
+  volume?: number;
+}) {
+  const video = useRef<HTMLVideoElement | null>(null);
   const box = useRef<HTMLDivElement>(null);
   const [ready, setReady] = useState(false);
   const [paused, setPaused] = useState(true);
@@ -281,6 +295,10 @@ function FullPlayer({ src, onReady, muteButton = false }: { src: string; onReady
 
   useFullScreenOrientation();
 
+  useEffect(() => {
+    if (video.current && volume !== undefined) video.current.volume = Math.max(0, Math.min(1, volume));
+  }, [volume]);
+
   const playPause = () => {
     const el = video.current;
     if (!el) return;
@@ -305,11 +323,15 @@ function FullPlayer({ src, onReady, muteButton = false }: { src: string; onReady
   return (
     <div ref={box} className="video-player" onClick={touch}>
       <video
-        ref={video}
+        ref={(el) => {
+          video.current = el;
+          if (el && volume !== undefined) el.volume = Math.max(0, Math.min(1, volume));
+          videoRef?.(el);
+        }}
         className="video-element"
         data-testid="video"
         src={src}
-        autoPlay
+        autoPlay={autoPlay}
         loop
         playsInline
         preload="auto"
@@ -318,7 +340,7 @@ function FullPlayer({ src, onReady, muteButton = false }: { src: string; onReady
           setDuration(e.currentTarget.duration);
           setReady(true);
           onReady?.();
-          void e.currentTarget.play().catch(() => undefined);
+          if (autoPlay) void e.currentTarget.play().catch(() => undefined);
         }}
         onPlay={() => setPaused(false)}
         onPause={() => setPaused(true)}

@@ -1,4 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createSimulatedWorld } from '@dev/machines/simulated_machines';
+import { fakeStartDeps } from '@tests/machine_start_fakes';
+import { ACK_LIMIT_MS } from '@/machine/machine_start';
+import type { TrainParam } from '@/pages/home/models/train_param';
 import { ActionInfo } from '@/common/global/action_info';
 import { EventBus, RefreshFavoriteMovementsEvent, RefreshMovementsEvent } from '@/common/global/global_data';
 import { ApiResponse } from '@/services/network/api_response';
@@ -9,8 +13,11 @@ import {
   trainingAreaOf,
   wheelIndexOf,
   shownWeight,
+  type MovementHandOff,
   type SetParamsDeps,
 } from './movements_set_params_controller';
+
+const hex = (p: number[]) => p.map((b) => b.toString(16).padStart(2, '0')).join(' ');
 
 const ok = (data: unknown) => new ApiResponse(1, 'SS00000', 'success', data);
 const movement = (json: Record<string, unknown>) => ActionInfo.fromJson(json);
@@ -131,5 +138,94 @@ describe('the movement parameter page', () => {
     const point = await c.fetchPoints();
     expect(point !== undefined).toBe(opens);
     if (point) expect(point.name).toBe('Squat');
+  });
+});
+
+describe('START on the simulated machine', () => {
+  function rig(json: Record<string, unknown> = { code: 'A1', weight: 20, type: 1 }) {
+    const world = createSimulatedWorld();
+    const machine = fakeStartDeps(world);
+    const pushed: MovementHandOff[] = [];
+    const saved: TrainParam[] = [];
+    let popSession: () => void = () => undefined;
+    const c = new MovementsSetParamsController(
+      movement(json),
+      deps({
+        machine: {
+          ...machine,
+          pushSession: (args) => {
+            pushed.push(args);
+            return new Promise((resolve) => (popSession = () => resolve(undefined)));
+          },
+          saveParam: (p) => void saved.push(p),
+        },
+      }),
+    );
+    return { world, machine, c, pushed, saved, popSession: () => popSession() };
+  }
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('eccentric at stored 20: first 05 08 00 64, resistance on 60 ms after its acknowledgement, then the hand-off', async () => {
+    const r = rig();
+    await vi.advanceTimersByTimeAsync(0);
+    r.c.chooseMode(1);
+    void r.c.start();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(r.world.vx17.received.map(hex).slice(0, 2)).toEqual(['05 08 00 64', '05 04']);
+    expect(r.pushed).toHaveLength(1);
+    const h = r.pushed[0];
+    expect(Object.keys(h)).toEqual(['link', 'param', 'action', 'trainAreas']);
+    expect(h.param).toBe(r.c.trainParam);
+    expect(h.action).toBe(r.c.action);
+    expect(h.trainAreas).toBe(1);
+    expect(h.link.state).toBe('connected');
+    expect(h.param).toMatchObject({ training: true, modeIndex: 1, weight: 20 });
+    expect(r.saved).toEqual([h.param]);
+    expect(r.c.videoPaused).toBe(true);
+  });
+
+  it('no mode chosen: the mode byte 06, standard after the hand-off; on return the count is 0 and the video plays', async () => {
+    const r = rig({ weight: 6 });
+    await vi.advanceTimersByTimeAsync(0);
+    void r.c.start();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(r.world.vx17.received.map(hex)[0]).toBe('05 06 00 1e');
+    const p = r.pushed[0].param;
+    expect(p.modeIndex).toBe(0);
+    p.reps = 17;
+    p.weight = 24;
+    r.popSession();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p).toMatchObject({ reps: 0, training: true, weight: 24 });
+    expect(r.c.videoPaused).toBe(false);
+    expect(r.c.shownWeight).toBe(12);
+  });
+
+  it('a machine that never acknowledges is let go after the time limit: the overlay closes, START works again', async () => {
+    const r = rig();
+    await vi.advanceTimersByTimeAsync(0);
+    r.world.vx17.silent = true;
+    void r.c.start();
+    await vi.advanceTimersByTimeAsync(ACK_LIMIT_MS + 2000);
+    expect(r.pushed).toEqual([]);
+    expect(r.machine.ui.closeOverlay).toHaveBeenCalled();
+    expect(r.machine.ui.showConnectFailed).toHaveBeenCalled();
+    expect(r.c.starting).toBe(false);
+    r.world.vx17.silent = false;
+    void r.c.start();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(r.pushed).toHaveLength(1);
+  });
+
+  it('an error frame shows its toast and opens no session', async () => {
+    const r = rig();
+    await vi.advanceTimersByTimeAsync(0);
+    r.world.vx17.refuse(8);
+    void r.c.start();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(r.machine.ui.commandError).toHaveBeenCalledWith(8);
+    expect(r.pushed).toEqual([]);
   });
 });

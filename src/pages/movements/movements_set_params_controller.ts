@@ -2,6 +2,9 @@ import type { ActionInfo } from '@/common/global/action_info';
 import { GlobalData, RefreshFavoriteMovementsEvent, RefreshMovementsEvent, type EventBus } from '@/common/global/global_data';
 import { TrainParam } from '@/pages/home/models/train_param';
 import { DEFAULT_WEIGHT, shownLoad, storedWeight } from '@/machine/load_units';
+import type { MachineLink } from '@/machine/machine_link';
+import { MachineCommands } from '@/machine/machine_protocol';
+import { MachineStart, type MachineStartDeps } from '@/machine/machine_start';
 import type { ApiResponse } from '@/services/network/api_response';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
 import { MovementPoint } from './models/movement_point';
@@ -44,11 +47,29 @@ export interface StoredTrainSettings {
   getSpeed(): Promise<number | undefined>;
 }
 
+/** The arguments of the live movement session: the open link to the machine, the live parameters and the movement. */
+export interface MovementHandOff {
+  link: MachineLink;
+  param: TrainParam;
+  action?: ActionInfo;
+  trainAreas: number;
+}
+
+/** The machine start of START and the hand-off to the live session. */
+export interface MovementStartDeps extends MachineStartDeps {
+  /** Pushes the session page; resolves when that page has been closed. */
+  pushSession(args: MovementHandOff): Promise<unknown>;
+  /** Stores the parameters that the next opening starts from. */
+  saveParam(param: TrainParam): void;
+}
+
 export interface SetParamsDeps {
   settings: StoredTrainSettings;
   favoriteMovement(code: string | undefined, value: number): Reply;
   fetchmovementPoint(code: string | undefined): Reply;
   bus?: EventBus;
+  /** START's machine start (absent: START does nothing). */
+  machine?: MovementStartDeps;
 }
 
 /**
@@ -59,6 +80,9 @@ export interface SetParamsDeps {
 export class MovementsSetParamsController extends ChangeNotifier {
   trainParam?: TrainParam;
   readonly trainingArea: number;
+  /** True while the live session lies above: the page's video stands meanwhile. */
+  videoPaused = false;
+  private readonly machine: MachineStart | undefined;
   private disposed = false;
 
   constructor(
@@ -67,11 +91,53 @@ export class MovementsSetParamsController extends ChangeNotifier {
   ) {
     super();
     this.trainingArea = trainingAreaOf(action);
+    this.machine = deps.machine ? new MachineStart(deps.machine) : undefined;
+    this.machine?.addListener(() => this.notifyListeners());
     void this.initTrainParam();
   }
 
+  /** True from START until the start ends (hand-off or failure). */
+  get starting(): boolean {
+    return this.machine?.busy ?? false;
+  }
+
+  /** The page goes: a start in progress lets the machine go. */
   dispose(): void {
     this.disposed = true;
+    this.machine?.dispose();
+  }
+
+  // ---- START ----
+
+  /** Resolves when the start has handed over, failed, or waits for Bluetooth to be switched on. */
+  start(): Promise<void> {
+    const machine = this.machine;
+    const param = this.trainParam;
+    if (!machine || !param || this.disposed || machine.busy) return Promise.resolve();
+    const running = machine.run({ firstCommand: MachineCommands.setResistance(param.modeIndex, param.weight) }).then((link) => {
+      if (link) this.handOff(link, param);
+    });
+    return Promise.race([running, machine.whenSettled()]);
+  }
+
+  private handOff(link: MachineLink, param: TrainParam): void {
+    const deps = this.deps.machine;
+    if (this.disposed || !deps) {
+      void link.close();
+      return;
+    }
+    param.training = true;
+    this.videoPaused = true;
+    param.modeIndex ??= 0;
+    const back = deps.pushSession({ link, param, action: this.action, trainAreas: this.trainingArea });
+    deps.saveParam(param);
+    this.notifyListeners();
+    void back.then(() => {
+      if (this.disposed) return;
+      param.reps = 0;
+      this.videoPaused = false;
+      this.notifyListeners();
+    });
   }
 
   private async initTrainParam(): Promise<void> {

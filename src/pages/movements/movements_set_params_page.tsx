@@ -1,13 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { PickerView } from 'antd-mobile';
 import type { ActionInfo } from '@/common/global/action_info';
+import type { TrainParam } from '@/pages/home/models/train_param';
 import { isPhone } from '@/common/utils/platform_util';
 import { resistanceName } from '@/common/utils/transform_util';
 import { Player, videoSource } from '@/common/widgets/video_player_page';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { openSheet } from '@/common/widgets/show_sheets';
 import { S } from '@/generated/l10n';
+import { machineStartDeps } from '@/common/machine/machine_start_wiring';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
+import { pushRoute } from '@/services/navigation/typed_routes';
 import { useController } from '@/services/state_manage/use_controller';
 import { useNotifier } from '@/services/state_manage/use_notifier';
 import { attachmentText, MovementsSetParamsController, shownWeight, storedWeightOfWheel, WHEEL_POSITIONS } from './movements_set_params_controller';
@@ -20,9 +23,17 @@ const MODE_PICTURES = ['standard_mode', 'eccentric_mode', 'spring_mode'];
 
 const WHEEL_COLUMNS = [Array.from({ length: WHEEL_POSITIONS }, (_, i) => ({ label: String(shownWeight(storedWeightOfWheel(i))), value: String(i) }))];
 
-/** The instruction video: the cached file when there is one, else the address while the cache fills. */
-function InstructionVideo({ url }: { url: string }) {
+/**
+ * The instruction video: the cached file when there is one, else the address while the cache fills.
+ * It stands while `paused` (the live session lies above) and plays again after.
+ */
+function InstructionVideo({ url, paused }: { url: string; paused: boolean }) {
   const [src, setSrc] = useState<string>();
+  const el = useRef<HTMLVideoElement | null>(null);
+  useEffect(() => {
+    if (paused) el.current?.pause();
+    else void el.current?.play().catch(() => undefined);
+  }, [paused]);
   useEffect(() => {
     if (!url) return;
     let alive = true;
@@ -34,7 +45,15 @@ function InstructionVideo({ url }: { url: string }) {
       alive = false;
     };
   }, [url]);
-  return <div className="set-params-video">{src && <Player src={src} muteButton />}</div>;
+  return <div className="set-params-video">{src && <Player src={src} muteButton videoRef={(v) => (el.current = v)} />}</div>;
+}
+
+/** Stores what the next opening of a set-up page starts from (an unset value is not stored). */
+function saveTrainParam(p: TrainParam): void {
+  if (p.weight !== undefined) void LocalStorage.setWeight(p.weight);
+  if (p.unit !== undefined) void LocalStorage.setUnit(p.unit);
+  void LocalStorage.setEccentricity(p.eccentricity);
+  void LocalStorage.setSpeed(p.speedFactor);
 }
 
 async function showDetailPoint(c: MovementsSetParamsController): Promise<void> {
@@ -51,6 +70,11 @@ export default function MovementsSetParamsPage({ action }: { action?: ActionInfo
         settings: { getUnit: () => LocalStorage.getUnit(), getEccentricity: () => LocalStorage.getEccentricity(), getSpeed: () => LocalStorage.getSpeed() },
         favoriteMovement: (code, value) => MovementsRequest.favoriteMovement(code, value),
         fetchmovementPoint: (code) => MovementsRequest.fetchmovementPoint(code),
+        machine: {
+          ...machineStartDeps(),
+          pushSession: (args) => pushRoute('/movements/training', args),
+          saveParam: saveTrainParam,
+        },
       }),
   );
   useNotifier(c);
@@ -82,7 +106,7 @@ export default function MovementsSetParamsPage({ action }: { action?: ActionInfo
         <div className="set-params-attachment">{attachmentText(c.action?.pivot)}</div>
       </div>
       <div className="set-params-body">
-        <InstructionVideo url={c.action?.prepare ?? ''} />
+        <InstructionVideo url={c.action?.prepare ?? ''} paused={c.videoPaused} />
         {phone && <div className="set-params-points-bar">{pointsEntry}</div>}
         <section className="set-params-section">
           <h2 className="set-params-heading">{s.plan_select_Mode}</h2>
@@ -115,7 +139,7 @@ export default function MovementsSetParamsPage({ action }: { action?: ActionInfo
         </section>
       </div>
       <div className="set-params-bottom">
-        <button type="button" className="set-params-start">
+        <button type="button" className="set-params-start" onClick={() => void c.start()}>
           {s.start}
         </button>
       </div>

@@ -1,0 +1,324 @@
+import { memo, useEffect, useState } from 'react';
+import { LeftOutline } from 'antd-mobile-icons';
+import type { ActionInfo } from '@/common/global/action_info';
+import { isPhone } from '@/common/utils/platform_util';
+import { handleCmdError, resistanceName } from '@/common/utils/transform_util';
+import { openDialog, showInteractiveDialog, showSimpleInfoDialog } from '@/common/widgets/show_dialogs';
+import { leaveVideoFullScreen, Player, videoSource } from '@/common/widgets/video_player_page';
+import { S } from '@/generated/l10n';
+import { DEFAULT_WEIGHT, shownLoad } from '@/machine/load_units';
+import { BleMachineLink, type MachineLink } from '@/machine/machine_link';
+import { TrainParam } from '@/pages/home/models/train_param';
+import { freeTrainingUploader } from '@/common/machine/free_training_upload';
+import { showDisconnectedDialog } from '@/common/machine/machine_start_wiring';
+import { showSelectModeSheet, showSetWeightSheet } from '@/common/widgets/train_sheets';
+import { MovementPrepareDialog } from '@/common/widgets/movement_dialogs';
+import { audioOutput } from '@/platform/audio_output';
+import { bleCentral } from '@/platform/ble_central';
+import { Nav } from '@/services/navigation/navigation_service';
+import type { RouteSettings } from '@/services/navigation/navigator';
+import { useBackHandler, useRouteSettings } from '@/services/navigation/route_hooks';
+import { pushRoute, pushRouteAndRemoveUntil, type RouteArgsMap } from '@/services/navigation/typed_routes';
+import { LocalStorage } from '@/services/persistent_store/local_storage';
+import { useNotifier } from '@/services/state_manage/use_notifier';
+import type { ValueNotifier } from '@/services/state_manage/value_notifier';
+import { MovementsTrainingSession, type MovementSessionUi, type MusicPlayer, type SessionVideo } from './movements_training_session';
+import './movements_training_page.css';
+
+/** Pops this page and anything that lies above it. */
+function popPage(mine: RouteSettings): void {
+  let passed = false;
+  Nav.popUntil((r) => {
+    if (passed) return true;
+    if (r === mine) passed = true;
+    return false;
+  });
+}
+
+/** The instruction video as the session drives it: a play asked for before the video exists waits for it. */
+class PageVideo implements SessionVideo {
+  private el: HTMLVideoElement | null = null;
+  private wanted = false;
+  attach(el: HTMLVideoElement | null): void {
+    this.el = el;
+    if (el && this.wanted) void el.play().catch(() => undefined);
+  }
+  play(): void {
+    this.wanted = true;
+    void this.el?.play().catch(() => undefined);
+  }
+  pause(): void {
+    this.wanted = false;
+    this.el?.pause();
+  }
+}
+
+function musicPlayer(): MusicPlayer {
+  const player = audioOutput.get().createPlayer();
+  return {
+    play: (src, o) => player.play(src, o),
+    stop: () => player.stop(),
+    get playing() {
+      return player.playing;
+    },
+    dispose: () => player.dispose(),
+  };
+}
+
+function pageUi(settings: RouteSettings): MovementSessionUi {
+  return {
+    // back on the card acts as its button: the card's closing finishes it
+    showPrepare: (card) =>
+      new Promise<void>((resolve) => {
+        let done = false;
+        let close: (() => void) | undefined;
+        const finish = () => {
+          if (done) return;
+          done = true;
+          close?.();
+          resolve();
+        };
+        void openDialog<void>((h) => {
+          close = () => h.close();
+          return <MovementPrepareDialog {...card} buttonLabel={S.of().start} onFinish={finish} />;
+        }).then(finish);
+      }),
+    commandError: handleCmdError,
+    showDisconnected: async () => void (await showDisconnectedDialog()),
+    showFault: async (message) => {
+      const t = S.of();
+      await showSimpleInfoDialog({ title: t.error, content: message, buttonText: t.login_alert_ok });
+    },
+    leaveFullScreen: leaveVideoFullScreen,
+    closePage: () => popPage(settings),
+    // the end page's route checks each value it reads
+    goToEnd: (endArgs) => void pushRouteAndRemoveUntil('/home/free_training/end', '/', endArgs as RouteArgsMap['/home/free_training/end']),
+  };
+}
+
+/** The elapsed time in the app bar: the only part of the page that a clock tick redraws. */
+function Clock({ clock }: { clock: ValueNotifier<string> }) {
+  return (
+    <h1 className="movement-session-clock" data-testid="movement-clock">
+      {useNotifier(clock)}
+    </h1>
+  );
+}
+
+/** The video box: redrawn only when its address or sound changes. */
+const VideoBox = memo(function VideoBox({ url, video, volume }: { url: string; video: PageVideo; volume: number }) {
+  const [src, setSrc] = useState<string>();
+  useEffect(() => {
+    if (!url) return;
+    let alive = true;
+    void videoSource(url).then(
+      (s) => alive && setSrc(s.src),
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, [url]);
+  return <div className="movement-session-video">{src && <Player src={src} autoPlay={false} volume={volume} videoRef={(el) => video.attach(el)} />}</div>;
+});
+
+function modeIcon(modeIndex: number | undefined, training: boolean): string {
+  const name = modeIndex === 1 ? 'eccentric_mode_icon' : modeIndex === 2 ? 'spring_mode_icon' : 'standard_mode_icon';
+  return `assets/images/${name}${training ? '_disable' : ''}.png`;
+}
+
+function SoundSwitches({ session }: { session: MovementsTrainingSession }) {
+  return (
+    <div className={isPhone() ? 'movement-session-switches' : 'movement-session-switches movement-session-switches-over'}>
+      <button type="button" className="movement-session-switch" onClick={() => session.toggleVoice()}>
+        <img src={`assets/svgs/${session.voiceOn ? 'voice_on' : 'voice_off'}.svg`} alt="" />
+        <span>{session.voiceOn ? '关闭口令' : '开启口令'}</span>
+      </button>
+      <button type="button" className="movement-session-switch" onClick={() => session.toggleMusic()}>
+        <img src={`assets/svgs/${session.musicOn ? 'music_on' : 'music_off'}.svg`} alt="" />
+        <span>{session.musicOn ? '关闭音乐' : '开启音乐'}</span>
+      </button>
+    </div>
+  );
+}
+
+interface Actions {
+  onWeight(): void;
+  onMode(): void;
+  onPower(): void;
+  onEnd(): void;
+}
+
+/** Everything under the app bar; it redraws when the session's parameters change. */
+function Body({ session, video, actions }: { session: MovementsTrainingSession; video: PageVideo; actions: Actions }) {
+  useNotifier(session);
+  const t = S.of();
+  const p = session.param;
+  const training = !!p.training;
+  const phone = isPhone();
+  return (
+    <>
+      <div className="movement-session-scroll">
+        <div className="movement-session-video-wrap">
+          <VideoBox url={session.action?.videos?.[0] ?? ''} video={video} volume={session.voiceOn ? 1 : 0} />
+          {!phone && <SoundSwitches session={session} />}
+        </div>
+        {phone && <SoundSwitches session={session} />}
+        <div className="movement-session-boards">
+          <div className="movement-session-board" data-testid="movement-weight">
+            <button type="button" className="movement-session-board-corner" aria-label="Change weight" onClick={actions.onWeight}>
+              <img src="assets/images/add_minus_icon.png" alt="" />
+            </button>
+            <button type="button" className="movement-session-board-number" onClick={actions.onWeight}>
+              {shownLoad(p.weight)}
+            </button>
+            <span className="movement-session-board-label">
+              {t.weight}( {p.unit === 0 ? t.kg : t.lb} )
+            </span>
+          </div>
+          <div className="movement-session-board" data-testid="movement-reps">
+            <span className="movement-session-board-number">{p.reps ?? 0}</span>
+            <span className="movement-session-board-label">{t.upper_times}</span>
+          </div>
+        </div>
+        <div className="movement-session-controls">
+          <button type="button" className="movement-session-control" data-testid="movement-mode" onClick={actions.onMode}>
+            <img src={modeIcon(p.modeIndex, training)} alt="" />
+            <span>{resistanceName(p.modeIndex ?? 0)}</span>
+          </button>
+          <button type="button" className="movement-session-control" data-testid="movement-power" onClick={actions.onPower}>
+            <img src={`assets/images/${training ? 'off_power_icon' : 'on_power_icon'}.png`} alt="" />
+            <span>{training ? t.train_pause : t.train_start}</span>
+          </button>
+        </div>
+      </div>
+      <div className="movement-session-footer">
+        <button type="button" className="movement-session-end" onClick={actions.onEnd}>
+          {t.end_training}
+        </button>
+      </div>
+    </>
+  );
+}
+
+/** What the parameter page hands over: the open link to the machine, the live parameters and the movement. */
+export interface MovementsTrainingProps {
+  link?: MachineLink;
+  param?: TrainParam;
+  action?: ActionInfo;
+  trainAreas?: number;
+}
+
+/** The live single-movement workout on the machine. */
+export default function MovementsTrainingPage(props: MovementsTrainingProps) {
+  const settings = useRouteSettings();
+  const [video] = useState(() => new PageVideo());
+  const [session] = useState(
+    () =>
+      new MovementsTrainingSession({
+        // A route pushed without a machine or parameters (a link from outside) still gets a session, never a crash.
+        link: props.link ?? new BleMachineLink(bleCentral.get(), undefined, undefined, undefined),
+        param: props.param ?? new TrainParam({ modeIndex: 0, weight: DEFAULT_WEIGHT, mode: 1, training: true }),
+        action: props.action,
+        trainAreas: props.trainAreas,
+        // the session adds the workout's totals to these and hands them to the end page
+        args: { ...props },
+        ui: pageUi(settings),
+        video,
+        createMusic: musicPlayer,
+        musicSource: async (url) => (await videoSource(url)).src,
+        upload: (body) => freeTrainingUploader.upload(body),
+        storeWeight: (w) => void LocalStorage.setWeight(w),
+        storeVoiceOn: (on) => void LocalStorage.setMovementVoiceOn(on),
+        storeMusicOn: (on) => void LocalStorage.setMovementMusicOn(on),
+      }),
+  );
+
+  useEffect(() => {
+    let alive = true;
+    session.open();
+    void (async () => {
+      const voiceOn = await LocalStorage.getMovementVoiceOn();
+      const musicOn = await LocalStorage.getMovementMusicOn();
+      if (alive) session.setSwitches({ voiceOn, musicOn });
+    })();
+    return () => {
+      alive = false;
+      session.dispose();
+    };
+  }, [session]);
+
+  const askBack = () => {
+    if (session.isEnded) return;
+    const t = S.of();
+    void showInteractiveDialog({
+      title: t.login_alert,
+      content: t.end_workout_tip_msg,
+      cancelText: t.exit_without_saving,
+      confirmText: t.end_workout,
+      onCancel: (close) => {
+        close();
+        void session.exitWithoutSaving();
+      },
+      onConfirm: (close) => {
+        close();
+        void session.endFromBackDialog();
+      },
+    });
+  };
+  useBackHandler(() => {
+    askBack();
+    return true;
+  });
+
+  const actions: Actions = {
+    onWeight: () => {
+      const p = session.param;
+      void showSetWeightSheet({ mode: p.mode ?? 1, weight: p.weight ?? DEFAULT_WEIGHT, unit: p.unit ?? 0 }).then((w) => {
+        if (w !== undefined) session.changeWeight(w);
+      });
+    },
+    onMode: () => {
+      const t = S.of();
+      if (!session.canChangeMode) {
+        void showSimpleInfoDialog({ title: t.login_alert, content: t.switch_mode_tip, buttonText: t.login_alert_ok });
+        return;
+      }
+      void showSelectModeSheet({ title: t.plan_select_Mode, modeIndex: session.param.modeIndex ?? 0 }).then((m) => {
+        if (m !== undefined) session.changeMode(m);
+      });
+    },
+    onPower: () => session.pauseOrStart(),
+    onEnd: () => {
+      void showInteractiveDialog({
+        content: '是否要结束锻炼？',
+        cancelText: '否',
+        confirmText: '是',
+        onConfirm: (close) => {
+          close();
+          void session.endWorkout();
+        },
+      });
+    },
+  };
+
+  const openSettings = () => {
+    session.settingsOpened();
+    void pushRoute('/home/device/free_train/setting', { link: session.link }).then(() => session.settingsClosed());
+  };
+
+  return (
+    <div className="movement-session-page" data-testid="movement-session">
+      <header className="movement-session-bar">
+        <button type="button" className="movement-session-back" aria-label="Back" onClick={askBack}>
+          <LeftOutline />
+        </button>
+        <Clock clock={session.clock} />
+        <button type="button" className="movement-session-settings" aria-label="Device settings" onClick={openSettings}>
+          <img src="assets/images/train_setting_icon.png" alt="" />
+        </button>
+      </header>
+      <Body session={session} video={video} actions={actions} />
+    </div>
+  );
+}

@@ -1,0 +1,500 @@
+import type { ActionInfo } from '@/common/global/action_info';
+import { FreeTrainParam, FreeTrainParamItem } from '@/pages/home/models/free_train_param';
+import type { TrainParam } from '@/pages/home/models/train_param';
+import type { UploadOutcome } from '@/common/machine/free_training_upload';
+import { judgeCount, MOVEMENT_SESSION_WINDOW } from '@/machine/counting';
+import { shownLoad, storedWeight } from '@/machine/load_units';
+import type { MachineLink } from '@/machine/machine_link';
+import { MachineCommands, type MachineNotice, type MotorStatus } from '@/machine/machine_protocol';
+import { SessionCore, type SessionExit } from '@/machine/session_core';
+import { clockText, faultMessage } from '@/machine/session_texts';
+import { ChangeNotifier } from '@/services/state_manage/change_notifier';
+import { ValueNotifier } from '@/services/state_manage/value_notifier';
+
+export const POLL_INTERVAL_MS = 500;
+export const PREPARE_SECONDS = 25;
+/** The background music plays at this volume under the video's own sound. */
+export const MUSIC_VOLUME = 0.275;
+
+/** What the prepare card before the workout shows. */
+export interface PrepareCard {
+  title: string;
+  seconds: number;
+  actionName: string;
+  ready: string;
+  explain: string;
+}
+
+/** What the session asks of the screen around it. */
+export interface MovementSessionUi {
+  /** The 25 s prepare card; resolves when it finishes (count down, its button or back). */
+  showPrepare(card: PrepareCard): Promise<void>;
+  /** The machine's command-error toast. */
+  commandError(code: number): void;
+  /** "Fitness equipment has been disconnected"; resolves when the user taps OK. */
+  showDisconnected(): Promise<void>;
+  /** The fault dialog with the given text; resolves when the user taps OK. */
+  showFault(message: string): Promise<void>;
+  /** Leaves the video's full screen before a dialog opens. */
+  leaveFullScreen(): void;
+  /** Pops the session page (back to the parameter page). */
+  closePage(): void;
+  /** Opens the end page with every route above the root removed. */
+  goToEnd(args: Record<string, unknown>): void;
+}
+
+/** The instruction video as the session drives it. */
+export interface SessionVideo {
+  play(): void;
+  pause(): void;
+}
+
+/** The background music player. */
+export interface MusicPlayer {
+  play(src: string, options: { loop: boolean; volume: number }): Promise<void>;
+  stop(): void;
+  readonly playing: boolean;
+  dispose(): void;
+}
+
+export interface MovementSessionDeps {
+  link: MachineLink;
+  param: TrainParam;
+  action: ActionInfo | undefined;
+  trainAreas: number | null | undefined;
+  /** The route's own arguments map; the end page's keys are added to it. */
+  args: Record<string, unknown>;
+  ui: MovementSessionUi;
+  video: SessionVideo;
+  createMusic: () => MusicPlayer;
+  /** The playable address of a music address (the cached file, or the address while it is cached). */
+  musicSource: (url: string) => Promise<string>;
+  /** Sends one workout body (kept on the phone until the server accepts it). */
+  upload: (body: Record<string, unknown>) => Promise<UploadOutcome>;
+  storeWeight: (weight: number) => void;
+  storeVoiceOn: (on: boolean) => void;
+  storeMusicOn: (on: boolean) => void;
+  /** Milliseconds since the epoch; the time shown comes from it, not from counting ticks. */
+  now?: () => number;
+}
+
+/**
+ * The live single-movement workout: the prepare card, then the machine polled every 500 ms, its
+ * reports turned into training items, the instruction video and the background music, pause and
+ * resume, mode and weight changes, and the ways out with an upload or none. The poll, the clock,
+ * the exits and the end are the session core's; the counting rules and the media are this file's.
+ */
+export class MovementsTrainingSession extends ChangeNotifier {
+  readonly param: TrainParam;
+  readonly action: ActionInfo | undefined;
+  readonly trainedData: FreeTrainParam;
+  readonly startTime: number;
+  /** The elapsed time; only the title listens to it. */
+  readonly clock = new ValueNotifier('00:00');
+  readonly speeds: number[] = [];
+  readonly link: MachineLink;
+  /** The video's own sound is on. */
+  voiceOn = true;
+  /** The background music is on. */
+  musicOn = true;
+
+  private readonly core: SessionCore;
+  private readonly ui: MovementSessionUi;
+  private readonly now: () => number;
+  private currentItem: FreeTrainParamItem;
+  private totalWeightValue = 0;
+  private uploadOutcome: Promise<UploadOutcome> | undefined;
+  private music: MusicPlayer | undefined;
+  private musicSrc: string | undefined;
+  private workoutStarted = false;
+  private settingsOpen = false;
+
+  constructor(private readonly deps: MovementSessionDeps) {
+    super();
+    this.link = deps.link;
+    this.ui = deps.ui;
+    this.param = deps.param;
+    this.action = deps.action;
+    this.now = deps.now ?? Date.now;
+    this.startTime = Math.floor(this.now() / 1000);
+    this.currentItem = new FreeTrainParamItem({
+      action: deps.action?.code,
+      target: deps.trainAreas ?? 0,
+      resistance: this.param.modeIndex,
+      weight: this.param.weight,
+      speed: this.param.speedFactor,
+      mode: this.param.mode,
+    });
+    this.trainedData = FreeTrainParam.create(this.currentItem);
+    this.core = new SessionCore({
+      link: this.link,
+      pollIntervalMs: POLL_INTERVAL_MS,
+      now: this.now,
+      onReport: (r) => this.onReport(r),
+      onExit: (exit, code) => void this.onExit(exit, code),
+    });
+  }
+
+  /** The page opened: reset the machine, then the prepare card; its end starts the workout. */
+  open(): void {
+    void this.core.send(MachineCommands.reset());
+    const a = this.action;
+    void this.ui
+      .showPrepare({ title: '准备', seconds: PREPARE_SECONDS, actionName: a?.name ?? '', ready: a?.ready ?? '', explain: a?.explain ?? '' })
+      .then(() => this.startWorkout());
+  }
+
+  /** The stored sound switches, once read. */
+  setSwitches(s: { voiceOn: boolean; musicOn: boolean }): void {
+    this.voiceOn = s.voiceOn;
+    this.musicOn = s.musicOn;
+    if (!this.musicOn) this.music?.stop();
+    this.notifyListeners();
+  }
+
+  get totalWeight(): number {
+    return this.totalWeightValue;
+  }
+  get isEnded(): boolean {
+    return this.core.ended;
+  }
+  get started(): boolean {
+    return this.workoutStarted;
+  }
+  get totalSeconds(): number {
+    return Math.floor(this.core.clock.total() / 1000);
+  }
+  get currentItemSeconds(): number {
+    return Math.floor(this.core.clock.lap() / 1000);
+  }
+  /** The upload's fate once the workout was handed over (undefined before or when nothing was sent). */
+  get upload(): Promise<UploadOutcome> | undefined {
+    return this.uploadOutcome;
+  }
+  /** Whether a music player exists (only once the workout started, and only when the movement has music). */
+  get hasMusic(): boolean {
+    return this.music !== undefined;
+  }
+
+  // ---- the start ----
+
+  private startWorkout(): void {
+    if (this.workoutStarted || this.core.ended || this.core.disposed) return;
+    this.workoutStarted = true;
+    this.core.listen();
+    if (this.core.ended) return;
+    this.core.startPolling();
+    this.startDuration();
+    this.deps.video.play();
+    const url = this.action?.music ?? '';
+    if (url) {
+      const music = this.deps.createMusic();
+      this.music = music;
+      void this.deps.musicSource(url).then(
+        (src) => {
+          this.musicSrc = src;
+          if (this.param.training && !this.settingsOpen) this.playMusic();
+        },
+        () => undefined,
+      );
+    }
+  }
+
+  // ---- media ----
+
+  private playMusic(): void {
+    if (!this.music || this.musicSrc === undefined || !this.musicOn || this.music.playing || this.core.ended) return;
+    void this.music.play(this.musicSrc, { loop: true, volume: MUSIC_VOLUME }).catch(() => undefined);
+  }
+
+  private resumeMedia(): void {
+    this.deps.video.play();
+    this.playMusic();
+  }
+
+  private pauseMedia(): void {
+    this.deps.video.pause();
+    if (this.music?.playing) this.music.stop();
+  }
+
+  /** The voice switch: the video's own sound (its volume), not its playing. Returns the new value. */
+  toggleVoice(): boolean {
+    this.voiceOn = !this.voiceOn;
+    this.deps.storeVoiceOn(this.voiceOn);
+    this.notifyListeners();
+    return this.voiceOn;
+  }
+
+  /** The music switch: plays or stops the music at once (also while paused). Returns the new value. */
+  toggleMusic(): boolean {
+    if (this.musicOn) {
+      if (this.music?.playing) this.music.stop();
+      this.musicOn = false;
+    } else {
+      this.musicOn = true;
+      this.playMusic();
+    }
+    this.deps.storeMusicOn(this.musicOn);
+    this.notifyListeners();
+    return this.musicOn;
+  }
+
+  // ---- the clock ----
+
+  private startDuration(): void {
+    this.core.stopClock();
+    this.core.startClock(() => this.tick());
+  }
+  private cancelDuration(): void {
+    this.core.stopClock();
+  }
+  private tick(): void {
+    this.currentItem.seconds = this.currentItemSeconds;
+    this.clock.value = clockText(this.totalSeconds);
+  }
+
+  /** The run state changed: clock and media follow it (the settings page keeps both stopped). */
+  private followRunState(): void {
+    if (this.settingsOpen) return;
+    if (this.param.training) {
+      this.startDuration();
+      this.resumeMedia();
+    } else {
+      this.cancelDuration();
+      this.pauseMedia();
+    }
+  }
+
+  // ---- the status parser ----
+
+  private onReport(n: MachineNotice): void {
+    switch (n.kind) {
+      case 'runState':
+        if (n.running !== undefined) this.param.training = n.running;
+        this.followRunState();
+        this.notifyListeners();
+        return;
+      case 'commandError':
+        this.ui.commandError(n.code);
+        return;
+      case 'motorStatus':
+        this.onStatus(n);
+        return;
+      default:
+        return;
+    }
+  }
+
+  private onStatus(s: MotorStatus): void {
+    if (s.running === undefined) return;
+    if (s.running !== !!this.param.training) {
+      this.param.training = s.running;
+      this.notifyListeners();
+      this.followRunState();
+    }
+    const w = s.load;
+    const r = s.repetitions;
+    if (w === undefined || r === undefined) return;
+    const verdict = judgeCount(MOVEMENT_SESSION_WINDOW, this.param.reps, w, r);
+    if (verdict === 'drop') return;
+    if (!this.param.training) {
+      // While paused nothing is counted, but the count goes on from what the machine holds, so the
+      // first report after the resume does not count what happened meanwhile.
+      if (r !== this.param.reps) {
+        this.param.reps = r;
+        this.notifyListeners();
+      }
+      return;
+    }
+    const m = s.modeIndex ?? 0;
+
+    const item = this.currentItem;
+    if (m !== item.resistance || w !== shownLoad(item.weight)) {
+      const next = new FreeTrainParamItem({
+        action: this.action?.code,
+        target: this.deps.trainAreas ?? undefined,
+        resistance: m,
+        weight: storedWeight(w),
+        times: 0,
+        speed: 0,
+        mode: 1,
+      });
+      item.seconds = this.currentItemSeconds;
+      this.core.clock.newLap();
+      this.currentItem = next;
+      this.trainedData.details.push(next);
+      if (this.core.clock.running) this.startDuration();
+    }
+    // 'rebase': a jump out of the window is not counted, but later reports are counted from it.
+    if (verdict === 'count') {
+      this.totalWeightValue += this.currentItem.weight ?? 0;
+      this.currentItem.leftWeights.push(storedWeight(w));
+      this.currentItem.times = (this.currentItem.times ?? 0) + 1;
+    }
+    if (w !== shownLoad(this.param.weight) || r !== this.param.reps || m !== this.param.modeIndex) {
+      this.param.weight = storedWeight(w);
+      this.param.reps = r;
+      this.param.modeIndex = m;
+      this.notifyListeners();
+    }
+  }
+
+  // ---- controls ----
+
+  private adjustResistance(): void {
+    this.core.stopPolling();
+    void this.core.send(MachineCommands.setResistance(this.param.modeIndex, this.param.weight));
+    if (this.workoutStarted) this.core.startPolling();
+  }
+
+  /** Whether the mode may be changed now (only while the resistance is off). */
+  get canChangeMode(): boolean {
+    return !this.param.training;
+  }
+
+  changeMode(modeIndex: number): void {
+    if (this.core.ended || !this.canChangeMode) return;
+    this.param.modeIndex = modeIndex;
+    this.notifyListeners();
+    this.adjustResistance();
+  }
+
+  changeWeight(weight: number): void {
+    if (this.core.ended) return;
+    this.deps.storeWeight(weight);
+    this.param.weight = weight;
+    this.notifyListeners();
+    this.adjustResistance();
+  }
+
+  /** The play button. */
+  pauseOrStart(): void {
+    if (this.core.ended || !this.workoutStarted) return;
+    this.core.stopPolling();
+    if (this.param.training) {
+      this.pauseMedia();
+      this.cancelDuration();
+      void this.core.send(MachineCommands.resistanceOff());
+      this.param.training = false;
+    } else {
+      this.resumeMedia();
+      this.startDuration();
+      void this.core.send(MachineCommands.resistanceOn());
+      this.param.training = true;
+    }
+    this.notifyListeners();
+    this.core.startPolling();
+  }
+
+  /** The device settings page opens above: the clock and the media stand meanwhile. */
+  settingsOpened(): void {
+    if (this.param.training && this.workoutStarted) {
+      this.cancelDuration();
+      this.pauseMedia();
+    }
+    this.settingsOpen = true;
+  }
+  settingsClosed(): void {
+    this.settingsOpen = false;
+    if (this.param.training && this.workoutStarted && !this.core.ended) {
+      this.startDuration();
+      this.resumeMedia();
+    }
+  }
+
+  // ---- leaving ----
+
+  private keepCountedItems(): void {
+    this.core.clock.fold();
+    this.currentItem.seconds = this.currentItemSeconds;
+    const kept = this.trainedData.details.filter((i) => i.leftWeights.length > 0);
+    this.trainedData.details.splice(0, this.trainedData.details.length, ...kept);
+  }
+
+  private hasCountedItems(): boolean {
+    return this.trainedData.details.some((i) => i.leftWeights.length > 0 || i.rightWeights.length > 0);
+  }
+
+  /** The upload; nothing is sent when no repetition was counted. */
+  private submit(): void {
+    if (this.uploadOutcome || !this.hasCountedItems()) return;
+    const body = { ...this.trainedData.toJson(), startTime: this.startTime, endTime: Math.floor(this.now() / 1000) };
+    this.uploadOutcome = this.deps.upload(body).catch((e) => {
+      console.warn('upload failed', e);
+      return 'kept' as const;
+    });
+  }
+
+  /** The user's end: resistance off (awaited), media stopped, the disconnection 100 ms later. */
+  private async end(): Promise<void> {
+    await this.core.end();
+    this.pauseMedia();
+  }
+
+  /** "是" of the End question: the end page, and the upload. */
+  async endWorkout(): Promise<void> {
+    if (this.core.ended) return;
+    await this.end();
+    this.keepCountedItems();
+    this.submit();
+    this.goToEnd();
+  }
+
+  /** "Exit Without Saving" of the back dialog. */
+  async exitWithoutSaving(): Promise<void> {
+    if (this.core.ended) return;
+    await this.end();
+    this.ui.closePage();
+  }
+
+  /** "End Workout" of the back dialog: upload, and back to the parameter page. */
+  async endFromBackDialog(): Promise<void> {
+    if (this.core.ended) return;
+    await this.end();
+    this.keepCountedItems();
+    this.submit();
+    this.ui.closePage();
+  }
+
+  private goToEnd(): void {
+    const duration = this.trainedData.details.reduce((sum, i) => sum + (i.seconds ?? 0), 0);
+    const args = this.deps.args;
+    args.totalWeight = this.totalWeightValue;
+    args.duration = duration;
+    args.totalReps = this.param.reps;
+    args.unit = this.param.unit;
+    args.resistanceType = this.param.modeIndex;
+    args.speeds = this.speeds;
+    args.trained_data = this.trainedData;
+    args.upload = this.uploadOutcome;
+    this.ui.goToEnd(args);
+  }
+
+  /**
+   * A fault, a dropped link or a failed write: what was counted is kept (sent, or kept on the
+   * phone until it is), the user is told, and the page closes.
+   */
+  private async onExit(exit: SessionExit, code?: number): Promise<void> {
+    this.pauseMedia();
+    this.keepCountedItems();
+    this.submit();
+    this.ui.leaveFullScreen();
+    if (exit === 'fault') await this.ui.showFault(faultMessage(code ?? 0));
+    else await this.ui.showDisconnected();
+    this.pauseMedia();
+    if (!this.core.disposed) this.ui.closePage();
+  }
+
+  /**
+   * Tear-down when the page closes. A workout that is still running (the page closed by a sign-out
+   * or an error) keeps what was counted, and the machine gets resistance off and is let go.
+   */
+  dispose(): void {
+    if (this.core.dispose()) {
+      this.keepCountedItems();
+      this.submit();
+    }
+    this.music?.dispose();
+    this.music = undefined;
+  }
+}
