@@ -1,7 +1,9 @@
 /* global window, document -- the functions handed to the page run in the browser */
 // Browser measurement of the plan data pages with a twelve-week plan (84 days): the longest task
 // while the day strip of the plan-by-day page and the daily completion chart draw, in headless
-// chromium with the CPU slowed 4x, on the development build with its stand-in server.
+// chromium with the CPU slowed 4x, on the development build with its stand-in server. A long task
+// is any main-thread task over 50 ms from the push until the page has drawn (its chunk's loading
+// and evaluation included), measured once the app's start-up has settled.
 // Figures only: nothing here passes or fails on a number.
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:http';
@@ -53,13 +55,24 @@ for (let run = 0; run < RUNS; run++) {
       window.localStorage.setItem('secure:user_token', 'stand-in-token-user-1');
     }
     window.__longest = 0;
+    window.__lastLongEnd = 0;
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
+      for (const e of list.getEntries()) {
+        window.__longest = Math.max(window.__longest, e.duration);
+        window.__lastLongEnd = e.startTime + e.duration;
+      }
     }).observe({ type: 'longtask', buffered: false });
   });
   const page = await context.newPage();
   await page.goto(base);
   await page.waitForFunction(() => 'appNavigator' in window && document.querySelector('.root-tab-bar'), null, { timeout: 60_000 });
+  // The start-up goes on after the tab bar shows (the other tabs mount, their requests answer):
+  // the pages open once the app is quiet (no long task for a second), as a user would open them.
+  await page.waitForLoadState('networkidle');
+  await page.waitForFunction(() => performance.now() - window.__lastLongEnd > 1000, null, { timeout: 60_000, polling: 200 });
+  // Playwright compiles its own helper script into the page on the first wait for a selector;
+  // that is the harness's work, not the app's, so it happens before the measurement.
+  await page.waitForSelector('.root-tab-bar');
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   for (const [i, [, name, args, ready]] of PAGES.entries()) {

@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Bar, BarChart, XAxis, YAxis } from 'recharts';
 import { S } from '@/generated/l10n';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { CompleteItem } from '../models/plan_data_models';
@@ -20,27 +19,65 @@ export function completionBars(items: readonly CompleteItem[]): CompletionBar[] 
   return items.map((i) => ({ date: i.date ?? '', completion: i.completion ?? 0, label: `${i.completion ?? 0}%` }));
 }
 
-interface BarShapeProps {
-  x?: number;
-  y?: number;
-  width?: number;
-  height?: number;
-  payload?: CompletionBar;
+/** Room above the bars for a full bar's label, and below the date axis. */
+const TOP_SPACE = 24;
+const BOTTOM_SPACE = 8;
+/** The date axis under the bars: its line, then the dates. */
+const AXIS_HEIGHT = 30;
+const AXIS_COLOUR = '#666';
+/** Each bar takes this share of its day's width, centred, so neighbouring bars stand apart. */
+const BAR_SHARE = 0.8;
+const LABEL_SIZE = 12;
+
+/**
+ * One day's bar with its "n%" label: inside the top of the bar when the bar is tall enough for it,
+ * above the bar otherwise (so a 0% day still carries its label).
+ */
+function BarWithLabel({ bar, x, width, base, height, onChoose }: { bar: CompletionBar; x: number; width: number; base: number; height: number; onChoose: () => void }) {
+  const y = base - height;
+  const inside = height >= 24;
+  return (
+    <g className="pd-bar" data-testid="completion-bar" onClick={onChoose}>
+      <rect x={x} y={y} width={width} height={height} fill={BAR_COLOUR} cursor="pointer" />
+      <text x={x + width / 2} y={inside ? y + 16 : y - 6} textAnchor="middle" fontSize={LABEL_SIZE} fill="#000">
+        {bar.label}
+      </text>
+    </g>
+  );
 }
 
 /**
- * A bar with its "n%" label: inside the top of the bar when the bar is tall enough for it,
- * above the bar otherwise (so a 0% day still carries its label).
+ * A run of bars `start`… drawn side by side, `slot` wide each, on the height scale 0…`top`,
+ * with the date axis under them. Plain SVG: a chart library's set-up costs far more than these
+ * few rectangles, and the page must open without a long pause on a slow phone.
  */
-function BarWithLabel({ x = 0, y = 0, width = 0, height = 0, payload }: BarShapeProps) {
-  const inside = height >= 24;
+function BarRun({ bars, start, slot, height, top, onChoose }: { bars: readonly CompletionBar[]; start: number; slot: number; height: number; top: number; onChoose: (index: number) => void }) {
+  const width = Math.round(bars.length * slot);
+  const base = height - BOTTOM_SPACE - AXIS_HEIGHT;
+  const room = Math.max(0, base - TOP_SPACE);
+  const barWidth = slot * BAR_SHARE;
   return (
-    <g className="pd-bar" data-testid="completion-bar">
-      <rect x={x} y={y} width={width} height={Math.max(0, height)} fill={BAR_COLOUR} cursor="pointer" />
-      <text x={x + width / 2} y={inside ? y + 16 : y - 6} textAnchor="middle" fontSize={12} fill="#000">
-        {payload?.label ?? ''}
-      </text>
-    </g>
+    <svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} className="pd-bar-svg">
+      {bars.map((bar, i) => (
+        <BarWithLabel
+          key={start + i}
+          bar={bar}
+          x={i * slot + (slot - barWidth) / 2}
+          width={barWidth}
+          base={base}
+          height={Math.min(room, Math.max(0, (bar.completion / top) * room))}
+          onChoose={() => onChoose(start + i)}
+        />
+      ))}
+      <line x1={0} x2={width} y1={base} y2={base} stroke={AXIS_COLOUR} />
+      <g className="pd-bar-dates" aria-hidden>
+        {bars.map((bar, i) => (
+          <text key={start + i} x={(i + 0.5) * slot} y={base + 8} dy="0.71em" textAnchor="middle" fontSize={LABEL_SIZE} fill="#000">
+            {bar.date}
+          </text>
+        ))}
+      </g>
+    </svg>
   );
 }
 
@@ -70,9 +107,10 @@ export function drawnBars(first: number, count: number): [number, number] {
 }
 
 /**
- * The daily completion of a plan as bars, four days to a screen width, dragged sideways. Only
- * the bars in and around the view are drawn (a twelve-week plan has 84), on one fixed height
- * scale, so dragging along the days never redraws the whole chart.
+ * The daily completion of a plan as bars, four days to a screen width, dragged sideways; a tapped
+ * bar slides to the middle. Only the bars in and around the view are drawn (a twelve-week plan
+ * has 84), on one fixed height scale (0 to the best day), so dragging along the days never redraws
+ * the whole chart.
  */
 export function DailyCompletionChart({ items }: { items: readonly CompleteItem[] }) {
   const box = useRef<HTMLDivElement>(null);
@@ -104,11 +142,7 @@ export function DailyCompletionChart({ items }: { items: readonly CompleteItem[]
       <div className="pd-bar-track" style={{ width: Math.max(width, bars.length * slot), height }}>
         {slice.length > 0 && (
           <div className="pd-bar-slice" style={{ left: start * slot }}>
-            <BarChart width={Math.round(slice.length * slot)} height={height} data={slice} margin={{ top: 24, right: 0, bottom: 8, left: 0 }}>
-              <XAxis dataKey="date" type="category" interval={0} tickLine={false} tick={{ fontSize: 12, fill: '#000' }} />
-              <YAxis hide type="number" domain={[0, top]} allowDataOverflow />
-              <Bar dataKey="completion" isAnimationActive={false} shape={BarWithLabel} onClick={(_, index) => centre(start + index)} />
-            </BarChart>
+            <BarRun bars={slice} start={start} slot={slot} height={height} top={top} onChoose={centre} />
           </div>
         )}
       </div>

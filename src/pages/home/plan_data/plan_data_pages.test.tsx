@@ -213,6 +213,43 @@ describe('daily completion chart of a long plan', () => {
   });
 });
 
+describe('daily completion bars', () => {
+  const barsOf = () =>
+    [...screen.getByTestId('completion-chart').querySelectorAll('[data-testid="completion-bar"]')].map((g) => {
+      const rect = g.querySelector('rect')!;
+      const label = g.querySelector('text')!;
+      return { y: Number(rect.getAttribute('y')), height: Number(rect.getAttribute('height')), labelY: Number(label.getAttribute('y')), label: label.textContent };
+    });
+
+  it('scales the bars to the best day, the label inside a tall bar and above a short one, the dates under them', () => {
+    render(<PlanDataDetailPage items={[{ date: 'D1', completion: 100 }, { date: 'D2', completion: 50 }, { date: 'D3' }, { date: 'D4', completion: 2 }]} />);
+    const [full, half, none, low] = barsOf();
+    const base = full.y + full.height;
+    expect([half.y + half.height, none.y + none.height, low.y + low.height]).toEqual([base, base, base]);
+    expect(half.height).toBeCloseTo(full.height / 2);
+    expect(none.height).toBe(0);
+    expect(full.labelY).toBeGreaterThan(full.y);
+    expect(half.labelY).toBeGreaterThan(half.y);
+    expect(none.labelY).toBeLessThan(none.y);
+    expect(low.labelY).toBeLessThan(low.y);
+    const dates = [...screen.getByTestId('completion-chart').querySelectorAll('.pd-bar-dates text')];
+    expect(dates.map((t) => t.textContent)).toEqual(['D1', 'D2', 'D3', 'D4']);
+    expect(dates.every((t) => Number(t.getAttribute('y')) > base)).toBe(true);
+  });
+
+  it('a tapped bar slides to the middle of the view', async () => {
+    const items = Array.from({ length: 12 }, (_, i) => ({ date: `D${i + 1}`, completion: 10 }));
+    render(<PlanDataDetailPage items={items} />);
+    const chart = screen.getByTestId('completion-chart');
+    const calls: ScrollToOptions[] = [];
+    chart.scrollTo = ((o: ScrollToOptions) => calls.push(o)) as typeof chart.scrollTo;
+    Object.defineProperty(chart, 'clientWidth', { value: window.innerWidth });
+    await userEvent.click(chart.querySelectorAll('[data-testid="completion-bar"] rect')[2]);
+    const slot = window.innerWidth / 4;
+    expect(calls).toEqual([{ left: 2.5 * slot - window.innerWidth / 2, behavior: 'smooth' }]);
+  });
+});
+
 describe('last training day page', () => {
   it('titles the card with plan and date and the fourth column DURATION', async () => {
     serveGet('/app/trains/last-training', {
