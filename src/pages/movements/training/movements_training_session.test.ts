@@ -217,6 +217,24 @@ describe('counting the machine’s repetitions', () => {
   });
 });
 
+describe('run-state notices', () => {
+  it.each([
+    ['02 stops the training, the clock and the media', 0x02, false, 'paused'],
+    ['03 starts them', 0x03, true, 'playing'],
+    ['07 leaves training as it was and has clock and media follow it', 0x07, false, 'paused'],
+  ] as const)('0C 09 %s', async (_l, byte, training, video) => {
+    const r = await opened();
+    await r.start();
+    r.session.pauseOrStart();
+    if (byte === 0x02) r.session.pauseOrStart();
+    r.media.video = 'unknown';
+    r.m.sendPayload([0x0c, 0x09, byte]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.param.training).toBe(training);
+    expect(r.media.video).toBe(video);
+  });
+});
+
 describe('items on mode and weight changes', () => {
   it('a new weight goes to the machine at once; the machine’s report opens an item with it', async () => {
     const r = await opened();
@@ -425,6 +443,32 @@ describe('the ways out', () => {
     expect(r.m.connected).toBe(false);
     expect(r.events.slice(-3)).toEqual(['leave full screen', 'disconnected dialog', 'close']);
     expect(r.session.isEnded).toBe(true);
+  });
+
+  it('a dropped link keeps what was counted: the upload, the disconnected dialog, the page closes', async () => {
+    const r = await opened();
+    await r.start();
+    await r.report(1);
+    await r.report(2);
+    r.m.dropConnection();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(r.events.slice(-3)).toEqual(['leave full screen', 'disconnected dialog', 'close']);
+    expect(r.uploads).toHaveLength(1);
+    expect((r.uploads[0].details as unknown[]).length).toBe(1);
+    expect(r.media.video).toBe('paused');
+  });
+
+  it('closing the page mid-workout keeps what was counted and lets the machine go with resistance off', async () => {
+    const r = await opened();
+    await r.start();
+    await r.report(1);
+    r.session.dispose();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(r.sent().at(-1)).toBe('05 02');
+    expect(r.m.connected).toBe(false);
+    expect(r.uploads).toHaveLength(1);
+    expect(r.media.music).toBe('disposed');
+    expect(r.events).not.toContain('disconnected dialog');
   });
 
   it('closing the page during the prepare card lets the machine go with resistance off', async () => {
