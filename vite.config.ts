@@ -35,9 +35,34 @@ function standInFiles(enabled: boolean): Plugin {
   };
 }
 
+/**
+ * The built English catalogue. The text accessor (src/generated/l10n.ts) is generated from
+ * messages_en.ts and holds every English text as its built-in default (the key check fails when
+ * the two differ), so the build makes the English catalogue from the accessor's table instead of
+ * shipping each English text twice. Tests and the dev server use messages_en.ts as it stands.
+ */
+function englishCatalogueFromAccessor(): Plugin {
+  const catalogue = r('./src/generated/intl/messages_en.ts');
+  return {
+    name: 'english-catalogue-from-accessor',
+    apply: 'build',
+    transform(_code, id) {
+      if (id !== catalogue) return null;
+      return {
+        code: [
+          "import { MessageLookup } from './message_lookup';",
+          "import { englishMessages } from '../l10n';",
+          "export const messages = new MessageLookup('en', englishMessages);",
+        ].join('\n'),
+        map: null,
+      };
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), standInFiles(mode !== 'production')],
+  plugins: [react(), standInFiles(mode !== 'production'), englishCatalogueFromAccessor()],
   resolve: {
     alias: {
       '@': r('./src'),

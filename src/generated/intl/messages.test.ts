@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppLocalizationDelegate, S } from '@/generated/l10n';
+import { AppLocalizationDelegate, englishMessages, S } from '@/generated/l10n';
 import { messages as en } from './messages_en';
 import { messages as zh } from './messages_zh';
 import { _findExact, _findGeneratedMessagesFor, initializeMessages, initializeMessagesNow } from './messages_all';
@@ -37,6 +37,17 @@ describe('the two catalogues', () => {
     await S.load('zh');
     const chinese = plain.filter((k) => texts[k] !== zh.messages[k]);
     expect([before, unknownLocale, chinese]).toEqual([[], [], []]);
+  });
+
+  it('the accessor\'s English table, of which the build makes its English catalogue, holds the catalogue\'s messages', () => {
+    const table = englishMessages();
+    expect(Object.keys(table).sort()).toEqual(Object.keys(en.messages).sort());
+    const args = [7, 'st'];
+    const differing = Object.keys(en.messages).filter((k) => {
+      const [a, b] = [table[k], en.messages[k]];
+      return typeof a === 'function' && typeof b === 'function' ? a(...args) !== b(...args) : a !== b;
+    });
+    expect(differing).toEqual([]);
   });
 
   it('hold the level rules with their paragraph breaks', () => {
