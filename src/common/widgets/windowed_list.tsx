@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { CheckOutline } from 'antd-mobile-icons';
 import { measureElement as measuredSize, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
@@ -58,6 +58,21 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const [headerHeight, setHeaderHeight] = useState(0);
   const refreshing = useRef(false);
   const rowCount = Math.ceil(items.length / columns);
+  // The first row drawn gives the guess for the rows not drawn yet: where rows are alike, a row
+  // scrolled into view then measures what was reserved for it, and nothing below it moves.
+  const [drawnSize, setDrawnSize] = useState<number>();
+  const rowEstimate = drawnSize ?? estimateSize;
+  // The row key function stays the same object while the items (and the guess) do: the virtualiser
+  // lays every row out again (all of them, on a long list) each time it gets a new one, which on
+  // each scrolled frame would cost time in proportion to the list's length.
+  const latestItemKey = useRef(itemKey);
+  latestItemKey.current = itemKey;
+  const keyed = itemKey !== undefined && columns === 1;
+  const rowKey = useCallback(
+    (row: number): Key => (keyed && items[row] !== undefined ? latestItemKey.current!(items[row], row) : row),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new guess must lay the rows out again
+    [items, keyed, rowEstimate],
+  );
 
   useLayoutEffect(() => {
     const el = headerRef.current;
@@ -73,12 +88,16 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count: rowCount,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => estimateSize,
+    estimateSize: () => rowEstimate,
     overscan,
     scrollMargin: headerHeight,
-    getItemKey: (row) => (itemKey && columns === 1 && items[row] !== undefined ? itemKey(items[row], row) : row),
+    getItemKey: rowKey,
     observeElementRect: observeRectOrWindow,
-    measureElement: (el, entry, instance) => measuredSize(el, entry, instance) || estimateSize,
+    measureElement: (el, entry, instance) => {
+      const size = measuredSize(el, entry, instance);
+      if (size > 0 && drawnSize === undefined) setDrawnSize(size);
+      return size || estimateSize;
+    },
   });
 
   const refresh = useMemo(
