@@ -1,7 +1,8 @@
 // What each start loads: index.html's first load holds no page and no message catalogue; the
 // signed-in start brings the root page (and no sign-in page), the signed-out start the splash page
-// (and none of the signed-in app); each brings the texts of one language. Every other page comes
-// as its own chunk when its route opens.
+// (and none of the signed-in app); each brings the texts of one language and neither brings the
+// route table (it loads after the first frame). Every other page comes as its own chunk when its
+// route opens.
 import { tmpdir } from 'node:os';
 import { mkdtempSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -18,6 +19,7 @@ try {
     console.log(`${s.name} start: ${s.files.length} JS files; pages: ${s.pages.join(', ') || 'none'}; catalogues: ${s.catalogues.join(', ')}`);
     if (s.foreignPages.length) problems.push(`${s.name} start loads pages that should load lazily: ${s.foreignPages.join(', ')}`);
     if (s.foreignCode.length) problems.push(`${s.name} start loads code of the other start: ${s.foreignCode.join(', ')}`);
+    if (s.earlyCode.length) problems.push(`${s.name} start loads before its first screen what should come after it: ${s.earlyCode.join(', ')}`);
     if (s.catalogues.length !== 1) problems.push(`${s.name} start loads ${s.catalogues.length} message catalogues (one expected)`);
   }
 } finally {

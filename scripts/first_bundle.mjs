@@ -1,7 +1,7 @@
 // The production build and what its first load holds: the entry chunk with the chunks it imports
 // statically (what index.html loads) and the CSS they bring; then, for each start, what it loads
 // before its first screen: the entry, the start-up code (src/main.tsx), the chosen top-level app's
-// chunk and the texts of the language in use (English here).
+// chunk and the texts of the language in use (English here). The route table is in none of them.
 import { build } from 'vite';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -24,6 +24,9 @@ export const STARTS = [
 ];
 
 const CATALOGUE = /src\/generated\/intl\/messages_(en|zh)\.ts$/;
+
+/** Code that no start loads before its first screen: each app asks for it right after that. */
+export const AFTER_FIRST_FRAME = ['src/main/routes.tsx'];
 
 /** Builds production into `outDir` and describes the first load of each start. */
 export async function buildAndInspect(outDir) {
@@ -87,6 +90,7 @@ export async function buildAndInspect(outDir) {
       pages,
       foreignPages: pages.filter((p) => !s.pages.includes(p)),
       foreignCode: [...new Set(modules.filter((m) => s.foreign.some((f) => m.startsWith(f))))],
+      earlyCode: [...new Set(modules.filter((m) => AFTER_FIRST_FRAME.includes(m)))],
       catalogues: modules.filter((m) => CATALOGUE.test(m)),
     };
   });

@@ -3,7 +3,7 @@ import { afterNextFrame } from '@/common/utils/first_frame';
 import { PageStack } from '@/services/navigation/page_stack';
 import RootPage from '@/pages/root/root_page';
 import { AppFrame } from './app_frame';
-import { resolveRoute } from './routes';
+import { loadRouteTable, resolveRoute } from './route_table';
 
 /** The signed-in app: the root page as home and every named route, in a 375 x 667 design. */
 export function MyApp() {
@@ -11,6 +11,8 @@ export function MyApp() {
   useEffect(
     () =>
       afterNextFrame(() => {
+        // The route table: a push before it has arrived waits for it.
+        void loadRouteTable();
         // Workouts that did not reach the server last time go again now.
         void import('@/services/outbox/workout_outbox').then((m) => m.resendKeptWorkouts());
         // Movement names for the pages that open before the movements tab has loaded the catalogue.

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { S } from '@/generated/l10n';
 import { Nav } from '@/services/navigation/navigation_service';
-import { pushRoute } from '@/services/navigation/typed_routes';
+import { pushRoute, routeNamesKnown, whenRouteNamesKnown } from '@/services/navigation/typed_routes';
 import { bottomBarNotifier } from '@/services/state_manage/bottom_bar_notifier';
 import { useController } from '@/services/state_manage/use_controller';
 import { useNotifier } from '@/services/state_manage/use_notifier';
@@ -57,8 +57,13 @@ function switchToPlanTab(): void {
 }
 
 function openBanner(banner: Banner): void {
-  const target = bannerTarget(banner.href);
-  if (target) void Nav.pushNamed(target);
+  const open = () => {
+    const target = bannerTarget(banner.href);
+    if (target) void Nav.pushNamed(target);
+  };
+  // A tap before the route table's names have arrived (just after the first frame) waits for them.
+  if (routeNamesKnown()) open();
+  else void whenRouteNamesKnown().then(open);
 }
 
 /**

@@ -114,6 +114,28 @@ describe('page stack', () => {
     expect(names(nav)).toEqual(['/']);
   });
 
+  it('a resolver that answers later opens the pages then, in the order they were pushed', async () => {
+    let arrive!: () => void;
+    const tableArrived = new Promise<void>((r) => (arrive = r));
+    const later: RouteResolver = (s) => tableArrived.then(() => resolver(s));
+    const { nav } = mount({ resolve: later });
+    const pushes = run(() => [nav.pushNamed<string>('/a'), nav.pushNamed('/nowhere'), nav.pushNamed('/args', { who: 'me' })]);
+    expect(names(nav)).toEqual(['/']);
+    await act(async () => arrive());
+    expect(names(nav)).toEqual(['/', '/a', '/args']);
+    expect(screen.getByText('/args for me')).toBeTruthy();
+    await expect(pushes[1]).resolves.toBeUndefined();
+    act(() => nav.pop());
+    act(() => nav.pop('picked'));
+    await expect(pushes[0]).resolves.toBe('picked');
+  });
+
+  it('a resolver that fails later opens nothing', async () => {
+    const { nav } = mount({ resolve: () => Promise.reject(new Error('no table')) });
+    await expect(run(() => nav.pushNamed('/a'))).resolves.toBeUndefined();
+    expect(names(nav)).toEqual(['/']);
+  });
+
   it('pop and maybePop leave the home page in place', async () => {
     const { nav } = mount();
     act(() => nav.pop());

@@ -12,8 +12,11 @@ export interface ResolvedPage {
   props?: Record<string, unknown>;
 }
 
-/** Turns route settings into a page, or nothing when no page has that name (or the arguments do not fit). */
-export type RouteResolver = (settings: RouteSettings) => ResolvedPage | undefined;
+/**
+ * Turns route settings into a page, or nothing when no page has that name (or the arguments do not
+ * fit). It may answer later (a promise) while the route table's own code is still arriving.
+ */
+export type RouteResolver = (settings: RouteSettings) => ResolvedPage | undefined | Promise<ResolvedPage | undefined>;
 
 interface EntryBase {
   id: number;
@@ -57,8 +60,7 @@ export class PageStackController implements NavigatorApi {
     private readonly home: ComponentType<any>,
     private readonly resolver: RouteResolver,
   ) {
-    const page = this.resolvePage({ name: '/' });
-    if (page) this.entries = [this.makePage({ name: '/' }, page, () => {}, false)];
+    this.entries = [this.makePage({ name: '/' }, { component: home }, () => {}, false)];
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -78,13 +80,17 @@ export class PageStackController implements NavigatorApi {
     for (const l of [...this.listeners]) l();
   }
 
-  private resolvePage(settings: RouteSettings): ResolvedPage | undefined {
+  private resolvePage(settings: RouteSettings): ResolvedPage | undefined | Promise<ResolvedPage | undefined> {
     if (settings.name === '/') return { component: this.home };
-    try {
-      return this.resolver(settings);
-    } catch (e) {
+    const failed = (e: unknown) => {
       console.warn(`route "${settings.name}" could not be opened`, e);
       return undefined;
+    };
+    try {
+      const page = this.resolver(settings);
+      return page instanceof Promise ? page.catch(failed) : page;
+    } catch (e) {
+      return failed(e);
     }
   }
 
@@ -114,7 +120,13 @@ export class PageStackController implements NavigatorApi {
   private open<T>(name: string, args: unknown, place: (entry: PageEntry) => StackEntry[] | undefined): Promise<T | undefined> {
     const settings: RouteSettings = args === undefined ? { name } : { name, arguments: args };
     const page = this.resolvePage(settings);
+    // A page that resolves later opens then, on the stack as it is then.
+    if (page instanceof Promise) return page.then((p) => (p ? this.place<T>(settings, p, place) : undefined));
     if (!page) return Promise.resolve(undefined);
+    return this.place<T>(settings, page, place);
+  }
+
+  private place<T>(settings: RouteSettings, page: ResolvedPage, place: (entry: PageEntry) => StackEntry[] | undefined): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const entry = this.makePage(settings, page, resolve as (v: unknown) => void, true);
       const next = place(entry);

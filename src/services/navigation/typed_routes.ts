@@ -67,14 +67,27 @@ export function pushRouteAndRemoveUntil<N extends RouteName>(name: N, until: Rou
   return NavigationService.navigator.pushNamedAndRemoveUntil(name, until, args[0]);
 }
 
-let routeNames: ReadonlySet<string> = new Set();
+let routeNames: ReadonlySet<string> | undefined;
+let namesArrived: () => void = () => {};
+const namesKnown = new Promise<void>((resolve) => (namesArrived = resolve));
 
 /** The route table tells the names it knows (built pages or not), for links from outside. */
 export function setRouteNames(names: Iterable<string>): void {
   routeNames = new Set(names);
+  namesArrived();
 }
 
 /** Whether a name is one of the route table's own (not a web address). */
 export function isRouteName(name: string): name is RouteName {
-  return routeNames.has(name);
+  return routeNames?.has(name) ?? false;
+}
+
+/** Whether the route table has told its names yet (its code arrives right after the first frame). */
+export function routeNamesKnown(): boolean {
+  return routeNames !== undefined;
+}
+
+/** Resolves once the route table has told its names. */
+export function whenRouteNamesKnown(): Promise<void> {
+  return namesKnown;
 }
