@@ -52,11 +52,65 @@ const RELEASE_DISTANCE = 50;
  * fixed height) through `className`.
  */
 export function WindowedList<T>(props: WindowedListProps<T>) {
-  const { items, renderItem, itemKey, estimateSize, columns = 1, overscan = 4, header, empty, onRefresh, pullUp, className, rowClassName } = props;
-  const scrollRef = useRef<HTMLDivElement>(null);
+  const { items, columns = 1, header, empty, onRefresh, pullUp, className } = props;
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  // The rows follow the scroll container once it is in the DOM (a redraw before the first paint).
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const attachScroll = useCallback((el: HTMLDivElement | null) => {
+    scrollRef.current = el;
+    setScrollElement(el);
+  }, []);
   const headerRef = useRef<HTMLDivElement>(null);
   const [headerHeight, setHeaderHeight] = useState(0);
   const refreshing = useRef(false);
+  const rowCount = Math.ceil(items.length / columns);
+
+  useLayoutEffect(() => {
+    const el = headerRef.current;
+    if (!el) return;
+    const read = () => setHeaderHeight(el.offsetHeight);
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [header]);
+
+  const refresh = useMemo(
+    () =>
+      onRefresh &&
+      (async () => {
+        refreshing.current = true;
+        try {
+          await onRefresh();
+        } finally {
+          refreshing.current = false;
+        }
+      }),
+    [onRefresh],
+  );
+
+  const content = (
+    <>
+      {header !== undefined && <div ref={headerRef}>{header}</div>}
+      {rowCount === 0 ? empty : <WindowedRows {...props} scrollElement={scrollElement} headerHeight={headerHeight} />}
+      {pullUp && rowCount > 0 && <PullUpFooter pullUp={pullUp} scrollRef={scrollRef} busy={refreshing} />}
+    </>
+  );
+
+  return (
+    <div ref={attachScroll} className={className ? `windowed-list ${className}` : 'windowed-list'}>
+      {refresh ? <PullToRefresh {...pullDownTexts()} onRefresh={refresh}>{content}</PullToRefresh> : content}
+    </div>
+  );
+}
+
+/**
+ * The drawn rows. They redraw on each scrolled frame by themselves, without the pull-down area,
+ * the header and the footer around them.
+ */
+function WindowedRows<T>(props: WindowedListProps<T> & { scrollElement: HTMLDivElement | null; headerHeight: number }) {
+  const { items, renderItem, itemKey, estimateSize, columns = 1, overscan = 4, rowClassName, scrollElement, headerHeight } = props;
   const rowCount = Math.ceil(items.length / columns);
   // The first row drawn gives the guess for the rows not drawn yet: where rows are alike, a row
   // scrolled into view then measures what was reserved for it, and nothing below it moves.
@@ -74,20 +128,9 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     [items, keyed, rowEstimate],
   );
 
-  useLayoutEffect(() => {
-    const el = headerRef.current;
-    if (!el) return;
-    const read = () => setHeaderHeight(el.offsetHeight);
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [header]);
-
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count: rowCount,
-    getScrollElement: () => scrollRef.current,
+    getScrollElement: () => scrollElement,
     estimateSize: () => rowEstimate,
     overscan,
     scrollMargin: headerHeight,
@@ -100,51 +143,19 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     },
   });
 
-  const refresh = useMemo(
-    () =>
-      onRefresh &&
-      (async () => {
-        refreshing.current = true;
-        try {
-          await onRefresh();
-        } finally {
-          refreshing.current = false;
-        }
-      }),
-    [onRefresh],
-  );
-
-  const rows = virtualizer.getVirtualItems();
-  const body =
-    rowCount === 0 ? (
-      empty
-    ) : (
-      <div className="windowed-list-rows" style={{ height: virtualizer.getTotalSize() }}>
-        {rows.map((row) => (
-          <div
-            key={row.key}
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            className={rowClassName ? `windowed-list-row ${rowClassName}` : 'windowed-list-row'}
-            style={{ transform: `translateY(${row.start - headerHeight}px)` }}
-          >
-            {columns === 1 ? renderItem(items[row.index], row.index) : <GridRow {...props} row={row.index} columns={columns} />}
-          </div>
-        ))}
-      </div>
-    );
-
-  const content = (
-    <>
-      {header !== undefined && <div ref={headerRef}>{header}</div>}
-      {body}
-      {pullUp && rowCount > 0 && <PullUpFooter pullUp={pullUp} scrollRef={scrollRef} busy={refreshing} />}
-    </>
-  );
-
   return (
-    <div ref={scrollRef} className={className ? `windowed-list ${className}` : 'windowed-list'}>
-      {refresh ? <PullToRefresh {...pullDownTexts()} onRefresh={refresh}>{content}</PullToRefresh> : content}
+    <div className="windowed-list-rows" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          data-index={row.index}
+          ref={virtualizer.measureElement}
+          className={rowClassName ? `windowed-list-row ${rowClassName}` : 'windowed-list-row'}
+          style={{ transform: `translateY(${row.start - headerHeight}px)` }}
+        >
+          {columns === 1 ? renderItem(items[row.index], row.index) : <GridRow {...props} row={row.index} columns={columns} />}
+        </div>
+      ))}
     </div>
   );
 }
