@@ -65,6 +65,16 @@ function findDay(id: string): Json | undefined {
 
 const activePlanOf = (id: string) => homeData.activePlans.find((p) => String(p.id) === id);
 
+/** The server's sample plan, id 1, that the sample plan detail page asks for; it is no active plan of the user. */
+const SAMPLE_PLAN: Json = {
+  id: 1, name: '20 minutes fasting fat burning workout', creator: 0, cover: picture('Fat burning', '#7F86F4', 340, 200), source: 0, sourceName: 'template',
+  product: 'VX-17', goal: 'Fat loss', mode: 0, modeName: 'Standard', level: 1, levelName: 'Beginner', frequency: 3, classes: 12, minutes: 20,
+  createTime: '2023-06-01', status: 0, statusName: 'sample', category: 1, categoryName: 'Strength', colorTag: 0, futureDays: [],
+};
+
+/** An active plan of the user, or the sample plan. */
+const planOf = (id: string) => activePlanOf(id) ?? (id === String(SAMPLE_PLAN.id) ? SAMPLE_PLAN : undefined);
+
 const ymd = (d: Date) => d.toISOString().slice(0, 10);
 
 /** A new active plan in the home area's list; its id is the reply's data. */
@@ -107,8 +117,8 @@ export const planHandlers: RequestHandler[] = [
     const days = [...new Set((b.calendars as Json[]).map((c) => Number(c.day)))];
     return addActivePlan({ name: String(b.name ?? ''), source: 3, sourceName: 'custom', frequency: days.length, futureDays: days });
   }),
-  route('get', '/app/plans/:planId', ({ params }) => activePlanOf(params.planId) ?? fail('AP20011', 'No such plan')),
-  route('get', '/app/plans/:planId/detail', ({ params }) => (activePlanOf(params.planId) ? scheduleOf(Number(params.planId)) : fail('AP20011', 'No such plan'))),
+  route('get', '/app/plans/:planId', ({ params }) => planOf(params.planId) ?? fail('AP20011', 'No such plan')),
+  route('get', '/app/plans/:planId/detail', ({ params }) => (planOf(params.planId) ? scheduleOf(Number(params.planId)) : fail('AP20011', 'No such plan'))),
   route('post', '/app/plans/:planId/cancel', ({ params }) => {
     const at = homeData.activePlans.findIndex((p) => String(p.id) === params.planId);
     if (at < 0) return fail('AP20011', 'No such plan');
