@@ -8,7 +8,7 @@ import { NavigationService } from '@/services/navigation/navigation_service';
 import { RouteScope } from '@/services/navigation/route_hooks';
 import { FakeLink } from '@tests/machine/fake_link';
 import { mountTestNavigator, pressBack } from '@tests/test_navigator';
-import MovementsTrainingPage from './movements_training_page';
+import MovementsTrainingPage, { PageVideo } from './movements_training_page';
 
 const t = S.of();
 const hex = (p: number[]) => p.map((b) => b.toString(16).padStart(2, '0')).join(' ');
@@ -95,5 +95,21 @@ describe('the live movement page', () => {
     fireEvent.click(screen.getByText('关闭音乐'));
     expect(screen.getByText('开启口令')).toBeTruthy();
     expect(screen.getByText('开启音乐')).toBeTruthy();
+  });
+});
+
+describe('the video as the session drives it', () => {
+  it('a play asked for before the video exists starts it once it comes; the player handing it over again does not restart it', () => {
+    const el = { play: vi.fn(async () => undefined), pause: vi.fn() } as unknown as HTMLVideoElement;
+    const v = new PageVideo();
+    v.play();
+    v.attach(el);
+    expect(el.play).toHaveBeenCalledTimes(1);
+    // the user pauses it with the player's own button; the player redraws
+    v.attach(null);
+    v.attach(el);
+    expect(el.play).toHaveBeenCalledTimes(1);
+    v.pause();
+    expect(el.pause).toHaveBeenCalledTimes(1);
   });
 });

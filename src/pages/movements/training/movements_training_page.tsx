@@ -36,12 +36,14 @@ function popPage(mine: RouteSettings): void {
 }
 
 /** The instruction video as the session drives it: a play asked for before the video exists waits for it. */
-class PageVideo implements SessionVideo {
+export class PageVideo implements SessionVideo {
   private el: HTMLVideoElement | null = null;
   private wanted = false;
+  /** The player's element; the player hands it over again on its redraws, and only a new one is started. */
   attach(el: HTMLVideoElement | null): void {
+    if (!el || el === this.el) return;
     this.el = el;
-    if (el && this.wanted) void el.play().catch(() => undefined);
+    if (this.wanted) void el.play().catch(() => undefined);
   }
   play(): void {
     this.wanted = true;
