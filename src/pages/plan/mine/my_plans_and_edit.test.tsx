@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { http } from 'msw';
 import { server } from '@tests/setup';
 import { apiPath, ok, recordedRequests, SEED_TOKEN } from '@dev/server/db';
-import { mountTestNavigator } from '@tests/test_navigator';
+import { mountTestNavigator, pressBack } from '@tests/test_navigator';
+import { PageStack, type PageStackController } from '@/services/navigation/page_stack';
 import { HomeRequest } from '@/pages/home/requests/home_request';
 import type { PlanList } from '@/pages/home/models/plan_data_models';
 import { ApiResponse } from '@/services/network/api_response';
@@ -163,22 +164,45 @@ describe('plan edit page', () => {
     expect(recordedRequests()).toEqual([]);
   });
 
-  it('"Delete all" pops the page 2 s later, but not once the page has closed', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    mountTestNavigator();
-    const pop = vi.spyOn(NavigationService.navigator, 'pop');
-    const first = render(<PlanEditPage />);
-    await click(screen.getByRole('button', { name: /Delete all/ }));
-    await act(async () => void vi.advanceTimersByTime(CLOSE_DELAY_MS));
-    expect(pop).toHaveBeenCalledTimes(1);
-    first.unmount();
-    pop.mockClear();
+  /** A page stack whose one route is the plan-edit page, opened above the home page. */
+  async function stackWithEditPage() {
+    let controller!: PageStackController;
+    render(
+      <PageStack
+        home={() => <div data-testid="home-page" />}
+        resolve={(r) => (r.name === '/home/edit_plan' ? { component: PlanEditPage } : r.name === '/below' ? { component: () => <div data-testid="below-page" /> } : undefined)}
+        attachGlobal
+        onController={(c) => (controller = c)}
+      />,
+    );
+    await act(async () => void NavigationService.navigator.pushNamed('/below'));
+    await act(async () => void NavigationService.navigator.pushNamed('/home/edit_plan'));
+    const pages = () => controller.getSnapshot().map((e) => (e.kind === 'page' ? e.settings.name : e.kind));
+    return { pages };
+  }
 
-    const second = render(<PlanEditPage />);
+  it('"Delete all" closes the page 2 s later, with the day dialog still open over it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { pages } = await stackWithEditPage();
+    expect(pages()).toEqual(['/', '/below', '/home/edit_plan']);
+    await click(screen.getByRole('button', { name: /Delete all/ }));
+    await click(screen.getAllByRole('button', { name: /Adjust date/ })[0]);
+    expect(pages()).toEqual(['/', '/below', '/home/edit_plan', 'dialog']);
+    await act(async () => void vi.advanceTimersByTime(CLOSE_DELAY_MS - 1));
+    expect(pages()).toEqual(['/', '/below', '/home/edit_plan', 'dialog']);
+    await act(async () => void vi.advanceTimersByTime(1));
+    expect(pages()).toEqual(['/', '/below']);
+  });
+
+  it('leaving within the 2 s leaves the page below open', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { pages } = await stackWithEditPage();
     await click(screen.getByRole('button', { name: /Delete all/ }));
     await act(async () => void vi.advanceTimersByTime(CLOSE_DELAY_MS / 2));
-    second.unmount();
+    await pressBack();
+    expect(pages()).toEqual(['/', '/below']);
     await act(async () => void vi.advanceTimersByTime(CLOSE_DELAY_MS));
-    expect(pop).not.toHaveBeenCalled();
+    expect(pages()).toEqual(['/', '/below']);
+    expect(screen.getByTestId('below-page')).toBeTruthy();
   });
 });

@@ -5,7 +5,7 @@ import { FadeImage } from '@/common/widgets/fade_image';
 import { showInputDialog } from '@/common/widgets/show_dialogs';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { Nav } from '@/services/navigation/navigation_service';
-import { usePageVisible } from '@/services/navigation/route_hooks';
+import { usePageVisible, useRouteSettings } from '@/services/navigation/route_hooks';
 import { useController } from '@/services/state_manage/use_controller';
 import { SAMPLE_PICTURE } from '../widgets/template_sections';
 import { PlanEditController, sampleDays } from './plan_edit_controller';
@@ -25,12 +25,17 @@ export default function PlanEditPage() {
   useEffect(() => {
     visibleRef.current = visible;
   }, [visible]);
+  const route = useRouteSettings();
   const c = useController(
     () =>
       new PlanEditController({
         toast: (m) => void showToast(m),
-        // Only while this page is the one on top: a back press may have left it already.
-        close: () => visibleRef.current && Nav.pop(),
+        // This page, with a dialog still open over it, and only while it is the top page.
+        close: () => {
+          if (!visibleRef.current || !route.name) return;
+          Nav.popUntil((r) => r === route);
+          Nav.pop();
+        },
       }),
   );
   return (
