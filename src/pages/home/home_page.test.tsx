@@ -129,6 +129,18 @@ describe('the rows', () => {
     expect(document.querySelectorAll('.home-banner-dot')).toHaveLength(count);
   });
 
+  it('pages the banners only while the home tab is in view', async () => {
+    homeData.banners = Array.from({ length: 2 }, (_, i) => ({ url: `https://img/${i}.png`, href: '' }));
+    const { nav } = mount();
+    await waitFor(() => expect(document.querySelector('.home-banners')).not.toBeNull());
+    const autoplay = () => document.querySelector('.home-banners')!.getAttribute('data-autoplay');
+    expect(autoplay()).toBe('true');
+    await act(async () => void nav().pushNamed('/mine/learn_more'));
+    expect(autoplay()).toBe('false');
+    act(() => nav().pop());
+    expect(autoplay()).toBe('true');
+  });
+
   it('labels the first day TODAY and shows no coaches strip for an empty coach list', async () => {
     homeData.coaches = [];
     mount();
