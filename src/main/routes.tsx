@@ -32,7 +32,8 @@ import type { Question } from '@/pages/course/custom/custom_course_questions';
 import { UserInfo } from '@/pages/mine/models/user_info';
 import { MinorItem } from '@/pages/mine/models/user_support_models';
 import type { VelmarindCoach } from '@/pages/plan/models/velmarind_coach';
-import type { ActionModel as PlanActionModel } from '@/pages/plan/models/plan_schedule';
+import { PlanSchedule, ScheduleDetail, type ActionModel as PlanActionModel } from '@/pages/plan/models/plan_schedule';
+import { ActivePlan } from '@/pages/home/models/active_plan';
 
 /*
  * The route table. Each entry is `'/name': route(page, parser)`:
@@ -65,6 +66,27 @@ const minorArgs = argParser<{ minor?: MinorItem }, { minor?: MinorItem }>((args)
     return { minor: MinorItem.fromJson(minor) };
   } catch {
     return undefined;
+  }
+});
+/**
+ * A plan day on an older machine: "schedule" (the `PlanSchedule` itself, or its JSON as the server
+ * sends it: {"plan", "detail"}) and "selectedIndex". Both may be missing (the plan detail's START
+ * pushes none): anything that does not fit counts as absent, and the page shows no movements.
+ */
+const planExecuteArgs = argParser<{ schedule?: PlanSchedule | null; selectedIndex?: number | null } | undefined, { schedule?: PlanSchedule; selectedIndex?: number }>((args) => {
+  if (!isArgMap(args)) return {};
+  const selectedIndex = isInt(args.selectedIndex) ? args.selectedIndex : undefined;
+  const raw = args.schedule;
+  if (raw instanceof PlanSchedule) return { schedule: raw, selectedIndex };
+  if (!isArgMap(raw)) return { selectedIndex };
+  try {
+    const schedule = new PlanSchedule();
+    if (raw.plan !== undefined && raw.plan !== null) schedule.plan = ActivePlan.fromJson(raw.plan);
+    schedule.detail = ScheduleDetail.fromJson(raw.detail);
+    return { schedule, selectedIndex };
+  } catch (e) {
+    console.warn('plan day', e);
+    return { selectedIndex };
   }
 });
 const isBleDevice: Check<BleDevice> = (v): v is BleDevice => isObject(v) && typeof (v as { id?: unknown }).id === 'string';
@@ -148,7 +170,7 @@ export const generatedRoutes = {
   '/plan/course/detail': route(() => import('@/pages/course/velmarind_course_detail_page'), idTextArgs({ className: isText, isCustom: isBool })),
   '/plan/create': route(() => import('@/pages/plan/plan_create_page'), wholeArg('course', isObject)),
   '/plan/plan_schedule': route(() => import('@/pages/plan/schedule/plan_schedule_page'), numberAsText('planId')),
-  '/plan/execute': route(null),
+  '/plan/execute': route(() => import('@/pages/plan/execute/plan_execute_page'), planExecuteArgs),
   '/mine/device/setting': route(() => import('@/pages/mine/devices/mine_setting_device_page'), optionalArgs({ device: isBleDevice })),
   '/movements/set_params': route(() => import('@/pages/movements/movements_set_params_page'), mapArgs({ action: model<ActionInfo>() })),
   '/movements/training': route(() => import('@/pages/movements/training/movements_training_page'), mapArgs({ link: model<MachineLink>(), param: model<TrainParam>(), action: model<ActionInfo>(), trainAreas: isInt })),

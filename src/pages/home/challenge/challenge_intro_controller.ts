@@ -1,7 +1,8 @@
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
-import type { BleCentral, ScanResult, Unsubscribe } from '@/platform/ble_central';
+import type { BleCentral, ScanResult } from '@/platform/ble_central';
 import { LegacyCommand, LegacyCommandFrame } from '@/machine/older/legacy_frames';
-import { OlderCommandError, openOlderLink, scanForOlderMachines, type OlderLinkFailure, type OlderMachineLink } from '@/machine/older/older_machine_link';
+import { OlderCommandError, type OlderMachineLink } from '@/machine/older/older_machine_link';
+import { OlderMachineStart, type OlderStartUi } from '@/machine/older/older_machine_start';
 import { shownLoad } from '@/machine/load_units';
 import type { ApiResponse } from '@/services/network/api_response';
 import { ChallengeInfoModel, ChallengeResultModel } from '../models/challenge_models';
@@ -50,16 +51,7 @@ export interface ChallengeIntroSources {
 }
 
 /** What the start shows and asks around the page. */
-export interface ChallengeStartUi {
-  /** The location and Bluetooth permissions; true when both are granted (a refusal has shown its dialog). */
-  permit(): Promise<boolean>;
-  notSupported(): void;
-  showOverlay(text: 'scanning' | 'connecting'): void;
-  closeOverlay(): void;
-  deviceNotFound(): void;
-  /** The device sheet; the chosen position, or undefined when it was closed. */
-  pickDevice(results: readonly ScanResult[]): Promise<number | undefined>;
-  linkFailed(failure: OlderLinkFailure): void;
+export interface ChallengeStartUi extends OlderStartUi {
   /** "Bluetooth write error" or the Bluetooth error's own text. */
   writeFailed(message: string): void;
   /** Pushes the live challenge with the connection; resolves when it closes. */
@@ -83,11 +75,8 @@ function readModel<T>(read: () => T, empty: () => T): T {
 export class ChallengeIntroController extends ChangeNotifier {
   info: ChallengeInfoModel | null = null;
   myRank: ChallengeResultModel | null = null;
-  /** The machine the user picked; let go when the page closes. */
-  chosen: ScanResult | undefined;
   private link: OlderMachineLink | undefined;
-  private adapterOff: Unsubscribe | undefined;
-  private starting = false;
+  private readonly starter: OlderMachineStart;
   private disposed = false;
 
   constructor(
@@ -97,6 +86,12 @@ export class ChallengeIntroController extends ChangeNotifier {
     private readonly ui: ChallengeStartUi,
   ) {
     super();
+    this.starter = new OlderMachineStart(ble, ui, { scanMs: CHALLENGE_SCAN_MS, sheet: 'always' });
+  }
+
+  /** The machine the user picked; let go when the page closes. */
+  get chosen(): ScanResult | undefined {
+    return this.starter.chosen;
   }
 
   get footer(): ChallengeFooter {
@@ -114,56 +109,14 @@ export class ChallengeIntroController extends ChangeNotifier {
 
   /** The start button: does nothing while a start runs. */
   async start(): Promise<void> {
-    if (this.starting || this.disposed) return;
+    if (this.starter.running || this.disposed) return;
     const footer = this.footer;
     if (footer.kind !== 'start') return;
+    const { trainAreas, param } = challengeParams(this.info, footer.male);
+    const linked = await this.starter.connect();
+    if (!linked) return;
     const { ui } = this;
-    if (!(await ui.permit()) || this.disposed) return;
-    const ble = this.ble();
-    if (!(await ble.isSupported())) {
-      ui.notSupported();
-      return;
-    }
-    // a tap while an earlier tap still waits for Bluetooth replaces that wait
-    if (!(await this.adapterOn(ble)) || this.disposed || this.starting) return;
-    this.starting = true;
-    try {
-      await this.runStart(ble, footer.male);
-    } finally {
-      this.starting = false;
-    }
-  }
-
-  private async runStart(ble: BleCentral, male: boolean): Promise<void> {
-    const { trainAreas, param } = challengeParams(this.info, male);
-    const { ui } = this;
-
-    ui.showOverlay('scanning');
-    const found = await scanForOlderMachines(ble, { timeoutMs: CHALLENGE_SCAN_MS });
-    ui.closeOverlay();
-    if (this.disposed) return;
-    if (found.length === 0) {
-      ui.deviceNotFound();
-      return;
-    }
-    const index = await ui.pickDevice(found);
-    if (index === undefined || this.disposed || !found[index]) return;
-    const chosen = found[index];
-    this.chosen = chosen;
-
-    ui.showOverlay('connecting');
-    const outcome = await openOlderLink(ble, chosen, { purpose: 'commands' });
-    if (this.disposed) {
-      ui.closeOverlay();
-      if (outcome.ok) void outcome.link.close();
-      return;
-    }
-    if (!outcome.ok) {
-      ui.closeOverlay();
-      ui.linkFailed(outcome.failure);
-      return;
-    }
-    const link = outcome.link;
+    const { link, chosen } = linked;
     this.link = link;
     let result: number;
     try {
@@ -207,33 +160,10 @@ export class ChallengeIntroController extends ChangeNotifier {
     if (!this.disposed) this.notifyListeners();
   }
 
-  /** Subscribes to the adapter and asks the system to switch Bluetooth on; resolves true the first time it reports on. */
-  private adapterOn(ble: BleCentral): Promise<boolean> {
-    this.adapterOff?.();
-    return new Promise<boolean>((resolve) => {
-      let done = false;
-      const off = ble.onAdapterState((state) => {
-        if (state !== 'on' || done) return;
-        done = true;
-        queueMicrotask(() => {
-          off();
-          if (this.adapterOff === off) this.adapterOff = undefined;
-          resolve(true);
-        });
-      });
-      if (!done) this.adapterOff = () => {
-        off();
-        resolve(false);
-      };
-      ble.turnOn().catch((e) => console.warn('Bluetooth stays off', e));
-    });
-  }
-
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.adapterOff?.();
-    this.adapterOff = undefined;
+    this.starter.dispose();
     this.link?.release();
     const chosen = this.chosen;
     if (chosen) void this.ble().disconnect(chosen.device, { timeoutMs: 1000 }).catch(() => undefined);

@@ -2,14 +2,10 @@ import { useEffect, useState } from 'react';
 import { EditSOutline, LeftOutline } from 'antd-mobile-icons';
 import { S } from '@/generated/l10n';
 import { showToast } from '@/common/utils/toast_util';
-import { dismissLoading, showLoading } from '@/common/utils/loading_util';
-import { showLongInfoDialog, showSimpleInfoDialog } from '@/common/widgets/show_dialogs';
-import { showSelectDeviceBottomSheet } from '@/common/widgets/select_device_bottom_sheet';
-import { permissionDialogs, permitLocationAndBluetooth } from '@/common/utils/ble_permissions';
-import { showOlderLinkFailure } from '@/machine/older/older_link_dialogs';
+import { showSimpleInfoDialog } from '@/common/widgets/show_dialogs';
+import { olderStartUi } from '@/common/machine/older_start_ui';
 import { shownLoad } from '@/machine/load_units';
 import { bleCentral } from '@/platform/ble_central';
-import { permissions } from '@/platform/permissions';
 import { Nav } from '@/services/navigation/navigation_service';
 import { useController } from '@/services/state_manage/use_controller';
 import { useNotifier } from '@/services/state_manage/use_notifier';
@@ -26,17 +22,7 @@ const FEMALE = '#8F3979';
 /** The start's dialogs, sheets and overlay as the app shows them. */
 export function challengeStartUi(): ChallengeStartUi {
   return {
-    permit: () => {
-      const perms = permissions.get();
-      return permitLocationAndBluetooth(perms, permissionDialogs(perms));
-    },
-    notSupported: () => void showToast(S.of().bluetooth_not_support),
-    showOverlay: (text) => void showLoading({ msg: text === 'scanning' ? S.of().scanning : S.of().connecting }),
-    closeOverlay: () => dismissLoading(),
-    deviceNotFound: () =>
-      void showLongInfoDialog({ title: S.of().profile_device_not_found, content: S.of().device_not_found_tip_msg, buttonText: S.of().login_alert_ok }),
-    pickDevice: (results) => showSelectDeviceBottomSheet({ title: S.of().please_select_your_device, devices: results }),
-    linkFailed: (failure) => void showOlderLinkFailure(failure),
+    ...olderStartUi(),
     writeFailed: (message) => void showToast(message),
     openChallenge: (args) => Nav.pushNamed('/home/challenge', args),
   };

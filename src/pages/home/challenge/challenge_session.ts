@@ -4,6 +4,7 @@ import { LegacyCommandFrame, type LegacyNotice } from '@/machine/older/legacy_fr
 import { OlderMachineLink, type OlderCharacteristics } from '@/machine/older/older_machine_link';
 import { halfOfStored, storedWeight } from '@/machine/load_units';
 import { clockText } from '@/machine/session_texts';
+import { Stopwatch } from '@/common/utils/stopwatch';
 import type { SubmitResult } from '@/services/outbox/workout_outbox';
 import { TrainParam } from '../models/train_param';
 
@@ -27,27 +28,6 @@ export function challengeWeightText(param: TrainParam): string {
   }
   if (param.mode !== 1) value = storedWeight(value);
   return text(value);
-}
-
-/** A stopwatch on the page's clock. */
-class Stopwatch {
-  private startedAt: number | undefined;
-  private total = 0;
-  constructor(private readonly now: () => number) {}
-  get running(): boolean {
-    return this.startedAt !== undefined;
-  }
-  start(): void {
-    if (this.startedAt === undefined) this.startedAt = this.now();
-  }
-  stop(): void {
-    if (this.startedAt === undefined) return;
-    this.total += this.now() - this.startedAt;
-    this.startedAt = undefined;
-  }
-  get elapsedMs(): number {
-    return this.total + (this.startedAt === undefined ? 0 : this.now() - this.startedAt);
-  }
 }
 
 export interface ChallengeSessionArgs {
