@@ -33,7 +33,6 @@ import { UserInfo } from '@/pages/mine/models/user_info';
 import { MinorItem } from '@/pages/mine/models/user_support_models';
 import type { VelmarindCoach } from '@/pages/plan/models/velmarind_coach';
 import { PlanSchedule, ScheduleDetail, type ActionModel as PlanActionModel } from '@/pages/plan/models/plan_schedule';
-import { ActivePlan } from '@/pages/home/models/active_plan';
 
 /*
  * The route table. Each entry is `'/name': route(page, parser)`:
@@ -69,8 +68,8 @@ const minorArgs = argParser<{ minor?: MinorItem }, { minor?: MinorItem }>((args)
   }
 });
 /**
- * A plan day on an older machine: "schedule" (the `PlanSchedule` itself, or its JSON as the server
- * sends it: {"plan", "detail"}) and "selectedIndex". Both may be missing (the plan detail's START
+ * A plan day on an older machine: "schedule" (the `PlanSchedule` itself, or a map whose "detail"
+ * is the schedule's JSON as the server sends it; the page reads nothing else) and "selectedIndex". Both may be missing (the plan detail's START
  * pushes none): anything that does not fit counts as absent, and the page shows no movements.
  */
 const planExecuteArgs = argParser<{ schedule?: PlanSchedule | null; selectedIndex?: number | null } | undefined, { schedule?: PlanSchedule; selectedIndex?: number }>((args) => {
@@ -81,7 +80,6 @@ const planExecuteArgs = argParser<{ schedule?: PlanSchedule | null; selectedInde
   if (!isArgMap(raw)) return { selectedIndex };
   try {
     const schedule = new PlanSchedule();
-    if (raw.plan !== undefined && raw.plan !== null) schedule.plan = ActivePlan.fromJson(raw.plan);
     schedule.detail = ScheduleDetail.fromJson(raw.detail);
     return { schedule, selectedIndex };
   } catch (e) {
