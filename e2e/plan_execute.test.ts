@@ -101,3 +101,14 @@ test('a plan day on an older machine: pick one of two machines, every set, End T
   await expect(page.getByRole('button', { name: 'Start Workout' })).toBeVisible();
   await expect(page.locator('.pe-row-current')).toHaveCount(0);
 });
+
+test('opened without a plan day (as the plan detail\'s START opens it): no movements and "Start Workout" inactive', async ({ page }, testInfo) => {
+  await openApp(page, { token: SEED_TOKEN });
+  await expect(page.getByRole('tab')).toHaveCount(5);
+  await pushRoute(page, '/plan/execute');
+  await expect(page.locator('.pe-page').getByText('No Data')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Start Workout' })).toBeDisabled();
+  await snap(page, testInfo, 'plan-execute-empty');
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(page.locator('.pe-page')).toHaveCount(0);
+});

@@ -143,9 +143,12 @@ describe('resolving pushed routes', () => {
     table[name] = route(async () => ({ default: () => null }), table[name].parse);
   }
 
-  it('a name whose page is not built opens nothing, with or without fitting arguments', () => {
-    const unbuilt = Object.entries(tables).filter(([, e]) => e.page === null);
-    expect(unbuilt.length).toBeGreaterThan(0);
+  it('every page is built; a name whose page is not built opens nothing, with or without fitting arguments', () => {
+    expect(Object.entries(tables).filter(([, e]) => e.page === null)).toEqual([]);
+    // take one page out again to see that its name opens nothing
+    table['/plan/execute'] = route(null, table['/plan/execute'].parse);
+    const unbuilt = Object.entries(table).filter(([, e]) => e.page === null);
+    expect(unbuilt.map(([name]) => name)).toEqual(['/plan/execute']);
     for (const [name] of unbuilt) {
       expect(resolveRoute({ name })).toBeUndefined();
       expect(resolveRoute({ name, arguments: {} })).toBeUndefined();
