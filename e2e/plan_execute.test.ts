@@ -49,10 +49,10 @@ test('a plan day on an older machine: pick one of two machines, every set, End T
   await snap(page, testInfo, 'select-device');
   await page.getByRole('button', { name: 'Confirm' }).click();
 
-  // The first set runs on QORVEL-2; the machine reads kilograms, so the unit follows.
+  // The first set runs on QORVEL-2; the machine reads kilograms, so the unit follows (the plan's 40 is 20 kg).
   const current = page.locator('.pe-row-current');
   await expect(current).toContainText('1st Set', { timeout: 10_000 });
-  await expect(current).toContainText('3 Sets · 12 Reps · 40 KG');
+  await expect(current).toContainText('3 Sets · 12 Reps · 20 KG');
   const next = page.getByRole('button', { name: 'Next' });
   await expect(next).toBeVisible();
   await page.waitForTimeout(400);

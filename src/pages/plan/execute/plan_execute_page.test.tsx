@@ -27,7 +27,10 @@ describe('older plan page texts', () => {
   it('the details line follows the machine\'s unit', () => {
     const a = ActionModel.fromJson({ weight: 80, times: 12, sets: 3, steps: [] });
     expect(detailsLine(a, 1)).toBe('3 Sets · 12 Reps · 80 LB');
-    expect(detailsLine(a, 0)).toBe('3 Sets · 12 Reps · 80 KG');
+    expect(detailsLine(a, 0)).toBe('3 Sets · 12 Reps · 40 KG');
+    const unset = ActionModel.fromJson({ times: 12, sets: 3, steps: [] });
+    expect(detailsLine(unset, 0)).toBe('3 Sets · 12 Reps · KG');
+    expect(detailsLine(unset, 1)).toBe('3 Sets · 12 Reps · LB');
   });
 });
 

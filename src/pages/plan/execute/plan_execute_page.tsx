@@ -6,6 +6,7 @@ import { showToast } from '@/common/utils/toast_util';
 import { FadeImage } from '@/common/widgets/fade_image';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { openVideoPlayerPage } from '@/common/widgets/video_player_page';
+import { shownLoad } from '@/machine/load_units';
 import { bleCentral } from '@/platform/ble_central';
 import { pushRoute } from '@/services/navigation/typed_routes';
 import { useController } from '@/services/state_manage/use_controller';
@@ -19,10 +20,16 @@ export function setOrdinal(n: number): string {
   return S.of().num_th(n, englishOrdinalSuffix(n));
 }
 
-/** "3 Sets · 12 Reps · 80 LB", in the unit the machine reported. */
+/**
+ * "3 Sets · 12 Reps · 80 LB", in the unit the machine reported: pounds show the plan's weight as it
+ * is sent; kilograms show it as every plan page does, at half the stored value ("40 KG").
+ */
 export function detailsLine(action: ActionModel, unit: number): string {
   const s = S.of();
-  return `${action.sets ?? ''} ${s.sets} · ${action.times ?? ''} ${s.reps} · ${action.weight ?? ''} ${unit === 0 ? s.kg : s.lb}`;
+  const w = action.weight;
+  const label = unit === 0 ? s.kg : s.lb;
+  const weight = w === undefined ? label : `${unit === 0 ? shownLoad(w) : w} ${label}`;
+  return `${action.sets ?? ''} ${s.sets} · ${action.times ?? ''} ${s.reps} · ${weight}`;
 }
 
 function planExecuteUi(): PlanExecuteUi {
