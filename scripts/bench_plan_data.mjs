@@ -9,6 +9,7 @@ import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { cpus, loadavg } from 'node:os';
 import { chromium } from 'playwright-core';
 import { findChromium } from './find_chromium.mjs';
 
@@ -44,6 +45,11 @@ const PAGES = [
 ];
 
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'] });
+// The app's first page push of a session also compiles the navigator's push and the page slide; a
+// user reaches the plan data pages through other pages, so an unrelated page (sharing none of their
+// code) opens and closes first, and its figure is printed apart.
+const FIRST_PUSH = ['/mine/learn_more', '.learn-more-heading'];
+const firstPush = [];
 const cold = PAGES.map(() => []);
 const warm = PAGES.map(() => []);
 for (let run = 0; run < RUNS; run++) {
@@ -75,19 +81,22 @@ for (let run = 0; run < RUNS; run++) {
   await page.waitForSelector('.root-tab-bar');
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const open = async (name, args, ready) => {
+    await page.evaluate(() => {
+      window.__longest = 0;
+    });
+    await page.evaluate(([n, a]) => window.appNavigator.pushNamed(n, a), [name, args]);
+    await page.waitForSelector(ready, { timeout: 60_000 });
+    await page.waitForTimeout(500);
+    const longest = await page.evaluate(() => window.__longest);
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.waitForTimeout(400);
+    return longest;
+  };
+  firstPush.push(await open(FIRST_PUSH[0], undefined, FIRST_PUSH[1]));
   for (const [i, [, name, args, ready]] of PAGES.entries()) {
     // The first opening also loads and compiles the page's code; the second only draws.
-    for (const pass of [cold, warm]) {
-      await page.evaluate(() => {
-        window.__longest = 0;
-      });
-      await page.evaluate(([n, a]) => window.appNavigator.pushNamed(n, a), [name, args]);
-      await page.waitForSelector(ready, { timeout: 60_000 });
-      await page.waitForTimeout(500);
-      pass[i].push(await page.evaluate(() => window.__longest));
-      await page.getByRole('button', { name: 'Back' }).last().click();
-      await page.waitForTimeout(400);
-    }
+    for (const pass of [cold, warm]) pass[i].push(await open(name, args, ready));
   }
   await context.close();
 }
@@ -95,7 +104,7 @@ await browser.close();
 server.close();
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 console.log(`\nPlan data pages: the longest task while a page opens (4x CPU slow-down, ${RUNS} runs; 0 is no task over 50 ms)`);
-for (const [i, [label]] of PAGES.entries()) {
-  const figure = (xs) => `median ${median(xs).toFixed(0)} ms (max ${Math.max(...xs).toFixed(0)})`;
-  console.log(`  ${label}: first opening ${figure(cold[i])}; opened again ${figure(warm[i])}`);
-}
+console.log(`  (the machine's load at the end: ${loadavg()[0].toFixed(1)} on ${cpus().length} cores; timings grow with it)`);
+const figure = (xs) => `median ${median(xs).toFixed(0)} ms (max ${Math.max(...xs).toFixed(0)})`;
+console.log(`  (the app's first push, ${FIRST_PUSH[0]} before the plan data pages: ${figure(firstPush)})`);
+for (const [i, [label]] of PAGES.entries()) console.log(`  ${label}: first opening ${figure(cold[i])}; opened again ${figure(warm[i])}`);
