@@ -22,7 +22,7 @@ test('free-training history pages: refresh, a second page, statistics and level 
   // at the end of the list a pull-up loads the second page
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(page.locator('.windowed-list-footer')).toHaveText('Pull up load');
-  expect(await lastDrawn()).toBe(9);
+  await expect.poll(lastDrawn).toBe(9);
   await pullUp(page, list);
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect.poll(lastDrawn).toBeGreaterThan(9);
