@@ -13,7 +13,12 @@ export async function installDevelopmentMode(): Promise<void> {
   const { seedFreeTrainingHistory } = await import('./server/home_handlers');
   keepTokensIn(window.localStorage);
   keepAccountsIn(window.localStorage);
-  const worker = setupWorker(...handlers);
+  // The app's own files (chunks, styles, pictures) come from the page's origin and the stand-in
+  // answers only the server's address: a first handler lets them through at once, so the page's
+  // main thread does not try every server handler on each file as a page's code loads.
+  const { http, passthrough } = await import('msw');
+  const ownFiles = http.all(`${window.location.origin}/*`, () => passthrough());
+  const worker = setupWorker(ownFiles, ...handlers);
   await worker.start({
     onUnhandledRequest: 'bypass',
     quiet: true,

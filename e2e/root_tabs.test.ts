@@ -43,6 +43,8 @@ test("a pushed page covers the root page; the browser's back closes it and the t
   const tabs = page.getByRole('tab');
   await tabs.nth(2).click();
   const coursesTab = page.locator('.root-page-tab[data-tab="2"]');
+  // the wheel scrolls only once the course list is drawn taller than the tab
+  await expect.poll(() => coursesTab.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(200);
   await coursesTab.hover();
   await page.mouse.wheel(0, 500);
   await expect.poll(() => coursesTab.evaluate((el) => el.scrollTop)).toBeGreaterThan(200);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -8,7 +8,7 @@ import { GlobalData } from '@/common/global/global_data';
 import { ActionInfo } from '@/common/global/action_info';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import VelmarindPlanDataPage from './velmarind_plan_data_page';
-import VelmarindPlanTotalDataPage from './velmarind_plan_total_data_page';
+import VelmarindPlanTotalDataPage, { FIRST_DAY_CARDS } from './velmarind_plan_total_data_page';
 import PlanDataPage from './plan_data_page';
 import PlanDataDetailPage, { drawnBars } from './plan_data_detail_page';
 import PlanSingleDayDataPage from './plan_single_day_data_page';
@@ -109,6 +109,22 @@ describe('plan data by day page', () => {
     expect(cards[1].getAttribute('aria-pressed')).toBe('true');
     await userEvent.click(cards[2]);
     expect(screen.getByTestId('day-status').textContent).toBe('No Data');
+  });
+
+  it('a twelve-week plan draws its first day cards with the day at once and all 84 a frame later', async () => {
+    const long = Array.from({ length: 84 }, (_, i) => ({ ...days[0], date: `D${i + 1}` }));
+    serveGet('/app/training-data/plan-training-data/:id', long);
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((f) => frames.push(f));
+    render(<VelmarindPlanTotalDataPage id={301} />);
+    expect(await screen.findByTestId('statistics-card')).toBeTruthy();
+    const cards = () => within(screen.getByTestId('day-strip')).getAllByRole('button');
+    expect(cards()).toHaveLength(FIRST_DAY_CARDS);
+    act(() => frames.splice(0).forEach((f) => f(performance.now())));
+    await waitFor(() => expect(cards()).toHaveLength(84));
+    expect(cards()[83].textContent).toBe('AD84');
+    await userEvent.click(cards()[60]);
+    expect(cards()[60].getAttribute('aria-pressed')).toBe('true');
   });
 
   it('a plan without days shows the strip empty and "No Data" instead of a day', async () => {

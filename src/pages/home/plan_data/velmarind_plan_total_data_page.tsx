@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { S } from '@/generated/l10n';
 import { dw } from '@/common/utils/design_units';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
@@ -25,12 +25,37 @@ function DayArea({ day }: { day: PlanTotalDataItem }) {
   );
 }
 
+/** Day cards drawn with the page's data at once: more than a screen's width of the strip. */
+export const FIRST_DAY_CARDS = 8;
+
+/**
+ * Whether the rest of a long day strip may be drawn: once the data is in and the page with its
+ * first cards has been drawn (a frame later), so the two halves of the work take two frames.
+ */
+function useRestAfterAFrame(ready: boolean): boolean {
+  const [rest, setRest] = useState(false);
+  useEffect(() => {
+    if (!ready || rest) return;
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setRest(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [ready, rest]);
+  return rest;
+}
+
 /** One plan's training day by day: a strip of the schedule's days and the chosen day's figures. */
 export default function VelmarindPlanTotalDataPage({ id }: { id?: number }) {
   const plan = usePageLoad(async () => modelOf(await PlanRequest.fetchPlanTotalData(id ?? 0), PlanTotalDataModel.fromJson, 'plan days'));
   const [selected, setSelected] = useState(0);
   const days = plan?.list ?? [];
   const day = days[selected];
+  const rest = useRestAfterAFrame(plan !== undefined);
+  const cards = rest ? days : days.slice(0, FIRST_DAY_CARDS);
   return (
     <div className="pd-page">
       <TopBand />
@@ -41,7 +66,7 @@ export default function VelmarindPlanTotalDataPage({ id }: { id?: number }) {
           <>
             <SectionHeading icon="assets/svgs/plan_info_icon.svg" title={S.of().plan_info} />
             <div className="pd-strip" style={{ height: dw(88) }} data-testid="day-strip">
-              {days.map((d, i) => (
+              {cards.map((d, i) => (
                 <button
                   key={i}
                   type="button"
