@@ -1,14 +1,14 @@
-import { FreeTrainParam, FreeTrainParamItem } from '@/pages/home/models/free_train_param';
+import { FreeTrainParamItem, type FreeTrainParam } from '@/pages/home/models/free_train_param';
 import type { TrainParam } from '@/pages/home/models/train_param';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
 import { FREE_TRAINING_WINDOW, judgeCount } from '@/machine/counting';
-import { shownLoad, storedWeight } from '@/machine/load_units';
 import type { MachineLink } from '@/machine/machine_link';
 import { MachineCommands, type MachineNotice, type MotorStatus } from '@/machine/machine_protocol';
 import { SessionCore, type SessionExit } from '@/machine/session_core';
-import { clockText, faultMessage } from '@/machine/session_texts';
+import { faultMessage } from '@/machine/session_texts';
 import type { UploadOutcome } from '@/common/machine/free_training_upload';
-import { ValueNotifier } from '@/services/state_manage/value_notifier';
+import { FreeWorkoutRecord, sendResistance } from '@/common/machine/free_workout_record';
+import type { ValueNotifier } from '@/services/state_manage/value_notifier';
 
 export const POLL_INTERVAL_MS = 500;
 /** The largest shown load that the set-up page and the weight sheet offer. */
@@ -54,15 +54,13 @@ export class FreeTrainingSession extends ChangeNotifier {
   readonly trainedData: FreeTrainParam;
   readonly startTime: number;
   /** The elapsed time; only the clock listens to it. */
-  readonly clock = new ValueNotifier('00:00');
+  readonly clock: ValueNotifier<string>;
   readonly speeds: number[] = [];
   readonly link: MachineLink;
 
   private readonly core: SessionCore;
+  private readonly record: FreeWorkoutRecord;
   private readonly ui: SessionUi;
-  private readonly now: () => number;
-  private currentItem: FreeTrainParamItem;
-  private totalWeightValue = 0;
   private uploadOutcome: Promise<UploadOutcome> | undefined;
 
   constructor(private readonly deps: SessionDeps) {
@@ -70,23 +68,25 @@ export class FreeTrainingSession extends ChangeNotifier {
     this.link = deps.link;
     this.ui = deps.ui;
     this.param = deps.param;
-    this.now = deps.now ?? Date.now;
-    this.startTime = Math.floor(this.now() / 1000);
-    this.currentItem = new FreeTrainParamItem({
+    const now = deps.now ?? Date.now;
+    this.core = new SessionCore({
+      link: this.link,
+      pollIntervalMs: POLL_INTERVAL_MS,
+      now,
+      onReport: (r) => this.onReport(r),
+      onExit: (exit, code) => void this.onExit(exit, code),
+    });
+    const first = new FreeTrainParamItem({
       target: deps.trainAreas ?? undefined,
       resistance: this.param.modeIndex,
       weight: this.param.weight,
       speed: this.param.speedFactor,
       mode: 1,
     });
-    this.trainedData = FreeTrainParam.create(this.currentItem);
-    this.core = new SessionCore({
-      link: this.link,
-      pollIntervalMs: POLL_INTERVAL_MS,
-      now: this.now,
-      onReport: (r) => this.onReport(r),
-      onExit: (exit, code) => void this.onExit(exit, code),
-    });
+    this.record = new FreeWorkoutRecord(this.core, first, { target: deps.trainAreas ?? undefined }, now);
+    this.trainedData = this.record.trainedData;
+    this.startTime = this.record.startTime;
+    this.clock = this.record.clock;
   }
 
   /** The set-up sequence: listen, reset, then poll and count time. A link that has dropped already ends it. */
@@ -95,38 +95,24 @@ export class FreeTrainingSession extends ChangeNotifier {
     if (this.core.ended) return;
     void this.core.send(MachineCommands.reset());
     this.core.startPolling();
-    this.startDuration();
+    this.record.startDuration();
   }
 
   get totalWeight(): number {
-    return this.totalWeightValue;
+    return this.record.totalWeight;
   }
   get isEnded(): boolean {
     return this.core.ended;
   }
   get totalSeconds(): number {
-    return Math.floor(this.core.clock.total() / 1000);
+    return this.record.totalSeconds;
   }
   get currentItemSeconds(): number {
-    return Math.floor(this.core.clock.lap() / 1000);
+    return this.record.currentItemSeconds;
   }
   /** Resolves with the upload's fate once the workout was handed over (undefined before). */
   get upload(): Promise<UploadOutcome> | undefined {
     return this.uploadOutcome;
-  }
-
-  // ---- the clock ----
-
-  private startDuration(): void {
-    this.core.stopClock();
-    this.core.startClock(() => this.tick());
-  }
-  private cancelDuration(): void {
-    this.core.stopClock();
-  }
-  private tick(): void {
-    this.currentItem.seconds = this.currentItemSeconds;
-    this.clock.value = clockText(this.totalSeconds);
   }
 
   // ---- the status parser ----
@@ -135,8 +121,8 @@ export class FreeTrainingSession extends ChangeNotifier {
     switch (n.kind) {
       case 'runState':
         if (n.running !== undefined) this.param.training = n.running;
-        if (this.param.training) this.startDuration();
-        else this.cancelDuration();
+        if (this.param.training) this.record.startDuration();
+        else this.record.cancelDuration();
         this.notifyListeners();
         return;
       case 'commandError':
@@ -155,8 +141,8 @@ export class FreeTrainingSession extends ChangeNotifier {
     if (s.running !== !!this.param.training) {
       this.param.training = s.running;
       this.notifyListeners();
-      if (s.running) this.startDuration();
-      else this.cancelDuration();
+      if (s.running) this.record.startDuration();
+      else this.record.cancelDuration();
     }
     if (!this.param.training) return;
     const w = s.load;
@@ -169,43 +155,13 @@ export class FreeTrainingSession extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    const m = s.modeIndex ?? 0;
-
-    const item = this.currentItem;
-    if (m !== item.resistance || w !== shownLoad(item.weight)) {
-      const next = new FreeTrainParamItem({
-        target: this.deps.trainAreas ?? undefined,
-        resistance: m,
-        weight: storedWeight(w),
-        times: 0,
-        speed: 0,
-        mode: 1,
-      });
-      item.seconds = this.currentItemSeconds;
-      this.core.clock.newLap();
-      this.currentItem = next;
-      this.trainedData.details.push(next);
-      if (this.core.clock.running) this.startDuration();
-    }
-    if (verdict === 'count') {
-      this.totalWeightValue += this.currentItem.weight ?? 0;
-      this.currentItem.leftWeights.push(storedWeight(w));
-      this.currentItem.times = (this.currentItem.times ?? 0) + 1;
-    }
-    if (w !== shownLoad(this.param.weight) || r !== this.param.reps || m !== this.param.modeIndex) {
-      this.param.weight = storedWeight(w);
-      this.param.reps = r;
-      this.param.modeIndex = m;
-      this.notifyListeners();
-    }
+    if (this.record.take(this.param, w, r, s.modeIndex ?? 0, verdict)) this.notifyListeners();
   }
 
   // ---- controls ----
 
   private adjustResistance(): void {
-    this.core.stopPolling();
-    void this.core.send(MachineCommands.setResistance(this.param.modeIndex, this.param.weight));
-    this.core.startPolling();
+    sendResistance(this.core, this.param, true);
   }
 
   /** Whether the mode may be changed now (only while the resistance is off). */
@@ -233,11 +189,11 @@ export class FreeTrainingSession extends ChangeNotifier {
     this.core.stopPolling();
     if (this.param.training) {
       this.param.training = false;
-      this.cancelDuration();
+      this.record.cancelDuration();
       void this.core.send(MachineCommands.resistanceOff());
     } else {
       this.param.training = true;
-      this.startDuration();
+      this.record.startDuration();
       void this.core.send(MachineCommands.resistanceOn());
     }
     this.notifyListeners();
@@ -246,36 +202,17 @@ export class FreeTrainingSession extends ChangeNotifier {
 
   /** The device settings page opens above: the clock stands meanwhile. */
   settingsOpened(): void {
-    if (this.param.training) this.cancelDuration();
+    if (this.param.training) this.record.cancelDuration();
   }
   settingsClosed(): void {
-    if (this.param.training && !this.core.ended) this.startDuration();
+    if (this.param.training && !this.core.ended) this.record.startDuration();
   }
 
   // ---- leaving ----
 
-  private keepCountedItems(): void {
-    this.core.clock.fold();
-    this.currentItem.seconds = this.currentItemSeconds;
-    const kept = this.trainedData.details.filter((i) => i.leftWeights.length > 0);
-    this.trainedData.details.splice(0, this.trainedData.details.length, ...kept);
-  }
-
-  private hasCountedItems(): boolean {
-    return this.trainedData.details.some((i) => i.leftWeights.length > 0 || i.rightWeights.length > 0);
-  }
-
   /** The upload; nothing is sent when no repetition was counted. */
   private submit(): Promise<UploadOutcome> {
-    if (!this.hasCountedItems()) {
-      this.uploadOutcome = Promise.resolve('nothing');
-    } else {
-      const body = { ...this.trainedData.toJson(), startTime: this.startTime, endTime: Math.floor(this.now() / 1000) };
-      this.uploadOutcome = this.deps.upload(body).catch((e) => {
-        console.warn('upload failed', e);
-        return 'kept' as const;
-      });
-    }
+    this.uploadOutcome = this.record.send(this.deps.upload) ?? Promise.resolve('nothing');
     return this.uploadOutcome;
   }
 
@@ -283,7 +220,7 @@ export class FreeTrainingSession extends ChangeNotifier {
   async endWorkout(): Promise<void> {
     if (this.core.ended) return;
     await this.core.end();
-    this.keepCountedItems();
+    this.record.keepCountedItems();
     void this.submit();
     this.goToEnd();
   }
@@ -299,28 +236,18 @@ export class FreeTrainingSession extends ChangeNotifier {
   async endFromBackDialog(): Promise<void> {
     if (this.core.ended) return;
     await this.core.end();
-    this.keepCountedItems();
+    this.record.keepCountedItems();
     this.ui.closePage();
     void this.submit();
   }
 
   private goToEnd(): void {
-    const duration = this.trainedData.details.reduce((sum, i) => sum + (i.seconds ?? 0), 0);
-    const args = this.deps.args;
-    args.totalWeight = this.totalWeightValue;
-    args.duration = duration;
-    args.totalReps = this.param.reps;
-    args.unit = this.param.unit;
-    args.resistanceType = this.param.modeIndex;
-    args.speeds = this.speeds;
-    args.trained_data = this.trainedData;
-    args.upload = this.uploadOutcome;
-    this.ui.goToEnd(args);
+    this.ui.goToEnd(this.record.endPageArgs(this.deps.args, this.param, this.speeds, this.uploadOutcome));
   }
 
   /** After a fault, a dropped link or a failed write: keep what was counted, tell the user, close the page. */
   private async onExit(exit: SessionExit, code?: number): Promise<void> {
-    this.keepCountedItems();
+    this.record.keepCountedItems();
     void this.submit();
     if (exit === 'fault') await this.ui.showFault(faultMessage(code ?? 0));
     else await this.ui.showDisconnected();
@@ -334,7 +261,7 @@ export class FreeTrainingSession extends ChangeNotifier {
    */
   dispose(): void {
     if (this.core.dispose()) {
-      this.keepCountedItems();
+      this.record.keepCountedItems();
       void this.submit();
     }
   }

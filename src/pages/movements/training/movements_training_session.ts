@@ -1,15 +1,15 @@
 import type { ActionInfo } from '@/common/global/action_info';
-import { FreeTrainParam, FreeTrainParamItem } from '@/pages/home/models/free_train_param';
+import { FreeTrainParamItem, type FreeTrainParam } from '@/pages/home/models/free_train_param';
 import type { TrainParam } from '@/pages/home/models/train_param';
 import type { UploadOutcome } from '@/common/machine/free_training_upload';
+import { FreeWorkoutRecord, sendResistance } from '@/common/machine/free_workout_record';
 import { judgeCount, MOVEMENT_SESSION_WINDOW } from '@/machine/counting';
-import { shownLoad, storedWeight } from '@/machine/load_units';
 import type { MachineLink } from '@/machine/machine_link';
 import { MachineCommands, type MachineNotice, type MotorStatus } from '@/machine/machine_protocol';
 import { SessionCore, type SessionExit } from '@/machine/session_core';
-import { clockText, faultMessage } from '@/machine/session_texts';
+import { faultMessage } from '@/machine/session_texts';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
-import { ValueNotifier } from '@/services/state_manage/value_notifier';
+import type { ValueNotifier } from '@/services/state_manage/value_notifier';
 
 export const POLL_INTERVAL_MS = 500;
 export const PREPARE_SECONDS = 25;
@@ -90,7 +90,7 @@ export class MovementsTrainingSession extends ChangeNotifier {
   readonly trainedData: FreeTrainParam;
   readonly startTime: number;
   /** The elapsed time; only the title listens to it. */
-  readonly clock = new ValueNotifier('00:00');
+  readonly clock: ValueNotifier<string>;
   readonly speeds: number[] = [];
   readonly link: MachineLink;
   /** The video's own sound is on. */
@@ -99,10 +99,8 @@ export class MovementsTrainingSession extends ChangeNotifier {
   musicOn = true;
 
   private readonly core: SessionCore;
+  private readonly record: FreeWorkoutRecord;
   private readonly ui: MovementSessionUi;
-  private readonly now: () => number;
-  private currentItem: FreeTrainParamItem;
-  private totalWeightValue = 0;
   private uploadOutcome: Promise<UploadOutcome> | undefined;
   private music: MusicPlayer | undefined;
   private musicSrc: string | undefined;
@@ -115,9 +113,15 @@ export class MovementsTrainingSession extends ChangeNotifier {
     this.ui = deps.ui;
     this.param = deps.param;
     this.action = deps.action;
-    this.now = deps.now ?? Date.now;
-    this.startTime = Math.floor(this.now() / 1000);
-    this.currentItem = new FreeTrainParamItem({
+    const now = deps.now ?? Date.now;
+    this.core = new SessionCore({
+      link: this.link,
+      pollIntervalMs: POLL_INTERVAL_MS,
+      now,
+      onReport: (r) => this.onReport(r),
+      onExit: (exit, code) => void this.onExit(exit, code),
+    });
+    const first = new FreeTrainParamItem({
       action: deps.action?.code,
       target: deps.trainAreas ?? 0,
       resistance: this.param.modeIndex,
@@ -125,14 +129,11 @@ export class MovementsTrainingSession extends ChangeNotifier {
       speed: this.param.speedFactor,
       mode: this.param.mode,
     });
-    this.trainedData = FreeTrainParam.create(this.currentItem);
-    this.core = new SessionCore({
-      link: this.link,
-      pollIntervalMs: POLL_INTERVAL_MS,
-      now: this.now,
-      onReport: (r) => this.onReport(r),
-      onExit: (exit, code) => void this.onExit(exit, code),
-    });
+    const tags = { action: deps.action?.code, target: deps.trainAreas ?? undefined };
+    this.record = new FreeWorkoutRecord(this.core, first, tags, now);
+    this.trainedData = this.record.trainedData;
+    this.startTime = this.record.startTime;
+    this.clock = this.record.clock;
   }
 
   /** The page opened: reset the machine, then the prepare card; its end starts the workout. */
@@ -153,7 +154,7 @@ export class MovementsTrainingSession extends ChangeNotifier {
   }
 
   get totalWeight(): number {
-    return this.totalWeightValue;
+    return this.record.totalWeight;
   }
   get isEnded(): boolean {
     return this.core.ended;
@@ -162,10 +163,10 @@ export class MovementsTrainingSession extends ChangeNotifier {
     return this.workoutStarted;
   }
   get totalSeconds(): number {
-    return Math.floor(this.core.clock.total() / 1000);
+    return this.record.totalSeconds;
   }
   get currentItemSeconds(): number {
-    return Math.floor(this.core.clock.lap() / 1000);
+    return this.record.currentItemSeconds;
   }
   /** The upload's fate once the workout was handed over (undefined before or when nothing was sent). */
   get upload(): Promise<UploadOutcome> | undefined {
@@ -184,7 +185,7 @@ export class MovementsTrainingSession extends ChangeNotifier {
     this.core.listen();
     if (this.core.ended) return;
     this.core.startPolling();
-    this.startDuration();
+    this.record.startDuration();
     this.deps.video.play();
     const url = this.action?.music ?? '';
     if (url) {
@@ -241,26 +242,14 @@ export class MovementsTrainingSession extends ChangeNotifier {
 
   // ---- the clock ----
 
-  private startDuration(): void {
-    this.core.stopClock();
-    this.core.startClock(() => this.tick());
-  }
-  private cancelDuration(): void {
-    this.core.stopClock();
-  }
-  private tick(): void {
-    this.currentItem.seconds = this.currentItemSeconds;
-    this.clock.value = clockText(this.totalSeconds);
-  }
-
   /** The run state changed: clock and media follow it (the settings page keeps both stopped). */
   private followRunState(): void {
     if (this.settingsOpen) return;
     if (this.param.training) {
-      this.startDuration();
+      this.record.startDuration();
       this.resumeMedia();
     } else {
-      this.cancelDuration();
+      this.record.cancelDuration();
       this.pauseMedia();
     }
   }
@@ -306,45 +295,14 @@ export class MovementsTrainingSession extends ChangeNotifier {
       }
       return;
     }
-    const m = s.modeIndex ?? 0;
-
-    const item = this.currentItem;
-    if (m !== item.resistance || w !== shownLoad(item.weight)) {
-      const next = new FreeTrainParamItem({
-        action: this.action?.code,
-        target: this.deps.trainAreas ?? undefined,
-        resistance: m,
-        weight: storedWeight(w),
-        times: 0,
-        speed: 0,
-        mode: 1,
-      });
-      item.seconds = this.currentItemSeconds;
-      this.core.clock.newLap();
-      this.currentItem = next;
-      this.trainedData.details.push(next);
-      if (this.core.clock.running) this.startDuration();
-    }
     // 'rebase': a jump out of the window is not counted, but later reports are counted from it.
-    if (verdict === 'count') {
-      this.totalWeightValue += this.currentItem.weight ?? 0;
-      this.currentItem.leftWeights.push(storedWeight(w));
-      this.currentItem.times = (this.currentItem.times ?? 0) + 1;
-    }
-    if (w !== shownLoad(this.param.weight) || r !== this.param.reps || m !== this.param.modeIndex) {
-      this.param.weight = storedWeight(w);
-      this.param.reps = r;
-      this.param.modeIndex = m;
-      this.notifyListeners();
-    }
+    if (this.record.take(this.param, w, r, s.modeIndex ?? 0, verdict)) this.notifyListeners();
   }
 
   // ---- controls ----
 
   private adjustResistance(): void {
-    this.core.stopPolling();
-    void this.core.send(MachineCommands.setResistance(this.param.modeIndex, this.param.weight));
-    if (this.workoutStarted) this.core.startPolling();
+    sendResistance(this.core, this.param, this.workoutStarted);
   }
 
   /** Whether the mode may be changed now (only while the resistance is off). */
@@ -373,12 +331,12 @@ export class MovementsTrainingSession extends ChangeNotifier {
     this.core.stopPolling();
     if (this.param.training) {
       this.pauseMedia();
-      this.cancelDuration();
+      this.record.cancelDuration();
       void this.core.send(MachineCommands.resistanceOff());
       this.param.training = false;
     } else {
       this.resumeMedia();
-      this.startDuration();
+      this.record.startDuration();
       void this.core.send(MachineCommands.resistanceOn());
       this.param.training = true;
     }
@@ -389,7 +347,7 @@ export class MovementsTrainingSession extends ChangeNotifier {
   /** The device settings page opens above: the clock and the media stand meanwhile. */
   settingsOpened(): void {
     if (this.param.training && this.workoutStarted) {
-      this.cancelDuration();
+      this.record.cancelDuration();
       this.pauseMedia();
     }
     this.settingsOpen = true;
@@ -397,32 +355,16 @@ export class MovementsTrainingSession extends ChangeNotifier {
   settingsClosed(): void {
     this.settingsOpen = false;
     if (this.param.training && this.workoutStarted && !this.core.ended) {
-      this.startDuration();
+      this.record.startDuration();
       this.resumeMedia();
     }
   }
 
   // ---- leaving ----
 
-  private keepCountedItems(): void {
-    this.core.clock.fold();
-    this.currentItem.seconds = this.currentItemSeconds;
-    const kept = this.trainedData.details.filter((i) => i.leftWeights.length > 0);
-    this.trainedData.details.splice(0, this.trainedData.details.length, ...kept);
-  }
-
-  private hasCountedItems(): boolean {
-    return this.trainedData.details.some((i) => i.leftWeights.length > 0 || i.rightWeights.length > 0);
-  }
-
-  /** The upload; nothing is sent when no repetition was counted. */
+  /** The upload (once); nothing is sent when no repetition was counted. */
   private submit(): void {
-    if (this.uploadOutcome || !this.hasCountedItems()) return;
-    const body = { ...this.trainedData.toJson(), startTime: this.startTime, endTime: Math.floor(this.now() / 1000) };
-    this.uploadOutcome = this.deps.upload(body).catch((e) => {
-      console.warn('upload failed', e);
-      return 'kept' as const;
-    });
+    this.uploadOutcome ??= this.record.send(this.deps.upload);
   }
 
   /** The user's end: resistance off (awaited), media stopped, the disconnection 100 ms later. */
@@ -435,7 +377,7 @@ export class MovementsTrainingSession extends ChangeNotifier {
   async endWorkout(): Promise<void> {
     if (this.core.ended) return;
     await this.end();
-    this.keepCountedItems();
+    this.record.keepCountedItems();
     this.submit();
     this.goToEnd();
   }
@@ -451,23 +393,13 @@ export class MovementsTrainingSession extends ChangeNotifier {
   async endFromBackDialog(): Promise<void> {
     if (this.core.ended) return;
     await this.end();
-    this.keepCountedItems();
+    this.record.keepCountedItems();
     this.submit();
     this.ui.closePage();
   }
 
   private goToEnd(): void {
-    const duration = this.trainedData.details.reduce((sum, i) => sum + (i.seconds ?? 0), 0);
-    const args = this.deps.args;
-    args.totalWeight = this.totalWeightValue;
-    args.duration = duration;
-    args.totalReps = this.param.reps;
-    args.unit = this.param.unit;
-    args.resistanceType = this.param.modeIndex;
-    args.speeds = this.speeds;
-    args.trained_data = this.trainedData;
-    args.upload = this.uploadOutcome;
-    this.ui.goToEnd(args);
+    this.ui.goToEnd(this.record.endPageArgs(this.deps.args, this.param, this.speeds, this.uploadOutcome));
   }
 
   /**
@@ -476,7 +408,7 @@ export class MovementsTrainingSession extends ChangeNotifier {
    */
   private async onExit(exit: SessionExit, code?: number): Promise<void> {
     this.pauseMedia();
-    this.keepCountedItems();
+    this.record.keepCountedItems();
     this.submit();
     this.ui.leaveFullScreen();
     if (exit === 'fault') await this.ui.showFault(faultMessage(code ?? 0));
@@ -491,7 +423,7 @@ export class MovementsTrainingSession extends ChangeNotifier {
    */
   dispose(): void {
     if (this.core.dispose()) {
-      this.keepCountedItems();
+      this.record.keepCountedItems();
       this.submit();
     }
     this.music?.dispose();
