@@ -3,6 +3,7 @@ import { Slider } from 'antd-mobile';
 import { S } from '@/generated/l10n';
 import { Nav } from '@/services/navigation/navigation_service';
 import { WeightWheel, wheelPositionOf, weightAtPosition } from './weight_wheel';
+import './plain_tile.css';
 import './train_sheets.css';
 import { shownLoad } from '@/machine/load_units';
 
@@ -24,7 +25,7 @@ export function ModeTiles({ modeIndex, onSelect }: { modeIndex: number | null | 
       {MODE_PICTURES.map((pic, i) => {
         const on = i === modeIndex;
         return (
-          <button type="button" key={pic} className="mode-tile" aria-pressed={on} onClick={() => onSelect(i)}>
+          <button type="button" key={pic} className="plain-tile mode-tile" aria-pressed={on} onClick={() => onSelect(i)}>
             <img src={`assets/images/${pic}${on ? '_checked.png' : '_gray_unchecked.png'}`} alt="" />
             <span className={on ? 'mode-tile-name mode-tile-name-on' : 'mode-tile-name'}>{modeName(i)}</span>
           </button>

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import './plain_tile.css';
 import './weight_wheel.css';
 import { shownLoad, storedWeight } from '@/machine/load_units';
 
@@ -65,7 +66,7 @@ export function WeightWheel({ position, onChange }: { position: number; onChange
             key={p}
             role="option"
             aria-selected={p === position}
-            className={p === position ? 'weight-wheel-item weight-wheel-item-on' : 'weight-wheel-item'}
+            className={p === position ? 'plain-tile weight-wheel-item weight-wheel-item-on' : 'plain-tile weight-wheel-item'}
             onClick={() => {
               if (p !== current.current) onChange(p);
             }}

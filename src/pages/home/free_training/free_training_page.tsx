@@ -9,6 +9,7 @@ import { useController } from '@/services/state_manage/use_controller';
 import { useNotifier } from '@/services/state_manage/use_notifier';
 import { ModeTiles } from '@/common/widgets/train_sheets';
 import { WeightWheel, wheelPositionOf } from '@/common/widgets/weight_wheel';
+import '@/common/widgets/plain_tile.css';
 import './free_training_page.css';
 import { shownLoad } from '@/machine/load_units';
 
@@ -42,7 +43,7 @@ export default function FreeTrainingPage() {
             {AREA_PICTURES.map((pic, area) => {
               const on = setup.selectedArea === area;
               return (
-                <button type="button" role="listitem" key={pic} className="area-tile" aria-pressed={on} onClick={() => setup.selectArea(area)}>
+                <button type="button" role="listitem" key={pic} className="plain-tile area-tile" aria-pressed={on} onClick={() => setup.selectArea(area)}>
                   <img src={`assets/images/${pic}${on ? '_active.png' : '_inactive.png'}`} alt="" />
                   <span className={on ? 'area-name area-name-on' : 'area-name'}>{trainingAreaName(area)}</span>
                 </button>

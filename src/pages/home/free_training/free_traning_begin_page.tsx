@@ -1,25 +1,25 @@
 import { S } from '@/generated/l10n';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
-import { showInteractiveDialog, showSimpleInfoDialog } from '@/common/widgets/show_dialogs';
-import { handleCmdError } from '@/common/utils/transform_util';
+import {
+  askLeaveFreeStyleSession,
+  freeStyleSessionActions,
+  freeStyleSessionUi,
+  openSessionSettings,
+  type SessionActions,
+} from '@/common/widgets/session_page_parts';
 import { BleMachineLink, type MachineLink } from '@/machine/machine_link';
 import { bleCentral } from '@/platform/ble_central';
 import { TrainParam } from '@/pages/home/models/train_param';
-import { DEFAULT_WEIGHT } from '@/machine/load_units';
+import { DEFAULT_WEIGHT, shownLoad } from '@/machine/load_units';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
-import { Nav } from '@/services/navigation/navigation_service';
-import type { RouteSettings } from '@/services/navigation/navigator';
 import { useBackHandler, useRouteSettings } from '@/services/navigation/route_hooks';
-import { pushRoute, pushRouteAndRemoveUntil, type RouteArgsMap } from '@/services/navigation/typed_routes';
 import { FreeTrainingSession, type SessionUi } from './free_training_session';
 import type { ValueNotifier } from '@/services/state_manage/value_notifier';
 import { freeTrainingUploader } from '@/common/machine/free_training_upload';
-import { showDisconnectedDialog } from './free_training_wiring';
 import { useController } from '@/services/state_manage/use_controller';
 import { useNotifier } from '@/services/state_manage/use_notifier';
-import { modeName, showSelectModeSheet, showSetWeightSheet } from '@/common/widgets/train_sheets';
+import { modeName } from '@/common/widgets/train_sheets';
 import './free_traning_begin_page.css';
-import { shownLoad } from '@/machine/load_units';
 
 /** The elapsed time: the only part of the page that a clock tick redraws. */
 export function SessionClock({ clock }: { clock: ValueNotifier<string> }) {
@@ -30,13 +30,6 @@ export function SessionClock({ clock }: { clock: ValueNotifier<string> }) {
 function modeIcon(modeIndex: number | null | undefined, training: boolean): string {
   const name = modeIndex === 1 ? 'eccentric_mode_icon' : modeIndex === 2 ? 'spring_mode_icon' : modeIndex === 3 ? 'constant_mode_icon' : 'standard_mode_icon';
   return `assets/images/${name}${training ? '_disable' : ''}.png`;
-}
-
-export interface SessionActions {
-  onWeight(): void;
-  onMode(): void;
-  onPower(): void;
-  onEnd(): void;
 }
 
 /** The page body; it redraws only when the session's parameters change. */
@@ -62,7 +55,7 @@ export function FreeTraningBeginBody({ session, actions, onRender }: { session: 
               {t.weight} ( {p.unit === 0 ? t.kg : t.lb} )
             </span>
           </button>
-          <button type="button" className="session-control" data-testid="session-mode" onClick={actions.onMode}>
+          <button type="button" className="session-page-control session-control" data-testid="session-mode" onClick={actions.onMode}>
             <img src={modeIcon(p.modeIndex, training)} alt="" />
             <span>{modeName(p.modeIndex)}</span>
           </button>
@@ -72,7 +65,7 @@ export function FreeTraningBeginBody({ session, actions, onRender }: { session: 
             <span className="session-tile-number">{p.reps}</span>
             <span className="session-tile-label">{t.upper_times}</span>
           </div>
-          <button type="button" className="session-control" data-testid="session-power" onClick={actions.onPower}>
+          <button type="button" className="session-page-control session-control" data-testid="session-power" onClick={actions.onPower}>
             <img src={`assets/images/${training ? 'off_power_icon' : 'on_power_icon'}.png`} alt="" />
             <span>{training ? t.train_pause : t.train_start}</span>
           </button>
@@ -80,22 +73,12 @@ export function FreeTraningBeginBody({ session, actions, onRender }: { session: 
       </div>
       <div className="session-space" />
       <div className="session-bar">
-        <button type="button" className="session-end" onClick={actions.onEnd}>
+        <button type="button" className="session-page-end session-end" onClick={actions.onEnd}>
           {t.end_training}
         </button>
       </div>
     </div>
   );
-}
-
-/** Pops this page and anything that lies above it. */
-function popPage(mine: RouteSettings): void {
-  let passed = false;
-  Nav.popUntil((r) => {
-    if (passed) return true;
-    if (r === mine) passed = true;
-    return false;
-  });
 }
 
 /** What the set-up page hands over: the open link to the machine, the settings and the body area. */
@@ -111,17 +94,7 @@ export default function FreeTraningBeginPage(props: FreeTraningBeginProps) {
   const session = useController(() => {
     // the session adds the workout's totals to these and hands them to the end page
     const args: Record<string, unknown> = { ...props };
-    const ui: SessionUi = {
-      commandError: handleCmdError,
-      showDisconnected: async () => void (await showDisconnectedDialog()),
-      showFault: async (message) => {
-        const t = S.of();
-        await showSimpleInfoDialog({ title: t.error, content: message, buttonText: t.login_alert_ok });
-      },
-      closePage: () => popPage(settings),
-      // the end page's route checks each value it reads
-      goToEnd: (endArgs) => void pushRouteAndRemoveUntil('/home/free_training/end', '/', endArgs as RouteArgsMap['/home/free_training/end']),
-    };
+    const ui: SessionUi = freeStyleSessionUi(settings);
     return new FreeTrainingSession({
       // A route pushed without a machine or parameters (a link from outside) still gets a session, never a crash.
       link: props.link ?? new BleMachineLink(bleCentral.get(), undefined, undefined, undefined),
@@ -135,66 +108,16 @@ export default function FreeTraningBeginPage(props: FreeTraningBeginProps) {
   }, (s) => s.start());
 
   useBackHandler(() => {
-    if (session.isEnded) return true;
-    const t = S.of();
-    void showInteractiveDialog({
-      title: t.login_alert,
-      content: t.end_workout_tip_msg,
-      cancelText: t.exit_without_saving,
-      confirmText: t.end_workout,
-      onCancel: (close) => {
-        close();
-        void session.exitWithoutSaving();
-      },
-      onConfirm: (close) => {
-        close();
-        void session.endFromBackDialog();
-      },
-    });
+    askLeaveFreeStyleSession(session);
     return true;
   });
-
-  const actions: SessionActions = {
-    onWeight: () => {
-      const p = session.param;
-      void showSetWeightSheet({ mode: p.mode ?? 1, weight: p.weight ?? DEFAULT_WEIGHT, unit: p.unit ?? 0 }).then((w) => {
-        if (w !== undefined) session.changeWeight(w);
-      });
-    },
-    onMode: () => {
-      const t = S.of();
-      if (!session.canChangeMode) {
-        void showSimpleInfoDialog({ title: t.login_alert, content: t.switch_mode_tip, buttonText: t.login_alert_ok });
-        return;
-      }
-      void showSelectModeSheet({ title: t.plan_select_Mode, modeIndex: session.param.modeIndex ?? 0 }).then((m) => {
-        if (m !== undefined) session.changeMode(m);
-      });
-    },
-    onPower: () => session.pauseOrStart(),
-    onEnd: () => {
-      void showInteractiveDialog({
-        content: '是否要结束锻炼？',
-        cancelText: '否',
-        confirmText: '是',
-        onConfirm: (close) => {
-          close();
-          void session.endWorkout();
-        },
-      });
-    },
-  };
-
-  const openSettings = () => {
-    session.settingsOpened();
-    void pushRoute('/home/device/free_train/setting', { link: session.link }).then(() => session.settingsClosed());
-  };
+  const actions = freeStyleSessionActions(session);
 
   return (
     <div className="session-page">
       <TavrixAppBar
         actions={
-          <button type="button" className="session-settings" aria-label="Device settings" onClick={openSettings}>
+          <button type="button" className="session-settings" aria-label="Device settings" onClick={() => openSessionSettings(session)}>
             <img src="assets/images/train_setting_icon.png" alt="" />
           </button>
         }

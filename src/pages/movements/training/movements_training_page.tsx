@@ -2,38 +2,31 @@ import { memo, useEffect, useState } from 'react';
 import { LeftOutline } from 'antd-mobile-icons';
 import type { ActionInfo } from '@/common/global/action_info';
 import { isPhone } from '@/common/utils/platform_util';
-import { handleCmdError, resistanceName } from '@/common/utils/transform_util';
-import { openDialog, showInteractiveDialog, showSimpleInfoDialog } from '@/common/widgets/show_dialogs';
+import { resistanceName } from '@/common/utils/transform_util';
+import { openDialog } from '@/common/widgets/show_dialogs';
+import {
+  askLeaveFreeStyleSession,
+  freeStyleSessionActions,
+  freeStyleSessionUi,
+  openSessionSettings,
+  type SessionActions,
+} from '@/common/widgets/session_page_parts';
 import { leaveVideoFullScreen, Player, videoSource } from '@/common/widgets/video_player_page';
 import { S } from '@/generated/l10n';
 import { DEFAULT_WEIGHT, shownLoad } from '@/machine/load_units';
 import { BleMachineLink, type MachineLink } from '@/machine/machine_link';
 import { TrainParam } from '@/pages/home/models/train_param';
 import { freeTrainingUploader } from '@/common/machine/free_training_upload';
-import { showDisconnectedDialog } from '@/common/machine/machine_start_wiring';
-import { showSelectModeSheet, showSetWeightSheet } from '@/common/widgets/train_sheets';
 import { MovementPrepareDialog } from '@/common/widgets/movement_dialogs';
 import { audioOutput } from '@/platform/audio_output';
 import { bleCentral } from '@/platform/ble_central';
-import { Nav } from '@/services/navigation/navigation_service';
 import type { RouteSettings } from '@/services/navigation/navigator';
 import { useBackHandler, useRouteSettings } from '@/services/navigation/route_hooks';
-import { pushRoute, pushRouteAndRemoveUntil, type RouteArgsMap } from '@/services/navigation/typed_routes';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { useNotifier } from '@/services/state_manage/use_notifier';
 import type { ValueNotifier } from '@/services/state_manage/value_notifier';
 import { MovementsTrainingSession, type MovementSessionUi, type MusicPlayer, type SessionVideo } from './movements_training_session';
 import './movements_training_page.css';
-
-/** Pops this page and anything that lies above it. */
-function popPage(mine: RouteSettings): void {
-  let passed = false;
-  Nav.popUntil((r) => {
-    if (passed) return true;
-    if (r === mine) passed = true;
-    return false;
-  });
-}
 
 /** The instruction video as the session drives it: a play asked for before the video exists waits for it. */
 export class PageVideo implements SessionVideo {
@@ -85,16 +78,8 @@ function pageUi(settings: RouteSettings): MovementSessionUi {
           return <MovementPrepareDialog {...card} buttonLabel={S.of().start} onFinish={finish} />;
         }).then(finish);
       }),
-    commandError: handleCmdError,
-    showDisconnected: async () => void (await showDisconnectedDialog()),
-    showFault: async (message) => {
-      const t = S.of();
-      await showSimpleInfoDialog({ title: t.error, content: message, buttonText: t.login_alert_ok });
-    },
+    ...freeStyleSessionUi(settings),
     leaveFullScreen: leaveVideoFullScreen,
-    closePage: () => popPage(settings),
-    // the end page's route checks each value it reads
-    goToEnd: (endArgs) => void pushRouteAndRemoveUntil('/home/free_training/end', '/', endArgs as RouteArgsMap['/home/free_training/end']),
   };
 }
 
@@ -144,15 +129,8 @@ function SoundSwitches({ session }: { session: MovementsTrainingSession }) {
   );
 }
 
-interface Actions {
-  onWeight(): void;
-  onMode(): void;
-  onPower(): void;
-  onEnd(): void;
-}
-
 /** Everything under the app bar; it redraws when the session's parameters change. */
-function Body({ session, video, actions }: { session: MovementsTrainingSession; video: PageVideo; actions: Actions }) {
+function Body({ session, video, actions }: { session: MovementsTrainingSession; video: PageVideo; actions: SessionActions }) {
   useNotifier(session);
   const t = S.of();
   const p = session.param;
@@ -184,18 +162,18 @@ function Body({ session, video, actions }: { session: MovementsTrainingSession; 
           </div>
         </div>
         <div className="movement-session-controls">
-          <button type="button" className="movement-session-control" data-testid="movement-mode" onClick={actions.onMode}>
+          <button type="button" className="session-page-control movement-session-control" data-testid="movement-mode" onClick={actions.onMode}>
             <img src={modeIcon(p.modeIndex, training)} alt="" />
             <span>{resistanceName(p.modeIndex ?? 0)}</span>
           </button>
-          <button type="button" className="movement-session-control" data-testid="movement-power" onClick={actions.onPower}>
+          <button type="button" className="session-page-control movement-session-control" data-testid="movement-power" onClick={actions.onPower}>
             <img src={`assets/images/${training ? 'off_power_icon' : 'on_power_icon'}.png`} alt="" />
             <span>{training ? t.train_pause : t.train_start}</span>
           </button>
         </div>
       </div>
       <div className="movement-session-footer">
-        <button type="button" className="movement-session-end" onClick={actions.onEnd}>
+        <button type="button" className="session-page-end movement-session-end" onClick={actions.onEnd}>
           {t.end_training}
         </button>
       </div>
@@ -250,64 +228,12 @@ export default function MovementsTrainingPage(props: MovementsTrainingProps) {
     };
   }, [session]);
 
-  const askBack = () => {
-    if (session.isEnded) return;
-    const t = S.of();
-    void showInteractiveDialog({
-      title: t.login_alert,
-      content: t.end_workout_tip_msg,
-      cancelText: t.exit_without_saving,
-      confirmText: t.end_workout,
-      onCancel: (close) => {
-        close();
-        void session.exitWithoutSaving();
-      },
-      onConfirm: (close) => {
-        close();
-        void session.endFromBackDialog();
-      },
-    });
-  };
+  const askBack = () => askLeaveFreeStyleSession(session);
   useBackHandler(() => {
     askBack();
     return true;
   });
-
-  const actions: Actions = {
-    onWeight: () => {
-      const p = session.param;
-      void showSetWeightSheet({ mode: p.mode ?? 1, weight: p.weight ?? DEFAULT_WEIGHT, unit: p.unit ?? 0 }).then((w) => {
-        if (w !== undefined) session.changeWeight(w);
-      });
-    },
-    onMode: () => {
-      const t = S.of();
-      if (!session.canChangeMode) {
-        void showSimpleInfoDialog({ title: t.login_alert, content: t.switch_mode_tip, buttonText: t.login_alert_ok });
-        return;
-      }
-      void showSelectModeSheet({ title: t.plan_select_Mode, modeIndex: session.param.modeIndex ?? 0 }).then((m) => {
-        if (m !== undefined) session.changeMode(m);
-      });
-    },
-    onPower: () => session.pauseOrStart(),
-    onEnd: () => {
-      void showInteractiveDialog({
-        content: '是否要结束锻炼？',
-        cancelText: '否',
-        confirmText: '是',
-        onConfirm: (close) => {
-          close();
-          void session.endWorkout();
-        },
-      });
-    },
-  };
-
-  const openSettings = () => {
-    session.settingsOpened();
-    void pushRoute('/home/device/free_train/setting', { link: session.link }).then(() => session.settingsClosed());
-  };
+  const actions = freeStyleSessionActions(session);
 
   return (
     <div className="movement-session-page" data-testid="movement-session">
@@ -316,7 +242,7 @@ export default function MovementsTrainingPage(props: MovementsTrainingProps) {
           <LeftOutline />
         </button>
         <Clock clock={session.clock} />
-        <button type="button" className="movement-session-settings" aria-label="Device settings" onClick={openSettings}>
+        <button type="button" className="movement-session-settings" aria-label="Device settings" onClick={() => openSessionSettings(session)}>
           <img src="assets/images/train_setting_icon.png" alt="" />
         </button>
       </header>

@@ -7,6 +7,8 @@ import { isPhone } from '@/common/utils/platform_util';
 import { handleCmdError, unitString } from '@/common/utils/transform_util';
 import { CountDownDialog } from '@/common/widgets/count_down_dialog';
 import { openDialog, showInteractiveDialog, showSimpleInfoDialog } from '@/common/widgets/show_dialogs';
+import { askLeaveSession, popPage, showSessionFault } from '@/common/widgets/session_page_parts';
+import { showDisconnectedDialog } from '@/common/machine/machine_start_wiring';
 import { leaveVideoFullScreen, Player, videoSource } from '@/common/widgets/video_player_page';
 import { shownLoad } from '@/machine/load_units';
 import { BleMachineLink, type MachineLink } from '@/machine/machine_link';
@@ -25,16 +27,6 @@ import { OperateType, PlanSession, stepText, type MovementCard, type PlanSession
 import './plan_new_execute_page.css';
 
 const infoOf = (code: string | undefined) => (code ? GlobalData.actionInfoMap?.get(code) : undefined);
-
-/** Pops this page and anything that lies above it. */
-function popPage(mine: RouteSettings): void {
-  let passed = false;
-  Nav.popUntil((r) => {
-    if (passed) return true;
-    if (r === mine) passed = true;
-    return false;
-  });
-}
 
 /** The session's dialogs as entries of the page stack; back on a countdown acts as its button. */
 export class PageUi implements PlanSessionUi {
@@ -74,12 +66,11 @@ export class PageUi implements PlanSessionUi {
       if (ok === undefined) return this.showCompletion();
     });
   }
-  async showFault(message: string) {
-    await showSimpleInfoDialog({ title: S.of().error, content: message, buttonText: S.of().login_alert_ok });
+  showFault(message: string) {
+    return showSessionFault(message);
   }
   async showDisconnected() {
-    const t = S.of();
-    await showSimpleInfoDialog({ title: t.login_alert, content: t.bluetooth_disconnect, buttonText: t.login_alert_ok });
+    await showDisconnectedDialog();
   }
   commandError(code: number) {
     handleCmdError(code);
@@ -341,24 +332,12 @@ export default function PlanNewExecutePage() {
     };
   }, [session, video]);
 
-  const askBack = () => {
-    if (session.isEnded) return;
-    const t = S.of();
-    void showInteractiveDialog({
-      title: t.login_alert,
-      content: t.end_workout_tip_msg,
-      cancelText: t.exit_without_saving,
-      confirmText: t.end_workout,
-      onCancel: (close) => {
-        close();
-        void session.finish('backDiscard');
-      },
-      onConfirm: (close) => {
-        close();
-        void session.finish('backSaving');
-      },
-    });
-  };
+  const askBack = () =>
+    askLeaveSession(
+      session.isEnded,
+      () => void session.finish('backDiscard'),
+      () => void session.finish('backSaving'),
+    );
   useBackHandler(() => {
     askBack();
     return true;
