@@ -7,7 +7,7 @@
  * Once ended (by an exit, `end()` or `dispose()`) the core starts nothing: no poll, no tick, no
  * write, no report and no exit reaches the session any more.
  */
-import { isFaultCode, MachineCommands, type MachineNotice } from './machine_protocol';
+import { isFaultCode, MachineCommands, type MachineNotice, type MotorStatus } from './machine_protocol';
 import type { MachineCommand, MachineLink } from './machine_link';
 import type { Unsubscribe } from '@/platform/ble_central';
 
@@ -26,6 +26,33 @@ export interface SessionCoreOptions {
    * or a failed write (resistance off is tried, then the link is let go). Called once, and never after `end()` or `dispose()`.
    */
   onExit(exit: SessionExit, faultCode?: number): void;
+}
+
+/** What a session does with each kind of report that the core hands on. */
+export interface ReportRoutes {
+  /** The resistance went on or off (undefined: the report did not say which). */
+  runState(running: boolean | undefined): void;
+  /** The machine refused a command. */
+  commandError(code: number): void;
+  /** A status report (never a fault: the core ends the session on one). */
+  motorStatus(status: MotorStatus): void;
+}
+
+/** Hands a report to the session's route for its kind; the other kinds are passed over. */
+export function routeReport(report: MachineNotice, routes: ReportRoutes): void {
+  switch (report.kind) {
+    case 'runState':
+      routes.runState(report.running);
+      return;
+    case 'commandError':
+      routes.commandError(report.code);
+      return;
+    case 'motorStatus':
+      routes.motorStatus(report);
+      return;
+    default:
+      return;
+  }
 }
 
 /** A clock of running stretches: the total and the current lap, from timestamps. */

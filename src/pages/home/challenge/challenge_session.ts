@@ -4,7 +4,7 @@ import { LegacyCommandFrame, type LegacyNotice } from '@/machine/older/legacy_fr
 import { OlderMachineLink, type OlderCharacteristics } from '@/machine/older/older_machine_link';
 import { halfOfStored, storedWeight } from '@/machine/load_units';
 import { clockText } from '@/machine/session_texts';
-import { Stopwatch } from '@/common/utils/stopwatch';
+import { StretchClock } from '@/machine/session_core';
 import type { SubmitResult } from '@/services/outbox/workout_outbox';
 import { TrainParam } from '../models/train_param';
 
@@ -79,7 +79,7 @@ export class ChallengeSession extends ChangeNotifier {
   private baseLeft = 0;
   private baseRight = 0;
   private readonly link: OlderMachineLink;
-  private readonly stopwatch: Stopwatch;
+  private readonly stopwatch: StretchClock;
   private clockTimer: ReturnType<typeof setInterval> | undefined;
   private readonly now: () => number;
   private uploading = false;
@@ -98,7 +98,7 @@ export class ChallengeSession extends ChangeNotifier {
     this.activityId = args.activityId ?? null;
     this.startTime = Math.floor(this.now() / 1000);
     this.link = new OlderMachineLink(deps.ble, args.result, { notify: args.notify, command: args.write });
-    this.stopwatch = new Stopwatch(this.now);
+    this.stopwatch = new StretchClock(this.now);
   }
 
   get device(): ScanResult | undefined {
@@ -125,7 +125,7 @@ export class ChallengeSession extends ChangeNotifier {
   }
 
   private tick(): void {
-    const text = challengeClock(this.stopwatch.elapsedMs / 1000);
+    const text = challengeClock(this.stopwatch.total() / 1000);
     if (text !== this.durationText) {
       this.durationText = text;
       this.notifyListeners();

@@ -3,8 +3,8 @@ import type { TrainParam } from '@/pages/home/models/train_param';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
 import { FREE_TRAINING_WINDOW, judgeCount } from '@/machine/counting';
 import type { MachineLink } from '@/machine/machine_link';
-import { MachineCommands, type MachineNotice, type MotorStatus } from '@/machine/machine_protocol';
-import { SessionCore, type SessionExit } from '@/machine/session_core';
+import { MachineCommands, type MotorStatus } from '@/machine/machine_protocol';
+import { routeReport, SessionCore, type ReportRoutes, type SessionExit } from '@/machine/session_core';
 import { faultMessage } from '@/machine/session_texts';
 import type { UploadOutcome } from '@/common/machine/free_training_upload';
 import { FreeWorkoutRecord, sendResistance } from '@/common/machine/free_workout_record';
@@ -73,7 +73,7 @@ export class FreeTrainingSession extends ChangeNotifier {
       link: this.link,
       pollIntervalMs: POLL_INTERVAL_MS,
       now,
-      onReport: (r) => this.onReport(r),
+      onReport: (r) => routeReport(r, this.reports),
       onExit: (exit, code) => void this.onExit(exit, code),
     });
     const first = new FreeTrainParamItem({
@@ -117,24 +117,16 @@ export class FreeTrainingSession extends ChangeNotifier {
 
   // ---- the status parser ----
 
-  private onReport(n: MachineNotice): void {
-    switch (n.kind) {
-      case 'runState':
-        if (n.running !== undefined) this.param.training = n.running;
-        if (this.param.training) this.record.startDuration();
-        else this.record.cancelDuration();
-        this.notifyListeners();
-        return;
-      case 'commandError':
-        this.ui.commandError(n.code);
-        return;
-      case 'motorStatus':
-        this.onStatus(n);
-        return;
-      default:
-        return;
-    }
-  }
+  private readonly reports: ReportRoutes = {
+    runState: (running) => {
+      if (running !== undefined) this.param.training = running;
+      if (this.param.training) this.record.startDuration();
+      else this.record.cancelDuration();
+      this.notifyListeners();
+    },
+    commandError: (code) => this.ui.commandError(code),
+    motorStatus: (s) => this.onStatus(s),
+  };
 
   private onStatus(s: MotorStatus): void {
     if (s.running === undefined) return;

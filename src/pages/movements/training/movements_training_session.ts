@@ -5,8 +5,8 @@ import type { UploadOutcome } from '@/common/machine/free_training_upload';
 import { FreeWorkoutRecord, sendResistance } from '@/common/machine/free_workout_record';
 import { judgeCount, MOVEMENT_SESSION_WINDOW } from '@/machine/counting';
 import type { MachineLink } from '@/machine/machine_link';
-import { MachineCommands, type MachineNotice, type MotorStatus } from '@/machine/machine_protocol';
-import { SessionCore, type SessionExit } from '@/machine/session_core';
+import { MachineCommands, type MotorStatus } from '@/machine/machine_protocol';
+import { routeReport, SessionCore, type ReportRoutes, type SessionExit } from '@/machine/session_core';
 import { faultMessage } from '@/machine/session_texts';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
 import type { ValueNotifier } from '@/services/state_manage/value_notifier';
@@ -118,7 +118,7 @@ export class MovementsTrainingSession extends ChangeNotifier {
       link: this.link,
       pollIntervalMs: POLL_INTERVAL_MS,
       now,
-      onReport: (r) => this.onReport(r),
+      onReport: (r) => routeReport(r, this.reports),
       onExit: (exit, code) => void this.onExit(exit, code),
     });
     const first = new FreeTrainParamItem({
@@ -256,23 +256,15 @@ export class MovementsTrainingSession extends ChangeNotifier {
 
   // ---- the status parser ----
 
-  private onReport(n: MachineNotice): void {
-    switch (n.kind) {
-      case 'runState':
-        if (n.running !== undefined) this.param.training = n.running;
-        this.followRunState();
-        this.notifyListeners();
-        return;
-      case 'commandError':
-        this.ui.commandError(n.code);
-        return;
-      case 'motorStatus':
-        this.onStatus(n);
-        return;
-      default:
-        return;
-    }
-  }
+  private readonly reports: ReportRoutes = {
+    runState: (running) => {
+      if (running !== undefined) this.param.training = running;
+      this.followRunState();
+      this.notifyListeners();
+    },
+    commandError: (code) => this.ui.commandError(code),
+    motorStatus: (s) => this.onStatus(s),
+  };
 
   private onStatus(s: MotorStatus): void {
     if (s.running === undefined) return;

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
 import type { BleCentral } from '@/platform/ble_central';
 import type { ActionInfo } from '@/common/global/action_info';
-import { Stopwatch } from '@/common/utils/stopwatch';
+import { StretchClock } from '@/machine/session_core';
 import { clampByte, LegacyCommand, LegacyCommandFrame, type LegacyNotice } from '@/machine/older/legacy_frames';
 import { disconnectOlderMachines, OlderCommandError, type OlderMachineLink } from '@/machine/older/older_machine_link';
 import { OlderMachineStart, type OlderStartUi } from '@/machine/older/older_machine_start';
@@ -100,7 +100,7 @@ export class PlanExecuteController extends ChangeNotifier {
   private firstReport = true;
   private leftBaseline = 0;
   private rightBaseline = 0;
-  private stopwatch: Stopwatch | undefined;
+  private stopwatch: StretchClock | undefined;
   private link: OlderMachineLink | undefined;
   /** A command waits for its acknowledgement: the button and the row take no taps. */
   private busy = false;
@@ -128,7 +128,7 @@ export class PlanExecuteController extends ChangeNotifier {
   }
 
   get elapsedMs(): number {
-    return this.stopwatch?.elapsedMs ?? 0;
+    return this.stopwatch?.total() ?? 0;
   }
 
   /** The machine's weight unit: 0 kilograms, else pounds (pounds until the machine tells). */
@@ -208,7 +208,7 @@ export class PlanExecuteController extends ChangeNotifier {
         return;
       }
       this.started = true;
-      this.stopwatch = new Stopwatch(this.now);
+      this.stopwatch = new StretchClock(this.now);
       this.stopwatch.start();
       this.moveTo(first);
     } finally {

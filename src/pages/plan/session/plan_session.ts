@@ -2,8 +2,8 @@ import type { ActionInfo } from '@/common/global/action_info';
 import { PLAN_SESSION_WINDOW, judgeCount } from '@/machine/counting';
 import { DEFAULT_WEIGHT, storedWeight } from '@/machine/load_units';
 import type { MachineLink } from '@/machine/machine_link';
-import { MachineCommands, type MachineNotice, type MotorStatus } from '@/machine/machine_protocol';
-import { SessionCore, type SessionExit } from '@/machine/session_core';
+import { MachineCommands, type MotorStatus } from '@/machine/machine_protocol';
+import { routeReport, SessionCore, type ReportRoutes, type SessionExit } from '@/machine/session_core';
 import type { TrainParam } from '@/pages/home/models/train_param';
 import { type ActionModel, ClassModel, type ScheduleCalendar, type SetModel } from '@/pages/plan/models/plan_schedule';
 import { clockText, faultMessage } from '@/machine/session_texts';
@@ -198,7 +198,7 @@ export class PlanSession extends ChangeNotifier {
       link: deps.link,
       pollIntervalMs: POLL_INTERVAL_MS,
       now: this.now,
-      onReport: (r) => this.onReport(r),
+      onReport: (r) => routeReport(r, this.reports),
       onExit: (exit, code) => void this.onExit(exit, code),
     });
   }
@@ -590,25 +590,17 @@ export class PlanSession extends ChangeNotifier {
 
   // ---- reports ----
 
-  private onReport(n: MachineNotice): void {
-    switch (n.kind) {
-      case 'runState':
-        if (!this.param) return;
-        if (n.running !== undefined) this.param.training = n.running;
-        if (this.param.training) this.resumeTraining({ fromMotor: true });
-        else this.pauseTraining({ fromMotor: true });
-        this.notifyListeners();
-        return;
-      case 'commandError':
-        this.ui.commandError(n.code);
-        return;
-      case 'motorStatus':
-        this.onStatus(n);
-        return;
-      default:
-        return;
-    }
-  }
+  private readonly reports: ReportRoutes = {
+    runState: (running) => {
+      if (!this.param) return;
+      if (running !== undefined) this.param.training = running;
+      if (this.param.training) this.resumeTraining({ fromMotor: true });
+      else this.pauseTraining({ fromMotor: true });
+      this.notifyListeners();
+    },
+    commandError: (code) => this.ui.commandError(code),
+    motorStatus: (s) => this.onStatus(s),
+  };
 
   private onStatus(s: MotorStatus): void {
     if (s.running === undefined) return;
