@@ -146,11 +146,46 @@ export class FreeWorkoutRecord {
 }
 
 /**
- * Sends the session's mode and load as one set-resistance command, with the poll held meanwhile
- * (restarted afterwards when `poll` says so).
+ * The mode and load controls of a free-style session: the parameter changes, then the mode and
+ * load go to the machine as one set-resistance command with the poll held meanwhile. Nothing is
+ * sent once the session has ended.
  */
-export function sendResistance(core: SessionCore, param: TrainParam, poll: boolean): void {
-  core.stopPolling();
-  void core.send(MachineCommands.setResistance(param.modeIndex, param.weight));
-  if (poll) core.startPolling();
+export class ResistanceControls {
+  /**
+   * `notify` tells the session's listeners that the parameters changed; `pollAfter` says whether
+   * the poll runs again after the command (not before the workout started).
+   */
+  constructor(
+    private readonly core: SessionCore,
+    private readonly param: TrainParam,
+    private readonly notify: () => void,
+    private readonly storeWeight: (weight: number) => void,
+    private readonly pollAfter: () => boolean,
+  ) {}
+
+  /** Whether the mode may be changed now (only while the resistance is off). */
+  get canChangeMode(): boolean {
+    return !this.param.training;
+  }
+
+  changeMode(modeIndex: number): void {
+    if (this.core.ended) return;
+    this.param.modeIndex = modeIndex;
+    this.notify();
+    this.send();
+  }
+
+  changeWeight(weight: number): void {
+    if (this.core.ended) return;
+    this.storeWeight(weight);
+    this.param.weight = weight;
+    this.notify();
+    this.send();
+  }
+
+  private send(): void {
+    this.core.stopPolling();
+    void this.core.send(MachineCommands.setResistance(this.param.modeIndex, this.param.weight));
+    if (this.pollAfter()) this.core.startPolling();
+  }
 }

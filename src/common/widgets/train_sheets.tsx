@@ -6,17 +6,10 @@ import { WeightWheel, wheelPositionOf, weightAtPosition } from './weight_wheel';
 import './plain_tile.css';
 import './train_sheets.css';
 import { shownLoad } from '@/machine/load_units';
+import { resistanceName } from '@/common/utils/transform_util';
 
 const MODE_PICTURES = ['standard_mode', 'eccentric_mode', 'spring_mode'];
 
-/** The mode name by index: 1 eccentric, 2 spring, 3 constant, anything else standard. */
-export function modeName(index: number | null | undefined): string {
-  const t = S.of();
-  if (index === 1) return t.eccentric_mode;
-  if (index === 2) return t.spring_mode;
-  if (index === 3) return t.constant_mode;
-  return t.standard_mode;
-}
 
 /** The three mode tiles (standard, eccentric, spring) of the set-up page and the mode sheet. */
 export function ModeTiles({ modeIndex, onSelect }: { modeIndex: number | null | undefined; onSelect: (index: number) => void }) {
@@ -27,7 +20,7 @@ export function ModeTiles({ modeIndex, onSelect }: { modeIndex: number | null | 
         return (
           <button type="button" key={pic} className="plain-tile mode-tile" aria-pressed={on} onClick={() => onSelect(i)}>
             <img src={`assets/images/${pic}${on ? '_checked.png' : '_gray_unchecked.png'}`} alt="" />
-            <span className={on ? 'mode-tile-name mode-tile-name-on' : 'mode-tile-name'}>{modeName(i)}</span>
+            <span className={on ? 'mode-tile-name mode-tile-name-on' : 'mode-tile-name'}>{resistanceName(i)}</span>
           </button>
         );
       })}

@@ -7,7 +7,7 @@ import { MachineCommands, type MotorStatus } from '@/machine/machine_protocol';
 import { routeReport, SessionCore, type ReportRoutes, type SessionExit } from '@/machine/session_core';
 import { faultMessage } from '@/machine/session_texts';
 import type { UploadOutcome } from '@/common/machine/free_training_upload';
-import { FreeWorkoutRecord, sendResistance } from '@/common/machine/free_workout_record';
+import { FreeWorkoutRecord, ResistanceControls } from '@/common/machine/free_workout_record';
 import type { ValueNotifier } from '@/services/state_manage/value_notifier';
 
 export const POLL_INTERVAL_MS = 500;
@@ -60,6 +60,7 @@ export class FreeTrainingSession extends ChangeNotifier {
 
   private readonly core: SessionCore;
   private readonly record: FreeWorkoutRecord;
+  private readonly controls: ResistanceControls;
   private readonly ui: SessionUi;
   private uploadOutcome: Promise<UploadOutcome> | undefined;
 
@@ -87,6 +88,7 @@ export class FreeTrainingSession extends ChangeNotifier {
     this.trainedData = this.record.trainedData;
     this.startTime = this.record.startTime;
     this.clock = this.record.clock;
+    this.controls = new ResistanceControls(this.core, this.param, () => this.notifyListeners(), deps.storeWeight, () => true);
   }
 
   /** The set-up sequence: listen, reset, then poll and count time. A link that has dropped already ends it. */
@@ -152,28 +154,16 @@ export class FreeTrainingSession extends ChangeNotifier {
 
   // ---- controls ----
 
-  private adjustResistance(): void {
-    sendResistance(this.core, this.param, true);
-  }
-
-  /** Whether the mode may be changed now (only while the resistance is off). */
   get canChangeMode(): boolean {
-    return !this.param.training;
+    return this.controls.canChangeMode;
   }
 
   changeMode(modeIndex: number): void {
-    if (this.core.ended) return;
-    this.param.modeIndex = modeIndex;
-    this.notifyListeners();
-    this.adjustResistance();
+    this.controls.changeMode(modeIndex);
   }
 
   changeWeight(weight: number): void {
-    if (this.core.ended) return;
-    this.deps.storeWeight(weight);
-    this.param.weight = weight;
-    this.notifyListeners();
-    this.adjustResistance();
+    this.controls.changeWeight(weight);
   }
 
   pauseOrStart(): void {

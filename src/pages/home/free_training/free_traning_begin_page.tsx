@@ -5,6 +5,7 @@ import {
   freeStyleSessionActions,
   freeStyleSessionUi,
   openSessionSettings,
+  PowerControl,
   type SessionActions,
 } from '@/common/widgets/session_page_parts';
 import { BleMachineLink, type MachineLink } from '@/machine/machine_link';
@@ -18,7 +19,7 @@ import type { ValueNotifier } from '@/services/state_manage/value_notifier';
 import { freeTrainingUploader } from '@/common/machine/free_training_upload';
 import { useController } from '@/services/state_manage/use_controller';
 import { useNotifier } from '@/services/state_manage/use_notifier';
-import { modeName } from '@/common/widgets/train_sheets';
+import { resistanceName } from '@/common/utils/transform_util';
 import './free_traning_begin_page.css';
 
 /** The elapsed time: the only part of the page that a clock tick redraws. */
@@ -47,7 +48,7 @@ export function FreeTraningBeginBody({ session, actions, onRender }: { session: 
       </div>
       <div className="session-columns">
         <div className="session-column">
-          <button type="button" className="session-tile" data-testid="session-weight" onClick={actions.onWeight}>
+          <button type="button" className="session-page-board session-tile" data-testid="session-weight" onClick={actions.onWeight}>
             <img className="session-tile-corner" src="assets/images/add_minus_icon.png" alt="" />
             <span className="session-tile-number">{shownLoad(p.weight)}</span>
             {/* the label itself is not a control */}
@@ -57,18 +58,15 @@ export function FreeTraningBeginBody({ session, actions, onRender }: { session: 
           </button>
           <button type="button" className="session-page-control session-control" data-testid="session-mode" onClick={actions.onMode}>
             <img src={modeIcon(p.modeIndex, training)} alt="" />
-            <span>{modeName(p.modeIndex)}</span>
+            <span>{resistanceName(p.modeIndex)}</span>
           </button>
         </div>
         <div className="session-column">
-          <div className="session-tile" data-testid="session-reps">
+          <div className="session-page-board session-tile" data-testid="session-reps">
             <span className="session-tile-number">{p.reps}</span>
             <span className="session-tile-label">{t.upper_times}</span>
           </div>
-          <button type="button" className="session-page-control session-control" data-testid="session-power" onClick={actions.onPower}>
-            <img src={`assets/images/${training ? 'off_power_icon' : 'on_power_icon'}.png`} alt="" />
-            <span>{training ? t.train_pause : t.train_start}</span>
-          </button>
+          <PowerControl training={training} className="session-page-control session-control" testId="session-power" onClick={actions.onPower} />
         </div>
       </div>
       <div className="session-space" />

@@ -9,6 +9,7 @@ import {
   freeStyleSessionActions,
   freeStyleSessionUi,
   openSessionSettings,
+  PowerControl,
   type SessionActions,
 } from '@/common/widgets/session_page_parts';
 import { leaveVideoFullScreen, Player, videoSource } from '@/common/widgets/video_player_page';
@@ -145,7 +146,7 @@ function Body({ session, video, actions }: { session: MovementsTrainingSession; 
         </div>
         {phone && <SoundSwitches session={session} />}
         <div className="movement-session-boards">
-          <div className="movement-session-board" data-testid="movement-weight">
+          <div className="session-page-board movement-session-board" data-testid="movement-weight">
             <button type="button" className="movement-session-board-corner" aria-label="Change weight" onClick={actions.onWeight}>
               <img src="assets/images/add_minus_icon.png" alt="" />
             </button>
@@ -156,7 +157,7 @@ function Body({ session, video, actions }: { session: MovementsTrainingSession; 
               {t.weight}( {p.unit === 0 ? t.kg : t.lb} )
             </span>
           </div>
-          <div className="movement-session-board" data-testid="movement-reps">
+          <div className="session-page-board movement-session-board" data-testid="movement-reps">
             <span className="movement-session-board-number">{p.reps ?? 0}</span>
             <span className="movement-session-board-label">{t.upper_times}</span>
           </div>
@@ -166,10 +167,7 @@ function Body({ session, video, actions }: { session: MovementsTrainingSession; 
             <img src={modeIcon(p.modeIndex, training)} alt="" />
             <span>{resistanceName(p.modeIndex ?? 0)}</span>
           </button>
-          <button type="button" className="session-page-control movement-session-control" data-testid="movement-power" onClick={actions.onPower}>
-            <img src={`assets/images/${training ? 'off_power_icon' : 'on_power_icon'}.png`} alt="" />
-            <span>{training ? t.train_pause : t.train_start}</span>
-          </button>
+          <PowerControl training={training} className="session-page-control movement-session-control" testId="movement-power" onClick={actions.onPower} />
         </div>
       </div>
       <div className="movement-session-footer">

@@ -2,7 +2,7 @@ import type { ActionInfo } from '@/common/global/action_info';
 import { FreeTrainParamItem, type FreeTrainParam } from '@/pages/home/models/free_train_param';
 import type { TrainParam } from '@/pages/home/models/train_param';
 import type { UploadOutcome } from '@/common/machine/free_training_upload';
-import { FreeWorkoutRecord, sendResistance } from '@/common/machine/free_workout_record';
+import { FreeWorkoutRecord, ResistanceControls } from '@/common/machine/free_workout_record';
 import { judgeCount, MOVEMENT_SESSION_WINDOW } from '@/machine/counting';
 import type { MachineLink } from '@/machine/machine_link';
 import { MachineCommands, type MotorStatus } from '@/machine/machine_protocol';
@@ -100,6 +100,7 @@ export class MovementsTrainingSession extends ChangeNotifier {
 
   private readonly core: SessionCore;
   private readonly record: FreeWorkoutRecord;
+  private readonly controls: ResistanceControls;
   private readonly ui: MovementSessionUi;
   private uploadOutcome: Promise<UploadOutcome> | undefined;
   private music: MusicPlayer | undefined;
@@ -134,6 +135,9 @@ export class MovementsTrainingSession extends ChangeNotifier {
     this.trainedData = this.record.trainedData;
     this.startTime = this.record.startTime;
     this.clock = this.record.clock;
+    // before the workout starts the poll waits for the prepare card
+    const pollAfter = () => this.workoutStarted;
+    this.controls = new ResistanceControls(this.core, this.param, () => this.notifyListeners(), deps.storeWeight, pollAfter);
   }
 
   /** The page opened: reset the machine, then the prepare card; its end starts the workout. */
@@ -293,28 +297,16 @@ export class MovementsTrainingSession extends ChangeNotifier {
 
   // ---- controls ----
 
-  private adjustResistance(): void {
-    sendResistance(this.core, this.param, this.workoutStarted);
-  }
-
-  /** Whether the mode may be changed now (only while the resistance is off). */
   get canChangeMode(): boolean {
-    return !this.param.training;
+    return this.controls.canChangeMode;
   }
 
   changeMode(modeIndex: number): void {
-    if (this.core.ended || !this.canChangeMode) return;
-    this.param.modeIndex = modeIndex;
-    this.notifyListeners();
-    this.adjustResistance();
+    if (this.canChangeMode) this.controls.changeMode(modeIndex);
   }
 
   changeWeight(weight: number): void {
-    if (this.core.ended) return;
-    this.deps.storeWeight(weight);
-    this.param.weight = weight;
-    this.notifyListeners();
-    this.adjustResistance();
+    this.controls.changeWeight(weight);
   }
 
   /** The play button. */

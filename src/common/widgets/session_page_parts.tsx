@@ -135,3 +135,14 @@ export function openSessionSettings(session: FreeStyleSession): void {
   session.settingsOpened();
   void pushRoute('/home/device/free_train/setting', { link: session.link }).then(() => session.settingsClosed());
 }
+
+/** The play button of a session page: the resistance on or off. */
+export function PowerControl({ training, className, testId, onClick }: { training: boolean; className: string; testId: string; onClick: () => void }) {
+  const t = S.of();
+  return (
+    <button type="button" className={className} data-testid={testId} onClick={onClick}>
+      <img src={`assets/images/${training ? 'off_power_icon' : 'on_power_icon'}.png`} alt="" />
+      <span>{training ? t.train_pause : t.train_start}</span>
+    </button>
+  );
+}
