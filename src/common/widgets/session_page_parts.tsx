@@ -8,6 +8,7 @@ import type { MachineLink } from '@/machine/machine_link';
 import type { TrainParam } from '@/pages/home/models/train_param';
 import { Nav } from '@/services/navigation/navigation_service';
 import type { RouteSettings } from '@/services/navigation/navigator';
+import { useBackHandler } from '@/services/navigation/route_hooks';
 import { pushRoute, pushRouteAndRemoveUntil, type RouteArgsMap } from '@/services/navigation/typed_routes';
 import './session_page_parts.css';
 
@@ -134,6 +135,19 @@ export function freeStyleSessionActions(session: FreeStyleSession): SessionActio
 export function openSessionSettings(session: FreeStyleSession): void {
   session.settingsOpened();
   void pushRoute('/home/device/free_train/setting', { link: session.link }).then(() => session.settingsClosed());
+}
+
+/**
+ * The controls of a free-style session page: the back action asks the back dialog (also the
+ * phone's back), the weight, mode, play and End controls, and the device settings.
+ */
+export function useFreeStyleSessionControls(session: FreeStyleSession) {
+  const askBack = () => askLeaveFreeStyleSession(session);
+  useBackHandler(() => {
+    askBack();
+    return true;
+  });
+  return { askBack, actions: freeStyleSessionActions(session), openSettings: () => openSessionSettings(session) };
 }
 
 /** The play button of a session page: the resistance on or off. */

@@ -1,19 +1,12 @@
 import { S } from '@/generated/l10n';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
-import {
-  askLeaveFreeStyleSession,
-  freeStyleSessionActions,
-  freeStyleSessionUi,
-  openSessionSettings,
-  PowerControl,
-  type SessionActions,
-} from '@/common/widgets/session_page_parts';
+import { freeStyleSessionUi, PowerControl, useFreeStyleSessionControls, type SessionActions } from '@/common/widgets/session_page_parts';
 import { BleMachineLink, type MachineLink } from '@/machine/machine_link';
 import { bleCentral } from '@/platform/ble_central';
 import { TrainParam } from '@/pages/home/models/train_param';
 import { DEFAULT_WEIGHT, shownLoad } from '@/machine/load_units';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
-import { useBackHandler, useRouteSettings } from '@/services/navigation/route_hooks';
+import { useRouteSettings } from '@/services/navigation/route_hooks';
 import { FreeTrainingSession, type SessionUi } from './free_training_session';
 import type { ValueNotifier } from '@/services/state_manage/value_notifier';
 import { freeTrainingUploader } from '@/common/machine/free_training_upload';
@@ -105,17 +98,13 @@ export default function FreeTraningBeginPage(props: FreeTraningBeginProps) {
     });
   }, (s) => s.start());
 
-  useBackHandler(() => {
-    askLeaveFreeStyleSession(session);
-    return true;
-  });
-  const actions = freeStyleSessionActions(session);
+  const { actions, openSettings } = useFreeStyleSessionControls(session);
 
   return (
     <div className="session-page">
       <TavrixAppBar
         actions={
-          <button type="button" className="session-settings" aria-label="Device settings" onClick={() => openSessionSettings(session)}>
+          <button type="button" className="session-settings" aria-label="Device settings" onClick={openSettings}>
             <img src="assets/images/train_setting_icon.png" alt="" />
           </button>
         }

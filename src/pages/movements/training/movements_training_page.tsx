@@ -4,14 +4,7 @@ import type { ActionInfo } from '@/common/global/action_info';
 import { isPhone } from '@/common/utils/platform_util';
 import { resistanceName } from '@/common/utils/transform_util';
 import { openDialog } from '@/common/widgets/show_dialogs';
-import {
-  askLeaveFreeStyleSession,
-  freeStyleSessionActions,
-  freeStyleSessionUi,
-  openSessionSettings,
-  PowerControl,
-  type SessionActions,
-} from '@/common/widgets/session_page_parts';
+import { freeStyleSessionUi, PowerControl, useFreeStyleSessionControls, type SessionActions } from '@/common/widgets/session_page_parts';
 import { leaveVideoFullScreen, Player, videoSource } from '@/common/widgets/video_player_page';
 import { S } from '@/generated/l10n';
 import { DEFAULT_WEIGHT, shownLoad } from '@/machine/load_units';
@@ -22,7 +15,7 @@ import { MovementPrepareDialog } from '@/common/widgets/movement_dialogs';
 import { audioOutput } from '@/platform/audio_output';
 import { bleCentral } from '@/platform/ble_central';
 import type { RouteSettings } from '@/services/navigation/navigator';
-import { useBackHandler, useRouteSettings } from '@/services/navigation/route_hooks';
+import { useRouteSettings } from '@/services/navigation/route_hooks';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { useNotifier } from '@/services/state_manage/use_notifier';
 import type { ValueNotifier } from '@/services/state_manage/value_notifier';
@@ -226,12 +219,7 @@ export default function MovementsTrainingPage(props: MovementsTrainingProps) {
     };
   }, [session]);
 
-  const askBack = () => askLeaveFreeStyleSession(session);
-  useBackHandler(() => {
-    askBack();
-    return true;
-  });
-  const actions = freeStyleSessionActions(session);
+  const { askBack, actions, openSettings } = useFreeStyleSessionControls(session);
 
   return (
     <div className="movement-session-page" data-testid="movement-session">
@@ -240,7 +228,7 @@ export default function MovementsTrainingPage(props: MovementsTrainingProps) {
           <LeftOutline />
         </button>
         <Clock clock={session.clock} />
-        <button type="button" className="movement-session-settings" aria-label="Device settings" onClick={() => openSessionSettings(session)}>
+        <button type="button" className="movement-session-settings" aria-label="Device settings" onClick={openSettings}>
           <img src="assets/images/train_setting_icon.png" alt="" />
         </button>
       </header>
