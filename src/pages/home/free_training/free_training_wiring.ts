@@ -3,8 +3,6 @@ import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { pushRoute } from '@/services/navigation/typed_routes';
 import type { SetupDeps } from './free_training_setup';
 
-export { showConnectFailedDialog, showDisconnectedDialog } from '@/common/machine/machine_start_wiring';
-
 /** The machine start of the set-up page over the phone's services and the app's dialogs. */
 export function makeSetupDeps(): SetupDeps {
   return {
