@@ -5,7 +5,8 @@
 //   1. the first load of the production build (what index.html loads, and what each start loads);
 //   2. first contentful paint and the first screen (the tab bar, or the splash page when signed
 //      out) for the signed-in and the signed-out start, median of BENCH_RUNS runs (7);
-//   3. the free-training history with 1,000 and 20,000 rows: open time, scroll frames, DOM size;
+//   3. the free-training history with 1,000 and 20,000 rows: open time, scroll frames, DOM size
+//      (BENCH_HISTORY_RUNS openings of each, 5: the median open time, the frames of all of them);
 //   4. the vitest benchmarks under bench/ (the session benchmark with garbage collection exposed).
 // It prints the figures against the goals; nothing here fails on a number.
 import { spawnSync } from 'node:child_process';
@@ -21,6 +22,8 @@ import { findChromium } from './find_chromium.mjs';
 
 const OUT = 'dist-bench';
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
+/** The history is opened and scrolled this many times for each length (the open time is their median; the frames are pooled). */
+const HISTORY_RUNS = Math.max(1, Number(process.env.BENCH_HISTORY_RUNS ?? 5));
 const THROTTLE = 4;
 const SEED_TOKEN = 'stand-in-token-user-1';
 /** How far the history scrolls each frame in the scroll measurement (24,000 px/s at 60 frames a second). */
@@ -153,62 +156,69 @@ if (!executablePath) {
   console.log(`\nFree-training history (${THROTTLE}x CPU slow-down; every row in the first reply; scrolled ${SCROLL_STEP} px a frame, a hard fling)`);
   const dom = {};
   for (const rows of [1_000, 20_000]) {
-    resetServer();
-    seedHistory(rows, rows);
-    const { context, page } = await phonePage(true);
-    await page.goto(base);
-    await page.waitForFunction(() => window.__firstScreen !== undefined, null, { timeout: 60_000 });
-    await page.getByRole('button', { name: 'Free Mode Data' }).waitFor();
-    await page.waitForTimeout(500); // the other tabs mount after the first frame
-    const opened = await page.evaluate(
-      (expected) =>
-        new Promise((resolve) => {
-          const t0 = performance.now();
-          const check = () => {
-            const footer = document.querySelector('.windowed-list-footer');
-            const last = document.querySelector('.ftd-scroll');
-            if (footer?.getAttribute('data-state') === 'noMore' && last?.querySelector('[data-testid="free-training-record"]')) {
-              requestAnimationFrame(() => resolve({ open: performance.now() - t0, dom: document.getElementsByTagName('*').length, rows: last.querySelectorAll('[data-index]').length, expected }));
-              return;
-            }
+    const opens = [];
+    const frames = [];
+    let opened;
+    for (let run = 0; run < HISTORY_RUNS; run++) {
+      resetServer();
+      seedHistory(rows, rows);
+      const { context, page } = await phonePage(true);
+      await page.goto(base);
+      await page.waitForFunction(() => window.__firstScreen !== undefined, null, { timeout: 60_000 });
+      await page.getByRole('button', { name: 'Free Mode Data' }).waitFor();
+      await page.waitForTimeout(500); // the other tabs mount after the first frame
+      opened = await page.evaluate(
+        (expected) =>
+          new Promise((resolve) => {
+            const t0 = performance.now();
+            const check = () => {
+              const footer = document.querySelector('.windowed-list-footer');
+              const last = document.querySelector('.ftd-scroll');
+              if (footer?.getAttribute('data-state') === 'noMore' && last?.querySelector('[data-testid="free-training-record"]')) {
+                requestAnimationFrame(() => resolve({ open: performance.now() - t0, dom: document.getElementsByTagName('*').length, rows: last.querySelectorAll('[data-index]').length, expected }));
+                return;
+              }
+              requestAnimationFrame(check);
+            };
+            [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('Free Mode Data'))?.click();
             requestAnimationFrame(check);
-          };
-          [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('Free Mode Data'))?.click();
-          requestAnimationFrame(check);
-        }),
-      rows,
-    );
-    const frames = await page.evaluate(
-      (SCROLL_STEP) =>
-        new Promise((resolve) => {
-          const list = [...document.querySelectorAll('.ftd-scroll')].pop();
-          const deltas = [];
-          let last = performance.now();
-          let n = 0;
-          const step = (now) => {
-            deltas.push(now - last);
-            last = now;
-            list.scrollTop += SCROLL_STEP;
-            if (++n < 120) requestAnimationFrame(step);
-            else resolve(deltas.slice(1));
-          };
-          requestAnimationFrame((now) => {
-            last = now;
-            list.scrollTop += SCROLL_STEP;
-            requestAnimationFrame(step);
-          });
-        }),
-      SCROLL_STEP,
-    );
-    await context.close();
+          }),
+        rows,
+      );
+      frames.push(...(await page.evaluate(
+        (SCROLL_STEP) =>
+          new Promise((resolve) => {
+            const list = [...document.querySelectorAll('.ftd-scroll')].pop();
+            const deltas = [];
+            let last = performance.now();
+            let n = 0;
+            const step = (now) => {
+              deltas.push(now - last);
+              last = now;
+              list.scrollTop += SCROLL_STEP;
+              if (++n < 120) requestAnimationFrame(step);
+              else resolve(deltas.slice(1));
+            };
+            requestAnimationFrame((now) => {
+              last = now;
+              list.scrollTop += SCROLL_STEP;
+              requestAnimationFrame(step);
+            });
+          }),
+        SCROLL_STEP,
+      )));
+      opens.push(opened.open);
+      await context.close();
+    }
+    const open = median(opens);
     const sorted = [...frames].sort((a, b) => a - b);
     const p95 = sorted[Math.floor(sorted.length * 0.95)];
     const worst = sorted[sorted.length - 1];
     dom[rows] = opened.dom;
-    console.log(`  ${rows.toLocaleString('en')} rows: opens in ${ms(opened.open)}; scroll frames median ${ms(median(frames))}, 95th ${ms(p95)}, worst ${ms(worst)}; ` +
+    console.log(`  ${rows.toLocaleString('en')} rows: opens in ${ms(open)} (median of ${HISTORY_RUNS}; ${opens.map(ms).join(', ')}); scroll frames median ${ms(median(frames))}, 95th ${ms(p95)}, worst ${ms(worst)}; ` +
       `${opened.dom} DOM elements (${opened.rows} rows drawn)`);
     if (rows === 20_000) {
-      goal('history, 20,000 rows: opens', opened.open, ms(opened.open), 1500, '≤ 1500 ms');
+      goal('history, 20,000 rows: opens', open, ms(open), 1500, '≤ 1500 ms');
       goal('history, 20,000 rows: scroll frames (95th percentile)', p95, ms(p95), 49.9, '< 50 ms');
     }
   }
