@@ -6,6 +6,13 @@ import { openDialog } from './show_dialogs';
 import { useOverlayClose } from './overlay_scope';
 import './video_player_page.css';
 
+/** Keeps the player's own handle on the video element, sets its volume and hands it to the page. */
+function attachVideo(el: HTMLVideoElement | null, video: { current: HTMLVideoElement | null }, volume: number | undefined, videoRef: ((el: HTMLVideoElement | null) => void) | undefined) {
+  video.current = el;
+  if (el && volume !== undefined) el.volume = Math.max(0, Math.min(1, volume));
+  videoRef?.(el);
+}
+
 /** Playback speeds of the options menu: 0.25× to 2× in steps of 0.25. */
 export const PLAYBACK_SPEEDS = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2];
 const CONTROLS_HIDE_MS = 3000;
@@ -182,11 +189,7 @@ function OverlayPlayer({ src, onReady, autoPlay, videoRef, volume }: { src: stri
   return (
     <div ref={box} className="video-player video-overlay-player" onPointerEnter={(e) => e.pointerType === 'mouse' && hidden && show()}>
       <video
-        ref={(el) => {
-          video.current = el;
-          if (el && volume !== undefined) el.volume = Math.max(0, Math.min(1, volume));
-          videoRef?.(el);
-        }}
+        ref={(el) => attachVideo(el, video, volume, videoRef)}
         className="video-element"
         data-testid="video"
         src={src}
@@ -323,11 +326,7 @@ function FullPlayer({
   return (
     <div ref={box} className="video-player" onClick={touch}>
       <video
-        ref={(el) => {
-          video.current = el;
-          if (el && volume !== undefined) el.volume = Math.max(0, Math.min(1, volume));
-          videoRef?.(el);
-        }}
+        ref={(el) => attachVideo(el, video, volume, videoRef)}
         className="video-element"
         data-testid="video"
         src={src}
