@@ -7,9 +7,10 @@ import { clockText } from '@/machine/session_texts';
 import { StretchClock } from '@/machine/session_core';
 import type { SubmitResult } from '@/services/outbox/workout_outbox';
 import { TrainParam } from '../models/train_param';
+import { HomeRequest } from '../requests/home_request';
 
 /** Where a challenge result is posted (through the workout outbox). */
-export const CHALLENGE_UPLOAD_PATH = '/app/challenges/upload-challenge-data';
+export const CHALLENGE_UPLOAD_PATH = HomeRequest.challengeDataPath;
 
 /** Elapsed time as mm:ss below an hour, hh:mm:ss from an hour on (the clock of every session). */
 export const challengeClock = clockText;
@@ -252,12 +253,8 @@ export class ChallengeSession extends ChangeNotifier {
         // the earlier result is still kept on the phone: send that one again, not a second copy
         accepted = !(await this.deps.stillKept(CHALLENGE_UPLOAD_PATH, this.keptStart));
       } else {
-        const body: Record<string, unknown> = {};
-        if (this.activityId !== null) body.challengeId = this.activityId;
-        body.weight = this.param.weight ?? 10;
-        body.times = Math.min(this.param.reps, this.param.rightTimes);
-        body.startTime = this.startTime;
-        body.endTime = Math.floor(this.now() / 1000);
+        const times = Math.min(this.param.reps, this.param.rightTimes);
+        const body = HomeRequest.challengeDataBody(this.activityId, this.startTime, times, Math.floor(this.now() / 1000), this.param.weight ?? 10);
         const r = await this.deps.submit(CHALLENGE_UPLOAD_PATH, body);
         accepted = r.outcome === 'sent';
         if (r.outcome === 'kept') this.keptStart = this.startTime;
