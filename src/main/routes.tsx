@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, useState, type ComponentType } from 'react';
 import type { RouteSettings } from '@/services/navigation/navigator';
 import type { ResolvedPage } from '@/services/navigation/page_stack';
 import {
@@ -229,14 +229,40 @@ export function matchRoute(name: string | null | undefined): RouteMatch | undefi
   return undefined;
 }
 
-const lazyPages = new WeakMap<RouteEntry, LazyExoticComponent<ComponentType<any>>>();
+interface RoutePage {
+  component: ComponentType<any>;
+  loaded: () => boolean;
+  /** Loads the page's code (once). */
+  load: () => Promise<unknown>;
+}
 
-function pageOf(entry: RouteEntry & { page: NonNullable<RouteEntry['page']> }): LazyExoticComponent<ComponentType<any>> {
-  let page = lazyPages.get(entry);
-  if (!page) {
-    page = lazy(entry.page);
-    lazyPages.set(entry, page);
+const routePages = new WeakMap<RouteEntry, RoutePage>();
+
+/**
+ * The page component of an entry. Its code loads on the first push (the push waits for it), and
+ * from then on the page draws at once; a page drawn before its code is in (a push that did not
+ * wait) shows the loading view until it arrives, and stays that same component afterwards.
+ */
+function pageOf(entry: RouteEntry & { page: NonNullable<RouteEntry['page']> }): RoutePage {
+  let page = routePages.get(entry);
+  if (page) return page;
+  let loaded: ComponentType<any> | undefined;
+  let loading: Promise<{ default: ComponentType<any> }> | undefined;
+  const load = () =>
+    (loading ??= entry.page().then(
+      (m) => ((loaded = m.default), m),
+      (e: unknown) => {
+        loading = undefined;
+        throw e;
+      },
+    ));
+  const Lazy = lazy(load);
+  function RoutePageView(props: Record<string, unknown>) {
+    const [View] = useState<ComponentType<any>>(() => loaded ?? Lazy);
+    return <View {...props} />;
   }
+  page = { component: RoutePageView, loaded: () => loaded !== undefined, load };
+  routePages.set(entry, page);
   return page;
 }
 
@@ -250,5 +276,6 @@ export function resolveRoute(settings: RouteSettings): ResolvedPage | undefined 
   if (!entry?.page) return undefined;
   const props = entry.parse(settings.arguments);
   if (!props) return undefined;
-  return { component: pageOf(entry as RouteEntry & { page: NonNullable<RouteEntry['page']> }), props: props as Record<string, unknown> };
+  const page = pageOf(entry as RouteEntry & { page: NonNullable<RouteEntry['page']> });
+  return { component: page.component, props: props as Record<string, unknown>, ...(!page.loaded() && { preload: page.load }) };
 }

@@ -37,6 +37,32 @@ describe('the windowed list', () => {
     }
   });
 
+  it('recycled rows: the rows scrolled in take over the elements of those that left, in the same place', async () => {
+    const { container, rerender } = list(rows(1_000), { recycleRows: true });
+    const scroller = container.querySelector('.windowed-list') as HTMLElement;
+    const rowsNow = () => [...container.querySelectorAll<HTMLElement>('[data-index]')];
+    const before = rowsNow();
+    const count = before.length;
+    expect(before.map((r) => r.textContent)).toContain('row 0');
+    for (const top of [300, 5_000, 4_900]) {
+      await act(async () => {
+        scroller.scrollTop = top;
+        fireEvent.scroll(scroller);
+      });
+      const first = top / 100;
+      await waitFor(() => expect(rowsNow().map((r) => r.textContent)).toContain(`row ${first + 2}`));
+      const now = rowsNow();
+      // the same elements, in the same order, each showing the row of its index
+      expect(now).toEqual(before);
+      expect(now).toHaveLength(count);
+      for (const r of now) expect(r.textContent).toBe(`row ${r.dataset.index}`);
+      expect(now.map((r) => r.style.transform)).toContain(`translateY(${first * 100}px)`);
+    }
+    // the items replaced by fewer (a refresh): no row draws an item that is gone
+    rerender(<WindowedList items={rows(3)} estimateSize={100} recycleRows renderItem={(s) => <div data-testid="row">{s}</div>} />);
+    await waitFor(() => expect(rowsNow().map((r) => r.textContent).sort()).toEqual(['row 0', 'row 1', 'row 2']));
+  });
+
   it('lays items out in rows of `columns`', () => {
     const { container } = list(rows(10), { columns: 3 });
     const gridRows = container.querySelectorAll('.windowed-list-grid-row');

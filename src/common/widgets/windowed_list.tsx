@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type Key, type ReactNode, type RefObject } from 'react';
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { CheckOutline } from 'antd-mobile-icons';
-import { measureElement as measuredSize, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, measureElement as measuredSize, observeElementRect, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { S } from '@/generated/l10n';
 import './windowed_list.css';
 
@@ -38,6 +38,12 @@ export interface WindowedListProps<T> {
   className?: string;
   /** The class of each row's wrapper (spacing between rows goes here, as padding). */
   rowClassName?: string;
+  /**
+   * The rows are plain drawings of their item, with no state of their own: a row scrolled out of
+   * the window lends its elements to the row scrolled in, which then only changes their texts
+   * (much less work on each scrolled frame than drawing a row anew). Not with `itemKey`.
+   */
+  recycleRows?: boolean;
 }
 
 /** How far (screen px) the footer must be pulled up before a release loads. */
@@ -100,7 +106,14 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
 
   return (
     <div ref={attachScroll} className={className ? `windowed-list ${className}` : 'windowed-list'}>
-      {refresh ? <PullToRefresh {...pullDownTexts()} onRefresh={refresh}>{content}</PullToRefresh> : content}
+      {refresh ? (
+        // the sizes antd-mobile would otherwise read off the page (a forced layout) on every redraw
+        <PullToRefresh {...pullDownTexts()} headHeight={40} threshold={60} onRefresh={refresh}>
+          {content}
+        </PullToRefresh>
+      ) : (
+        content
+      )}
     </div>
   );
 }
@@ -128,8 +141,27 @@ function WindowedRows<T>(props: WindowedListProps<T> & { scrollElement: HTMLDivE
     [items, keyed, rowEstimate],
   );
 
+  // Recycled rows keep their slot (index modulo the most rows ever drawn at once), and as many rows
+  // are drawn on every frame (the window is widened to that many), so a row scrolled in takes over
+  // the elements of the one that left: nothing is created or removed while the list scrolls.
+  const recycle = props.recycleRows === true && !keyed;
+  const slots = useRef(0);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const drawn = defaultRangeExtractor(range);
+      if (!recycle || drawn.length === 0) return drawn;
+      // the rows in view and the extra ones on both sides, also at the ends of the list
+      slots.current = Math.max(slots.current, range.endIndex - range.startIndex + 1 + 2 * range.overscan);
+      const last = Math.min(range.count - 1, drawn[0] + slots.current - 1);
+      const first = Math.max(0, last - slots.current + 1);
+      return Array.from({ length: last - first + 1 }, (_, i) => first + i);
+    },
+    [recycle],
+  );
+
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count: rowCount,
+    rangeExtractor,
     getScrollElement: () => scrollElement,
     estimateSize: () => rowEstimate,
     overscan,
@@ -143,19 +175,38 @@ function WindowedRows<T>(props: WindowedListProps<T> & { scrollElement: HTMLDivE
     },
   });
 
+  const drawn = virtualizer.getVirtualItems();
+  // the DOM keeps the slots in order, so that no row's elements move
+  const rows = recycle ? [...drawn].sort((a, b) => (a.index % slots.current) - (b.index % slots.current)) : drawn;
+  const rowClass = rowClassName ? `windowed-list-row ${rowClassName}` : 'windowed-list-row';
   return (
     <div className="windowed-list-rows" style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((row) => (
-        <div
-          key={row.key}
-          data-index={row.index}
-          ref={virtualizer.measureElement}
-          className={rowClassName ? `windowed-list-row ${rowClassName}` : 'windowed-list-row'}
-          style={{ transform: `translateY(${row.start - headerHeight}px)` }}
-        >
-          {columns === 1 ? renderItem(items[row.index], row.index) : <GridRow {...props} row={row.index} columns={columns} />}
-        </div>
-      ))}
+      {rows.map((row) => {
+        const content = columns === 1 ? renderItem(items[row.index], row.index) : <GridRow {...props} row={row.index} columns={columns} />;
+        const style = { transform: `translateY(${row.start - headerHeight}px)` };
+        return recycle ? (
+          <RecycledRow key={row.index % slots.current} index={row.index} className={rowClass} style={style} measure={virtualizer.measureElement}>
+            {content}
+          </RecycledRow>
+        ) : (
+          <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} className={rowClass} style={style}>
+            {content}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** A row whose elements draw one item after another: measured each time its item changes. */
+function RecycledRow({ index, className, style, measure, children }: { index: number; className: string; style: CSSProperties; measure: (el: HTMLDivElement | null) => void; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => measure(ref.current), [index, measure]);
+  // the virtualiser lets go of elements that left the DOM
+  useLayoutEffect(() => () => measure(null), [measure]);
+  return (
+    <div ref={ref} data-index={index} className={className} style={style}>
+      {children}
     </div>
   );
 }

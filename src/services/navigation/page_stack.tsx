@@ -10,6 +10,11 @@ import './page_stack.css';
 export interface ResolvedPage {
   component: ComponentType<any>;
   props?: Record<string, unknown>;
+  /**
+   * Loads the page's code, when it is not loaded yet: the page opens once it is in (or failed), so
+   * that it slides in drawn rather than behind a loading view.
+   */
+  preload?: () => Promise<unknown>;
 }
 
 /**
@@ -119,8 +124,10 @@ export class PageStackController implements NavigatorApi {
 
   private open<T>(name: string, args: unknown, place: (entry: PageEntry) => StackEntry[] | undefined): Promise<T | undefined> {
     const settings: RouteSettings = args === undefined ? { name } : { name, arguments: args };
-    const page = this.resolvePage(settings);
-    // A page that resolves later opens then, on the stack as it is then.
+    const resolved = this.resolvePage(settings);
+    // A page that resolves later (or whose code is still loading) opens then, on the stack as it is then.
+    const loaded = (p: ResolvedPage | undefined) => (p?.preload ? p.preload().then(() => p, () => p) : p);
+    const page = resolved instanceof Promise ? resolved.then(loaded) : loaded(resolved);
     if (page instanceof Promise) return page.then((p) => (p ? this.place<T>(settings, p, place) : undefined));
     if (!page) return Promise.resolve(undefined);
     return this.place<T>(settings, page, place);

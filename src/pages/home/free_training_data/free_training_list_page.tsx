@@ -2,7 +2,6 @@ import { memo, useCallback } from 'react';
 import { S } from '@/generated/l10n';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { WindowedList } from '@/common/widgets/windowed_list';
-import { ColorRectWidget } from '@/common/widgets/buttons';
 import { minStr, trainingAreaName } from '@/common/utils/transform_util';
 import { GlobalData } from '@/common/global/global_data';
 import { pushRoute } from '@/services/navigation/typed_routes';
@@ -36,16 +35,15 @@ export function shownLoad(weight: number | null): number {
   return shownLoadOf(weight, 0);
 }
 
+// A history card is drawn again on each scrolled frame (another record in the same elements):
+// the dividers are borders, not elements of their own.
 const SegmentRow = ({ d }: { d: FreeTrainModel }) => (
-  <>
-    <div className="ftd-divider" />
-    <div className="ftd-table-row">
-      <span>{resistanceNameOfRecord(d.resistance ?? 0)}</span>
-      <span>{d.times ?? 0}</span>
-      <span>{shownLoad(d.weight)}</span>
-      <span>{minStr(d.seconds ?? 0)}</span>
-    </div>
-  </>
+  <div className="ftd-table-row ftd-segment-row">
+    <span>{resistanceNameOfRecord(d.resistance ?? 0)}</span>
+    <span>{d.times ?? 0}</span>
+    <span>{shownLoad(d.weight)}</span>
+    <span>{minStr(d.seconds ?? 0)}</span>
+  </div>
 );
 
 /** One uploaded workout: what was trained, when, and its segments. */
@@ -69,8 +67,7 @@ export const FreeTrainingRecordCard = memo(function FreeTrainingRecordCard({ ite
     <div className="ftd-card" data-testid="free-training-record">
       <div className="ftd-record-top">
         <div className="ftd-record-half">{left}</div>
-        <ColorRectWidget color="#EEEEEE" width={1} height="auto" />
-        <div className="ftd-record-half">
+        <div className="ftd-record-half ftd-record-right">
           <span className="ftd-record-value">{item.time ?? ''}</span>
           <span className="ftd-record-label">{t.workout_time}</span>
         </div>
@@ -97,6 +94,7 @@ export function FreeTrainingListPageBody({ controller }: { controller: FreeTrain
       rowClassName="ftd-list-row"
       items={controller.records}
       estimateSize={220}
+      recycleRows
       renderItem={(r) => <FreeTrainingRecordCard item={r} />}
       empty={<NoDataView text={t.no_workouts} />}
       onRefresh={onRefresh}
