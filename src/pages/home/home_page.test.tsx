@@ -135,8 +135,9 @@ describe('the rows', () => {
     await waitFor(() => expect(document.querySelector('.home-banners')).not.toBeNull());
     const autoplay = () => document.querySelector('.home-banners')!.getAttribute('data-autoplay');
     expect(autoplay()).toBe('true');
+    // the page opens once its code is in
     await act(async () => void nav().pushNamed('/mine/learn_more'));
-    expect(autoplay()).toBe('false');
+    await waitFor(() => expect(autoplay()).toBe('false'));
     act(() => nav().pop());
     expect(autoplay()).toBe('true');
   });
