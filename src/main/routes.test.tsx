@@ -178,6 +178,15 @@ describe('resolving pushed routes', () => {
   it('the same route always gives the same page component, so a page keeps one chunk', () => {
     expect(resolveRoute({ name: '/movements/home' })?.component).toBe(resolveRoute({ name: '/movements/home' })?.component);
   });
+
+  it("a page's first push loads its code before it opens; once loaded there is nothing to wait for", async () => {
+    const first = resolveRoute({ name: '/mine/learn_more' });
+    expect(first?.preload).toBeTypeOf('function');
+    await first!.preload!();
+    const again = resolveRoute({ name: '/mine/learn_more' });
+    expect(again?.preload).toBeUndefined();
+    expect(again?.component).toBe(first?.component);
+  });
 });
 
 describe('typed push', () => {

@@ -290,4 +290,21 @@ describe('lazy pages', () => {
     await act(async () => arrive({ default: () => <p>late page</p> }));
     expect(await screen.findByText('late page')).toBeTruthy();
   });
+
+  it('a page whose code must load first opens once it is in (or failed), with no loading view', async () => {
+    for (const outcome of ['loaded', 'failed'] as const) {
+      let arrive!: () => void;
+      let fail!: () => void;
+      const preload = () => new Promise<void>((resolve, reject) => ((arrive = resolve), (fail = () => reject(new Error('no chunk')))));
+      const { nav, view } = mount({ resolve: (s) => (s.name === '/slow' ? { component: () => <p>slow page</p>, preload } : undefined) });
+      act(() => void nav.pushNamed('/slow'));
+      expect(names(nav)).toEqual(['/']);
+      expect(screen.queryByLabelText('loading')).toBeNull();
+      await act(async () => (outcome === 'loaded' ? arrive() : fail()));
+      // a failed load still opens the page: its own error view tells the user
+      expect(names(nav)).toEqual(['/', '/slow']);
+      expect(screen.getByText('slow page')).toBeTruthy();
+      view.unmount();
+    }
+  });
 });
