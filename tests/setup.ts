@@ -1,11 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { setupServer } from 'msw/node';
-import { cleanup, configure } from '@testing-library/react';
+import { act, cleanup, configure } from '@testing-library/react';
 import { handlers } from '@dev/server/handlers';
 import { resetServer } from '@dev/server/db';
 import { installStandIns } from '@dev/platform/install_stand_ins';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { setApiNotice } from '@/services/network/api_notice';
+import { unmountBodyLayers } from '@/common/widgets/body_layer';
 
 // antd-mobile's own overlays render through React 19 (only where there is a DOM to render into).
 if (typeof document !== 'undefined') {
@@ -36,4 +37,12 @@ afterEach(() => {
   cleanup();
   server.resetHandlers();
 });
-afterAll(() => server.close());
+afterAll(() => {
+  // The toast and the loading overlay render in their own roots at the end of <body>, which
+  // cleanup() does not unmount, and their hide and fade timers are real timers that can outlive
+  // the file. Fired after the file's DOM is gone, such a timer would have React re-render and
+  // reach for `window` ("window is not defined"). Unmounted here, once the file's tests are all
+  // done, a late timer only changes a store that nothing renders any more.
+  act(() => unmountBodyLayers());
+  server.close();
+});
