@@ -21,6 +21,8 @@ async function openSetup() {
   render(<PageStack home={() => <p>home</p>} resolve={resolveRoute} attachGlobal onController={(c) => (nav = c)} />);
   act(() => void nav.pushNamed('/home/device/free_train'));
   expect(await screen.findByText(t.select_workout_area)).toBeTruthy();
+  // START does nothing until the page has read the stored unit and settings; the weight shows then.
+  expect(await screen.findByTestId('setup-weight')).toBeTruthy();
   return nav;
 }
 
