@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render } from '@testing-library/react';
 import { forwardRef, useImperativeHandle, type ReactNode } from 'react';
 import { PageVisibleContext } from '@/services/navigation/route_hooks';
+import { Banner } from '../models/home_model';
 import BannerCarousel from './banner_carousel';
 
 // The swiper itself is antd-mobile's: here only the carousel's paging clock is under test.
@@ -18,7 +19,7 @@ vi.mock('antd-mobile', async (original) => {
   return { ...(await original<object>()), Swiper };
 });
 
-const banners = [0, 1, 2].map((i) => ({ url: `https://img/${i}.png`, href: '' }));
+const banners = [0, 1, 2].map((i) => Banner.fromJson({ url: `https://img/${i}.png`, href: '' }));
 
 function mount(visible: boolean) {
   const onTap = vi.fn();
