@@ -61,5 +61,28 @@ export async function pullUp(page: Page, list: Locator, distance = 260) {
   await touchDrag(page, box.x + box.width / 2, box.y + box.height - 30, 0, -distance);
 }
 
+/**
+ * Resolves once `text` has shown somewhere in the page since the call (a notice that shows only for
+ * a moment, such as "Refresh Completed", which a poll can miss on a loaded machine).
+ */
+export async function watchForText(page: Page, text: string): Promise<() => Promise<boolean>> {
+  const key = `__seen_${text.replace(/\W/g, '_')}`;
+  await page.evaluate(
+    ([t, k]) => {
+      const w = window as unknown as Record<string, unknown>;
+      w[k] = false;
+      const seen = new MutationObserver(() => {
+        if (document.body.innerText.includes(t)) {
+          w[k] = true;
+          seen.disconnect();
+        }
+      });
+      seen.observe(document.body, { childList: true, subtree: true, characterData: true });
+    },
+    [text, key],
+  );
+  return () => page.evaluate((k) => (window as unknown as Record<string, boolean>)[k], key);
+}
+
 export const test = base;
 export { expect };

@@ -1,4 +1,4 @@
-import { test, expect, snap, openApp, pushRoute, pullUp, touchDrag } from './harness';
+import { test, expect, snap, openApp, pushRoute, pullUp, touchDrag, watchForText } from './harness';
 
 const SEED_TOKEN = 'stand-in-token-user-1';
 
@@ -68,8 +68,10 @@ test('a history of 2,000 workouts: to the end with pull-ups, back to the top, an
 
   // pull down: page 1 again, the footer offers more
   const box = (await list.boundingBox())!;
+  const refreshed = await watchForText(page, 'Refresh Completed');
   await touchDrag(page, box.x + box.width / 2, box.y + 40, 0, 240);
-  await expect(page.getByText('Refresh Completed')).toBeVisible();
+  // the notice shows for half a second: a poll on a loaded machine can miss it
+  await expect.poll(refreshed).toBe(true);
   await expect.poll(lastDrawn).toBeLessThan(250);
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(footer).toHaveText('Pull up load');
