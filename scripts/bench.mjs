@@ -10,14 +10,13 @@
 //   4. the vitest benchmarks under bench/ (the session benchmark with garbage collection exposed).
 // It prints the figures against the goals; nothing here fails on a number.
 import { spawnSync } from 'node:child_process';
-import { createServer } from 'node:http';
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { cpus, loadavg } from 'node:os';
 import { chromium } from 'playwright-core';
-import { createServer as createViteServer } from 'vite';
 import { buildAndInspect } from './first_bundle.mjs';
+import { startBenchServer } from './bench_server.mjs';
 import { findChromium } from './find_chromium.mjs';
 
 const OUT = 'dist-bench';
@@ -35,34 +34,10 @@ const goals = [];
 const goal = (what, value, shown, limit, limitText) => goals.push({ what, shown, ok: value <= limit, limitText });
 
 // ---- the server: the build's files and the stand-in server's answers, on one origin ----
-let handlers = [];
-let getResponse;
 let seedHistory;
 const root = path.resolve(OUT);
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml', '.json': 'application/json', '.mp3': 'audio/mpeg', '.mp4': 'video/mp4', '.webm': 'video/webm' };
-const server = createServer(async (req, res) => {
-  const url = new URL(req.url ?? '/', base);
-  if (url.pathname.startsWith('/app/')) {
-    const chunks = [];
-    for await (const c of req) chunks.push(c);
-    const body = chunks.length ? Buffer.concat(chunks) : undefined;
-    const request = new Request(url, { method: req.method, headers: req.headers, body: req.method === 'GET' || req.method === 'HEAD' ? undefined : body });
-    const reply = await getResponse(handlers, request).catch((e) => (console.warn('stand-in failed', e), undefined));
-    if (!reply) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(reply.status, Object.fromEntries(reply.headers));
-    res.end(Buffer.from(await reply.arrayBuffer()));
-    return;
-  }
-  let file = path.join(root, decodeURIComponent(url.pathname === '/' ? 'index.html' : url.pathname));
-  if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(root, 'index.html');
-  res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-  res.end(readFileSync(file));
-});
-await new Promise((r) => server.listen(0, '127.0.0.1', r));
-const base = `http://127.0.0.1:${server.address().port}`;
+const server = await startBenchServer(OUT);
+const base = server.base;
 // The app asks this server: the build and the stand-in handlers share the address.
 process.env.VITE_API_BASE_URL = base;
 
@@ -75,11 +50,9 @@ for (const s of starts) console.log(`  ${s.name} start, all it loads before its 
 goal('first load: JS + CSS that index.html loads', first.js.gzip + first.css.gzip, kb(first.js.gzip + first.css.gzip), 120 * 1024, '≤ 120 KiB');
 for (const s of starts) goal(`first load of the ${s.name} start (index.html + its app + its texts)`, s.gzip, kb(s.gzip), 120 * 1024, '≤ 120 KiB');
 
-const vite = await createViteServer({ server: { middlewareMode: true, hmr: false }, appType: 'custom', logLevel: 'warn', optimizeDeps: { noDiscovery: true, include: [] }, ssr: { noExternal: ['jsencrypt'] } });
-({ getResponse } = await import('msw'));
-({ handlers } = await vite.ssrLoadModule('/dev/server/handlers.ts'));
-({ seedFreeTrainingHistory: seedHistory } = await vite.ssrLoadModule('/dev/server/home_handlers.ts'));
-const { resetServer } = await vite.ssrLoadModule('/dev/server/db.ts');
+const standIns = await server.standIns();
+({ seedFreeTrainingHistory: seedHistory } = await standIns.load('/dev/server/home_handlers.ts'));
+const { resetServer } = await standIns.load('/dev/server/db.ts');
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -226,14 +199,14 @@ if (!executablePath) {
   goal('history: DOM elements, 20,000 rows against 1,000', growth, `${dom[20_000]} against ${dom[1_000]}`, 100, 'independent of the rows');
   await browser.close();
 }
-await vite.close();
-server.close();
+await server.close();
 
 console.log('\nAgainst the goals');
 for (const g of goals) console.log(`  ${g.ok ? 'met    ' : 'NOT MET'}  ${g.what}: ${g.shown} (goal ${g.limitText})`);
 
-// The plan data pages with a twelve-week plan, on the development build's stand-in server.
-spawnSync('node', ['scripts/bench_plan_data.mjs'], { stdio: 'inherit' });
+// The plan data pages with a twelve-week plan, on the same production build (it asks this
+// server's address: the plan data measurement serves it again on the same port).
+spawnSync('node', ['scripts/bench_plan_data.mjs'], { stdio: 'inherit', env: { ...process.env, BENCH_BUILD: OUT, BENCH_BASE: base } });
 
 const benches = existsSync('bench') ? readdirSync('bench', { recursive: true }).filter((f) => String(f).endsWith('.bench.ts')) : [];
 if (benches.length === 0) {

@@ -1,41 +1,41 @@
 /* global window, document -- the functions handed to the page run in the browser */
 // Browser measurement of the plan data pages with a twelve-week plan (84 days): the longest task
-// while the day strip of the plan-by-day page and the daily completion chart draw, in headless
-// chromium with the CPU slowed 4x, on the development build with its stand-in server. A long task
-// is any main-thread task over 50 ms from the push until the page has drawn (its chunk's loading
-// and evaluation included), measured once the app's start-up has settled.
+// while the day strip of the plan-by-day page, the trained-day strip and the daily completion chart
+// draw, in headless chromium with the CPU slowed 4x, on the production build served with the
+// stand-in server's handlers answering over real HTTP (scripts/bench_server.mjs: nothing in the
+// page intercepts requests, as on a phone talking to the real server). A long task is any
+// main-thread task over 50 ms from the push until the page has drawn (its chunk's loading and
+// evaluation included), measured once the app's start-up has settled.
 // Figures only: nothing here passes or fails on a number.
-import { spawnSync } from 'node:child_process';
-import { createServer } from 'node:http';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import path from 'node:path';
+// Alone it builds production into dist-bench/plan-data; `npm run bench` hands it its own build
+// (BENCH_BUILD, the build's directory, and BENCH_BASE, the address that build asks).
 import { cpus, loadavg } from 'node:os';
 import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { startBenchServer } from './bench_server.mjs';
 import { findChromium } from './find_chromium.mjs';
 
-const OUT = 'dist-bench/dev';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const THROTTLE = 4;
+const SEED_TOKEN = 'stand-in-token-user-1';
 
 const executablePath = findChromium();
 if (!executablePath) {
   console.log('\nPlan data pages: SKIPPED (no chromium found; set CHROMIUM_PATH or put chromium on PATH)');
   process.exit(0);
 }
-console.log('\nBuilding the development build for the plan data pages …');
-const build = spawnSync('npx', ['vite', 'build', '--mode', 'development', '--outDir', OUT, '--logLevel', 'error'], { stdio: 'inherit' });
-if (build.status !== 0) process.exit(build.status ?? 1);
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml', '.json': 'application/json' };
-const root = path.resolve(OUT);
-const server = createServer((req, res) => {
-  const url = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-  let file = path.join(root, url === '/' ? 'index.html' : url);
-  if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(root, 'index.html');
-  res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-  res.end(readFileSync(file));
-});
-await new Promise((r) => server.listen(0, '127.0.0.1', r));
-const base = `http://127.0.0.1:${server.address().port}/`;
+const given = process.env.BENCH_BUILD && process.env.BENCH_BASE;
+const OUT = given ? process.env.BENCH_BUILD : 'dist-bench/plan-data';
+// A given build asks the address it was built with: the server takes that address's port again.
+const server = await startBenchServer(OUT, given ? Number(new URL(process.env.BENCH_BASE).port) : 0);
+const base = server.base;
+if (!given) {
+  console.log('\nBuilding production for the plan data pages …');
+  process.env.VITE_API_BASE_URL = base;
+  await build({ mode: 'production', logLevel: 'error', build: { outDir: OUT, emptyOutDir: true } });
+}
+const { resetServer } = await (await server.standIns()).load('/dev/server/db.ts');
 
 const ITEMS = Array.from({ length: 84 }, (_, i) => ({ date: `12-${String((i % 28) + 1).padStart(2, '0')}`, completion: (i * 37) % 101 }));
 const PAGES = [
@@ -53,12 +53,14 @@ const firstPush = [];
 const cold = PAGES.map(() => []);
 const warm = PAGES.map(() => []);
 for (let run = 0; run < RUNS; run++) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'allow' });
-  await context.route('**/*', (route) => (route.request().url().startsWith(base) ? route.continue() : route.abort()));
-  await context.addInitScript(() => {
+  resetServer();
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' });
+  await context.addInitScript((token) => {
     if (!window.sessionStorage.getItem('bench_seeded')) {
       window.sessionStorage.setItem('bench_seeded', '1');
-      window.localStorage.setItem('secure:user_token', 'stand-in-token-user-1');
+      window.localStorage.clear();
+      // where the web secure store keeps the signed-in token
+      window.localStorage.setItem('capacitor-storage_user_token', JSON.stringify(token));
     }
     window.__longest = 0;
     window.__lastLongEnd = 0;
@@ -68,10 +70,37 @@ for (let run = 0; run < RUNS; run++) {
         window.__lastLongEnd = e.startTime + e.duration;
       }
     }).observe({ type: 'longtask', buffered: false });
-  });
+  }, SEED_TOKEN);
   const page = await context.newPage();
   await page.goto(base);
-  await page.waitForFunction(() => 'appNavigator' in window && document.querySelector('.root-tab-bar'), null, { timeout: 60_000 });
+  await page.waitForFunction(() => document.querySelector('.root-tab-bar'), null, { timeout: 60_000 });
+  // The pages are opened by their route names through the app's own navigator. The production
+  // build names it nowhere outside its code (two of these pages have no screen that opens them),
+  // so it is looked up among the exports of the app's code already in the page: importing a
+  // module that is loaded only hands back the same module, nothing is fetched or run again.
+  const findNavigator = () =>
+    page.evaluate(async () => {
+      const own = performance.getEntriesByType('resource').map((e) => new URL(e.name)).filter((u) => u.origin === window.location.origin && u.pathname.endsWith('.js'));
+      for (const u of own) {
+        const m = await import(u.href);
+        for (const v of Object.values(m)) {
+          try {
+            // the app's navigator shorthand (it throws until the page stack is mounted)
+            if (v && typeof v === 'object' && typeof v.pushNamed === 'function' && typeof v.pushNamedAndRemoveUntil === 'function') {
+              window.__benchNavigator = v;
+              return true;
+            }
+          } catch {
+            // not mounted yet
+          }
+        }
+      }
+      return false;
+    });
+  for (let tries = 0; !(await findNavigator()); tries++) {
+    if (tries === 60) throw new Error("the app's navigator is not among its loaded code");
+    await page.waitForTimeout(500);
+  }
   // The start-up goes on after the tab bar shows (the other tabs mount, their requests answer):
   // the pages open once the app is quiet (no long task for a second), as a user would open them.
   await page.waitForLoadState('networkidle');
@@ -80,12 +109,12 @@ for (let run = 0; run < RUNS; run++) {
   // that is the harness's work, not the app's, so it happens before the measurement.
   await page.waitForSelector('.root-tab-bar');
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   const open = async (name, args, ready) => {
     await page.evaluate(() => {
       window.__longest = 0;
     });
-    await page.evaluate(([n, a]) => window.appNavigator.pushNamed(n, a), [name, args]);
+    await page.evaluate(([n, a]) => void window.__benchNavigator.pushNamed(n, a), [name, args]);
     await page.waitForSelector(ready, { timeout: 60_000 });
     await page.waitForTimeout(500);
     const longest = await page.evaluate(() => window.__longest);
@@ -101,9 +130,9 @@ for (let run = 0; run < RUNS; run++) {
   await context.close();
 }
 await browser.close();
-server.close();
+await server.close();
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-console.log(`\nPlan data pages: the longest task while a page opens (4x CPU slow-down, ${RUNS} runs; 0 is no task over 50 ms)`);
+console.log(`\nPlan data pages: the longest task while a page opens (production build, ${THROTTLE}x CPU slow-down, ${RUNS} runs; 0 is no task over 50 ms)`);
 console.log(`  (the machine's load at the end: ${loadavg()[0].toFixed(1)} on ${cpus().length} cores; timings grow with it)`);
 const figure = (xs) => `median ${median(xs).toFixed(0)} ms (max ${Math.max(...xs).toFixed(0)})`;
 console.log(`  (the app's first push, ${FIRST_PUSH[0]} before the plan data pages: ${figure(firstPush)})`);
