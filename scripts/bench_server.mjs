@@ -1,7 +1,8 @@
 // The benchmarks' server: a production build's files and the stand-in server's answers on one
 // origin, over real HTTP (nothing in the page intercepts requests). Requests under /app/ go to the
 // stand-in handlers, run here in Node; every other path is a file of the build (index.html for the
-// rest). The build asks this server when it is built with VITE_API_BASE_URL set to `base`.
+// rest). The build asks this server when it is built with VITE_API_BASE_URL set to `base`; the
+// stand-in handlers are loaded with that same setting.
 import { createServer } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -49,7 +50,9 @@ export async function startBenchServer(outDir, port = 0) {
     base,
     async standIns() {
       if (!vite) {
-        vite = await createViteServer({ server: { middlewareMode: true, hmr: false }, appType: 'custom', logLevel: 'warn', optimizeDeps: { noDiscovery: true, include: [] }, ssr: { noExternal: ['jsencrypt'] } });
+        // the handlers answer at the address they are built with: this server's
+        process.env.VITE_API_BASE_URL = base;
+        vite = await createViteServer({ server: { middlewareMode: true, hmr: false, ws: false }, appType: 'custom', logLevel: 'warn', optimizeDeps: { noDiscovery: true, include: [] }, ssr: { noExternal: ['jsencrypt'] } });
         ({ getResponse } = await import('msw'));
         ({ handlers } = await vite.ssrLoadModule('/dev/server/handlers.ts'));
       }

@@ -91,6 +91,22 @@ describe('page stack', () => {
     expect(screen.queryByText('a 1')).toBeNull();
   });
 
+  it('a push or pop above a page re-renders only what reads its visibility, not the page', () => {
+    let pageRenders = 0;
+    function Heavy() {
+      pageRenders++;
+      return <Counter label="heavy" />;
+    }
+    const { nav } = mount({ resolve: (s) => (s.name === '/heavy' ? { component: Heavy, props: {} } : resolver(s)) });
+    act(() => void nav.pushNamed('/heavy'));
+    expect(pageRenders).toBe(1);
+    act(() => void nav.pushNamed('/a'));
+    expect(screen.getByTestId('heavy-visible').textContent).toBe('false');
+    act(() => nav.pop());
+    expect(screen.getByTestId('heavy-visible').textContent).toBe('true');
+    expect(pageRenders).toBe(1);
+  });
+
   it('keeps drawing the page below while the new one slides in, then stops', () => {
     const { nav } = mount();
     act(() => void nav.pushNamed('/a'));

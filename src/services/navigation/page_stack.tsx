@@ -331,6 +331,9 @@ interface EntryViewProps {
 
 function PageView({ entry, z, shown, painted, top, onSlideEnd }: EntryViewProps & { entry: PageEntry; top: boolean; onSlideEnd: () => void }) {
   const { component: Page, props } = entry.page;
+  // The same element while the entry lasts: a push or pop above a page re-renders only what reads
+  // its visibility, not the whole page (the root page's five tabs).
+  const page = useMemo(() => <Page {...props} />, [Page, props]);
   return (
     <div
       className={`page-stack-page${entry.animate ? ' page-stack-slide-in' : ''}`}
@@ -345,9 +348,7 @@ function PageView({ entry, z, shown, painted, top, onSlideEnd }: EntryViewProps 
       <RouteScopeContext.Provider value={entry.scope}>
         <PageVisibleContext.Provider value={top}>
           <PageErrorBoundary name={entry.settings.name}>
-            <Suspense fallback={<PageLoading />}>
-              <Page {...props} />
-            </Suspense>
+            <Suspense fallback={<PageLoading />}>{page}</Suspense>
           </PageErrorBoundary>
         </PageVisibleContext.Provider>
       </RouteScopeContext.Provider>
