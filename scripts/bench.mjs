@@ -6,7 +6,8 @@
 //   2. first contentful paint and the first screen (the tab bar, or the splash page when signed
 //      out) for the signed-in and the signed-out start, median of BENCH_RUNS runs (7);
 //   3. the free-training history with 1,000 and 20,000 rows: open time, scroll frames, DOM size
-//      (BENCH_HISTORY_RUNS openings of each, 5: the median open time, the frames of all of them);
+//      (BENCH_HISTORY_RUNS openings of each, 5: the median open time, the frames of all of them),
+//      each opened from the home tab once the start-up has settled;
 //   4. the vitest benchmarks under bench/ (the session benchmark with garbage collection exposed).
 // It prints the figures against the goals; nothing here fails on a number.
 import { spawnSync } from 'node:child_process';
@@ -78,6 +79,11 @@ if (!executablePath) {
         new PerformanceObserver((list) => {
           for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__fcp = e.startTime;
         }).observe({ type: 'paint', buffered: true });
+        // when the last long task ended: the history opens once the start-up has settled
+        window.__lastLongEnd = 0;
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) window.__lastLongEnd = Math.max(window.__lastLongEnd, e.startTime + e.duration);
+        }).observe({ type: 'longtask', buffered: true });
       },
       { token: signedIn ? SEED_TOKEN : null, firstScreen: signedIn ? '.root-tab-bar' : '.brand-page' },
     );
@@ -139,7 +145,11 @@ if (!executablePath) {
       await page.goto(base);
       await page.waitForFunction(() => window.__firstScreen !== undefined, null, { timeout: 60_000 });
       await page.getByRole('button', { name: 'Free Mode Data' }).waitFor();
-      await page.waitForTimeout(500); // the other tabs mount after the first frame
+      // The start-up goes on after the tab bar shows (the other tabs mount, their replies arrive
+      // and draw): the history opens once the app is quiet (its requests answered and no long task
+      // for a second), as a user would open it, so that the open time is the history's own.
+      await page.waitForLoadState('networkidle');
+      await page.waitForFunction(() => performance.now() - window.__lastLongEnd > 1000, null, { timeout: 60_000, polling: 200 });
       opened = await page.evaluate(
         (expected) =>
           new Promise((resolve) => {
