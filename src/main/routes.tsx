@@ -1,4 +1,3 @@
-import { lazy, useState, type ComponentType } from 'react';
 import type { RouteSettings } from '@/services/navigation/navigator';
 import type { ResolvedPage } from '@/services/navigation/page_stack';
 import {
@@ -22,6 +21,7 @@ import {
   type Check,
 } from '@/services/navigation/route_args';
 import { route, setRouteNames, type ArgsOfTable, type RouteEntry } from '@/services/navigation/typed_routes';
+import { loadablePage, type LoadablePage } from '@/services/navigation/loadable_page';
 import type { BleCharacteristic, BleDevice, ScanResult } from '@/platform/ble_central';
 import type { ActionInfo } from '@/common/global/action_info';
 import type { MachineLink } from '@/machine/machine_link';
@@ -229,40 +229,15 @@ export function matchRoute(name: string | null | undefined): RouteMatch | undefi
   return undefined;
 }
 
-interface RoutePage {
-  component: ComponentType<any>;
-  loaded: () => boolean;
-  /** Loads the page's code (once). */
-  load: () => Promise<unknown>;
-}
-
-const routePages = new WeakMap<RouteEntry, RoutePage>();
+const routePages = new WeakMap<RouteEntry, LoadablePage>();
 
 /**
  * The page component of an entry. Its code loads on the first push (the push waits for it), and
- * from then on the page draws at once; a page drawn before its code is in (a push that did not
- * wait) shows the loading view until it arrives, and stays that same component afterwards.
+ * from then on the page draws at once.
  */
-function pageOf(entry: RouteEntry & { page: NonNullable<RouteEntry['page']> }): RoutePage {
+function pageOf(entry: RouteEntry & { page: NonNullable<RouteEntry['page']> }): LoadablePage {
   let page = routePages.get(entry);
-  if (page) return page;
-  let loaded: ComponentType<any> | undefined;
-  let loading: Promise<{ default: ComponentType<any> }> | undefined;
-  const load = () =>
-    (loading ??= entry.page().then(
-      (m) => ((loaded = m.default), m),
-      (e: unknown) => {
-        loading = undefined;
-        throw e;
-      },
-    ));
-  const Lazy = lazy(load);
-  function RoutePageView(props: Record<string, unknown>) {
-    const [View] = useState<ComponentType<any>>(() => loaded ?? Lazy);
-    return <View {...props} />;
-  }
-  page = { component: RoutePageView, loaded: () => loaded !== undefined, load };
-  routePages.set(entry, page);
+  if (!page) routePages.set(entry, (page = loadablePage<Record<string, unknown>>(entry.page)));
   return page;
 }
 

@@ -41,22 +41,27 @@ describe('the windowed list', () => {
     const { container, rerender } = list(rows(1_000), { recycleRows: true });
     const scroller = container.querySelector('.windowed-list') as HTMLElement;
     const rowsNow = () => [...container.querySelectorAll<HTMLElement>('[data-index]')];
-    const before = rowsNow();
-    const count = before.length;
-    expect(before.map((r) => r.textContent)).toContain('row 0');
-    for (const top of [300, 5_000, 4_900]) {
+    const scrollTo = async (top: number) => {
       await act(async () => {
         scroller.scrollTop = top;
         fireEvent.scroll(scroller);
       });
-      const first = top / 100;
-      await waitFor(() => expect(rowsNow().map((r) => r.textContent)).toContain(`row ${first + 2}`));
+      await waitFor(() => expect(rowsNow().map((r) => r.textContent)).toContain(`row ${top / 100 + 2}`));
+    };
+    const atTop = rowsNow();
+    expect(atTop.map((r) => r.textContent)).toContain('row 0');
+    // the first rows scrolled in take free slots; the rows drawn at the top keep their elements
+    await scrollTo(1_000);
+    const full = rowsNow();
+    expect(full.length).toBeGreaterThan(atTop.length);
+    for (const r of atTop) expect(full).toContain(r);
+    for (const top of [5_000, 4_900, 700]) {
+      await scrollTo(top);
       const now = rowsNow();
       // the same elements, in the same order, each showing the row of its index
-      expect(now).toEqual(before);
-      expect(now).toHaveLength(count);
+      expect(now).toEqual(full);
       for (const r of now) expect(r.textContent).toBe(`row ${r.dataset.index}`);
-      expect(now.map((r) => r.style.transform)).toContain(`translateY(${first * 100}px)`);
+      expect(now.map((r) => r.style.transform)).toContain(`translateY(${top}px)`);
     }
     // the items replaced by fewer (a refresh): no row draws an item that is gone
     rerender(<WindowedList items={rows(3)} estimateSize={100} recycleRows renderItem={(s) => <div data-testid="row">{s}</div>} />);

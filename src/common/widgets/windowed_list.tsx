@@ -141,9 +141,10 @@ function WindowedRows<T>(props: WindowedListProps<T> & { scrollElement: HTMLDivE
     [items, keyed, rowEstimate],
   );
 
-  // Recycled rows keep their slot (index modulo the most rows ever drawn at once), and as many rows
-  // are drawn on every frame (the window is widened to that many), so a row scrolled in takes over
-  // the elements of the one that left: nothing is created or removed while the list scrolls.
+  // Recycled rows keep their slot (index modulo the rows in view and the extra ones on both sides),
+  // and away from the top as many rows are drawn on every frame (the window is widened to that many),
+  // so a row scrolled in takes over the elements of the one that left: nothing is created or removed
+  // while the list scrolls.
   const recycle = props.recycleRows === true && !keyed;
   const slots = useRef(0);
   const rangeExtractor = useCallback(
@@ -152,6 +153,9 @@ function WindowedRows<T>(props: WindowedListProps<T> & { scrollElement: HTMLDivE
       if (!recycle || drawn.length === 0) return drawn;
       // the rows in view and the extra ones on both sides, also at the ends of the list
       slots.current = Math.max(slots.current, range.endIndex - range.startIndex + 1 + 2 * range.overscan);
+      // at the top nothing more is drawn than is needed (the first drawing of the list is its opening):
+      // the rows scrolled in first take the free slots
+      if (drawn[0] === 0) return drawn;
       const last = Math.min(range.count - 1, drawn[0] + slots.current - 1);
       const first = Math.max(0, last - slots.current + 1);
       return Array.from({ length: last - first + 1 }, (_, i) => first + i);

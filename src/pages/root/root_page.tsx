@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useState, type ComponentType } from 'react';
+import { loadablePage } from '@/services/navigation/loadable_page';
 import { afterNextFrame } from '@/common/utils/first_frame';
 import { S } from '@/generated/l10n';
 import { bottomBarNotifier } from '@/services/state_manage/bottom_bar_notifier';
@@ -8,10 +9,13 @@ import HomePage from '@/pages/home/home_page';
 import './root_page.css';
 
 // The home tab is the first screen; the other four tabs' code loads right after its first frame.
-const MovementsPage = lazy(() => import('@/pages/movements/movements_page'));
-const VelmarindTutorialPage = lazy(() => import('@/pages/course/velmarind_tutorial_page'));
-const VelmarindPlanPage = lazy(() => import('@/pages/plan/velmarind_plan_page'));
-const MinePage = lazy(() => import('@/pages/mine/mine_page'));
+const laterTabs = [
+  loadablePage(() => import('@/pages/movements/movements_page')),
+  loadablePage(() => import('@/pages/course/velmarind_tutorial_page')),
+  loadablePage(() => import('@/pages/plan/velmarind_plan_page')),
+  loadablePage(() => import('@/pages/mine/mine_page')),
+];
+const [MovementsPage, VelmarindTutorialPage, VelmarindPlanPage, MinePage] = laterTabs.map((t) => t.component);
 
 interface RootTab {
   page: ComponentType;
@@ -31,7 +35,7 @@ export const rootTabs: RootTab[] = [
 
 /**
  * The home of the signed-in app: the five tab pages above the tab bar. The selected tab paints
- * first; the other four mount right after that first frame (and at once when another tab is
+ * first; the other four mount right after that first frame, once their code is in (and at once when another tab is
  * chosen before it), then all five stay mounted, each keeping its state and scroll position and
  * loading its data from the start. The selected tab lives in `bottomBarNotifier`.
  */
@@ -40,7 +44,16 @@ export default function RootPage() {
   const index = bottomBarNotifier.currentBottomBarIndex;
   const [firstIndex] = useState(index);
   const [allMounted, setAllMounted] = useState(false);
-  useEffect(() => afterNextFrame(() => setAllMounted(true)), []);
+  // The four tabs mount once their code is in, all in one drawing that does not wait on anything (a
+  // drawing that waits for code is drawn again when it arrives, and an update meanwhile starts it over).
+  useEffect(() => {
+    let live = true;
+    const cancel = afterNextFrame(() => void Promise.allSettled(laterTabs.map((t) => t.load())).then(() => live && setAllMounted(true)));
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, []);
   const mounted = (i: number) => allMounted || i === index || index !== firstIndex;
   return (
     <div className="root-page">
