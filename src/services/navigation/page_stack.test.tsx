@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { act, render, screen, fireEvent } from '@testing-library/react';
-import { lazy, useState, type ComponentType } from 'react';
+import { lazy, useLayoutEffect, useState, type ComponentType } from 'react';
 import { PageStack, PageStackController, type RouteResolver } from './page_stack';
-import { useBackHandler, usePageVisible, useRouteSettings } from './route_hooks';
+import { useBackHandler, useNavigator, usePageVisible, useRouteSettings } from './route_hooks';
 import { Nav, NavigationService } from './navigation_service';
 import { standInAppShell } from '@dev/platform/stand_in_app_shell';
 
@@ -105,6 +105,16 @@ describe('page stack', () => {
     act(() => nav.pop());
     expect(screen.getByTestId('heavy-visible').textContent).toBe('true');
     expect(pageRenders).toBe(1);
+  });
+
+  it('shows a page pushed while the stack is still mounting', () => {
+    function PushesAtOnce() {
+      const nav = useNavigator();
+      useLayoutEffect(() => void nav.pushNamed('/a'), [nav]);
+      return <p>home</p>;
+    }
+    render(<PageStack home={PushesAtOnce} resolve={resolver} />);
+    expect(screen.getByText('a 0')).toBeTruthy();
   });
 
   it('keeps drawing the page below while the new one slides in, then stops', () => {

@@ -1,4 +1,4 @@
-import { Component, Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { Component, Suspense, useEffect, useLayoutEffect, useMemo, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { appShell } from '@/platform/app_shell';
 import { handleLoadingBack } from '@/common/utils/loading_util';
 import type { NavigatorApi, OverlayHandle, OverlayOptions, RoutePredicate, RouteSettings } from './navigator';
@@ -251,10 +251,26 @@ export interface PageStackProps {
   onController?: (controller: PageStackController) => void;
 }
 
+/**
+ * The stack's entries as React state. A change from a tap draws at once, as any state set in an
+ * event handler; one from elsewhere (a page whose code has just arrived, a reply) draws in a task
+ * of its own, and the new page's effects (its first requests) run after that, not in the same task.
+ */
+function useEntries(controller: PageStackController): readonly StackEntry[] {
+  const [entries, setEntries] = useState(controller.getSnapshot);
+  useLayoutEffect(() => {
+    const update = () => setEntries(controller.getSnapshot());
+    // a change made while the stack was mounting (a page pushing from its first effect)
+    update();
+    return controller.subscribe(update);
+  }, [controller]);
+  return entries;
+}
+
 /** The page stack: every page stays mounted, pages below the top are hidden and keep their state. */
 export function PageStack({ home, resolve, attachGlobal = false, systemBack = true, onController }: PageStackProps) {
   const [controller] = useState(() => new PageStackController(home, resolve));
-  const entries = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const entries = useEntries(controller);
 
   useEffect(() => {
     onController?.(controller);
