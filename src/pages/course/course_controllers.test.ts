@@ -46,6 +46,7 @@ describe('the course home', () => {
     [4, 'limit'],
   ])('with %i custom courses, create shows the %s', async (n, target) => {
     const c = new CourseHomeController({ fetchvelmarindItems: async () => ok({ customCourses: custom(n) }), bus: new EventBus() });
+    c.start();
     await vi.waitFor(() => expect(c.model).toBeDefined());
     expect(c.createTarget).toBe(target);
   });
@@ -54,6 +55,7 @@ describe('the course home', () => {
     const bus = new EventBus();
     let status = -2;
     const c = new CourseHomeController({ fetchvelmarindItems: async () => ok({ customCourses: custom(1, status) }), bus });
+    c.start();
     await vi.waitFor(() => expect(c.customCourses).toHaveLength(1));
     expect(c.openArgs(0)).toBeUndefined();
     status = 0;
@@ -63,6 +65,7 @@ describe('the course home', () => {
 
   it('a failed load gives an empty catalogue', async () => {
     const c = new CourseHomeController({ fetchvelmarindItems: async () => undefined, bus: new EventBus() });
+    c.start();
     await vi.waitFor(() => expect(c.model).toBeDefined());
     expect(c.customCourses).toEqual([]);
     expect(c.model?.commons).toBeUndefined();
@@ -108,6 +111,7 @@ describe('the course detail', () => {
 
   async function opened(d = deps(), className?: string, isCustom = false) {
     const c = new CourseDetailController('12', className, isCustom, d);
+    c.open();
     await vi.waitFor(() => expect(c.loaded).toBe(true));
     return c;
   }
@@ -190,6 +194,7 @@ describe('the favourite courses page', () => {
       favoriteCourse: async (...a) => (calls.push(a), answer),
       bus: new EventBus(),
     });
+    c.start();
     await vi.waitFor(() => expect(c.items).toHaveLength(2));
     await c.remove(c.items[1]);
     expect(c.items).toHaveLength(2);
@@ -208,6 +213,7 @@ describe('the favourite courses page', () => {
     const bus = new EventBus();
     let reply: ApiResponse | undefined = ok([{ id: 13, className: 'A' }]);
     const c = new FavoriteCoursesController({ fetchFavoriteCourses: async () => reply, favoriteCourse: async () => ok(null), bus });
+    c.start();
     await vi.waitFor(() => expect(c.items).toHaveLength(1));
     expect(FavoriteCoursesController.detailArgs(c.items[0])).toEqual({ id: 13, className: 'A' });
     reply = undefined;

@@ -69,6 +69,7 @@ export class CourseDetailController extends ChangeNotifier {
   readonly course = new Course();
   loaded = false;
   private disposed = false;
+  private opened = false;
   private readonly machine: MachineStart | undefined;
 
   constructor(
@@ -79,6 +80,12 @@ export class CourseDetailController extends ChangeNotifier {
   ) {
     super();
     this.machine = deps.machine ? new MachineStart(deps.machine) : undefined;
+  }
+
+  /** Once the page is shown: loads the course under the loading overlay. */
+  open(): void {
+    if (this.opened || this.disposed) return;
+    this.opened = true;
     void this.loadData();
   }
 

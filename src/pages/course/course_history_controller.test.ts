@@ -14,6 +14,7 @@ describe('the course history list', () => {
   it('deleting the only record toasts success and leaves the empty list', async () => {
     const d = deps({ fetchCourseList: async () => page([7]) });
     const c = new CourseHistoryController(d);
+    c.start();
     await vi.waitFor(() => expect(c.records).toHaveLength(1));
     await c.deleteRecord(c.records[0]);
     expect(d.toast).toHaveBeenCalledWith('Delete Success');
@@ -27,6 +28,7 @@ describe('the course history list', () => {
   ])('a refused delete with %s toasts "%s" and keeps the row', async (_n, reply, toast) => {
     const d = deps({ deleteCourse: async () => reply });
     const c = new CourseHistoryController(d);
+    c.start();
     await vi.waitFor(() => expect(c.records).toHaveLength(3));
     await c.deleteRecord(c.records[1]);
     expect(d.toast).toHaveBeenCalledWith(toast);
@@ -37,6 +39,7 @@ describe('the course history list', () => {
     const answers: Array<(r: ApiResponse) => void> = [];
     const asked: string[] = [];
     const c = new CourseHistoryController(deps({ deleteCourse: (id) => (asked.push(id), new Promise((r) => answers.push(r))) }));
+    c.start();
     await vi.waitFor(() => expect(c.records).toHaveLength(3));
     const first = c.deleteRecord(c.records[0]);
     const second = c.deleteRecord(c.records[2]);
@@ -50,6 +53,7 @@ describe('the course history list', () => {
 
   it('a failed list request gives no records', async () => {
     const c = new CourseHistoryController(deps({ fetchCourseList: async () => undefined }));
+    c.start();
     await new Promise((r) => setTimeout(r, 0));
     expect(c.records).toEqual([]);
   });

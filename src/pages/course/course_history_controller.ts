@@ -15,9 +15,16 @@ export interface CourseHistoryDeps {
 export class CourseHistoryController extends ChangeNotifier {
   model = new CourseListModel();
   private disposed = false;
+  private started = false;
 
   constructor(private readonly deps: CourseHistoryDeps) {
     super();
+  }
+
+  /** Once the page is shown: loads the records. */
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
     void this.loadData();
   }
 

@@ -31,6 +31,7 @@ export default function CourseHistoryListPage() {
         toast: (m) => void showToast(m),
         texts: { success: s.delete_paln_success, failed: s.delete_paln_failed },
       }),
+    (ctl) => ctl.start(),
   );
   useNotifier(c);
   const remove = async (record: CourseModel) => {

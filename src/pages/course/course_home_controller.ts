@@ -22,17 +22,25 @@ export function categoryListArgs(item: PlanItem | undefined, courseType: 'single
 export class CourseHomeController extends ChangeNotifier {
   model?: VelmarindPlanModel;
   private disposed = false;
-  private readonly unsubscribe: () => void;
+  private started = false;
+  private unsubscribe: (() => void) | undefined;
 
   constructor(private readonly deps: CourseHomeDeps) {
     super();
-    this.unsubscribe = (deps.bus ?? GlobalData.eventBus).on(RefreshCourseHomeEvent, () => void this.loadData());
+  }
+
+  /** Once the page is shown: follows the refresh event and loads the catalogue. */
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    this.unsubscribe = (this.deps.bus ?? GlobalData.eventBus).on(RefreshCourseHomeEvent, () => void this.loadData());
     void this.loadData();
   }
 
   dispose(): void {
     this.disposed = true;
-    this.unsubscribe();
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
   }
 
   async loadData(): Promise<void> {

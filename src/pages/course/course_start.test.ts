@@ -26,6 +26,7 @@ function rig(classes: unknown) {
       return new Promise((r) => (closeSession = () => r(undefined)));
     },
   });
+  c.open();
   return { world, c, pushed, closeSession: () => closeSession() };
 }
 

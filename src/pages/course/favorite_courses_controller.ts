@@ -15,17 +15,25 @@ export interface FavoriteCoursesDeps {
 export class FavoriteCoursesController extends ChangeNotifier {
   model = new FavoriteCourseListModel();
   private disposed = false;
-  private readonly unsubscribe: () => void;
+  private started = false;
+  private unsubscribe: (() => void) | undefined;
 
   constructor(private readonly deps: FavoriteCoursesDeps) {
     super();
-    this.unsubscribe = (deps.bus ?? GlobalData.eventBus).on(RefreshFavoriteCoursesEvent, () => void this.loadData());
+  }
+
+  /** Once the page is shown: follows the refresh event and loads the list. */
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    this.unsubscribe = (this.deps.bus ?? GlobalData.eventBus).on(RefreshFavoriteCoursesEvent, () => void this.loadData());
     void this.loadData();
   }
 
   dispose(): void {
     this.disposed = true;
-    this.unsubscribe();
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
   }
 
   get items(): FavoriteCourseModel[] {

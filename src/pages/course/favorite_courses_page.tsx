@@ -16,6 +16,7 @@ export default function FavoriteCoursesPage() {
         fetchFavoriteCourses: () => CourseRequest.fetchFavoriteCourses(),
         favoriteCourse: (id, value) => CourseRequest.favoriteCourse(id, value),
       }),
+    (ctl) => ctl.start(),
   );
   useNotifier(c);
   const min = S.of().min;

@@ -65,6 +65,7 @@ export default function CourseDetailPage({ id = '', className, isCustom = false 
         machine: machineStartDeps(),
         pushSession: (args) => pushRoute('/plan/execute_new', args),
       }),
+    (ctl) => ctl.open(),
   );
   useNotifier(c);
   const scroller = useRef<HTMLDivElement>(null);

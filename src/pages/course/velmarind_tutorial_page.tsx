@@ -69,7 +69,10 @@ function showLimitDialog() {
 
 /** The tutorials tab: favourites, the brand's three course categories and the custom courses. */
 export default function VelmarindTutorialPage() {
-  const c = useController(() => new CourseHomeController({ fetchvelmarindItems: () => PlanRequest.fetchvelmarindItems() }));
+  const c = useController(
+    () => new CourseHomeController({ fetchvelmarindItems: () => PlanRequest.fetchvelmarindItems() }),
+    (ctl) => ctl.start(),
+  );
   useNotifier(c);
   const m = c.model;
   const create = () => (c.createTarget === 'brochure' ? void pushRoute('/course/custom/brochure') : showLimitDialog());

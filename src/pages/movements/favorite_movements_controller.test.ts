@@ -23,6 +23,7 @@ describe('the favourite movements page', () => {
     ['nothing for an unreadable reply', async () => ok('garbage'), []],
   ])('shows %s', async (_n, fetchFavoriteMovements, expected) => {
     const c = new FavoriteMovementsController(deps({ fetchFavoriteMovements }));
+    c.start();
     await new Promise((r) => setTimeout(r, 0));
     expect(codes(c)).toEqual(expected);
   });
@@ -34,6 +35,7 @@ describe('the favourite movements page', () => {
     const fired = vi.fn();
     d.bus!.on(RefreshMovementsEvent, fired);
     const c = new FavoriteMovementsController(d);
+    c.start();
     await vi.waitFor(() => expect(codes(c)).toEqual(['A1', 'A2']));
     await c.remove(c.actions[0]);
     await c.remove(c.actions[0]);
@@ -48,6 +50,7 @@ describe('the favourite movements page', () => {
 
   it('a refused removal keeps the card', async () => {
     const c = new FavoriteMovementsController(deps({ favoriteMovement: async () => new ApiResponse(0, 'AP1', '', null) }));
+    c.start();
     await vi.waitFor(() => expect(codes(c)).toHaveLength(2));
     await c.remove(c.actions[1]);
     expect(codes(c)).toEqual(['A1', 'A2']);
@@ -57,6 +60,7 @@ describe('the favourite movements page', () => {
     let answer!: (r: ApiResponse) => void;
     const d = deps({ favoriteMovement: () => new Promise((r) => (answer = r)) });
     const c = new FavoriteMovementsController(d);
+    c.start();
     await vi.waitFor(() => expect(codes(c)).toHaveLength(2));
     const pending = c.remove(c.actions[1]);
     d.fetchFavoriteMovements = async () => ok([{ code: 'A1' }, { code: 'A2' }, { code: 'A3' }]);

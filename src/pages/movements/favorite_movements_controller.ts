@@ -15,19 +15,27 @@ export interface FavoriteMovementsDeps {
 export class FavoriteMovementsController extends ChangeNotifier {
   actionList?: ActionList;
   private disposed = false;
-  private readonly unsubscribe: () => void;
+  private started = false;
+  private unsubscribe: (() => void) | undefined;
   private readonly bus: EventBus;
 
   constructor(private readonly deps: FavoriteMovementsDeps) {
     super();
     this.bus = deps.bus ?? GlobalData.eventBus;
+  }
+
+  /** Once the page is shown: follows the refresh event and loads the list. */
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
     this.unsubscribe = this.bus.on(RefreshFavoriteMovementsEvent, () => void this.loadData());
     void this.loadData();
   }
 
   dispose(): void {
     this.disposed = true;
-    this.unsubscribe();
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
   }
 
   /** The list shown: the server's favourites, in its order. */

@@ -16,6 +16,7 @@ export default function FavoriteMovementsPage() {
         fetchFavoriteMovements: () => MovementsRequest.fetchFavoriteMovements(),
         favoriteMovement: (code, value) => MovementsRequest.favoriteMovement(code, value),
       }),
+    (ctl) => ctl.start(),
   );
   useNotifier(c);
   const actions = c.actions;

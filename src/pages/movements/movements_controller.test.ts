@@ -40,6 +40,7 @@ function deps(over: Partial<MovementsDeps> = {}): MovementsDeps & { written: str
 
 async function loaded(d = deps()) {
   const c = new MovementsController(d);
+  c.start();
   await vi.waitFor(() => expect(c.actionList).toBeDefined());
   await Promise.resolve();
   return c;
@@ -97,6 +98,7 @@ describe('the movement catalogue', () => {
       fetchActions: () => new Promise((r) => (answer = r)),
     });
     const c = new MovementsController(d);
+    c.start();
     await vi.waitFor(() => expect(codes(c)).toEqual(['old']));
     // the stored copy alone does not fill the lookup
     expect(GlobalData.actionInfoMap).toBeUndefined();
@@ -123,6 +125,7 @@ describe('the movement catalogue', () => {
   ])('after %s the lookup stays absent and the stored list stays shown', async (_n, fetchActions) => {
     const d = deps({ readCache: async () => JSON.stringify([{ code: 'old', type: 0 }]), fetchActions });
     const c = new MovementsController(d);
+    c.start();
     await vi.waitFor(() => expect(codes(c)).toEqual(['old']));
     await new Promise((r) => setTimeout(r, 0));
     expect(GlobalData.actionInfoMap).toBeUndefined();
@@ -131,6 +134,7 @@ describe('the movement catalogue', () => {
 
   it('an unreadable stored list is not shown', async () => {
     const c = new MovementsController(deps({ readCache: async () => '{broken', fetchActions: async () => undefined }));
+    c.start();
     await new Promise((r) => setTimeout(r, 0));
     expect(c.actionList).toBeUndefined();
     expect(codes(c)).toEqual([]);

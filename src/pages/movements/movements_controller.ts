@@ -35,18 +35,26 @@ export class MovementsController extends ChangeNotifier {
 
   private disposed = false;
   private serverApplied = false;
-  private readonly unsubscribe: () => void;
+  private started = false;
+  private unsubscribe: (() => void) | undefined;
 
   constructor(private readonly deps: MovementsDeps) {
     super();
-    this.unsubscribe = (deps.bus ?? GlobalData.eventBus).on(RefreshMovementsEvent, () => void this.refreshData());
+  }
+
+  /** Once the page is shown: follows the refresh event, shows the cached list, then the server's. */
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    this.unsubscribe = (this.deps.bus ?? GlobalData.eventBus).on(RefreshMovementsEvent, () => void this.refreshData());
     void this.loadCache();
     void this.refreshData();
   }
 
   dispose(): void {
     this.disposed = true;
-    this.unsubscribe();
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
   }
 
   private async loadCache(): Promise<void> {

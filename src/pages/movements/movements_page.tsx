@@ -67,6 +67,7 @@ export function MovementsPageBody() {
           await LocalStorage.setActionList(text);
         },
       }),
+    (ctl) => ctl.start(),
   );
   useNotifier(c);
   const chips = levelChipsShown(c.typeIndex, c.subTypeIndex);

@@ -34,6 +34,7 @@ function deps(over: Partial<SetParamsDeps> = {}): SetParamsDeps {
 
 async function opened(action: ActionInfo | undefined, d = deps()) {
   const c = new MovementsSetParamsController(action, d);
+  c.open();
   await vi.waitFor(() => expect(c.trainParam).toBeDefined());
   return c;
 }
@@ -161,6 +162,7 @@ describe('START on the simulated machine', () => {
         },
       }),
     );
+    c.open();
     return { world, machine, c, pushed, saved, popSession: () => popSession() };
   }
 

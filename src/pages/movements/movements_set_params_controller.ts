@@ -84,6 +84,8 @@ export class MovementsSetParamsController extends ChangeNotifier {
   videoPaused = false;
   private readonly machine: MachineStart | undefined;
   private disposed = false;
+  private opened = false;
+  private offMachine: (() => void) | undefined;
 
   constructor(
     readonly action: ActionInfo | undefined,
@@ -92,7 +94,13 @@ export class MovementsSetParamsController extends ChangeNotifier {
     super();
     this.trainingArea = trainingAreaOf(action);
     this.machine = deps.machine ? new MachineStart(deps.machine) : undefined;
-    this.machine?.addListener(() => this.notifyListeners());
+  }
+
+  /** Once the page is shown: follows the machine start and reads the stored parameters. */
+  open(): void {
+    if (this.opened || this.disposed) return;
+    this.opened = true;
+    this.offMachine = this.machine?.addListener(() => this.notifyListeners());
     void this.initTrainParam();
   }
 
@@ -104,6 +112,8 @@ export class MovementsSetParamsController extends ChangeNotifier {
   /** The page goes: a start in progress lets the machine go. */
   dispose(): void {
     this.disposed = true;
+    this.offMachine?.();
+    this.offMachine = undefined;
     this.machine?.dispose();
   }
 

@@ -76,6 +76,7 @@ export default function MovementsSetParamsPage({ action }: { action?: ActionInfo
           saveParam: saveTrainParam,
         },
       }),
+    (ctl) => ctl.open(),
   );
   useNotifier(c);
   const phone = isPhone();

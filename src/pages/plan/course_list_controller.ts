@@ -16,9 +16,16 @@ export interface CourseListDeps {
 export class CourseListController extends ChangeNotifier {
   list?: CourseList;
   private disposed = false;
+  private started = false;
 
   constructor(private readonly deps: CourseListDeps) {
     super();
+  }
+
+  /** Once the page is shown: the stored list, then the server's. */
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
     void this.loadData();
   }
 

@@ -36,6 +36,7 @@ export default function CourseListPage() {
         readCache: () => LocalStorage.getTemplateList(),
         writeCache: (t) => LocalStorage.setTemplateList(t),
       }),
+    (ctl) => ctl.start(),
   );
   useNotifier(c);
   return (

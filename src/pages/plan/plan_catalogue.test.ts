@@ -43,6 +43,7 @@ describe('the template list', () => {
     let answer!: (r: ApiResponse) => void;
     const d = deps({ fetchRecommendedCourses: () => new Promise((r) => (answer = r)) });
     const c = new CourseListController(d);
+    c.start();
     await vi.waitFor(() => expect(names(c)).toEqual(['cached']));
     answer(ok([{ id: 2, name: 'server' }]));
     await vi.waitFor(() => expect(names(c)).toEqual(['server']));
@@ -55,6 +56,7 @@ describe('the template list', () => {
   ])('after %s the stored list stays shown and stored', async (_n, fetchRecommendedCourses) => {
     const d = deps({ fetchRecommendedCourses });
     const c = new CourseListController(d);
+    c.start();
     await vi.waitFor(() => expect(names(c)).toEqual(['cached']));
     await new Promise((r) => setTimeout(r, 0));
     expect(names(c)).toEqual(['cached']);
@@ -67,6 +69,7 @@ describe('the template list', () => {
     [[], false],
   ])('active plans of sources %j ask before overwriting: %s', async (sources, asks) => {
     const c = new CourseListController(deps({ fetchActivePlans: async () => ok(sources.map((source, id) => ({ id, source }))) }));
+    c.start();
     expect(await c.templatePlanRunning()).toBe(asks);
   });
 });
@@ -102,6 +105,7 @@ describe('the template detail', () => {
       showLoading: vi.fn(),
       dismissLoading: vi.fn(),
     });
+    c.start();
     await vi.waitFor(() => expect(c.loaded).toBe(true));
     await c.toggleFavorite(c.rows[0]);
     expect(calls).toEqual([[31, sent, { className: 'A' }]]);

@@ -28,12 +28,19 @@ export class PlanTemplateDetailController extends ChangeNotifier {
   readonly course = new Course();
   loaded = false;
   private disposed = false;
+  private started = false;
 
   constructor(
     readonly id: string,
     private readonly deps: TemplateDetailDeps,
   ) {
     super();
+  }
+
+  /** Once the page is shown: loads the course under the loading overlay. */
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
     void this.loadData();
   }
 

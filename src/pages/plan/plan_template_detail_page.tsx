@@ -25,6 +25,7 @@ export default function PlanTemplateDetailPage({ id = '' }: { id?: string }) {
         showLoading: () => void showLoading(),
         dismissLoading: () => dismissLoading(),
       }),
+    (ctl) => ctl.start(),
   );
   useNotifier(c);
   const scroller = useRef<HTMLDivElement>(null);

@@ -21,6 +21,7 @@ export default function FreeTrainingPage() {
   const setup = useController(
     () => new FreeTrainingSetup(makeSetupDeps()),
     (s) => {
+      s.open();
       let live = true;
       void (async () => {
         const [unit, eccentricity, speed] = await Promise.all([LocalStorage.getUnit(), LocalStorage.getEccentricity(), LocalStorage.getSpeed()]);

@@ -55,6 +55,7 @@ function rig(opts: { release?: string; perms?: Partial<Record<StartPermission, P
     },
     saveParam: (p) => void saved.push({ ...p }),
   });
+  setup.open();
   setup.init({ unit: 0 });
   return { world, setup, events, requested, saved, pushed: () => pushed, popSession: () => popSession() };
 }

@@ -52,11 +52,19 @@ export class FreeTrainingSetup extends ChangeNotifier {
 
   private readonly machine: MachineStart;
   private disposed = false;
+  private opened = false;
+  private offMachine: (() => void) | undefined;
 
   constructor(private readonly deps: SetupDeps) {
     super();
     this.machine = new MachineStart(deps);
-    this.machine.addListener(() => this.notifyListeners());
+  }
+
+  /** Once the page is shown: follows the machine start. */
+  open(): void {
+    if (this.opened || this.disposed) return;
+    this.opened = true;
+    this.offMachine = this.machine.addListener(() => this.notifyListeners());
   }
 
   /** True from START until the start ends (hand-off or failure). */
@@ -119,6 +127,8 @@ export class FreeTrainingSetup extends ChangeNotifier {
 
   dispose(): void {
     this.disposed = true;
+    this.offMachine?.();
+    this.offMachine = undefined;
     this.machine.dispose();
   }
 }

@@ -52,6 +52,7 @@ describe('the custom plan schedule', () => {
 
   it('four weeks of the chosen days; calendars in week then weekday order', async () => {
     const c = new CustomPlanAddActionController('Legs', [1, 4], deps());
+    c.start();
     filled(c);
     const cal = c.calendars() as Array<{ week: number; day: number; actions: unknown[] }>;
     expect(cal.map((e) => [e.week, e.day])).toEqual([
@@ -69,6 +70,7 @@ describe('the custom plan schedule', () => {
 
   it('the first empty day or movement without sets stops, week by week', () => {
     const c = new CustomPlanAddActionController('x', [1, 3], deps());
+    c.start();
     filled(c);
     c.remove(c.weeks[2].days[1], 0);
     c.remove(c.weeks[2].days[1], 0);
@@ -83,6 +85,7 @@ describe('the custom plan schedule', () => {
 
   it('a picked movement the day holds is not added twice; a field cleared returns to none', () => {
     const c = new CustomPlanAddActionController('x', [2], deps());
+    c.start();
     const day = c.weeks[0].days[0];
     c.addPicked(day, [info('A1'), info('A2')]);
     c.addPicked(day, [info('A2'), info('A3'), info('A3')]);
@@ -105,6 +108,7 @@ describe('the custom plan schedule', () => {
     const fired = vi.fn();
     d.bus!.on(RefreshScheduleAndActivatePlanEvent, fired);
     const c = new CustomPlanAddActionController(' Legs ', [1], d);
+    c.start();
     filled(c);
     expect(await c.create()).toEqual(outcome);
     expect(sent).toHaveLength(1);
@@ -118,6 +122,7 @@ describe('the custom plan schedule', () => {
   it('reads the stored unit, pounds until then', async () => {
     let unit!: (u: number) => void;
     const c = new CustomPlanAddActionController('x', [1], deps({ readUnit: () => new Promise((r) => (unit = r)) }));
+    c.start();
     expect(c.unit).toBe(1);
     unit(0);
     await vi.waitFor(() => expect(c.unit).toBe(0));

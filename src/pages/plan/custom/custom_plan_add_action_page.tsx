@@ -94,6 +94,7 @@ export default function CustomPlanAddActionPage({ name, days = [] }: { name?: st
         showLoading: () => void showCustomLoading(() => <DownloadingWidget message={S.of().creating} />),
         dismissLoading: () => dismissLoading(),
       }),
+    (ctl) => ctl.start(),
   );
   useNotifier(c);
   const addTo = async (day: CustomPlanDay) => {

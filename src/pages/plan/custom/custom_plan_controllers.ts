@@ -72,6 +72,7 @@ export class CustomPlanAddActionController extends ChangeNotifier {
   unit = 1;
   creating = false;
   private disposed = false;
+  private started = false;
 
   constructor(
     readonly name: string | null | undefined,
@@ -80,7 +81,13 @@ export class CustomPlanAddActionController extends ChangeNotifier {
   ) {
     super();
     this.weeks = CustomPlanModel.fourWeeks(days);
-    void deps.readUnit().then((u) => {
+  }
+
+  /** Once the page is shown: reads the stored unit. */
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    void this.deps.readUnit().then((u) => {
       if (this.disposed) return;
       this.unit = u;
       this.notifyListeners();

@@ -75,6 +75,7 @@ function rig(over: Partial<ScheduleDeps> = {}, detail: unknown = undefined) {
     ...over,
   };
   const c = new PlanScheduleController('7', deps);
+  c.open();
   return { world, deps, c, pushed, closeSession: () => closeSession() };
 }
 

@@ -91,6 +91,8 @@ export class PlanScheduleController extends ChangeNotifier {
   readonly param = new TrainParam({ modeIndex: 0, weight: 10, unit: 1, eccentricity: 50, speedFactor: 5, training: false, reps: 0, rightTimes: 0 });
   private readonly machine: MachineStart;
   private disposed = false;
+  private opened = false;
+  private offMachine: (() => void) | undefined;
 
   constructor(
     readonly planId: string,
@@ -99,12 +101,20 @@ export class PlanScheduleController extends ChangeNotifier {
     super();
     this.today = ymd((deps.now ?? (() => new Date()))());
     this.machine = new MachineStart(deps);
-    this.machine.addListener(() => this.notifyListeners());
+  }
+
+  /** Once the page is shown: follows the machine start and loads the plan. */
+  open(): void {
+    if (this.opened || this.disposed) return;
+    this.opened = true;
+    this.offMachine = this.machine.addListener(() => this.notifyListeners());
     void this.loadData();
   }
 
   dispose(): void {
     this.disposed = true;
+    this.offMachine?.();
+    this.offMachine = undefined;
     this.machine.dispose();
   }
 

@@ -95,31 +95,34 @@ function MovementRow({ action }: { action: ActionModel }) {
 export default function PlanScheduleDetailPage({ planId = '' }: { planId?: string }) {
   const s = S.of();
   const cRef = useRef<PlanScheduleController>(undefined);
-  const c = useController(() => {
-    const made: PlanScheduleController = new PlanScheduleController(planId, {
-      ...machineStartDeps(),
-      fetchPlanBasic: (id) => PlanRequest.fetchPlanBasic(id),
-      fetchPlanDetail: (id) => PlanRequest.fetchPlanDetail(id),
-      cancelPlanItem: (id) => PlanRequest.cancelPlanItem(id),
-      delayPlanItem: (id, days) => PlanRequest.delayPlanItem(id, days),
-      cancelPlan: (id) => PlanRequest.cancelPlan(id),
-      pushSession: (args) => pushRoute('/plan/execute_new', args),
-      showOldPlanNotice: () =>
-        void openDialog<void>((h) => (
-          <LongInfoDialog
-            title={S.of().login_alert}
-            content="【APP全面升级】亲爱的用户，「我的计划」功能已全面升级，诚邀您感受全新版本「我的计划」。快来戳我体验吧！"
-            buttonText="取消该计划"
-            onTap={() => {
-              h.close();
-              setTimeout(() => cRef.current && void cancelPlan(cRef.current, false), 1000);
-            }}
-          />
-        )),
-    });
-    cRef.current = made;
-    return made;
-  });
+  const c = useController(
+    () =>
+      new PlanScheduleController(planId, {
+        ...machineStartDeps(),
+        fetchPlanBasic: (id) => PlanRequest.fetchPlanBasic(id),
+        fetchPlanDetail: (id) => PlanRequest.fetchPlanDetail(id),
+        cancelPlanItem: (id) => PlanRequest.cancelPlanItem(id),
+        delayPlanItem: (id, days) => PlanRequest.delayPlanItem(id, days),
+        cancelPlan: (id) => PlanRequest.cancelPlan(id),
+        pushSession: (args) => pushRoute('/plan/execute_new', args),
+        showOldPlanNotice: () =>
+          void openDialog<void>((h) => (
+            <LongInfoDialog
+              title={S.of().login_alert}
+              content="【APP全面升级】亲爱的用户，「我的计划」功能已全面升级，诚邀您感受全新版本「我的计划」。快来戳我体验吧！"
+              buttonText="取消该计划"
+              onTap={() => {
+                h.close();
+                setTimeout(() => cRef.current && void cancelPlan(cRef.current, false), 1000);
+              }}
+            />
+          )),
+      }),
+    (ctl) => {
+      cRef.current = ctl;
+      ctl.open();
+    },
+  );
   useNotifier(c);
   const strip = useRef<HTMLDivElement>(null);
   useEffect(() => {
