@@ -67,6 +67,8 @@ test('each shared dialog and sheet opens over the page and closes with back', as
 test('a tap outside a dialog keeps it; a tap above a sheet closes it', async ({ page }) => {
   await openOverHome(page);
   await open(page, 'interactive');
+  // the dialog is drawn in a task after the call: tap once it is there
+  await expect(overlays(page).getByText(/permit Bluetooth permission/).first()).toBeVisible();
   await page.mouse.click(20, 20);
   await expect(overlays(page)).toHaveCount(1);
   await page.getByRole('button', { name: 'Cancel' }).click();
@@ -74,6 +76,7 @@ test('a tap outside a dialog keeps it; a tap above a sheet closes it', async ({ 
   await expect.poll(() => result(page, 'interactive')).toBe(false);
 
   await open(page, 'itemSelectorSheet');
+  await expect(overlays(page).getByText('延后当前课节').first()).toBeVisible();
   await page.mouse.click(200, 100);
   await expect(overlays(page)).toHaveCount(0);
 });
