@@ -1,7 +1,5 @@
-import { SwipeAction } from 'antd-mobile';
-import { DeleteOutline } from 'antd-mobile-icons';
 import { showToast } from '@/common/utils/toast_util';
-import { FadeImage } from '@/common/widgets/fade_image';
+import { HistoryList } from '@/common/widgets/history_list';
 import { InteractiveDialog } from '@/common/widgets/dialogs';
 import { openDialog } from '@/common/widgets/show_dialogs';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
@@ -40,41 +38,15 @@ export default function CourseHistoryListPage() {
   return (
     <div className="course-history-page">
       <TavrixAppBar titleStr={s.history_course} />
-      <div className="course-history-body">
-        {c.records.length === 0 ? (
-          <NoData />
-        ) : (
-          <div className="course-history-list" role="list">
-            {c.records.map((r) => (
-              <SwipeAction
-                key={r.trainingId ?? r.name}
-                closeOnAction
-                rightActions={[
-                  {
-                    key: 'delete',
-                    color: 'danger',
-                    text: (
-                      <span className="course-history-delete">
-                        <DeleteOutline /> {s.delete}
-                      </span>
-                    ),
-                    onClick: () => void remove(r),
-                  },
-                ]}
-              >
-                <div className="course-history-row" role="listitem" onClick={() => void pushRoute('/course/data', { id: r.trainingId })}>
-                  <FadeImage className="course-history-cover" src={r.cover ?? ''} />
-                  <div className="course-history-texts">
-                    <span className="course-history-name">{r.name ?? ''}</span>
-                    <span className="course-history-date">{`${s.create_time}${r.date ?? ''}`}</span>
-                  </div>
-                  <img className="course-history-chevron" src="assets/svgs/show_detail_icon.svg" alt="" />
-                </div>
-              </SwipeAction>
-            ))}
-          </div>
-        )}
-      </div>
+      <HistoryList
+        items={c.records}
+        itemKey={(r, i) => r.trainingId ?? `row-${i}`}
+        view={(r) => ({ cover: r.cover ?? '', name: r.name ?? '', subtitle: `${s.create_time}${r.date ?? ''}` })}
+        onOpen={(r) => void pushRoute('/course/data', { id: r.trainingId })}
+        onDelete={(r) => void remove(r)}
+        rowClassName="course-history-row"
+        empty={<NoData />}
+      />
     </div>
   );
 }

@@ -1,8 +1,6 @@
-import { SwipeAction } from 'antd-mobile';
-import { DeleteOutline } from 'antd-mobile-icons';
 import { GlobalData, RefreshScheduleAndActivatePlanEvent } from '@/common/global/global_data';
 import { showToast } from '@/common/utils/toast_util';
-import { FadeImage } from '@/common/widgets/fade_image';
+import { HistoryList } from '@/common/widgets/history_list';
 import { InteractiveDialog } from '@/common/widgets/dialogs';
 import { openDialog } from '@/common/widgets/show_dialogs';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
@@ -45,49 +43,25 @@ export default function PlanListPage() {
   return (
     <div className="plan-history-page">
       <TavrixAppBar titleStr={s.history_plan} />
-      <div className="plan-history-body">
-        {c.plans.length === 0 ? (
+      <HistoryList
+        items={c.plans}
+        itemKey={(p, i) => p.id ?? `row-${i}`}
+        view={(p) => ({
+          cover: p.cover ?? '',
+          badge: p.statusName !== null && p.statusName !== undefined ? { text: p.statusName, active: p.status === 1 } : undefined,
+          name: p.name ?? '',
+          subtitle: `${s.create_time}${p.createTime ?? ''}`,
+        })}
+        onOpen={(p) => void pushRoute('/velmarind/plan/total_data', { id: p.id ?? undefined })}
+        onDelete={(p) => void remove(p)}
+        rowClassName="plan-history-row"
+        empty={
           <div className="plan-history-no-data">
             <img src="assets/images/no_data_icon.png" alt="" />
             <span>{s.no_data}</span>
           </div>
-        ) : (
-          <div className="plan-history-list" role="list">
-            {c.plans.map((p, i) => (
-              <SwipeAction
-                key={p.id ?? `row-${i}`}
-                closeOnAction
-                rightActions={[
-                  {
-                    key: 'delete',
-                    color: 'danger',
-                    text: (
-                      <span className="plan-history-delete">
-                        <DeleteOutline /> {s.delete}
-                      </span>
-                    ),
-                    onClick: () => void remove(p),
-                  },
-                ]}
-              >
-                <div className="plan-history-row" role="listitem" onClick={() => void pushRoute('/velmarind/plan/total_data', { id: p.id ?? undefined })}>
-                  <div className="plan-history-cover-box">
-                    <FadeImage className="plan-history-cover" src={p.cover ?? ''} />
-                    {p.statusName !== null && p.statusName !== undefined && (
-                      <span className={p.status === 1 ? 'plan-history-badge plan-history-badge-active' : 'plan-history-badge'}>{p.statusName}</span>
-                    )}
-                  </div>
-                  <div className="plan-history-texts">
-                    <span className="plan-history-name">{p.name ?? ''}</span>
-                    <span className="plan-history-date">{`${s.create_time}${p.createTime ?? ''}`}</span>
-                  </div>
-                  <img className="plan-history-chevron" src="assets/svgs/show_detail_icon.svg" alt="" />
-                </div>
-              </SwipeAction>
-            ))}
-          </div>
-        )}
-      </div>
+        }
+      />
     </div>
   );
 }
