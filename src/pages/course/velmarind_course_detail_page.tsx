@@ -14,7 +14,7 @@ import { HomeRequest } from '@/pages/home/requests/home_request';
 import { useController } from '@/services/state_manage/use_controller';
 import { useNotifier } from '@/services/state_manage/use_notifier';
 import type { ActionModel } from '@/pages/plan/models/plan_schedule';
-import { Nav } from '@/services/navigation/navigation_service';
+import { useCloseRoute } from '@/services/navigation/route_hooks';
 import { pushRoute } from '@/services/navigation/typed_routes';
 import { CourseDetailController, tagTitle } from './course_detail_controller';
 import { CourseRequest } from './requests/course_request';
@@ -68,6 +68,7 @@ export default function CourseDetailPage({ id = '', className, isCustom = false 
     (ctl) => ctl.open(),
   );
   useNotifier(c);
+  const close = useCloseRoute();
   const scroller = useRef<HTMLDivElement>(null);
   const { offset, opacity } = useFadingBarOffset(scroller);
 
@@ -75,7 +76,7 @@ export default function CourseDetailPage({ id = '', className, isCustom = false 
   const confirmDelete = async () => {
     const ok = await showInteractiveDialog({ content: s.del_custom_course_msg, cancelText: s.profile_cancel, confirmText: s.confirm });
     if (!ok) return;
-    if (await c.deleteCourse()) void showToast(s.del_success, { completion: () => Nav.pop() });
+    if (await c.deleteCourse()) void showToast(s.del_success, { completion: () => close() });
     else void showToast(s.del_failed);
   };
   const action = isCustom ? (

@@ -191,6 +191,17 @@ describe('password reset', () => {
     expect(emailPassword(SEED_EMAIL)).toBe(SEED_EMAIL_PASSWORD);
   });
 
+  it('two taps before the first reply send one reset; a tap after a refusal sends again', async () => {
+    c.setEmail(SEED_EMAIL);
+    c.setCode('000000');
+    c.setPassword('newpass1');
+    await Promise.all([c.reset(), c.reset()]);
+    expect(sentTo('/app/users/reset-password')).toBe(1);
+    await Promise.all([c.reset(), c.reset()]);
+    expect(sentTo('/app/users/reset-password')).toBe(2);
+    expect(ui.toasts.map((t) => t.message)).toEqual(['Invalid verification code', 'Invalid verification code']);
+  });
+
   it('a reset with the e-mailed code sets the new password; the page closes when the toast is over', async () => {
     c.setEmail(SEED_EMAIL);
     await c.send();

@@ -112,6 +112,7 @@ export class ForgotPswAccountController extends ChangeNotifier {
   }
   /** A code request is on its way; the send button waits for its answer. */
   sending = false;
+  private resetting = false;
   private disposed = false;
 
   constructor(
@@ -178,6 +179,8 @@ export class ForgotPswAccountController extends ChangeNotifier {
   }
 
   async reset(): Promise<void> {
+    // one reset at a time: a second tap before the reply sends nothing
+    if (this.resetting) return;
     const s = S.of();
     const { ui } = this.deps;
     if (!this.checkEmail()) return;
@@ -185,9 +188,15 @@ export class ForgotPswAccountController extends ChangeNotifier {
     if (this.password === '') return ui.alert(s.login_reset_psw_tip);
     const email = this.email;
     const code = this.code;
-    const encrypted = await tryEncrypt(this.deps.encrypt, this.password);
-    if (encrypted === undefined || this.disposed) return;
-    const reply = await (this.deps.resetPassword ?? ResetPswRequest.resetPassword)(email, code, encrypted);
+    this.resetting = true;
+    let reply: ApiResponse | undefined;
+    try {
+      const encrypted = await tryEncrypt(this.deps.encrypt, this.password);
+      if (encrypted === undefined || this.disposed) return;
+      reply = await (this.deps.resetPassword ?? ResetPswRequest.resetPassword)(email, code, encrypted);
+    } finally {
+      this.resetting = false;
+    }
     if (this.disposed) return;
     if (reply?.isSuccess) {
       ui.toast(s.login_reset_success, {

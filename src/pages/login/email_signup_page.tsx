@@ -3,7 +3,7 @@ import { showSimpleInfoDialog } from '@/common/widgets/show_dialogs';
 import { isEmail } from '@/common/extensions/ext';
 import { showToast, ToastAlignments } from '@/common/utils/toast_util';
 import { S } from '@/generated/l10n';
-import { Nav } from '@/services/navigation/navigation_service';
+import { useCloseRoute } from '@/services/navigation/route_hooks';
 import { rsaEncrypt } from '@/services/security/tavrix_security';
 import { EmailSignupController, PASSWORD_MAX_LENGTH, type EmailAccountUi } from './email_account_controllers';
 import { blurOnOutsideTap } from '@/common/utils/keyboard_util';
@@ -11,21 +11,22 @@ import { useController } from '@/services/state_manage/use_controller';
 import { BlackAppBar } from './widgets/black_app_bar';
 import './email_account_pages.css';
 
-/** What the two e-mail account pages show for their controllers. */
-export function emailAccountUi(): EmailAccountUi {
+/** What the two e-mail account pages show for their controllers; `close` closes the page's own route. */
+export function emailAccountUi(close: (result?: unknown) => void): EmailAccountUi {
   const s = S.of();
   return {
     alert: (message) => void showSimpleInfoDialog({ title: s.login_alert, content: message, buttonText: s.login_alert_ok }),
     toast: (message, o = {}) =>
       void showToast(message, { alignment: o.raised ? ToastAlignments.aboveCenter : undefined, duration: o.duration, completion: o.completion }),
-    close: (result) => Nav.pop(result),
+    close,
   };
 }
 
 /** Creates an account with an e-mail address and a password. */
 export function EmailSignupPage() {
   const s = S.of();
-  const c = useController(() => new EmailSignupController({ ui: emailAccountUi(), isEmail, encrypt: rsaEncrypt }));
+  const close = useCloseRoute();
+  const c = useController(() => new EmailSignupController({ ui: emailAccountUi(close), isEmail, encrypt: rsaEncrypt }));
   return (
     <div className="email-account-page" onClick={blurOnOutsideTap}>
       <BlackAppBar />

@@ -7,13 +7,15 @@ import { emailAccountUi } from './email_signup_page';
 import { blurOnOutsideTap } from '@/common/utils/keyboard_util';
 import { useController } from '@/services/state_manage/use_controller';
 import { useNotifier } from '@/services/state_manage/use_notifier';
+import { useCloseRoute } from '@/services/navigation/route_hooks';
 import { BlackAppBar } from './widgets/black_app_bar';
 import './email_account_pages.css';
 
 /** Sets a new password with a code that the server e-mails. */
 export function ForgotPswAccountPage() {
   const s = S.of();
-  const c = useController(() => new ForgotPswAccountController({ ui: emailAccountUi(), isEmail, encrypt: rsaEncrypt }));
+  const close = useCloseRoute();
+  const c = useController(() => new ForgotPswAccountController({ ui: emailAccountUi(close), isEmail, encrypt: rsaEncrypt }));
   useNotifier(c);
   return (
     <div className="email-account-page" onClick={blurOnOutsideTap}>

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { act, render, screen, fireEvent } from '@testing-library/react';
 import { lazy, useLayoutEffect, useState, type ComponentType } from 'react';
 import { PageStack, PageStackController, type RouteResolver } from './page_stack';
-import { useBackHandler, useNavigator, usePageVisible, useRouteSettings } from './route_hooks';
+import { useBackHandler, useCloseRoute, useNavigator, usePageVisible, useRouteSettings } from './route_hooks';
 import { Nav, NavigationService } from './navigation_service';
 import { standInAppShell } from '@dev/platform/stand_in_app_shell';
 
@@ -36,8 +36,19 @@ function Guarded() {
   return <p>{`guarded ${asked}`}</p>;
 }
 
+/** Closes its own route later, as a toast's completion does. */
+let closeLater: ((value?: unknown) => void) | undefined;
+function ClosesLater() {
+  const close = useCloseRoute();
+  useLayoutEffect(() => {
+    closeLater = close;
+  });
+  return <p>closes later</p>;
+}
+
 const pages: Record<string, ComponentType<any>> = {
   '/a': () => <Counter label="a" />,
+  '/closes': ClosesLater,
   '/b': () => <Counter label="b" />,
   '/args': ArgsPage,
   '/guarded': Guarded,
@@ -194,6 +205,27 @@ describe('page stack', () => {
     });
     act(() => void nav.pushNamedAndRemoveUntil('/args', until as never, { who: 'x' }));
     expect(names(nav)).toEqual(expected);
+  });
+
+  it.each([
+    ['on top', [], ['/', '/a']],
+    ['under a page opened since', ['/b'], ['/', '/a', '/b']],
+    ['under a page and a dialog above it', ['/b', 'dialog'], ['/', '/a', '/b', '(overlay)']],
+  ])('a page closes its own route and no other: %s', async (_label, above, left) => {
+    const { nav } = mount();
+    let own!: Promise<unknown>;
+    act(() => {
+      void nav.pushNamed('/a');
+      own = nav.pushNamed('/closes');
+      for (const name of above) void (name === 'dialog' ? nav.showDialog(() => <p>dialog</p>) : nav.pushNamed(name));
+    });
+    const close = closeLater!;
+    act(() => close('done'));
+    await expect(own).resolves.toBe('done');
+    expect(names(nav)).toEqual(left);
+    // a second close, once the route is gone, closes nothing
+    act(() => close());
+    expect(names(nav)).toEqual(left);
   });
 
   it('pops until a route, settling every removed entry', async () => {

@@ -101,9 +101,10 @@ export class PageStackController implements NavigatorApi {
 
   private makePage(settings: RouteSettings, page: ResolvedPage, settle: (v: unknown) => void, animate: boolean): PageEntry {
     const backHandlers: BackHandlerRegistration[] = [];
+    const id = this.nextId++;
     return {
       kind: 'page',
-      id: this.nextId++,
+      id,
       settings,
       settle,
       animate,
@@ -118,6 +119,7 @@ export class PageStackController implements NavigatorApi {
             if (i >= 0) backHandlers.splice(i, 1);
           };
         },
+        close: (value) => this.remove(id, value),
       },
     };
   }
@@ -227,7 +229,8 @@ export class PageStackController implements NavigatorApi {
   /** Closes one entry wherever it lies (a dialog closing itself under a page pushed above it). */
   private remove(id: number, value: unknown): void {
     const entry = this.entries.find((e) => e.id === id);
-    if (!entry || (this.entries.length <= 1 && entry.kind === 'page')) return;
+    // the home page stays
+    if (!entry || entry === this.entries[0]) return;
     this.set(this.entries.filter((e) => e !== entry));
     entry.settle(value);
   }
@@ -373,7 +376,10 @@ function PageView({ entry, z, shown, painted, top, onSlideEnd }: EntryViewProps 
 }
 
 function OverlayView({ entry, z, shown, painted, controller }: EntryViewProps & { entry: OverlayEntry; controller: PageStackController }) {
-  const scope = useMemo<RouteScopeValue>(() => ({ settings: entry.settings, addBackHandler: () => () => {} }), [entry.settings]);
+  const scope = useMemo<RouteScopeValue>(
+    () => ({ settings: entry.settings, addBackHandler: () => () => {}, close: (value) => entry.handle.close(value) }),
+    [entry],
+  );
   return (
     <div className={`page-stack-overlay page-stack-${entry.kind}-layer`} style={{ zIndex: z, visibility: painted ? 'visible' : 'hidden' }} aria-hidden={!shown} inert={!shown}>
       <div className="page-stack-barrier" data-testid="overlay-barrier" onClick={() => controller.barrierTapped(entry.id)} />

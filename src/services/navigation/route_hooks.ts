@@ -15,6 +15,8 @@ export interface RouteScopeValue {
   settings: RouteSettings;
   /** Registers a back handler of this entry; the newest registration is asked first. */
   addBackHandler(reg: BackHandlerRegistration): () => void;
+  /** Closes this entry wherever it lies on the stack; nothing once it has closed. */
+  close(value?: unknown): void;
 }
 
 export const RouteScopeContext = createContext<RouteScopeValue | undefined>(undefined);
@@ -27,6 +29,16 @@ export function useRouteSettings(): RouteSettings {
 }
 const NO_ROUTE: RouteSettings = { name: '' };
 
+
+/**
+ * Closes this page's own route with a value, wherever it lies on the stack: for work that ends
+ * later (a toast's completion, a reply), which must not close a page opened in the meantime.
+ * Nothing happens once the route has closed, or outside any route.
+ */
+export function useCloseRoute(): (value?: unknown) => void {
+  const scope = useContext(RouteScopeContext);
+  return useCallback((value?: unknown) => scope?.close(value), [scope]);
+}
 
 /** True while this page is the top page of its stack (and, inside the root page, its tab is selected). */
 export function usePageVisible(): boolean {
@@ -73,11 +85,14 @@ export function RouteScope({
   settings,
   visible = true,
   backHandlers,
+  onClose,
   children,
 }: {
   settings: RouteSettings;
   visible?: boolean;
   backHandlers?: BackHandlerRegistration[];
+  /** What closing the route does (nothing by default). */
+  onClose?: (value?: unknown) => void;
   children?: ReactNode;
 }) {
   const list = useRef<BackHandlerRegistration[]>(backHandlers ?? []);
@@ -88,7 +103,12 @@ export function RouteScope({
       if (i >= 0) list.current.splice(i, 1);
     };
   }, []);
-  const value = useMemo(() => ({ settings, addBackHandler }), [settings, addBackHandler]);
+  const closeRef = useRef(onClose);
+  useEffect(() => {
+    closeRef.current = onClose;
+  });
+  const close = useCallback((v?: unknown) => closeRef.current?.(v), []);
+  const value = useMemo(() => ({ settings, addBackHandler, close }), [settings, addBackHandler, close]);
   return createElement(
     RouteScopeContext.Provider,
     { value },

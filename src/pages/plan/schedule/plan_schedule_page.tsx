@@ -16,7 +16,7 @@ import { useController } from '@/services/state_manage/use_controller';
 import { useNotifier } from '@/services/state_manage/use_notifier';
 import type { ActionModel, ScheduleCalendar } from '@/pages/plan/models/plan_schedule';
 import { PlanRequest } from '@/pages/plan/requests/plan_request';
-import { Nav } from '@/services/navigation/navigation_service';
+import { useCloseRoute } from '@/services/navigation/route_hooks';
 import { pushRoute } from '@/services/navigation/typed_routes';
 import { DayStatus, PlanScheduleController, type StartButton } from './plan_schedule_controller';
 import './plan_schedule_page.css';
@@ -64,13 +64,13 @@ async function adjust(c: PlanScheduleController) {
   }
 }
 
-async function cancelPlan(c: PlanScheduleController, ask: boolean) {
+async function cancelPlan(c: PlanScheduleController, ask: boolean, close: () => void) {
   const s = S.of();
   if (ask) {
     const sure = await showInteractiveDialog({ content: s.del_plan_msg, cancelText: s.profile_cancel, confirmText: s.confirm });
     if (!sure) return;
   }
-  if (await c.cancelPlan()) void showToast(s.del_plan_success, { completion: () => Nav.pop() });
+  if (await c.cancelPlan()) void showToast(s.del_plan_success, { completion: close });
   else void showToast(s.del_plan_failed);
 }
 
@@ -95,6 +95,8 @@ function MovementRow({ action }: { action: ActionModel }) {
 export default function PlanScheduleDetailPage({ planId = '' }: { planId?: string }) {
   const s = S.of();
   const cRef = useRef<PlanScheduleController>(undefined);
+  const close = useCloseRoute();
+  const oldPlanTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const c = useController(
     () =>
       new PlanScheduleController(planId, {
@@ -113,7 +115,8 @@ export default function PlanScheduleDetailPage({ planId = '' }: { planId?: strin
               buttonText="取消该计划"
               onTap={() => {
                 h.close();
-                setTimeout(() => cRef.current && void cancelPlan(cRef.current, false), 1000);
+                clearTimeout(oldPlanTimer.current);
+                oldPlanTimer.current = setTimeout(() => cRef.current && void cancelPlan(cRef.current, false, close), 1000);
               }}
             />
           )),
@@ -121,6 +124,7 @@ export default function PlanScheduleDetailPage({ planId = '' }: { planId?: strin
     (ctl) => {
       cRef.current = ctl;
       ctl.open();
+      return () => clearTimeout(oldPlanTimer.current);
     },
   );
   useNotifier(c);
@@ -151,7 +155,7 @@ export default function PlanScheduleDetailPage({ planId = '' }: { planId?: strin
               <img src="assets/svgs/adjust_plan_icon.svg" alt="" />
               {s.adjust_course}
             </button>
-            <button type="button" className="schedule-tool" onClick={() => void cancelPlan(c, true)}>
+            <button type="button" className="schedule-tool" onClick={() => void cancelPlan(c, true, close)}>
               <img src="assets/svgs/cancel_plan_icon.svg" alt="" />
               {s.del_plan}
             </button>
