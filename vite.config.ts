@@ -1,22 +1,23 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import pxToViewport from 'postcss-px-to-viewport-8-plugin';
 import { fileURLToPath } from 'node:url';
 import { readdirSync, readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
+import { DEV_KEY_FILE, KEY_ASSET, KEY_SETTING, readServerPublicKey } from './scripts/server_public_key.mjs';
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
 /**
- * Files only the development mode serves: the stand-in server's service worker and the stand-in
- * web documents (dev/web/). Served by the dev server and emitted into development builds, never
- * into the production build.
+ * Files only the development mode serves: the stand-in server's service worker, the stand-in
+ * web documents (dev/web/) and the stand-in server's public key. Served by the dev server and
+ * emitted into development builds, never into the production build.
  */
 function standInFiles(enabled: boolean): Plugin {
-  const files: Record<string, string> = { 'mockServiceWorker.js': './dev/worker/mockServiceWorker.js' };
+  const files: Record<string, string> = { 'mockServiceWorker.js': './dev/worker/mockServiceWorker.js', [KEY_ASSET]: DEV_KEY_FILE };
   for (const doc of readdirSync(r('./dev/web/tavrix-server'))) files[`tavrix-server/${doc}`] = `./dev/web/tavrix-server/${doc}`;
-  const type = (f: string) => (f.endsWith('.js') ? 'text/javascript' : 'text/html; charset=utf-8');
+  const type = (f: string) => (f.endsWith('.js') ? 'text/javascript' : f.endsWith('.pub') ? 'text/plain' : 'text/html; charset=utf-8');
   return {
     name: 'stand-in-files',
     configureServer(server) {
@@ -31,6 +32,24 @@ function standInFiles(enabled: boolean): Plugin {
     generateBundle() {
       if (!enabled) return;
       for (const [fileName, file] of Object.entries(files)) this.emitFile({ type: 'asset', fileName, source: readFileSync(r(file), 'utf8') });
+    },
+  };
+}
+
+/**
+ * The production build's copy of the server's RSA public key, from the PEM file the build setting
+ * names; the build stops with a message when the setting is missing or names no usable key.
+ */
+function serverPublicKey(file: string | undefined): Plugin {
+  let pem = '';
+  return {
+    name: 'server-public-key',
+    apply: 'build',
+    configResolved() {
+      pem = readServerPublicKey(file);
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: KEY_ASSET, source: pem });
     },
   };
 }
@@ -62,7 +81,12 @@ function englishCatalogueFromAccessor(): Plugin {
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), standInFiles(mode !== 'production'), englishCatalogueFromAccessor()],
+  plugins: [
+    react(),
+    standInFiles(mode !== 'production'),
+    ...(mode === 'production' ? [serverPublicKey(loadEnv(mode, process.cwd(), 'VITE_')[KEY_SETTING])] : []),
+    englishCatalogueFromAccessor(),
+  ],
   resolve: {
     alias: {
       '@': r('./src'),

@@ -14,6 +14,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { startBenchServer } from './bench_server.mjs';
 import { findChromium } from './find_chromium.mjs';
+import { KEY_SETTING, throwawayServerKey } from './server_public_key.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const THROTTLE = 4;
@@ -33,6 +34,7 @@ const base = server.base;
 if (!given) {
   console.log('\nBuilding production for the plan data pages …');
   process.env.VITE_API_BASE_URL = base;
+  process.env[KEY_SETTING] = throwawayServerKey();
   await build({ mode: 'production', logLevel: 'error', build: { outDir: OUT, emptyOutDir: true } });
 }
 const { resetServer } = await (await server.standIns()).load('/dev/server/db.ts');

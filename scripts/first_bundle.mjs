@@ -6,6 +6,7 @@ import { build } from 'vite';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { KEY_SETTING, throwawayServerKey } from './server_public_key.mjs';
 
 /** The pages that the signed-in start may bring: the root page and its tabs. */
 export const ROOT_PAGES = [
@@ -28,9 +29,10 @@ const CATALOGUE = /src\/generated\/intl\/messages_(en|zh)\.ts$/;
 /** Code that no start loads before its first screen: each app asks for it right after that. */
 export const AFTER_FIRST_FRAME = ['src/main/routes.tsx'];
 
-/** Builds production into `outDir` and describes the first load of each start. */
+/** Builds production (with a throwaway server key) into `outDir` and describes the first load of each start. */
 export async function buildAndInspect(outDir) {
   const chunks = {};
+  process.env[KEY_SETTING] = throwawayServerKey();
   await build({
     mode: 'production',
     logLevel: 'warn',

@@ -34,3 +34,36 @@ describe('the Android permissions plugin', () => {
     expect(read('android/app/src/main/java/com/velmarind/app/MainActivity.java')).toContain('registerPlugin(AppPermissionsPlugin.class)');
   });
 });
+
+describe('the Android manifest', () => {
+  it('asks for no media permission: the system photo picker needs none', () => {
+    expect(manifest).not.toMatch(/READ_MEDIA_(IMAGES|VIDEO|AUDIO|VISUAL_USER_SELECTED)/);
+    expect(plugin).not.toContain('READ_MEDIA');
+  });
+
+  it('shares only the app\'s own folders through its file provider', () => {
+    const paths = read('android/app/src/main/res/xml/file_paths.xml');
+    const kinds = [...paths.matchAll(/<([\w-]+-path)\b/g)].map((m) => m[1]);
+    expect(kinds.length).toBeGreaterThan(0);
+    expect(kinds.filter((k) => !['files-path', 'cache-path', 'external-files-path', 'external-cache-path'].includes(k))).toEqual([]);
+  });
+
+  it('keeps the session token and the kept workouts out of every backup and transfer', () => {
+    const full = /android:fullBackupContent="@xml\/(\w+)"/.exec(manifest)?.[1];
+    const extraction = /android:dataExtractionRules="@xml\/(\w+)"/.exec(manifest)?.[1];
+    for (const [file, sections] of [
+      [full, ['full-backup-content']],
+      [extraction, ['cloud-backup', 'device-transfer']],
+    ] as const) {
+      expect(file).toBeTruthy();
+      const rules = read(`android/app/src/main/res/xml/${file}.xml`);
+      for (const section of sections) {
+        const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+        // the secure storage plugin's and the preferences plugin's files
+        for (const prefs of ['WSSecureStorageSharedPreferences.xml', 'CapacitorStorage.xml']) {
+          expect(body).toContain(`<exclude domain="sharedpref" path="${prefs}" />`);
+        }
+      }
+    }
+  });
+});

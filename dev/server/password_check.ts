@@ -2,8 +2,9 @@ import { JSEncrypt } from 'jsencrypt';
 import { bigIntToBytes, byteLength, bytesToBigInt, fromBase64, modPow } from '@/services/security/rsa_math';
 import { RSA_PRIVATE_KEY_PEM as privateKeyPem } from './rsa_private_key';
 
-// The private half of the key pair whose public half the app carries as
-// assets/files/rsa_public_key.pub. It lives only here, in the stand-in server.
+// The private half of the key pair whose public half (dev/server/rsa_public_key.pub) the
+// development mode serves as assets/files/rsa_public_key.pub. It lives only here, in the stand-in
+// server; a production build carries the server's own key instead.
 function privateKey(): { n: bigint; d: bigint } {
   const reader = new JSEncrypt();
   reader.setPrivateKey(privateKeyPem);

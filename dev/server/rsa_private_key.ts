@@ -1,4 +1,4 @@
-// The stand-in server's RSA private key: the partner of public/assets/files/rsa_public_key.pub.
+// The stand-in server's RSA private key: the partner of dev/server/rsa_public_key.pub.
 // A key of our own for development and tests only; it never ships with the app.
 export const RSA_PRIVATE_KEY_PEM = `-----BEGIN RSA PRIVATE KEY-----
 MIIEoQIBAAKCAQEAot+40OiaUITP/7hfV31fY/cKh+7L2RjrZOaWPHmgcn2ocMH/

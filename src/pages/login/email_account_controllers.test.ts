@@ -28,7 +28,7 @@ class FakeUi implements EmailAccountUi {
 
 const s = S.of();
 /** The app's own key asset, as the page's encryption reads it. */
-const PUBLIC_PEM = readFileSync('public/assets/files/rsa_public_key.pub', 'utf8');
+const PUBLIC_PEM = readFileSync('dev/server/rsa_public_key.pub', 'utf8');
 const SEED_EMAIL = getUser(SEED_USER_ID)?.email as string;
 let ui: FakeUi;
 let encrypt: ReturnType<typeof vi.fn<(plain: string) => Promise<string>>>;

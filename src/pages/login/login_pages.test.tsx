@@ -17,7 +17,7 @@ import { FIRST_OPEN_KEY } from './brand_privacy';
 import { ProfileGenderPage } from './input_profile/profile_gender_page';
 
 const s = S.of();
-const PUBLIC_PEM = readFileSync('public/assets/files/rsa_public_key.pub', 'utf8');
+const PUBLIC_PEM = readFileSync('dev/server/rsa_public_key.pub', 'utf8');
 const WAIT = { timeout: 5000 };
 
 beforeEach(async () => {

@@ -13,10 +13,36 @@ export type UploadOutcome =
 /** A store host as the signature gives it: a plain DNS name, with an optional port. */
 const HOST = /^[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*(?::\d{1,5})?$/;
 
-/** An object key: a relative path without dot segments, query or fragment. */
+/**
+ * One segment of an object key as a server may read it: percent escapes decoded until nothing
+ * changes (a doubly encoded "%252e" is a dot to a server that decodes twice); undefined when an
+ * escape is malformed.
+ */
+function decodedSegment(segment: string): string | undefined {
+  let text = segment;
+  // each decoding that changes the text shortens it, so this ends
+  while (text.includes('%')) {
+    try {
+      const next = decodeURIComponent(text);
+      if (next === text) break;
+      text = next;
+    } catch {
+      return undefined;
+    }
+  }
+  return text;
+}
+
+/**
+ * An object key: a relative path without dot segments, query or fragment, also once its percent
+ * escapes are decoded ("%2e%2e", "%2F", "%5c" would name another path).
+ */
 function isObjectKey(key: string): boolean {
   if (!key || key.startsWith('/') || /[?#\\\s]/.test(key)) return false;
-  return key.split('/').every((s) => s !== '' && s !== '.' && s !== '..');
+  return key.split('/').every((s) => {
+    const d = decodedSegment(s);
+    return d !== undefined && d !== '' && d !== '.' && d !== '..' && !/[/\\?#]/.test(d);
+  });
 }
 
 /**

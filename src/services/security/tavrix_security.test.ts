@@ -8,7 +8,7 @@ import { forgetAssetTexts } from './asset_text';
 import { fromBase64 } from './rsa_math';
 import { parsePublicKeyPem, rsaEncrypt, rsaEncryptWithKey } from './tavrix_security';
 
-const PUBLIC_PEM = readFileSync('public/assets/files/rsa_public_key.pub', 'utf8');
+const PUBLIC_PEM = readFileSync('dev/server/rsa_public_key.pub', 'utf8');
 const PRIVATE_PEM = RSA_PRIVATE_KEY_PEM;
 // The same public key in its PKCS#1 form.
 const PKCS1_PEM = readFileSync('src/services/security/fixtures/rsa_public_key_pkcs1.pem', 'utf8');

@@ -2,7 +2,10 @@ import { JSEncrypt } from 'jsencrypt';
 import { loadAssetText } from './asset_text';
 import { bigIntToBytes, byteLength, modPow, toBase64 } from './rsa_math';
 
-/** The server's RSA public key, delivered with the app. */
+/**
+ * The server's RSA public key, delivered with the app: the production build copies it from the file
+ * its build setting names, the development mode serves the stand-in server's key.
+ */
 export const RSA_PUBLIC_KEY_ASSET = 'assets/files/rsa_public_key.pub';
 
 const BEGIN_MARKERS = ['-----BEGIN PUBLIC KEY-----', '-----BEGIN RSA PUBLIC KEY-----'];

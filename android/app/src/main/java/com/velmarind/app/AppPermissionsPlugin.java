@@ -19,7 +19,9 @@ import com.getcapacitor.annotation.PermissionCallback;
  * The runtime permissions of the app, by the names the web layer uses ("location", "bluetooth",
  * "bluetoothScan", "bluetoothConnect", "camera", "photos", "videos", "storage"), each mapped to the
  * Android permission of the phone's release; a permission that the release does not have counts
- * as granted. Also opens the app's page of the system settings.
+ * as granted. Pictures and videos come from the system photo picker, which needs no permission from
+ * Android 13 on; before that, reading the chosen file needs the storage permission. Also opens the
+ * app's page of the system settings.
  */
 @CapacitorPlugin(
     name = "AppPermissions",
@@ -29,8 +31,6 @@ import com.getcapacitor.annotation.PermissionCallback;
         @Permission(alias = "bluetoothScan", strings = { "android.permission.BLUETOOTH_SCAN" }),
         @Permission(alias = "bluetoothConnect", strings = { "android.permission.BLUETOOTH_CONNECT" }),
         @Permission(alias = "camera", strings = { Manifest.permission.CAMERA }),
-        @Permission(alias = "photos", strings = { "android.permission.READ_MEDIA_IMAGES" }),
-        @Permission(alias = "videos", strings = { "android.permission.READ_MEDIA_VIDEO" }),
         @Permission(alias = "storageRead", strings = { Manifest.permission.READ_EXTERNAL_STORAGE }),
         @Permission(alias = "storageWrite", strings = { Manifest.permission.WRITE_EXTERNAL_STORAGE })
     }
@@ -52,7 +52,7 @@ public class AppPermissionsPlugin extends Plugin {
                 return sdk >= Build.VERSION_CODES.S ? name : null;
             case "photos":
             case "videos":
-                return sdk >= Build.VERSION_CODES.TIRAMISU ? name : "storageRead";
+                return sdk >= Build.VERSION_CODES.TIRAMISU ? null : "storageRead";
             case "storage":
                 return sdk >= Build.VERSION_CODES.Q ? null : "storageWrite";
             default:
