@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_WEIGHT, halfOfStored, shownFromTenths, shownLoad, storedFromTenths, storedWeight, wireTenths } from './load_units';
+import { DEFAULT_WEIGHT, halfOfStored, shownFromTenths, shownLoad, storedFromPicked, storedFromTenths, storedWeight, wireTenths } from './load_units';
 
 describe('load units', () => {
   it.each([
@@ -37,6 +37,17 @@ describe('load units', () => {
   ])('a report of %i tenths is shown %i and stored %i', (tenths, shown, stored) => {
     expect(shownFromTenths(tenths)).toBe(shown);
     expect(storedFromTenths(tenths)).toBe(stored);
+  });
+
+  it.each([
+    [25, 0, 25],
+    [120, 0, 120],
+    [40, 1, 36],
+    [10, 1, 9],
+    [132, 1, 120],
+    [11, 2, 10],
+  ])('%i picked in unit %i is stored as %i half kilograms', (value, unit, stored) => {
+    expect(storedFromPicked(value, unit)).toBe(stored);
   });
 
   it('the conversions go there and back', () => {

@@ -5,6 +5,7 @@
  *   server's totals hold it;
  * - the wire value: the shown load in tenths, as the machine's set-resistance command and its
  *   status reports carry it.
+ * A weight the user picks in pounds is converted to the stored weight here too.
  */
 
 /** The stored weight of a fresh start and of every weight that is unset: a shown load of 3. */
@@ -38,4 +39,16 @@ export function shownFromTenths(tenths: number): number {
 /** The stored weight of a wire value. */
 export function storedFromTenths(tenths: number): number {
   return storedWeight(shownFromTenths(tenths));
+}
+
+/** Kilograms in a pound. */
+const KG_PER_POUND = 0.45359237;
+
+/**
+ * The stored weight of a weight picked on its unit's own scale: with unit 0 (kilograms) the value
+ * is already in half kilograms; with any other unit it is pounds, turned into the nearest whole
+ * half kilogram (40 lb → 36, that is 18 kg).
+ */
+export function storedFromPicked(value: number, unit: number): number {
+  return unit === 0 ? value : Math.round(value * KG_PER_POUND * 2);
 }

@@ -209,6 +209,51 @@ describe('the favourite courses page', () => {
     ]);
   });
 
+  /** A favourites request that answers when the test says, with the entries given then. */
+  function heldReplies() {
+    const held: Array<(entries: unknown[]) => void> = [];
+    const fetch = () => new Promise<ApiResponse>((r) => held.push((entries) => r(ok(entries))));
+    return { held, fetch };
+  }
+  const course = (id: number) => ({ id, disposable: 1, name: `Course ${id}` });
+  const shown = (c: FavoriteCoursesController) => c.items.map((e) => e.id);
+
+  it('of two reloads under way, the one started last wins, whichever answers last', async () => {
+    const bus = new EventBus();
+    const { held, fetch } = heldReplies();
+    const c = new FavoriteCoursesController({ fetchFavoriteCourses: fetch, favoriteCourse: async () => ok(null), bus });
+    c.start();
+    bus.fire(new RefreshFavoriteCoursesEvent());
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    // the newer load answers first: course 12 was un-favourited in between
+    held[1]([course(13)]);
+    await vi.waitFor(() => expect(shown(c)).toEqual([13]));
+    held[0]([course(12), course(13)]);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(shown(c)).toEqual([13]);
+  });
+
+  it('an entry removed by its heart while a reload is under way stays out of that reload', async () => {
+    const bus = new EventBus();
+    const { held, fetch } = heldReplies();
+    const c = new FavoriteCoursesController({ fetchFavoriteCourses: fetch, favoriteCourse: async () => ok(null), bus });
+    c.start();
+    held[0]([course(12), { id: 13, disposable: 0, className: 'A' }, { id: 13, disposable: 0, className: 'B' }]);
+    await vi.waitFor(() => expect(c.items).toHaveLength(3));
+    bus.fire(new RefreshFavoriteCoursesEvent());
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    await c.remove(c.items[1]);
+    expect(c.items.map((e) => e.title)).toEqual(['Course 12', 'B']);
+    // that reload was answered before the server removed the class
+    held[1]([course(12), { id: 13, disposable: 0, className: 'A' }, { id: 13, disposable: 0, className: 'B' }, course(14)]);
+    await vi.waitFor(() => expect(c.items.map((e) => e.title)).toEqual(['Course 12', 'B', 'Course 14']));
+    // a later reload shows what the server sends
+    bus.fire(new RefreshFavoriteCoursesEvent());
+    await vi.waitFor(() => expect(held).toHaveLength(3));
+    held[2]([{ id: 13, disposable: 0, className: 'A' }]);
+    await vi.waitFor(() => expect(c.items.map((e) => e.title)).toEqual(['A']));
+  });
+
   it('a failed reload empties the list; the detail arguments carry the class name', async () => {
     const bus = new EventBus();
     let reply: ApiResponse | undefined = ok([{ id: 13, className: 'A' }]);

@@ -11,12 +11,21 @@ export interface FavoriteCoursesDeps {
   bus?: EventBus;
 }
 
+/** What tells one favourite from another: the course id and the class name. */
+function entryKey(e: FavoriteCourseModel): string {
+  return JSON.stringify([e.id ?? null, e.classNameText ?? null]);
+}
+
 /** The user's favourite courses and classes; each reload replaces the list, a heart removes one. */
 export class FavoriteCoursesController extends ChangeNotifier {
   model = new FavoriteCourseListModel();
   private disposed = false;
   private started = false;
   private unsubscribe: (() => void) | undefined;
+  /** Loads started so far; only the latest one's reply is shown. */
+  private loads = 0;
+  /** The entries un-favourited since the latest load started. */
+  private readonly removedSinceLoad = new Set<string>();
 
   constructor(private readonly deps: FavoriteCoursesDeps) {
     super();
@@ -40,14 +49,21 @@ export class FavoriteCoursesController extends ChangeNotifier {
     return this.model.items ?? [];
   }
 
+  /**
+   * Replaces the list with the server's. Of loads under way at once the one started last wins, and
+   * an entry un-favourited while it ran stays out (the reply may predate the removal).
+   */
   async loadData(): Promise<void> {
+    const n = ++this.loads;
+    this.removedSinceLoad.clear();
     const reply = await this.deps.fetchFavoriteCourses();
-    if (this.disposed) return;
+    if (this.disposed || n !== this.loads) return;
     try {
       this.model = FavoriteCourseListModel.fromJson(reply?.data ?? null);
     } catch {
       this.model = new FavoriteCourseListModel();
     }
+    if (this.removedSinceLoad.size > 0 && this.model.items) this.model.items = this.model.items.filter((e) => !this.removedSinceLoad.has(entryKey(e)));
     this.notifyListeners();
   }
 
@@ -55,6 +71,7 @@ export class FavoriteCoursesController extends ChangeNotifier {
   async remove(item: FavoriteCourseModel): Promise<void> {
     const reply = await this.deps.favoriteCourse(item.id ?? 0, 0);
     if (!reply?.isSuccess || this.disposed) return;
+    this.removedSinceLoad.add(entryKey(item));
     const list = this.model.items;
     const at = list ? list.indexOf(item) : -1;
     if (list && at >= 0) list.splice(at, 1);

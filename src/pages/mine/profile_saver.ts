@@ -1,5 +1,6 @@
 import { S } from '@/generated/l10n';
 import { showToast } from '@/common/utils/toast_util';
+import type { ApiResponse } from '@/services/network/api_response';
 import type { UserInfo } from './models/user_info';
 import { MineRequest, type UserInfoUpdate } from './requests/mine_request';
 
@@ -13,35 +14,65 @@ export function updateOf<F extends ProfileField>(field: F, value: FieldValue<F>)
   return { [field]: value } as UserInfoUpdate;
 }
 
+/** Sends one field's change; the reply, or nothing when the request failed. */
+export type SendUpdate = (update: UserInfoUpdate) => Promise<ApiResponse | undefined>;
+
+interface FieldSaves {
+  /** Saves of the field sent so far; the latest one decides. */
+  sent: number;
+  /** Saves still waiting for their reply. */
+  pending: number;
+  /** The value the server holds as far as the replies tell, and the save that stored it (0: before any). */
+  stored: { value: unknown; save: number };
+  /** The latest save was refused (or not answered): the field shows the stored value. */
+  latestFailed: boolean;
+}
+
 /**
  * Saves the profile one field per request, the moment the field changes. The profile shows the new
- * value at once; when the server refuses it or does not answer, the old value comes back and the
+ * value at once; when the server refuses the latest save of a field or does not answer, the field
+ * shows the value the server holds (the last accepted one, or the one before any change), and the
  * user is told (the server client has already shown a failed request).
  */
 export class ProfileSaver {
-  private readonly latest: Record<ProfileField, number> = { nick: 0, gender: 0, birth: 0, height: 0, weight: 0 };
+  private readonly fields = new Map<ProfileField, FieldSaves>();
 
   constructor(
     private readonly user: UserInfo,
-    /** A field's value changed (the new value, or the old one back). */
+    /** A field's value changed (the new value, or the stored one back). */
     private readonly onChanged: (field: ProfileField) => void,
+    private readonly send: SendUpdate = (update) => MineRequest.updateUserInfo(update),
   ) {}
+
+  private saves(field: ProfileField): FieldSaves {
+    let f = this.fields.get(field);
+    if (!f) this.fields.set(field, (f = { sent: 0, pending: 0, stored: { value: this.user[field], save: 0 }, latestFailed: false }));
+    // with nothing under way, what the profile shows is what the server holds
+    if (f.pending === 0) f.stored = { value: this.user[field], save: f.sent };
+    return f;
+  }
 
   /** Sets and sends `field` = `value`; nothing when the profile already holds it. True when sent. */
   save<F extends ProfileField>(field: F, value: FieldValue<F>): boolean {
-    const old = this.user[field];
-    if (old === value) return false;
+    if (this.user[field] === value) return false;
+    const f = this.saves(field);
+    const n = ++f.sent;
+    f.pending++;
+    f.latestFailed = false;
     this.user[field] = value as UserInfo[F];
-    const n = ++this.latest[field];
     this.onChanged(field);
-    void MineRequest.updateUserInfo(updateOf(field, value)).then((reply) => {
-      if (reply?.isSuccess) return;
-      // a later save of the same field decides that field's value
-      if (n === this.latest[field] && this.user[field] === value) {
-        this.user[field] = old;
+    void this.send(updateOf(field, value)).then((reply) => {
+      f.pending--;
+      if (reply?.isSuccess) {
+        if (n > f.stored.save) f.stored = { value, save: n };
+      } else {
+        if (n === f.sent) f.latestFailed = true;
+        if (reply) void showToast(reply.message || S.of().modification_failed);
+      }
+      if (f.latestFailed && this.user[field] !== f.stored.value) {
+        this.user[field] = f.stored.value as UserInfo[F];
         this.onChanged(field);
       }
-      if (reply) void showToast(reply.message || S.of().modification_failed);
     });
     return true;
   }

@@ -119,13 +119,45 @@ describe('the custom plan schedule', () => {
     expect(d.showLoading).toHaveBeenCalledTimes(1);
   });
 
-  it('reads the stored unit, pounds until then', async () => {
+  it('reads the stored unit, pounds until then; the unit is known only once read', async () => {
     let unit!: (u: number) => void;
     const c = new CustomPlanAddActionController('x', [1], deps({ readUnit: () => new Promise((r) => (unit = r)) }));
     c.start();
     expect(c.unit).toBe(1);
+    let known: boolean | undefined;
+    void c.unitKnown().then((k) => (known = k));
+    await Promise.resolve();
+    expect(known).toBeUndefined();
     unit(0);
     await vi.waitFor(() => expect(c.unit).toBe(0));
+    expect(known).toBe(true);
+  });
+
+  it('a unit that cannot be read stays unknown', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const c = new CustomPlanAddActionController('x', [1], deps({ readUnit: () => Promise.reject(new Error('storage')) }));
+    c.start();
+    expect(await c.unitKnown()).toBe(false);
+    warn.mockRestore();
+  });
+
+  it.each<[string, number, number | undefined, number | null]>([
+    ['half kilograms go as they are', 0, 25, 25],
+    ['pounds go as half kilograms', 1, 40, 36],
+    ['the heaviest pounds', 1, 132, 120],
+    ['no weight goes as none', 1, undefined, null],
+  ])('weights are sent as stored weights: %s', async (_n, unit, picked, sent) => {
+    const c = new CustomPlanAddActionController('x', [1], deps({ readUnit: async () => unit }));
+    c.start();
+    expect(await c.unitKnown()).toBe(true);
+    filled(c);
+    const action = c.weeks[0].days[0].actions[0];
+    if (picked !== undefined) c.setWeight(action, picked);
+    // the box keeps the value in the unit shown
+    expect(action.weight).toBe(picked);
+    const cal = c.calendars() as Array<{ actions: Array<{ weight: unknown }> }>;
+    expect(cal[0].actions[0].weight).toBe(sent);
+    expect(cal[0].actions[1].weight).toBeNull();
   });
 
   it('week titles', () => {
@@ -141,6 +173,9 @@ describe('the movement picker', () => {
     { code: 'B1', type: 3, part: 1 },
     { code: 'gone', type: 3, part: 0, status: -1 },
     { code: 'C1', type: 0 },
+    // of a type the movement library does not list
+    { code: 'odd', type: 7, part: 0 },
+    { code: 'untyped', part: 1 },
   ]);
 
   it('sections by body part; the choice in order across categories; a second tap releases', () => {

@@ -46,8 +46,10 @@ function MovementRow({ c, day, action, index }: { c: CustomPlanAddActionControll
   const s = S.of();
   // The box and its column speak the unit the sheet works in.
   const unitText = c.unit === 0 ? s.lower_kg : s.lb;
-  const openWeight = () => {
+  const openWeight = async () => {
     hideKeyboard();
+    // the sheet's scale is the unit's own: it opens once the stored unit is known
+    if (!(await c.unitKnown())) return;
     void openSheet<void>((h) => (
       <SetSingleWeightBottomSheet
         weight={action.weight ?? 10}
@@ -75,7 +77,7 @@ function MovementRow({ c, day, action, index }: { c: CustomPlanAddActionControll
         <span>{s.profile_weight(unitText)}</span>
         <input aria-label={s.set} inputMode="numeric" placeholder="1 - 10" value={action.sets ?? ''} onChange={(e) => c.setCount(action, 'sets', e.target.value)} />
         <input aria-label={s.workout_times} inputMode="numeric" placeholder="1 - 30" value={action.times ?? ''} onChange={(e) => c.setCount(action, 'times', e.target.value)} />
-        <button type="button" className={`custom-plan-weight${action.weight === undefined ? ' custom-plan-weight-hint' : ''}`} onClick={openWeight}>
+        <button type="button" className={`custom-plan-weight${action.weight === undefined ? ' custom-plan-weight-hint' : ''}`} onClick={() => void openWeight()}>
           {action.weight === undefined ? (c.unit !== 0 ? '10 - 120' : '5 - 60') : `${formatedWeightString(action.weight, c.unit)} ${unitText}`}
         </button>
       </div>

@@ -1,6 +1,7 @@
 import type { ActionInfo, ActionList } from '@/common/global/action_info';
 import { GlobalData, RefreshScheduleAndActivatePlanEvent, type EventBus } from '@/common/global/global_data';
 import { englishOrdinalSuffix } from '@/common/utils/ordinal';
+import { storedFromPicked } from '@/machine/load_units';
 import { ActivePlanListModel } from '@/pages/home/models/active_plan';
 import type { ApiResponse } from '@/services/network/api_response';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
@@ -68,11 +69,15 @@ export interface AddActionDeps {
 /** Step 2: four weeks of the chosen weekdays, their movements with sets, times and weights; Create. */
 export class CustomPlanAddActionController extends ChangeNotifier {
   readonly weeks: CustomPlanModel[];
-  /** Pounds until the stored unit is read. */
+  /**
+   * The unit the weights are shown and picked in: pounds until the stored unit is read. A weight is
+   * picked only once the unit is known, and sent as a stored weight (half kilograms).
+   */
   unit = 1;
   creating = false;
   private disposed = false;
   private started = false;
+  private unitRead: Promise<boolean> = Promise.resolve(false);
 
   constructor(
     readonly name: string | null | undefined,
@@ -87,11 +92,23 @@ export class CustomPlanAddActionController extends ChangeNotifier {
   start(): void {
     if (this.started || this.disposed) return;
     this.started = true;
-    void this.deps.readUnit().then((u) => {
-      if (this.disposed) return;
-      this.unit = u;
-      this.notifyListeners();
-    });
+    this.unitRead = this.deps.readUnit().then(
+      (u) => {
+        if (this.disposed) return false;
+        this.unit = u;
+        this.notifyListeners();
+        return true;
+      },
+      (e: unknown) => {
+        console.warn('the weight unit could not be read', e);
+        return false;
+      },
+    );
+  }
+
+  /** Resolves true once the stored unit is known; weights are picked only then. */
+  unitKnown(): Promise<boolean> {
+    return this.unitRead;
   }
 
   dispose(): void {
@@ -131,7 +148,10 @@ export class CustomPlanAddActionController extends ChangeNotifier {
         const actions: Array<Record<string, unknown>> = [];
         for (const a of day.actions) {
           if (!a.sets) return { kind: 'noSets', day: day.dayIndex, week: week.weekIndex };
-          actions.push(a.toJson());
+          const json = a.toJson();
+          // picked in the unit shown; the plan session and the server read half kilograms
+          if (a.weight !== undefined) json.weight = storedFromPicked(a.weight, this.unit);
+          actions.push(json);
         }
         out.push({ week: week.weekIndex, day: day.dayIndex, actions });
       }
@@ -184,9 +204,12 @@ export class CustomPlanActionsController extends ChangeNotifier {
 
   dispose(): void {}
 
-  /** The sections shown: each body part of the category with its movements (by training area). */
+  /**
+   * The sections shown: each body part of the category with its movements (by training area), from
+   * the strength movements that the movement library lists (nothing of an unknown type).
+   */
   get sections(): Array<{ part: number; actions: ActionInfo[] }> {
-    const listed = (this.catalogue?.list ?? []).filter((a) => a.status !== -1);
+    const listed = this.catalogue?.strength ?? [];
     const parts = this.category === 0 ? [0, 1, 2, 3, 4, 5] : [this.category - 1];
     return parts.map((part) => ({ part, actions: listed.filter((a) => a.trainingArea === PICKER_PART_AREAS[part]) })).filter((s) => s.actions.length > 0);
   }
