@@ -87,6 +87,14 @@ export class StandInBleCentral implements BleCentral {
     }
   }
 
+  /** How many listeners the app holds on the central (adapter, scan, connection states, values), for tests. */
+  listenerCount(): number {
+    let n = this.adapterListeners.size + this.scanningListeners.size + this.resultListeners.size;
+    for (const set of this.connectionListeners.values()) n += set.size;
+    for (const set of this.valueListeners.values()) n += set.size;
+    return n;
+  }
+
   // ---- adapter ----
 
   async isSupported() {

@@ -591,6 +591,7 @@ const plainTexts = {
   weight_unit_title: "Weight Unit:",
   woman: "Woman",
   workout_area_tip: "Please select a workout area",
+  workout_not_saved: "The workout could not be saved on the phone and has not been uploaded",
   workout_data: "Workout Data",
   workout_time: "Workout Time",
   workout_times: "Times",
@@ -1938,6 +1939,8 @@ export class S {
   declare readonly woman: string;
 
   declare readonly workout_area_tip: string;
+
+  declare readonly workout_not_saved: string;
 
   declare readonly workout_data: string;
 

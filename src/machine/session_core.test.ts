@@ -7,13 +7,15 @@ function core(pollIntervalMs = 600) {
   const link = new FakeLink();
   const reports: MachineNotice['kind'][] = [];
   const exits: [SessionExit, number | undefined][] = [];
+  const kept = { times: 0 };
   const c = new SessionCore({
     link,
     pollIntervalMs,
     onReport: (r) => void reports.push(r.kind),
     onExit: (e, code) => void exits.push([e, code]),
+    keepWorkout: () => void kept.times++,
   });
-  return { link, c, reports, exits };
+  return { link, c, reports, exits, kept };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -46,17 +48,53 @@ describe('SessionCore', () => {
     expect(c.clock.total()).toBe(0);
   });
 
-  it('a fault lets the machine go without resistance off, then exits once; later reports pass by', async () => {
-    const { link, c, exits, reports } = core();
+  it('a fault: resistance off, the disconnection, the workout kept, then one exit; later reports pass by', async () => {
+    const order: string[] = [];
+    const link = new FakeLink();
+    const reports: MachineNotice['kind'][] = [];
+    const c = new SessionCore({
+      link,
+      pollIntervalMs: 600,
+      onReport: (r) => void reports.push(r.kind),
+      onExit: (e, code) => void order.push(`exit ${e} ${code} after ${link.disconnects} disconnect`),
+      keepWorkout: () => void order.push(`kept after ${link.writtenHex().join(',')}`),
+    });
     c.listen();
     link.status({ counter: 1 });
     link.status({ fault: 7 });
     link.status({ counter: 2 });
-    await vi.advanceTimersByTimeAsync(0);
-    expect(exits).toEqual([['fault', 7]]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(order).toEqual(['kept after 05 02', 'exit fault 7 after 1 disconnect']);
     expect(reports).toEqual(['motorStatus']);
-    expect(link.written).toEqual([]);
-    expect(link.disconnects).toBe(1);
+  });
+
+  it('the end awaits resistance off before the workout is kept; a leave without saving keeps nothing', async () => {
+    for (const save of [true, false]) {
+      const order: string[] = [];
+      let written!: () => void;
+      const link = new FakeLink();
+      const slowClose = link.close.bind(link);
+      link.close = () => slowClose().then(() => new Promise<void>((r) => (written = () => (order.push('resistance off'), r()))));
+      const c = new SessionCore({ link, pollIntervalMs: 600, onReport: () => undefined, onExit: () => undefined, keepWorkout: () => void order.push('kept') });
+      c.listen();
+      const ended = c.end({ save });
+      await vi.advanceTimersByTimeAsync(50);
+      expect(order).toEqual([]);
+      written();
+      await ended;
+      expect(order).toEqual(save ? ['resistance off', 'kept'] : ['resistance off']);
+    }
+  });
+
+  it('a fault under way when the page closes still keeps the workout once, and no exit reaches the session', async () => {
+    const { link, c, exits, kept } = core();
+    c.listen();
+    link.status({ fault: 4 });
+    c.dispose();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(kept.times).toBe(1);
+    expect(exits).toEqual([]);
+    expect(link.writtenHex()).toEqual(['05 02']);
   });
 
   it('a failed write exits once and writes nothing more', async () => {

@@ -1,11 +1,13 @@
 /**
  * What every live session on a "VX17-BT" machine does the same way: listening to the link, the
  * status poll, the clock from timestamps, the exits (machine fault, dropped link, failed write) and
- * the end (resistance off, then disconnect). The session's own counting rules come in as `onReport`;
- * the session decides what an exit shows and keeps.
+ * the end. Every way out lets the machine go the same way: resistance off while the link is up,
+ * then the disconnection; then the counted workout is kept (`keepWorkout`, once, on every way out
+ * but a leave without saving). The session's own counting rules come in as `onReport`; the session
+ * decides what an exit shows.
  *
  * Once ended (by an exit, `end()` or `dispose()`) the core starts nothing: no poll, no tick, no
- * write, no report and no exit reaches the session any more.
+ * write, no report and no exit reaches the session any more; after `dispose()` no exit reaches it.
  */
 import { isFaultCode, MachineCommands, type MachineNotice, type MotorStatus } from './machine_protocol';
 import type { MachineCommand, MachineLink } from './machine_link';
@@ -22,10 +24,17 @@ export interface SessionCoreOptions {
   /** Every report but a fault, while the session runs (the session's counting rules). */
   onReport(report: MachineNotice): void;
   /**
-   * The session lost the machine: a fault (the link has been disconnected already), a dropped link,
-   * or a failed write (resistance off is tried, then the link is let go). Called once, and never after `end()` or `dispose()`.
+   * The session lost the machine: a fault, a dropped link or a failed write. The machine has been
+   * let go (resistance off while the link was up, then the disconnection) and the workout kept.
+   * Called once, and never after `end()` or `dispose()`.
    */
   onExit(exit: SessionExit, faultCode?: number): void;
+  /**
+   * Keeps the counted workout (hands it to the outbox). Called once on every way out but
+   * `end({ save: false })`, after resistance off has gone out (or could not), also when the page
+   * has been closed meanwhile.
+   */
+  keepWorkout?(): void;
 }
 
 /** What a session does with each kind of report that the core hands on. */
@@ -111,6 +120,7 @@ export class SessionCore {
   private onTick: (() => void) | undefined;
   private endedFlag = false;
   private disposedFlag = false;
+  private keptFlag = false;
   private started = false;
 
   constructor(private readonly options: SessionCoreOptions) {
@@ -138,7 +148,11 @@ export class SessionCore {
     this.offState = this.link.onState((s) => {
       if (s === 'disconnected') this.exit('dropped');
     });
-    if (this.endedFlag) return;
+    if (this.endedFlag) {
+      // The state replayed at once was a drop: the listeners go now that they are known.
+      this.stopAll();
+      return;
+    }
     this.link.enableNotifications().catch((e) => console.warn('notifications could not be switched on', e));
   }
 
@@ -210,24 +224,27 @@ export class SessionCore {
   private onReport(report: MachineNotice): void {
     if (this.endedFlag) return;
     if (report.kind === 'motorStatus' && isFaultCode(report.faultCode)) {
-      const code = report.faultCode;
-      this.stopAll();
-      // A faulted machine is let go at once, without resistance off.
-      void this.link.disconnect().finally(() => {
-        if (!this.disposedFlag) this.options.onExit('fault', code);
-      });
+      this.exit('fault', report.faultCode);
       return;
     }
     this.options.onReport(report);
   }
 
-  private exit(kind: Exclude<SessionExit, 'fault'>): void {
+  /**
+   * A way out the session did not choose: the machine is let go (resistance off while the link is
+   * up: a faulted machine or one whose write failed may still hold its resistance; after a drop
+   * only the listeners go), the workout is kept, and the session hears of it unless disposed
+   * (of a fault once the machine is disconnected).
+   */
+  private exit(kind: SessionExit, faultCode?: number): void {
     if (this.endedFlag) return;
     this.stopAll();
-    // After a failed write the resistance may still be on: one try at resistance off, then the
-    // link is let go.
-    if (kind === 'writeFailed') void this.link.close();
-    this.options.onExit(kind);
+    void this.letGo(true)
+      // The fault dialog follows the disconnection.
+      .then(() => (kind === 'fault' ? this.link.closed : undefined))
+      .then(() => {
+        if (!this.disposedFlag) this.options.onExit(kind, faultCode);
+      });
   }
 
   /** Ends everything the core runs; the session has ended. */
@@ -241,23 +258,36 @@ export class SessionCore {
     this.stopClock();
   }
 
-  /** The session's own end: resistance off (awaited), the disconnection follows on its own. */
-  async end(): Promise<void> {
+  /** Resistance off (awaited) and the disconnection after it; then the workout is kept, once. */
+  private async letGo(save: boolean): Promise<void> {
+    await this.link.close().catch((e) => console.warn('the machine could not be let go', e));
+    if (save && !this.keptFlag) {
+      this.keptFlag = true;
+      this.options.keepWorkout?.();
+    }
+  }
+
+  /**
+   * The session's own end: resistance off (awaited; the disconnection follows on its own), then the
+   * workout is kept unless `save` is false (a leave without saving). Resolves once both are done.
+   */
+  async end(options: { save?: boolean } = {}): Promise<void> {
     if (this.endedFlag) return;
     this.stopAll();
-    await this.link.close();
+    await this.letGo(options.save ?? true);
   }
 
   /**
    * The page closes. A session that is still running ends as by `end()` (resistance off, then
-   * disconnect); nothing acts on a disposed session afterwards. Returns whether it was still running.
+   * disconnect, then the workout kept); an exit under way still keeps its workout, but no exit
+   * reaches the session. Returns whether it was still running.
    */
   dispose(): boolean {
     if (this.disposedFlag) return false;
     this.disposedFlag = true;
     const wasRunning = !this.endedFlag;
     this.stopAll();
-    if (wasRunning) void this.link.close();
+    if (wasRunning) void this.letGo(true);
     return wasRunning;
   }
 }

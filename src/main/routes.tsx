@@ -27,7 +27,7 @@ import type { ActionInfo } from '@/common/global/action_info';
 import type { MachineLink } from '@/machine/machine_link';
 import type { TrainParam } from '@/pages/home/models/train_param';
 import type { FreeTrainParam } from '@/pages/home/models/free_train_param';
-import type { UploadOutcome } from '@/common/machine/free_training_upload';
+import type { UploadOutcome } from '@/common/machine/workout_service';
 import type { Question } from '@/pages/course/custom/custom_course_questions';
 import { UserInfo } from '@/pages/mine/models/user_info';
 import { MinorItem } from '@/pages/mine/models/user_support_models';

@@ -1,4 +1,4 @@
-import type { UploadOutcome } from '@/common/machine/free_training_upload';
+import type { UploadOutcome, WorkoutSender } from '@/common/machine/workout_service';
 import { FreeTrainParam, FreeTrainParamItem } from '@/pages/home/models/free_train_param';
 import type { TrainParam } from '@/pages/home/models/train_param';
 import type { CountVerdict } from '@/machine/counting';
@@ -116,12 +116,12 @@ export class FreeWorkoutRecord {
   }
 
   /** Hands the workout to `upload`; undefined (nothing sent) when no repetition was counted. */
-  send(upload: (body: Record<string, unknown>) => Promise<UploadOutcome>): Promise<UploadOutcome> | undefined {
+  send(upload: WorkoutSender): Promise<UploadOutcome> | undefined {
     if (!this.hasCountedItems()) return undefined;
     const body = { ...this.trainedData.toJson(), startTime: this.startTime, endTime: Math.floor(this.now() / 1000) };
     return upload(body).catch((e) => {
       console.warn('upload failed', e);
-      return 'kept' as const;
+      return 'notKept' as const;
     });
   }
 

@@ -638,6 +638,7 @@ function _notInlinedMessages(): Record<string, Message> {
     weight_unit_title: "Weight Unit:",
     woman: "Woman",
     workout_area_tip: "Please select a workout area",
+    workout_not_saved: "The workout could not be saved on the phone and has not been uploaded",
     workout_data: "Workout Data",
     workout_time: "Workout Time",
     workout_times: "Times",

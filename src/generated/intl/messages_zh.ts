@@ -638,6 +638,7 @@ function _notInlinedMessages(): Record<string, Message> {
     weight_unit_title: "阻力单位：",
     woman: "女",
     workout_area_tip: "请选择锻炼部位",
+    workout_not_saved: "本次锻炼未能保存到手机，也未能上传",
     workout_data: "锻炼数据",
     workout_time: "锻炼时间",
     workout_times: "次数",

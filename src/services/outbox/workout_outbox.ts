@@ -29,7 +29,7 @@ export interface OutboxEntry {
 /**
  * What became of a workout: `sent` (the server accepted it; nothing is kept), `kept` (stored on
  * the phone until a later send succeeds) or `unkept` (neither: the phone could not store it, or
- * no one is signed in). `failure` tells why the server did not accept it, when it was sent.
+ * it has no owner). `failure` tells why the server did not accept it, when it was sent.
  */
 export interface SubmitResult {
   outcome: 'sent' | 'kept' | 'unkept';
@@ -97,28 +97,42 @@ export class WorkoutOutbox {
   private readonly accepted = new Map<string, string>();
   private round: Promise<void> | undefined;
   private roundAgain = false;
+  /** The next round tries the workouts that are no longer sent by themselves too. */
+  private givenUpToo = false;
 
   constructor(private readonly deps: OutboxDeps = defaultDeps) {}
 
   /**
-   * Keeps the workout for `endpoint` (a path such as "/app/training-data/free-training-data"),
-   * posts it and forgets it once the server accepted it. Never throws.
+   * Keeps the workout for `endpoint` (a path such as "/app/training-data/free-training-data") under
+   * `owner` (whoever was signed in when the session began; the owner signed in now when not given),
+   * posts it when that owner is signed in now, and forgets it once the server accepted it. The
+   * stored list is read back after the write: a workout counts as kept only once it is there.
+   * Never throws.
    */
-  async submitWorkout(endpoint: string, body: Record<string, unknown>): Promise<SubmitResult> {
-    const owner = await this.deps.owner().catch(() => undefined);
-    // No one signed in: nothing to send it under.
+  async submitWorkout(endpoint: string, body: Record<string, unknown>, owner?: Owner): Promise<SubmitResult> {
+    owner ??= await this.deps.owner().catch(() => undefined);
+    // No one to keep it for.
     if (!owner) return { outcome: 'unkept' };
     const now = this.deps.now();
     const entry: OutboxEntry = { id: newId(now), session: owner.session, body, attempts: 0, refusals: 0, time: now };
     if (owner.account) entry.account = owner.account;
-    let kept = true;
+    // A resend round that finds it on the phone before it is first sent passes it over.
+    this.inFlight.add(entry.id);
+    let kept = false;
     try {
       await this.mutate(endpoint, (list) => [...list, entry]);
+      kept = (await this.kept(endpoint)).some((e) => e.id === entry.id);
+      if (!kept) console.warn(`workout for ${endpoint} not found on the phone after it was written`);
     } catch (e) {
-      // Not kept on the phone: it is still sent now.
       console.warn(`workout for ${endpoint} not kept`, e);
-      kept = false;
     }
+    // Sent only in a session of its owner: after a sign-out it waits for the owner's next sign-in.
+    const signedIn = await this.deps.owner().catch(() => undefined);
+    if (!signedIn || !ownsEntry(signedIn, entry)) {
+      this.inFlight.delete(entry.id);
+      return { outcome: kept ? 'kept' : 'unkept' };
+    }
+    // Not kept on the phone: it is still sent now.
     const failure = await this.sendEntry(endpoint, entry);
     if (!failure) {
       void this.resendKept();
@@ -130,9 +144,11 @@ export class WorkoutOutbox {
   /**
    * Sends the kept workouts of the signed-in account once more, oldest first per endpoint. A
    * refusal goes on to the next workout; a failure to reach the server ends the round. Calls
-   * during a round run one more round after it.
+   * during a round run one more round after it. Workouts refused `MAX_REFUSALS` times are passed
+   * over, except in the round asked with `givenUpToo` (the start of the app): they are not given up.
    */
-  resendKept(): Promise<void> {
+  resendKept(options: { givenUpToo?: boolean } = {}): Promise<void> {
+    if (options.givenUpToo) this.givenUpToo = true;
     if (this.round) {
       this.roundAgain = true;
       return this.round;
@@ -169,6 +185,8 @@ export class WorkoutOutbox {
   }
 
   private async resendRound(): Promise<void> {
+    const givenUpToo = this.givenUpToo;
+    this.givenUpToo = false;
     let owner = await this.deps.owner();
     if (!owner) return;
     if (!owner.account) {
@@ -180,7 +198,7 @@ export class WorkoutOutbox {
       for (const { id } of await this.kept(endpoint)) {
         // Another upload may have sent it, or the user changed, since the list was read.
         const entry = (await this.kept(endpoint)).find((e) => e.id === id);
-        if (!entry || this.inFlight.has(id) || this.accepted.has(id) || entry.refusals >= MAX_REFUSALS) continue;
+        if (!entry || this.inFlight.has(id) || this.accepted.has(id) || (entry.refusals >= MAX_REFUSALS && !givenUpToo)) continue;
         const now = await this.deps.owner();
         if (!now || now.session !== owner.session) return;
         if (!ownsEntry(owner, entry)) continue;
@@ -294,11 +312,14 @@ export class WorkoutOutbox {
 export const workoutOutbox = new WorkoutOutbox();
 
 /** Keeps and posts a finished workout (see `WorkoutOutbox.submitWorkout`). */
-export function submitWorkout(endpoint: string, body: Record<string, unknown>): Promise<SubmitResult> {
-  return workoutOutbox.submitWorkout(endpoint, body);
+export function submitWorkout(endpoint: string, body: Record<string, unknown>, owner?: Owner): Promise<SubmitResult> {
+  return workoutOutbox.submitWorkout(endpoint, body, owner);
 }
 
-/** Sends the kept workouts of the signed-in account again (the signed-in app calls it when it starts). */
+/**
+ * Sends the kept workouts of the signed-in account again, those no longer sent by themselves too
+ * (the signed-in app calls it when it starts).
+ */
 export function resendKeptWorkouts(): Promise<void> {
-  return workoutOutbox.resendKept();
+  return workoutOutbox.resendKept({ givenUpToo: true });
 }

@@ -3,7 +3,7 @@ import { S } from '@/generated/l10n';
 import { minStr, resistanceName, trainingAreaName } from '@/common/utils/transform_util';
 import type { FreeTrainParam, FreeTrainParamItem } from '@/pages/home/models/free_train_param';
 import { Nav } from '@/services/navigation/navigation_service';
-import type { UploadOutcome } from '@/common/machine/free_training_upload';
+import type { UploadOutcome } from '@/common/machine/workout_service';
 import './free_training_end_page.css';
 import { SegmentTableHead } from '../widgets/segment_table_head';
 import { shownLoad } from '@/machine/load_units';
@@ -35,21 +35,27 @@ export function subItems(item: FreeTrainParamItem): EndRow[] {
   }));
 }
 
-/** "The upload did not go through" under the totals, once the upload's fate is known. */
-function useUploadFailed(upload: Promise<UploadOutcome> | undefined): boolean {
-  const [failed, setFailed] = useState(false);
+/**
+ * What the page says under the totals once the upload's fate is known: that it did not go through
+ * (the workout is kept on the phone and sent later), or that the phone could not keep it.
+ */
+function useUploadNotice(upload: Promise<UploadOutcome> | undefined): string | undefined {
+  const [outcome, setOutcome] = useState<UploadOutcome | undefined>(undefined);
   useEffect(() => {
     let live = true;
     if (upload) {
       void upload.then((o) => {
-        if (live) setFailed(o === 'kept');
+        if (live) setOutcome(o);
       });
     }
     return () => {
       live = false;
     };
   }, [upload]);
-  return failed;
+  const t = S.of();
+  if (outcome === 'kept') return t.upload_data_failed;
+  if (outcome === 'notKept') return t.workout_not_saved;
+  return undefined;
 }
 
 /** The end of a workout on the machine: totals, the items, and the way back to the root page. */
@@ -71,7 +77,7 @@ export default function FreeTrainingEndPage(args: FreeTrainingEndProps) {
     totalReps: args.totalReps,
     duration: args.duration ?? 0,
   }));
-  const uploadFailed = useUploadFailed(args.upload);
+  const uploadNotice = useUploadNotice(args.upload);
   const t = S.of();
   const details = data.trained?.details ?? [];
   const showTable = details.length > 0 && details[0].leftWeights.length > 0;
@@ -127,9 +133,9 @@ export default function FreeTrainingEndPage(args: FreeTrainingEndProps) {
               </span>
             </div>
           </div>
-          {uploadFailed && (
+          {uploadNotice && (
             <div className="end-upload-failed" role="status">
-              {t.upload_data_failed}
+              {uploadNotice}
             </div>
           )}
         </section>

@@ -5,7 +5,7 @@ import { MyApp } from '@/main/my_app';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { currentOwner } from '@/services/outbox/outbox_owner';
 import { OUTBOX_KEY_PREFIX, workoutOutbox } from '@/services/outbox/workout_outbox';
-import { freeTrainingUploader } from '@/common/machine/free_training_upload';
+import { workoutService } from '@/common/machine/workout_service';
 
 const PATH = '/app/training-data/free-training-data';
 const KEY = OUTBOX_KEY_PREFIX + PATH;
@@ -19,9 +19,9 @@ describe('kept workouts against the stand-in server', () => {
   it('a refused upload stays on the phone and goes with the next accepted one', async () => {
     await LocalStorage.setToken(SEED_TOKEN);
     setFailure(PATH, { kind: 'refuse', code: 'TD00001', message: 'try later' }, { times: 1 });
-    expect(await freeTrainingUploader.upload(workout(1000))).toBe('kept');
+    expect(await workoutService.begin(PATH)(workout(1000))).toBe('kept');
     expect(await workoutOutbox.kept(PATH)).toHaveLength(1);
-    expect(await freeTrainingUploader.upload(workout(2000))).toBe('sent');
+    expect(await workoutService.begin(PATH)(workout(2000))).toBe('sent');
     await workoutOutbox.idle();
     expect(await workoutOutbox.kept(PATH)).toEqual([]);
     expect(recordedRequests(PATH).map((r) => (r.body as { startTime: number }).startTime)).toEqual([1000, 2000, 1000]);

@@ -290,11 +290,13 @@ describe('losing the machine keeps what was counted', () => {
     [3, '错误码: 3'],
     [4, '错误码: 4，设备过热，请关机休息一会再试'],
     [9, '错误码: 9，短路保护，请重启设备或联系客服'],
-  ])('fault %i disconnects, uploads the counted items and shows "%s"', async (code, text) => {
+  ])('fault %i: resistance off, the disconnection, the counted items uploaded and "%s"', async (code, text) => {
     const { link, uploads, calls } = makeSession();
     link.status({ load: 300, counter: 1 });
+    link.written.length = 0;
     link.status({ load: 300, counter: 2, fault: code });
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(link.writtenHex()).toEqual(['05 02']);
     expect(link.disconnects).toBe(1);
     expect(uploads).toHaveLength(1);
     expect((uploads[0].details as unknown[]).length).toBe(1);

@@ -6,7 +6,7 @@ import type { MachineLink } from '@/machine/machine_link';
 import { MachineCommands, type MotorStatus } from '@/machine/machine_protocol';
 import { routeReport, SessionCore, type ReportRoutes, type SessionExit } from '@/machine/session_core';
 import { faultMessage } from '@/machine/session_texts';
-import type { UploadOutcome } from '@/common/machine/free_training_upload';
+import type { UploadOutcome, WorkoutSender } from '@/common/machine/workout_service';
 import { FreeWorkoutRecord, ResistanceControls } from '@/common/machine/free_workout_record';
 import type { ValueNotifier } from '@/services/state_manage/value_notifier';
 
@@ -37,8 +37,8 @@ export interface SessionDeps {
   /** The route's own arguments map; the end page's keys are added to it. */
   args: Record<string, unknown>;
   ui: SessionUi;
-  /** Sends one workout body (kept on the phone until the server accepts it). */
-  upload: (body: Record<string, unknown>) => Promise<UploadOutcome>;
+  /** Keeps and sends the workout (its owner fixed when the session began). */
+  upload: WorkoutSender;
   storeWeight: (weight: number) => void;
   /** Milliseconds since the epoch; time shown comes from it, not from counting ticks. */
   now?: () => number;
@@ -76,6 +76,7 @@ export class FreeTrainingSession extends ChangeNotifier {
       now,
       onReport: (r) => routeReport(r, this.reports),
       onExit: (exit, code) => void this.onExit(exit, code),
+      keepWorkout: () => this.keepWorkout(),
     });
     const first = new FreeTrainParamItem({
       target: deps.trainAreas ?? undefined,
@@ -192,45 +193,39 @@ export class FreeTrainingSession extends ChangeNotifier {
 
   // ---- leaving ----
 
-  /** The upload; nothing is sent when no repetition was counted. */
-  private submit(): Promise<UploadOutcome> {
+  /** Every way out but a leave without saving: the counted items are kept and sent (nothing when none was counted). */
+  private keepWorkout(): void {
+    this.record.keepCountedItems();
     this.uploadOutcome = this.record.send(this.deps.upload) ?? Promise.resolve('nothing');
-    return this.uploadOutcome;
   }
 
-  /** "是" of the End confirmation. */
+  /** "是" of the End confirmation: resistance off, the workout kept, then the end page. */
   async endWorkout(): Promise<void> {
     if (this.core.ended) return;
     await this.core.end();
-    this.record.keepCountedItems();
-    void this.submit();
     this.goToEnd();
   }
 
-  /** "Exit Without Saving" of the back dialog. */
+  /** "Exit Without Saving" of the back dialog: nothing is kept, as the user chose. */
   async exitWithoutSaving(): Promise<void> {
     if (this.core.ended) return;
-    await this.core.end();
+    await this.core.end({ save: false });
     this.ui.closePage();
   }
 
-  /** "End Workout" of the back dialog: upload, but return to the set-up page. */
+  /** "End Workout" of the back dialog: the workout is kept, but the user returns to the set-up page. */
   async endFromBackDialog(): Promise<void> {
     if (this.core.ended) return;
     await this.core.end();
-    this.record.keepCountedItems();
     this.ui.closePage();
-    void this.submit();
   }
 
   private goToEnd(): void {
     this.ui.goToEnd(this.record.endPageArgs(this.deps.args, this.param, this.speeds, this.uploadOutcome));
   }
 
-  /** After a fault, a dropped link or a failed write: keep what was counted, tell the user, close the page. */
+  /** After a fault, a dropped link or a failed write (the workout is kept by then): tell the user, close the page. */
   private async onExit(exit: SessionExit, code?: number): Promise<void> {
-    this.record.keepCountedItems();
-    void this.submit();
     if (exit === 'fault') await this.ui.showFault(faultMessage(code ?? 0));
     else await this.ui.showDisconnected();
     if (!this.core.disposed) this.ui.closePage();
@@ -238,13 +233,10 @@ export class FreeTrainingSession extends ChangeNotifier {
 
   /**
    * Tear-down when the page closes. A workout that is still running (the page closed by a sign-out
-   * or an error) keeps what was counted (sent, or kept on the phone until it is), and the machine
-   * gets resistance off and is let go; nothing acts on the session afterwards.
+   * or an error) is kept as on every way out, and the machine gets resistance off and is let go;
+   * nothing acts on the session afterwards.
    */
   dispose(): void {
-    if (this.core.dispose()) {
-      this.record.keepCountedItems();
-      void this.submit();
-    }
+    this.core.dispose();
   }
 }

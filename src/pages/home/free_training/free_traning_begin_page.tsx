@@ -9,7 +9,8 @@ import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { useRouteSettings } from '@/services/navigation/route_hooks';
 import { FreeTrainingSession, type SessionUi } from './free_training_session';
 import type { ValueNotifier } from '@/services/state_manage/value_notifier';
-import { freeTrainingUploader } from '@/common/machine/free_training_upload';
+import { workoutService } from '@/common/machine/workout_service';
+import { HomeRequest } from '@/pages/home/requests/home_request';
 import { useController } from '@/services/state_manage/use_controller';
 import { useNotifier } from '@/services/state_manage/use_notifier';
 import { resistanceName } from '@/common/utils/transform_util';
@@ -93,7 +94,8 @@ export default function FreeTraningBeginPage(props: FreeTraningBeginProps) {
       trainAreas: props.trainAreas ?? null,
       args,
       ui,
-      upload: (body) => freeTrainingUploader.upload(body),
+      // the workout belongs to whoever is signed in as the session begins
+      upload: workoutService.begin(HomeRequest.freeTrainDataPath),
       storeWeight: (w) => void LocalStorage.setWeight(w),
     });
   }, (s) => s.start());

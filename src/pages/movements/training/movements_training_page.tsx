@@ -10,7 +10,8 @@ import { S } from '@/generated/l10n';
 import { DEFAULT_WEIGHT, shownLoad } from '@/machine/load_units';
 import { BleMachineLink, type MachineLink } from '@/machine/machine_link';
 import { TrainParam } from '@/pages/home/models/train_param';
-import { freeTrainingUploader } from '@/common/machine/free_training_upload';
+import { workoutService } from '@/common/machine/workout_service';
+import { HomeRequest } from '@/pages/home/requests/home_request';
 import { MovementPrepareDialog } from '@/common/widgets/movement_dialogs';
 import { audioOutput } from '@/platform/audio_output';
 import { bleCentral } from '@/platform/ble_central';
@@ -198,7 +199,8 @@ export default function MovementsTrainingPage(props: MovementsTrainingProps) {
         video,
         createMusic: musicPlayer,
         musicSource: async (url) => (await videoSource(url)).src,
-        upload: (body) => freeTrainingUploader.upload(body),
+        // a single movement is a free-training workout; it belongs to whoever is signed in as it begins
+        upload: workoutService.begin(HomeRequest.freeTrainDataPath),
         storeWeight: (w) => void LocalStorage.setWeight(w),
         storeVoiceOn: (on) => void LocalStorage.setMovementVoiceOn(on),
         storeMusicOn: (on) => void LocalStorage.setMovementMusicOn(on),

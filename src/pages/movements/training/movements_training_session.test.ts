@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSimulatedWorld } from '@dev/machines/simulated_machines';
 import { ActionInfo } from '@/common/global/action_info';
-import type { UploadOutcome } from '@/common/machine/free_training_upload';
+import type { WorkoutOutcome } from '@/common/machine/workout_service';
 import { BleMachineLink } from '@/machine/machine_link';
 import { TrainParam } from '@/pages/home/models/train_param';
 import { connectSimulatedMachine } from '@tests/machine/sim_connection';
@@ -18,7 +18,7 @@ const MOVEMENT = { code: 'A101', name: '坐姿推胸', videos: ['https://cdn.tes
  * A session handed over as the parameter page does (resistance on, standard, weight 20 stored = 10
  * shown), with the simulated user resting: only the test moves the machine's counter.
  */
-async function opened(o: { action?: Record<string, unknown> | null; upload?: () => Promise<UploadOutcome>; musicOn?: boolean } = {}) {
+async function opened(o: { action?: Record<string, unknown> | null; upload?: () => Promise<WorkoutOutcome>; musicOn?: boolean } = {}) {
   const world = createSimulatedWorld();
   const { device, notify, write } = await connectSimulatedMachine(world);
   const m = world.vx17;
@@ -411,14 +411,15 @@ describe('the ways out', () => {
     [1, '错误码: 1，超速，请重启设备'],
     [9, '错误码: 9，短路保护，请重启设备或联系客服'],
     [3, '错误码: 3'],
-  ])('fault %i: disconnected without resistance off, the fault dialog, the page closes', async (code, text) => {
+  ])('fault %i: resistance off, the disconnection, the fault dialog, the page closes', async (code, text) => {
     const r = await opened();
     await r.start();
     await r.report(1);
     r.m.reportFault(code);
-    await vi.advanceTimersByTimeAsync(600);
+    await vi.advanceTimersByTimeAsync(800);
     expect(r.m.connected).toBe(false);
-    expect(r.sent()).not.toContain('05 02');
+    expect(r.m.resistanceOn).toBe(false);
+    expect(r.sent().at(-1)).toBe('05 02');
     expect(r.events.slice(-3)).toEqual(['leave full screen', `fault ${text}`, 'close']);
     expect(r.media.video).toBe('paused');
   });

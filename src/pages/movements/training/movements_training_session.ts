@@ -1,7 +1,7 @@
 import type { ActionInfo } from '@/common/global/action_info';
 import { FreeTrainParamItem, type FreeTrainParam } from '@/pages/home/models/free_train_param';
 import type { TrainParam } from '@/pages/home/models/train_param';
-import type { UploadOutcome } from '@/common/machine/free_training_upload';
+import type { UploadOutcome, WorkoutSender } from '@/common/machine/workout_service';
 import { FreeWorkoutRecord, ResistanceControls } from '@/common/machine/free_workout_record';
 import { judgeCount, MOVEMENT_SESSION_WINDOW } from '@/machine/counting';
 import type { MachineLink } from '@/machine/machine_link';
@@ -69,8 +69,8 @@ export interface MovementSessionDeps {
   createMusic: () => MusicPlayer;
   /** The playable address of a music address (the cached file, or the address while it is cached). */
   musicSource: (url: string) => Promise<string>;
-  /** Sends one workout body (kept on the phone until the server accepts it). */
-  upload: (body: Record<string, unknown>) => Promise<UploadOutcome>;
+  /** Keeps and sends the workout (its owner fixed when the session began). */
+  upload: WorkoutSender;
   storeWeight: (weight: number) => void;
   storeVoiceOn: (on: boolean) => void;
   storeMusicOn: (on: boolean) => void;
@@ -121,6 +121,7 @@ export class MovementsTrainingSession extends ChangeNotifier {
       now,
       onReport: (r) => routeReport(r, this.reports),
       onExit: (exit, code) => void this.onExit(exit, code),
+      keepWorkout: () => this.keepWorkout(),
     });
     const first = new FreeTrainParamItem({
       action: deps.action?.code,
@@ -346,39 +347,36 @@ export class MovementsTrainingSession extends ChangeNotifier {
 
   // ---- leaving ----
 
-  /** The upload (once); nothing is sent when no repetition was counted. */
-  private submit(): void {
-    this.uploadOutcome ??= this.record.send(this.deps.upload);
+  /** Every way out but a leave without saving: the counted items are kept and sent (nothing when none was counted). */
+  private keepWorkout(): void {
+    this.record.keepCountedItems();
+    this.uploadOutcome = this.record.send(this.deps.upload);
   }
 
-  /** The user's end: resistance off (awaited), media stopped, the disconnection 100 ms later. */
-  private async end(): Promise<void> {
-    await this.core.end();
+  /** The user's end: resistance off (awaited), the workout kept unless `save` is false, media stopped. */
+  private async end(save: boolean): Promise<void> {
+    await this.core.end({ save });
     this.pauseMedia();
   }
 
   /** "是" of the End question: the end page, and the upload. */
   async endWorkout(): Promise<void> {
     if (this.core.ended) return;
-    await this.end();
-    this.record.keepCountedItems();
-    this.submit();
+    await this.end(true);
     this.goToEnd();
   }
 
-  /** "Exit Without Saving" of the back dialog. */
+  /** "Exit Without Saving" of the back dialog: nothing is kept, as the user chose. */
   async exitWithoutSaving(): Promise<void> {
     if (this.core.ended) return;
-    await this.end();
+    await this.end(false);
     this.ui.closePage();
   }
 
   /** "End Workout" of the back dialog: upload, and back to the parameter page. */
   async endFromBackDialog(): Promise<void> {
     if (this.core.ended) return;
-    await this.end();
-    this.record.keepCountedItems();
-    this.submit();
+    await this.end(true);
     this.ui.closePage();
   }
 
@@ -387,13 +385,11 @@ export class MovementsTrainingSession extends ChangeNotifier {
   }
 
   /**
-   * A fault, a dropped link or a failed write: what was counted is kept (sent, or kept on the
-   * phone until it is), the user is told, and the page closes.
+   * A fault, a dropped link or a failed write: the machine has been let go and what was counted
+   * kept (sent, or kept on the phone until it is); the user is told, and the page closes.
    */
   private async onExit(exit: SessionExit, code?: number): Promise<void> {
     this.pauseMedia();
-    this.record.keepCountedItems();
-    this.submit();
     this.ui.leaveFullScreen();
     if (exit === 'fault') await this.ui.showFault(faultMessage(code ?? 0));
     else await this.ui.showDisconnected();
@@ -403,13 +399,10 @@ export class MovementsTrainingSession extends ChangeNotifier {
 
   /**
    * Tear-down when the page closes. A workout that is still running (the page closed by a sign-out
-   * or an error) keeps what was counted, and the machine gets resistance off and is let go.
+   * or an error) is kept as on every way out, and the machine gets resistance off and is let go.
    */
   dispose(): void {
-    if (this.core.dispose()) {
-      this.record.keepCountedItems();
-      this.submit();
-    }
+    this.core.dispose();
     this.music?.dispose();
     this.music = undefined;
   }

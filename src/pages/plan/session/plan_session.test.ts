@@ -294,7 +294,8 @@ describe('the machine reports', () => {
   ])('fault %i: the dialog, then the page closes; nothing is uploaded', async (code, text) => {
     const r = await running();
     r.world.vx17.reportFault(code);
-    await vi.advanceTimersByTimeAsync(700);
+    await vi.advanceTimersByTimeAsync(800);
+    expect(r.world.vx17.resistanceOn).toBe(false);
     expect(r.ui.top('fault').text).toBe(text);
     expect(r.session.isEnded).toBe(true);
     r.ui.finish('fault');

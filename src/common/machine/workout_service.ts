@@ -1,0 +1,79 @@
+import { S } from '@/generated/l10n';
+import { showToast } from '@/common/utils/toast_util';
+import type { ApiFailure } from '@/services/network/api_failure';
+import { ApiRequest } from '@/services/network/api_request';
+import { learnAccount, type Owner } from '@/services/outbox/outbox_owner';
+import { workoutOutbox, type SubmitResult } from '@/services/outbox/workout_outbox';
+
+/**
+ * What became of a finished workout: `sent` (the server accepted it), `kept` (stored on the phone
+ * until a later send succeeds) or `notKept` (neither: the phone could not store it; the user has
+ * been told).
+ */
+export type WorkoutOutcome = 'sent' | 'kept' | 'notKept';
+/** A session's upload: a workout's outcome, or `nothing` when no repetition was counted. */
+export type UploadOutcome = WorkoutOutcome | 'nothing';
+
+/** Keeps and sends the body of one workout; a second call gives the first call's outcome, sending nothing. */
+export type WorkoutSender = (body: Record<string, unknown>) => Promise<WorkoutOutcome>;
+
+export interface WorkoutServiceDeps {
+  /** The owner of the session signed in now (with its account, learned when it is not known yet). */
+  owner: () => Promise<Owner | undefined>;
+  /** Keeps and posts the body under `owner` (the workout outbox). */
+  submit: (endpoint: string, body: Record<string, unknown>, owner: Owner | undefined) => Promise<SubmitResult>;
+  /** Shows the server's message when it refused a workout, or the phone's failure to keep it. */
+  toast: (message: string) => void;
+  /** Shows any other failure as the server client shows it. */
+  report: (endpoint: string, failure: ApiFailure) => void;
+  /** Text shown when a refusal carries no message. */
+  failedText: () => string;
+  /** Text shown when the phone could not keep a workout that the server did not take. */
+  notSavedText: () => string;
+}
+
+/**
+ * The one way a finished workout of any kind reaches the server: through the workout outbox, which
+ * writes it to the phone before it is sent and keeps it until the server accepts it. A workout
+ * belongs to whoever was signed in when its session began, so a sign-out or an expired token before
+ * the upload keeps it for that account's next sign-in.
+ */
+export class WorkoutService {
+  constructor(private readonly deps: WorkoutServiceDeps) {}
+
+  /** A session of `endpoint` begins: its workout's owner is fixed now. */
+  begin(endpoint: string): WorkoutSender {
+    const owner = this.deps.owner().catch(() => undefined);
+    let outcome: Promise<WorkoutOutcome> | undefined;
+    return (body) => (outcome ??= this.upload(endpoint, body, owner));
+  }
+
+  private async upload(endpoint: string, body: Record<string, unknown>, owner: Promise<Owner | undefined>): Promise<WorkoutOutcome> {
+    let result: SubmitResult;
+    try {
+      result = await this.deps.submit(endpoint, body, await owner);
+    } catch (e) {
+      console.warn(`workout for ${endpoint} not kept`, e);
+      result = { outcome: 'unkept' };
+    }
+    const { outcome, failure } = result;
+    if (outcome === 'sent') return 'sent';
+    if (outcome === 'unkept') {
+      this.deps.toast(this.deps.notSavedText());
+      return 'notKept';
+    }
+    if (failure?.kind === 'refused') this.deps.toast(failure.message || this.deps.failedText());
+    else if (failure) this.deps.report(endpoint, failure);
+    return 'kept';
+  }
+}
+
+/** The app's one workout service. */
+export const workoutService = new WorkoutService({
+  owner: learnAccount,
+  submit: (endpoint, body, owner) => workoutOutbox.submitWorkout(endpoint, body, owner),
+  toast: (m) => void showToast(m),
+  report: (endpoint, failure) => void ApiRequest.reportFailure(endpoint, failure),
+  failedText: () => S.of().upload_data_failed,
+  notSavedText: () => S.of().workout_not_saved,
+});
