@@ -60,7 +60,7 @@ test('the home tab shows the stand-in data and leads to its pages', async ({ pag
   await page.getByRole('tab').nth(0).click();
 
   // The free-training card opens the free-training set-up.
-  await home.locator('.free-training-card').click();
+  await home.locator('.home-free-training-card').click();
   await expect(page.locator('.page-stack-page[data-route="/home/device/free_train"]')).toBeVisible();
   await snap(page, testInfo, 'free-training');
 });

@@ -78,4 +78,18 @@ test("today's plan day on the simulated machine: prepare, a set with repetitions
 
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByRole('tab')).toHaveCount(5);
+
+  // The session's dialogs brought their styles; the Movements grid keeps its own: two cards a row,
+  // each inside the screen.
+  await page.getByRole('tab').nth(1).click();
+  const cards = page.locator('.root-page-tab[data-tab="1"] .movements-grid .movement-card');
+  await expect(cards.nth(1)).toBeVisible();
+  const width = page.viewportSize()?.width ?? 0;
+  const [first, second] = [await cards.nth(0).boundingBox(), await cards.nth(1).boundingBox()];
+  for (const box of [first, second]) {
+    expect(box!.x).toBeGreaterThanOrEqual(0);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(width);
+  }
+  expect(second!.y).toBe(first!.y);
+  await snap(page, testInfo, 'movements-after-session');
 });

@@ -72,7 +72,7 @@ function play(player: AudioPlayer, src: string): void {
 function Picture({ src, size }: { src: string; size: number }) {
   const [failed, setFailed] = useState(false);
   return (
-    <div className="movement-card-picture" style={{ width: size, height: size }}>
+    <div className="movement-dialog-picture" style={{ width: size, height: size }}>
       {src && !failed && <img src={src} alt="" onError={() => setFailed(true)} />}
     </div>
   );
@@ -88,15 +88,15 @@ export function MovementPrepareDialog(p: MovementDialogProps) {
     p.onFinish,
   );
   return (
-    <div className="movement-card" data-testid="prepare-dialog">
-      <div className="movement-card-title">{p.title}</div>
-      <div className="movement-card-count" data-testid="count">
+    <div className="movement-dialog" data-testid="prepare-dialog">
+      <div className="movement-dialog-title">{p.title}</div>
+      <div className="movement-dialog-count" data-testid="count">
         {left}
         {S.of().second}
       </div>
-      <div className="movement-card-name">&quot;{p.actionName}&quot;</div>
+      <div className="movement-dialog-name">&quot;{p.actionName}&quot;</div>
       <Picture src={p.ready} size={240} />
-      <button type="button" className="movement-card-button" onClick={finish}>
+      <button type="button" className="movement-dialog-button" onClick={finish}>
         {p.buttonLabel}
       </button>
     </div>
@@ -130,24 +130,24 @@ export function NextMovementDialog(p: MovementDialogProps) {
   const landscape = useLandscape();
   const t = S.of();
   const next = (
-    <div className="movement-card-next">
-      下一个动作：<span className="movement-card-name">&quot;{p.actionName}&quot;</span>
+    <div className="movement-dialog-next">
+      下一个动作：<span className="movement-dialog-name">&quot;{p.actionName}&quot;</span>
     </div>
   );
   if (landscape) {
     return (
-      <div className="movement-card movement-card-landscape" data-testid="next-movement-dialog">
-        <div className="movement-card-left">
-          <div className="movement-card-title">{p.title}</div>
-          <div className="movement-card-count" data-testid="count">
+      <div className="movement-dialog movement-dialog-landscape" data-testid="next-movement-dialog">
+        <div className="movement-dialog-left">
+          <div className="movement-dialog-title">{p.title}</div>
+          <div className="movement-dialog-count" data-testid="count">
             {left}
             {t.second}
           </div>
-          <button type="button" className="movement-card-button movement-card-button-small" onClick={finish}>
+          <button type="button" className="movement-dialog-button movement-dialog-button-small" onClick={finish}>
             {p.buttonLabel}
           </button>
         </div>
-        <div className="movement-card-right">
+        <div className="movement-dialog-right">
           {next}
           <Picture src={p.ready} size={100} />
         </div>
@@ -155,15 +155,15 @@ export function NextMovementDialog(p: MovementDialogProps) {
     );
   }
   return (
-    <div className="movement-card" data-testid="next-movement-dialog">
-      <div className="movement-card-title">{p.title}</div>
-      <div className="movement-card-count" data-testid="count">
+    <div className="movement-dialog" data-testid="next-movement-dialog">
+      <div className="movement-dialog-title">{p.title}</div>
+      <div className="movement-dialog-count" data-testid="count">
         {left}
         {t.second}
       </div>
       {next}
       <Picture src={p.ready} size={240} />
-      <button type="button" className="movement-card-button" onClick={finish}>
+      <button type="button" className="movement-dialog-button" onClick={finish}>
         {p.buttonLabel}
       </button>
     </div>

@@ -30,7 +30,7 @@ function mount() {
 }
 
 async function loaded() {
-  await waitFor(() => expect(document.querySelector('.free-training-card')).not.toBeNull());
+  await waitFor(() => expect(document.querySelector('.home-free-training-card')).not.toBeNull());
   await waitFor(() => expect(document.querySelector('.home-plans-blank')).toBeNull());
 }
 
