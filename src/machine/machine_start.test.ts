@@ -3,16 +3,19 @@ import { BleError } from '@/platform/ble_central';
 import { createSimulatedWorld, type SimulatedWorld } from '@dev/machines/simulated_machines';
 import type { PermissionStatus } from '@/platform/permissions';
 import { commandFrame, MachineCommands } from './machine_protocol';
-import type { MachineLink } from './machine_link';
-import { MachineStart, type StartPermission, type StartPhase, type StartUi } from './machine_start';
+import type { MachineCommand, MachineLink } from './machine_link';
+import { SimulatedVx17Machine } from '@dev/machines/vx17_machine';
+import { MachineStart, type StartFailure, type StartPermission, type StartPhase, type StartUi } from './machine_start';
 
 const hex = (p: number[]) => p.map((b) => b.toString(16).padStart(2, '0')).join(' ');
 
-function rig(o: { permissionDelayMs?: number } = {}) {
+function rig(o: { permissionDelayMs?: number; release?: string; allDenied?: boolean } = {}) {
   const world: SimulatedWorld = createSimulatedWorld();
   const events: string[] = [];
   const requests: StartPermission[] = [];
-  const status: Record<StartPermission, PermissionStatus> = { location: 'granted', bluetooth: 'granted', bluetoothScan: 'denied', bluetoothConnect: 'denied' };
+  const status: Record<StartPermission, PermissionStatus> = o.allDenied
+    ? { location: 'denied', bluetooth: 'denied', bluetoothScan: 'denied', bluetoothConnect: 'denied' }
+    : { location: 'granted', bluetooth: 'granted', bluetoothScan: 'denied', bluetoothConnect: 'denied' };
   const ui: StartUi = {
     showPermissionCard: () => () => undefined,
     showBluetoothDialog: () => void events.push('bluetooth dialog'),
@@ -38,7 +41,7 @@ function rig(o: { permissionDelayMs?: number } = {}) {
         return 'granted';
       },
     },
-    androidRelease: async () => '14',
+    androidRelease: async () => o.release ?? '14',
     ui,
     texts: { scanning: 'Scanning...', connecting: 'connecting...', notSupported: 'no BLE', writeError: 'Bluetooth write error' },
   });
@@ -149,5 +152,105 @@ describe('MachineStart', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(await second).toBeDefined();
     expect(r.world.central.calls.filter((c) => c.startsWith('scan'))).toHaveLength(1);
+  });
+});
+
+describe('every failure of the start lets the machine go', () => {
+  const silenceAfter = (m: SimulatedWorld['vx17'], command: MachineCommand) => {
+    m.replyDelayMs = 0;
+    const onWrite = m.onWrite.bind(m);
+    m.onWrite = (uuid, value) => {
+      // the machine executes the command, but its answer is lost
+      if (hex(value) === hex(commandFrame(command))) m.silent = true;
+      onWrite(uuid, value);
+    };
+  };
+  it.each<[string, (w: SimulatedWorld) => void, StartFailure, string[]]>([
+    ['the first command refused', (w) => w.vx17.refuse(6, { prefix: [0x05, 0x06], times: 1 }), 'commandError', ['05 06 00 1e', '05 02']],
+    ['resistance on refused', (w) => w.vx17.refuse(6, { prefix: [0x05, 0x04], times: 1 }), 'commandError', ['05 06 00 1e', '05 04', '05 02']],
+    ['no answer to the first command', (w) => silenceAfter(w.vx17, MachineCommands.setResistance(0, 6)), 'noAcknowledgement', ['05 06 00 1e', '05 02']],
+    ['no answer to resistance on (it was executed)', (w) => silenceAfter(w.vx17, MachineCommands.resistanceOn()), 'noAcknowledgement', ['05 06 00 1e', '05 04', '05 02']],
+    [
+      'a failed discovery',
+      (w) => {
+        w.central.discoverServices = async () => {
+          throw new BleError('refused', 'discovery failed');
+        };
+      },
+      'connectFailed',
+      [],
+    ],
+    ['a machine without the command service', (w) => void (w.vx17.services = () => []), 'connectFailed', []],
+    [
+      'notifications refused',
+      (w) => {
+        w.central.startNotifications = async () => {
+          throw new BleError('refused', 'notifications refused');
+        };
+      },
+      'connectFailed',
+      ['05 02'],
+    ],
+  ])('%s: disconnected, resistance off where it may be on, nothing left listening', async (_l, prepare, failure, written) => {
+    const r = rig();
+    prepare(r.world);
+    const link = await (async () => {
+      const run = r.run();
+      await vi.advanceTimersByTimeAsync(7000);
+      return run;
+    })();
+    expect(link).toBeUndefined();
+    expect(r.start.failure).toBe(failure);
+    expect(r.world.vx17.received.map(hex)).toEqual(written);
+    expect(r.world.vx17.resistanceOn).toBe(false);
+    expect(r.world.vx17.connected).toBe(false);
+    r.start.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(r.world.central.listenerCount()).toBe(0);
+  });
+});
+
+describe('the scan', () => {
+  function untaggedFirst(r: ReturnType<typeof rig>) {
+    const untagged = new SimulatedVx17Machine('SIM:VX17:00:09');
+    untagged.advertiseTag = false;
+    r.world.central.peripherals.unshift(untagged);
+    return untagged;
+  }
+
+  it('an untagged "VX17-BT" that answers first does not hide the tagged machine in range', async () => {
+    const r = rig();
+    const untagged = untaggedFirst(r);
+    const run = r.run();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect((await run)?.device?.id).toBe(r.world.vx17.id);
+    expect(untagged.connected).toBe(false);
+  });
+
+  it('an untagged "VX17-BT" alone in range is not found and not connected', async () => {
+    const r = rig();
+    const untagged = untaggedFirst(r);
+    r.world.central.removePeripheral(r.world.vx17.id);
+    const run = r.run();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await run).toBeUndefined();
+    expect(r.start.failure).toBe('notFound');
+    expect(r.events.at(-1)).toBe('not found');
+    expect(r.world.central.calls.filter((c) => c.startsWith('connect'))).toEqual([]);
+    expect(untagged.connected).toBe(false);
+  });
+});
+
+describe('the permissions by Android release', () => {
+  it.each([
+    ['11', ['location', 'bluetooth']],
+    ['12', ['bluetoothScan', 'bluetoothConnect']],
+    ['13', ['bluetoothScan', 'bluetoothConnect']],
+  ])('Android %s asks for %j', async (release, asked) => {
+    const r = rig({ release, allDenied: true });
+    const run = r.run();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await run).toBeDefined();
+    expect(r.requests).toEqual(asked);
   });
 });

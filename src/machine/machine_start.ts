@@ -3,8 +3,9 @@
  *   idle → permitting → (waitingForBluetooth) → scanning → connecting → configuring → acknowledging → ready
  * or failed with a reason. `run` hands back the open `MachineLink` with resistance on; the page
  * passes in what differs (the first command, its texts and dialogs) and does the hand-off itself.
- * Every failure closes the overlay, cancels what the start listens to and shows its dialog; a start
- * that its page leaves (`dispose`) lets the machine go.
+ * Every failure closes the overlay, cancels what the start listens to, lets the machine go
+ * (resistance off while the link is up, then the disconnection) and shows its dialog; a start that
+ * its page leaves (`dispose`) lets the machine go the same way.
  */
 import {
   whenScanStops,
@@ -180,11 +181,11 @@ export class MachineStart extends ChangeNotifier {
     } catch (e) {
       if (e instanceof Cancelled || a.cancelled) {
         // Left while connecting: a connection that came up after all is let go too.
-        this.letGo(a, true);
+        this.letGo(a);
         return undefined;
       }
       console.warn('machine start failed', e);
-      this.failConnect(a, false);
+      this.failConnect(a);
       return undefined;
     }
   }
@@ -297,11 +298,13 @@ export class MachineStart extends ChangeNotifier {
       }
     }
     this.check(a);
-    let results: readonly ScanResult[] = [];
+    let found: ScanResult | undefined;
     a.offScan = ble.onScanResults(
       (list) => {
-        results = list;
-        if (list.length > 0) void ble.stopScan().catch(() => undefined);
+        // The model test runs on every update: an untagged "VX17-BT" does not end the scan.
+        if (found) return;
+        found = firstTaggedMachine(list);
+        if (found) void ble.stopScan().catch(() => undefined);
       },
       { untilScanEnds: true },
     );
@@ -318,7 +321,7 @@ export class MachineStart extends ChangeNotifier {
     await whenScanStops(ble);
     a.offScan = undefined;
     this.check(a);
-    return firstTaggedMachine(results);
+    return found;
   }
 
   // ---- connection and configuration ----
@@ -347,9 +350,13 @@ export class MachineStart extends ChangeNotifier {
       return link;
     } catch (e) {
       if (e instanceof Cancelled || a.cancelled) throw new Cancelled();
-      if (this.phaseNow === 'failed') return undefined;
+      if (this.phaseNow === 'failed') {
+        this.letGo(a);
+        return undefined;
+      }
+      // A failed connection, discovery, MTU exchange or service step: the machine is let go.
       console.warn('connecting failed', e);
-      this.failConnect(a, false);
+      this.failConnect(a);
       return undefined;
     }
   }
@@ -366,21 +373,31 @@ export class MachineStart extends ChangeNotifier {
       await sendAcknowledged(link, MachineCommands.resistanceOn(), ACK_LIMIT_MS);
       this.check(a);
     } catch (e) {
-      if (e instanceof Cancelled || a.cancelled || this.phaseNow === 'failed') return undefined;
+      if (e instanceof Cancelled || a.cancelled) return undefined;
+      if (this.phaseNow === 'failed') {
+        // the drop has been told already
+        this.letGo(a);
+        return undefined;
+      }
       if (e instanceof AckFailure) {
         if (e.kind === 'refused') {
-          // The machine refused the command: the page returns to editing, the machine stays connected.
+          // The machine refused the command: the page returns to editing, and the machine is let go.
           this.closeOverlay();
+          this.unlisten(a);
+          this.letGo(a);
           this.deps.ui.commandError(e.code ?? 0);
           return this.fail(a, 'commandError');
         }
-        if (e.kind === 'disconnected') return undefined;
-        this.failConnect(a, true, 'noAcknowledgement');
+        if (e.kind === 'disconnected') {
+          this.letGo(a);
+          return undefined;
+        }
+        this.failConnect(a, 'noAcknowledgement');
         return undefined;
       }
       const message = e instanceof Error && e.message ? e.message : this.deps.texts.writeError;
       this.deps.ui.toast(message);
-      this.failConnect(a, true, 'writeFailed');
+      this.failConnect(a, 'writeFailed');
       return undefined;
     }
     this.closeOverlay();
@@ -391,18 +408,22 @@ export class MachineStart extends ChangeNotifier {
     return link;
   }
 
-  /** The connect-failed dialog; after a machine that stayed silent or failed a write, the machine is let go too. */
-  private failConnect(a: Attempt, letGo: boolean, reason: StartFailure = 'connectFailed'): void {
+  /** The connect-failed dialog; the machine is let go. */
+  private failConnect(a: Attempt, reason: StartFailure = 'connectFailed'): void {
     this.closeOverlay();
     this.unlisten(a);
-    if (letGo) this.letGo(a, false);
+    this.letGo(a);
     this.deps.ui.showConnectFailed();
     this.fail(a, reason);
   }
 
-  /** Disconnects the attempt's machine; with `resistanceOff` through the link's close (resistance off first). */
-  private letGo(a: Attempt, resistanceOff: boolean): void {
-    if (a.link) void (resistanceOff ? a.link.close() : a.link.disconnect());
+  /**
+   * Disconnects the attempt's machine; once its link is open, through the link's close: resistance
+   * off first while the link is up (resistance on may have been executed although its answer was
+   * lost, and the machine's own button may have switched it on), then the disconnection.
+   */
+  private letGo(a: Attempt): void {
+    if (a.link) void a.link.close();
     else if (a.device) void this.deps.ble.disconnect(a.device, { timeoutMs: OLD_CONNECTION_LIMIT_MS }).catch(() => undefined);
   }
 
@@ -429,7 +450,7 @@ export class MachineStart extends ChangeNotifier {
     a.cancelled = true;
     this.unlisten(a);
     a.wake?.();
-    this.letGo(a, true);
+    this.letGo(a);
   }
 
   /** The page closes: a start in progress ends without a dialog and lets the machine go. */

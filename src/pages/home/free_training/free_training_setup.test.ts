@@ -177,14 +177,14 @@ describe('start failures', () => {
     expect(r.events.slice(-2)).toEqual(['overlay closed', 'connect failed']);
   });
 
-  it('a command error during the start closes the overlay, shows the toast and keeps the machine connected', async () => {
+  it('a command error during the start closes the overlay, shows the toast and lets the machine go', async () => {
     const r = rig();
     r.world.vx17.refuse(6, { prefix: [0x05], times: 1 });
     void r.setup.start();
     await vi.advanceTimersByTimeAsync(6000);
     expect(r.events.slice(-2)).toEqual(['overlay closed', 'command error 6']);
     expect(r.pushed()).toBeUndefined();
-    expect(r.world.vx17.connected).toBe(true);
+    expect(r.world.vx17.connected).toBe(false);
   });
 
   it('a machine that stays silent is let go after 5 s with the connect-failed dialog', async () => {
@@ -207,7 +207,11 @@ describe('start failures', () => {
     await vi.advanceTimersByTimeAsync(400);
     r.world.vx17.silent = true;
     await vi.advanceTimersByTimeAsync(5100);
-    expect(r.world.vx17.received.map(hex)).toEqual(['05 06 00 1e', '05 04']);
+    // the machine executed resistance on, only its answer was lost: resistance off before the disconnection
+    expect(r.world.vx17.received.map(hex)).toEqual(['05 06 00 1e', '05 04', '05 02']);
+    expect(r.world.vx17.resistanceOn).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(r.world.vx17.connected).toBe(false);
     expect(r.events.slice(-2)).toEqual(['overlay closed', 'connect failed']);
   });
 
