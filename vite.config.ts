@@ -79,6 +79,15 @@ function englishCatalogueFromAccessor(): Plugin {
   };
 }
 
+/**
+ * Two test projects. A `.test.ts` file runs in node with the stand-in phone services only: the
+ * machine layer (frames, links, starts, sessions, firmware stages), the simulated machines, models,
+ * controllers, requests, utilities, the scripts. A `.test.tsx` file runs in happy-dom with React
+ * Testing Library and both catalogues loaded: pages, widgets, anything that renders or needs a
+ * window. Either gets the stand-in server by importing it from '@tests/setup'.
+ */
+const TEST_DIRS = '{src,dev,tests,scripts,bench}';
+
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
@@ -120,11 +129,32 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 1500,
   },
   test: {
-    environment: 'happy-dom',
-    include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.{ts,tsx}', 'tests/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,tsx}', 'bench/**/*.test.{ts,tsx}'],
-    setupFiles: ['tests/setup.ts'],
     restoreMocks: true,
     testTimeout: 15000,
-    benchmark: { include: ['bench/**/*.bench.ts'] },
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: [`${TEST_DIRS}/**/*.test.ts`],
+          setupFiles: ['tests/node_setup.ts'],
+          benchmark: { include: [] },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'happy-dom',
+          // a frame's document is never fetched: tests are off the network
+          environmentOptions: { happyDOM: { settings: { disableIframePageLoading: true } } },
+          include: [`${TEST_DIRS}/**/*.test.tsx`],
+          setupFiles: ['tests/dom_setup.ts'],
+          // the benchmarks under bench/ (npm run bench), some of which render
+          benchmark: { include: ['bench/**/*.bench.ts'] },
+        },
+      },
+    ],
   },
 }));

@@ -1,48 +1,23 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { setupServer } from 'msw/node';
-import { act, cleanup, configure } from '@testing-library/react';
 import { handlers } from '@dev/server/handlers';
 import { resetServer } from '@dev/server/db';
-import { installStandIns } from '@dev/platform/install_stand_ins';
-import { LocalStorage } from '@/services/persistent_store/local_storage';
-import { setApiNotice } from '@/services/network/api_notice';
-import { unmountBodyLayers } from '@/common/widgets/body_layer';
+import { standInServerListens } from './request_guard';
 
-// antd-mobile's own overlays render through React 19 (only where there is a DOM to render into).
-if (typeof document !== 'undefined') {
-  const { installAntdRender } = await import('@/main/antd_react19');
-  installAntdRender();
-}
-
-// Both catalogues are in memory from the start: tests switch languages and read texts at once.
-await (await import('@/generated/intl/messages_all')).loadAllCatalogues();
-
-// findBy…/waitFor wait longer than the default second: the whole suite shares the machine with the
-// type check and lint, and a lazily loaded page can take more than a second to arrive then.
-configure({ asyncUtilTimeout: 5000 });
-
-/** The stand-in server, shared by every test file; tests may add handlers with server.use(...). */
+/**
+ * The stand-in server, for the test files that talk to it: a file that imports this module gets it
+ * for all its tests (listening from the first test, its data reset before each one). Tests may add
+ * handlers with server.use(...); they are dropped after each test.
+ */
 export const server = setupServer(...handlers);
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'warn' }));
-beforeEach(() => {
-  installStandIns();
-  // As the app does at start-up: the server client's failures show as toasts (looked up at each
-  // failure, so a test file that replaces the toast module sees them).
-  setApiNotice(async (message) => (await import('@/common/utils/toast_util')).showToast(message));
-  LocalStorage.resetForTests();
-  resetServer();
+beforeAll(() => {
+  server.listen({ onUnhandledRequest: 'warn' });
+  standInServerListens(true);
 });
-afterEach(() => {
-  cleanup();
-  server.resetHandlers();
-});
+beforeEach(() => resetServer());
+afterEach(() => server.resetHandlers());
 afterAll(() => {
-  // The toast and the loading overlay render in their own roots at the end of <body>, which
-  // cleanup() does not unmount, and their hide and fade timers are real timers that can outlive
-  // the file. Fired after the file's DOM is gone, such a timer would have React re-render and
-  // reach for `window` ("window is not defined"). Unmounted here, once the file's tests are all
-  // done, a late timer only changes a store that nothing renders any more.
-  act(() => unmountBodyLayers());
   server.close();
+  standInServerListens(false);
 });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import '@tests/setup'; // the stand-in server answers this file's requests
 import { act, render, screen } from '@testing-library/react';
 import { fixedRoutes, generatedRoutes, matchRoute, resolveRoute } from './routes';
 import { isRouteName, pushRoute, route, type RouteEntry } from '@/services/navigation/typed_routes';

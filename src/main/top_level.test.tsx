@@ -1,4 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import '@tests/setup'; // the stand-in server answers this file's requests
 import { act, render, waitFor } from '@testing-library/react';
 import { chooseTopLevel, TopLevel } from './top_level';
 import { LocalStorage } from '@/services/persistent_store/local_storage';

@@ -3,6 +3,7 @@
  * and the end page says so plainly, never with the words used for a kept workout.
  */
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import '@tests/setup'; // the stand-in server answers this file's requests
 import { act, render, screen } from '@testing-library/react';
 import { createSimulatedWorld } from '@dev/machines/simulated_machines';
 import { MemoryKeyValueStore } from '@dev/platform/memory_stores';

@@ -5,6 +5,7 @@
  * while the link was up, and nothing of the session is left running (no timer, no listener).
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '@tests/setup'; // the stand-in server answers this file's requests
 import { createSimulatedWorld, type SimulatedWorld } from '@dev/machines/simulated_machines';
 import { expireToken, issueToken, recordedRequests, SEED_TOKEN, SEED_USER_ID } from '@dev/server/db';
 import { ApiRequest } from '@/services/network/api_request';

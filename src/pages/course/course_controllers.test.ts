@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import '@tests/setup'; // the stand-in server answers this file's requests
 import { ActionInfo } from '@/common/global/action_info';
 import { EventBus, RefreshCourseHomeEvent, RefreshFavoriteCoursesEvent } from '@/common/global/global_data';
 import { ApiResponse } from '@/services/network/api_response';

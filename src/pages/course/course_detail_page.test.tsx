@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '@tests/setup'; // the stand-in server answers this file's requests
 import { act, render, screen, fireEvent } from '@testing-library/react';
 import { recordedRequests, SEED_TOKEN, SEED_USER_ID } from '@dev/server/db';
 import { standInCustomCourses } from '@dev/server/course_handlers';

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import '@tests/setup'; // the stand-in server answers this file's requests
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lastEmailCode } from '@dev/server/login_handlers';
 import { emailPassword, SEED_EMAIL_PASSWORD } from '@dev/server/accounts';

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import '@tests/setup'; // the stand-in server answers this file's requests
 import { objectStoreClient } from '@/platform/object_store_client';
 import { addStandInAsset, type StandInObjectStoreClient } from '@dev/platform/media_stand_ins';
 import { issueUploadCredentials, setStoreBehaviour, storedObject, storeUploads, STORE_HOST } from '@dev/server/object_store_handlers';

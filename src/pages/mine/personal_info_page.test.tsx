@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import '@tests/setup'; // the stand-in server answers this file's requests
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { S } from '@/generated/l10n';
 import { resolveRoute } from '@/main/routes';

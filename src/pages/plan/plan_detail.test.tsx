@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '@tests/setup'; // the stand-in server answers this file's requests
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { recordedRequests, SEED_TOKEN, setFailure } from '@dev/server/db';
 import { mountTestNavigator } from '@tests/test_navigator';

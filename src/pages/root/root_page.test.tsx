@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import '@tests/setup'; // the stand-in server answers this file's requests
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import RootPage from './root_page';
 import { bottomBarNotifier } from '@/services/state_manage/bottom_bar_notifier';

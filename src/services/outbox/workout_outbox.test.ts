@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '@tests/setup'; // the stand-in server answers this file's requests
 import { addUser, clearFailure, issueToken, recordedRequests, SEED_TOKEN, SEED_USER_ID, setFailure } from '@dev/server/db';
 import { standInNetwork } from '@dev/platform/stand_in_device';
 import type { ApiResult } from '@/services/network/api_failure';

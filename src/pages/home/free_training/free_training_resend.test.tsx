@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import '@tests/setup'; // the stand-in server answers this file's requests
 import { render, waitFor } from '@testing-library/react';
 import { recordedRequests, SEED_TOKEN, setFailure } from '@dev/server/db';
 import { MyApp } from '@/main/my_app';

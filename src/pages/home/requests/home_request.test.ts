@@ -1,20 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import '@tests/setup'; // the stand-in server answers this file's requests
 import { installTestPhone } from '../../../../tests/api_fakes';
 import { lastRequest, recordedRequests, SEED_TOKEN } from '@dev/server/db';
 import { freeTrainingUploads } from '@dev/server/home_handlers';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import type { ApiResponse } from '@/services/network/api_response';
+import { setApiNotice } from '@/services/network/api_notice';
 import { HomeRequest } from './home_request';
 
-const shown = vi.hoisted(() => ({ toasts: [] as string[] }));
-vi.mock('@/common/utils/toast_util', () => ({
-  showToast: async (message: string) => {
-    shown.toasts.push(message);
-  },
-}));
+const shown = { notices: [] as string[] };
 
 beforeEach(async () => {
-  shown.toasts.length = 0;
+  shown.notices.length = 0;
+  setApiNotice((message) => void shown.notices.push(message));
   installTestPhone();
   await LocalStorage.open();
   await LocalStorage.setToken(SEED_TOKEN);
@@ -87,7 +85,7 @@ describe('HomeRequest against the stand-in', () => {
       // Same keys in the same order.
       expect(sent.rawBody).toBe(JSON.stringify(expectedBody));
     }
-    expect(shown.toasts).toEqual([]);
+    expect(shown.notices).toEqual([]);
   });
 
   it('escapes path segments that come from data', async () => {
@@ -100,7 +98,7 @@ describe('HomeRequest against the stand-in', () => {
   it.each(['..', '.'])('refuses the segment %j without sending anything', async (id) => {
     expect(await HomeRequest.fetchCoachById(id)).toBeUndefined();
     expect(recordedRequests()).toEqual([]);
-    await vi.waitFor(() => expect(shown.toasts).toHaveLength(1));
+    await vi.waitFor(() => expect(shown.notices).toHaveLength(1));
   });
 
   it('sends an escaped dot id as a plain value', async () => {

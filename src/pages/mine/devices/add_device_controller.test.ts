@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '@tests/setup'; // the stand-in server answers this file's requests
 import { createSimulatedWorld } from '@dev/machines/simulated_machines';
 import { SimulatedOlderMachine } from '@dev/machines/older_machine';
 import { recordedRequests, SEED_TOKEN, SEED_USER_ID, setFailure } from '@dev/server/db';

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '@tests/setup'; // the stand-in server answers this file's requests
 import { simulatedMachines } from '@dev/machines/simulated_machines';
 import { SimulatedUpdatableVx17Machine, type Misbehaviour } from '@dev/machines/updatable_vx17_machine';
 import { standInFirmware } from '@dev/server/firmware_handlers';

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import '@tests/setup'; // the stand-in server answers this file's requests
 import { recordedRequests, SEED_TOKEN } from '@dev/server/db';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { MineRequest } from './mine_request';

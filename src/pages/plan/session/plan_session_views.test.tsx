@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '@tests/setup'; // the stand-in server answers this file's requests
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { S } from '@/generated/l10n';
 import { GlobalData } from '@/common/global/global_data';
