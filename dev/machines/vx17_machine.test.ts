@@ -169,7 +169,7 @@ describe('the simulated VX17-BT machine', () => {
     await expect(send(MachineCommands.reset())).resolves.toBeUndefined();
   });
 
-  it('sends malformed and foreign frames that the parser passes over', async () => {
+  it('sends malformed, truncated and foreign frames, which fail the frame check', async () => {
     const { vx17 } = simulatedMachines();
     const { central, notify } = await connectMachine();
     const raw: number[][] = [];
@@ -178,8 +178,21 @@ describe('the simulated VX17-BT machine', () => {
     vx17.sendRaw([0xf5, 0x02]);
     vx17.sendTruncatedStatus(9);
     expect(raw).toHaveLength(3);
-    expect(raw.slice(0, 2).map(parseNotification)).toEqual([undefined, undefined]);
-    expect(parseNotification(raw[2])).toMatchObject({ kind: 'motorStatus' });
+    expect(raw.map(parseNotification)).toEqual([undefined, undefined, undefined]);
+  });
+
+  it('corrupts as many replies as it is told, one bit each', async () => {
+    const { vx17 } = simulatedMachines();
+    const { central, notify, send } = await connectMachine();
+    const raw: number[][] = [];
+    central.onValue(notify, (v) => raw.push(v));
+    vx17.corruptReplies = 2;
+    for (let i = 0; i < 3; i++) await send(MachineCommands.readMotorStatus());
+    await vi.advanceTimersByTimeAsync(50);
+    const sound = commandFrame(vx17.statusPayload());
+    expect(raw).toHaveLength(3);
+    expect(raw.map((r) => r.filter((b, i) => b !== sound[i]).length)).toEqual([1, 1, 0]);
+    expect(raw.map(parseNotification).map((n) => n?.kind)).toEqual([undefined, undefined, 'motorStatus']);
   });
 
   it('is not found by the model test when it does not advertise the tag, nor at all when off', async () => {

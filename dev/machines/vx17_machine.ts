@@ -60,6 +60,11 @@ export class SimulatedVx17Machine implements SimulatedPeripheral {
   writeTimeMs = 0;
   /** The largest MTU the machine agrees to ('fails': the MTU exchange fails). */
   mtuLimit: number | 'fails' = 517;
+  /**
+   * Corrupt this many replies (true: every reply) as a noisy radio link does: one bit of the group
+   * byte flipped on the way, after the frame was built.
+   */
+  corruptReplies: number | boolean = 0;
 
   /** Every command payload received, in order (the unstuffed payload bytes). */
   readonly received: number[][] = [];
@@ -295,6 +300,10 @@ export class SimulatedVx17Machine implements SimulatedPeripheral {
   private reply(payload: number[]): void {
     if (this.silent) return;
     const frame = CrcTools.encryptCmd(payload);
+    if (this.corruptReplies === true || (typeof this.corruptReplies === 'number' && this.corruptReplies > 0)) {
+      if (typeof this.corruptReplies === 'number') this.corruptReplies -= 1;
+      frame[3] ^= 0x01;
+    }
     const t = setTimeout(() => {
       this.pending.delete(t);
       this.link?.notify('fff1', frame);

@@ -1,11 +1,14 @@
 /**
  * The machine's command frame: 0xF5, length, 0x00, payload, CRC-16 (low byte first), 0xFA, with every
- * inner byte of 0xF0..0xFF sent as 0xF0 and its low four bits. Pure functions, no state.
+ * inner byte of 0xF0..0xFF sent as 0xF0 and its low four bits. The machine frames what it sends the
+ * same way. Pure functions, no state.
  */
 
 const START = 0xf5;
 const END = 0xfa;
 const ESCAPE = 0xf0;
+/** The shortest unstuffed frame that holds a group byte and a sub-code. */
+const SHORTEST_FRAME = 8;
 
 function crc16(bytes: ArrayLike<number>, count: number): number {
   let crc = 0xffff;
@@ -49,7 +52,8 @@ export const CrcTools = {
 
   /**
    * Undoes the stuffing of a received frame: start byte, decoded length, then the rest from index 2.
-   * The received length is replaced and the CRC is not checked. Reads nothing outside `raw`.
+   * The received length is replaced and nothing is checked (`checkReceived` does that). Reads nothing
+   * outside `raw`.
    */
   receiveDecodeCmd(raw: ArrayLike<number>): number[] {
     const list: number[] = [];
@@ -67,5 +71,31 @@ export const CrcTools = {
     if (raw.length > 0) list.unshift(raw[0] & 0xff);
     list.splice(1, 0, list.length + 1);
     return list;
+  },
+
+  /**
+   * The check of a received frame, before anything in it is read: start byte 0xF5, byte 1 the length
+   * as received (below 0xF0, as `encryptCmd` keeps it), sound stuffing (an inner byte of 0xF0..0xFF is only ever 0xF0 followed by 0x00..0x0F),
+   * room for a group byte and a sub-code, the CRC-16 of `getCRC` over the unstuffed frame, and the end
+   * byte 0xFA. Returns the unstuffed frame, or undefined when any check fails. Never throws.
+   */
+  checkReceived(raw: ArrayLike<number>): number[] | undefined {
+    const n = raw.length;
+    if (n < SHORTEST_FRAME || n >= 0xf0) return undefined;
+    for (let i = 0; i < n; i++) {
+      const b = raw[i];
+      if (!Number.isInteger(b) || b < 0 || b > 0xff) return undefined;
+    }
+    if (raw[0] !== START || raw[n - 1] !== END || raw[1] !== n) return undefined;
+    for (let i = 2; i < n - 1; i++) {
+      if (raw[i] < ESCAPE) continue;
+      if (raw[i] !== ESCAPE || i + 1 >= n - 1 || raw[i + 1] > 0x0f) return undefined;
+      i += 1;
+    }
+    const frame = CrcTools.receiveDecodeCmd(raw);
+    const m = frame.length;
+    if (m < SHORTEST_FRAME) return undefined;
+    const [lo, hi] = CrcTools.getCRC(frame, m - 3);
+    return frame[m - 3] === lo && frame[m - 2] === hi ? frame : undefined;
   },
 };

@@ -84,6 +84,40 @@ describe('reports and state', () => {
     expect(reports).toEqual(['motorStatus', 'runState']);
   });
 
+  it('counts the frames that fail the frame check, in all and in a row, and reads none of them', async () => {
+    const link = await simulatedLink(world);
+    const reports: string[] = [];
+    const runs: number[] = [];
+    link.onReport((r) => reports.push(r.kind));
+    link.onBadFrame((n) => runs.push(n));
+    world.vx17.sendForeignFrame();
+    world.vx17.sendTruncatedStatus(9);
+    world.vx17.sendPayload(world.vx17.statusPayload());
+    world.vx17.sendRaw([0xf5, 0x01]);
+    expect(reports).toEqual(['motorStatus']);
+    expect(runs).toEqual([1, 2, 1]);
+    expect(link.badFrames).toBe(3);
+  });
+
+  it('takes no corrupted acknowledgement or refusal for an answer', async () => {
+    const link = await simulatedLink(world);
+    world.vx17.corruptReplies = 1;
+    const acked = sendAcknowledged(link, MachineCommands.resistanceOn(), 500);
+    acked.catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(600);
+    await expect(acked).rejects.toEqual(new AckFailure('timedOut'));
+    world.vx17.corruptReplies = 1;
+    world.vx17.refuse(6);
+    const refused = sendAcknowledged(link, MachineCommands.resistanceOn(), 500);
+    refused.catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(600);
+    await expect(refused).rejects.toEqual(new AckFailure('timedOut'));
+    expect(link.badFrames).toBe(2);
+    const sound = sendAcknowledged(link, MachineCommands.resistanceOn(), 500);
+    await vi.advanceTimersByTimeAsync(50);
+    await expect(sound).resolves.toBeUndefined();
+  });
+
   it('replays the state to a new listener and reports the drop once', async () => {
     const link = await simulatedLink(world);
     const states: string[] = [];

@@ -1,8 +1,9 @@
 /**
  * The one way to talk to a connected "VX17-BT" machine: framed commands written one at a time
  * (control commands ahead of waiting status polls, a poll skipped while the previous one has not
- * gone out yet), acknowledgements awaited by name, the parsed reports as a stream, the connection
- * state, and `close()` (resistance off, then disconnect).
+ * gone out yet), acknowledgements awaited by name, the parsed reports of the frames that pass the
+ * frame check as a stream (the others dropped and counted), the connection state, and `close()`
+ * (resistance off, then disconnect).
  */
 import {
   BleError,
@@ -24,7 +25,8 @@ import {
   MACHINE_WRITE_UUID,
   MachineCommands,
   MODE_BYTES,
-  parseNotification,
+  classifyFrame,
+  decodeNotification,
   type MachineNotice,
 } from './machine_protocol';
 
@@ -86,8 +88,15 @@ export interface MachineLink {
   readonly state: ConnectionState;
   /** Calls the listener with the current state at once, then with every change. */
   onState(listener: (state: ConnectionState) => void): Unsubscribe;
-  /** Every accepted and parsed report of the machine. */
+  /** Every parsed report of a received frame that passed the frame check. */
   onReport(listener: (report: MachineNotice) => void): Unsubscribe;
+  /** Received notifications that failed the frame check (dropped unread) since the link opened. */
+  readonly badFrames: number;
+  /**
+   * Called for every received notification that fails the frame check, with the number of failing
+   * ones in a row (a sound frame ends the run).
+   */
+  onBadFrame(listener: (inARow: number) => void): Unsubscribe;
   /** Switches the machine's notifications on. */
   enableNotifications(): Promise<void>;
   /**
@@ -124,6 +133,47 @@ export async function sendAcknowledged(link: MachineLink, command: MachineComman
   await ack;
 }
 
+/**
+ * What a link does with each received notification: a frame that passes the frame check is parsed
+ * and handed to the report listeners; one that fails is dropped unread and counted, in all and in
+ * a row.
+ */
+export class ReceivedFrames {
+  private failed = 0;
+  private failedInARow = 0;
+  private readonly reportListeners = new Set<(r: MachineNotice) => void>();
+  private readonly badListeners = new Set<(inARow: number) => void>();
+
+  get badFrames(): number {
+    return this.failed;
+  }
+
+  onReport(listener: (report: MachineNotice) => void): Unsubscribe {
+    this.reportListeners.add(listener);
+    return () => void this.reportListeners.delete(listener);
+  }
+
+  onBadFrame(listener: (inARow: number) => void): Unsubscribe {
+    this.badListeners.add(listener);
+    return () => void this.badListeners.delete(listener);
+  }
+
+  take(raw: ArrayLike<number> | null | undefined): void {
+    const frame = decodeNotification(raw);
+    if (!frame) {
+      this.failed += 1;
+      this.failedInARow += 1;
+      const run = this.failedInARow;
+      for (const l of [...this.badListeners]) if (this.badListeners.has(l)) l(run);
+      return;
+    }
+    this.failedInARow = 0;
+    const report = classifyFrame(frame);
+    if (!report) return;
+    for (const l of [...this.reportListeners]) if (this.reportListeners.has(l)) l(report);
+  }
+}
+
 interface QueuedWrite {
   frame: number[];
   poll: boolean;
@@ -135,7 +185,7 @@ interface QueuedWrite {
 export class BleMachineLink implements MachineLink {
   private readonly queue: QueuedWrite[] = [];
   private writing: QueuedWrite | undefined;
-  private readonly reportListeners = new Set<(r: MachineNotice) => void>();
+  private readonly frames = new ReceivedFrames();
   private readonly stateListeners = new Set<(s: ConnectionState) => void>();
   private readonly offValues: Unsubscribe | undefined;
   private offState: Unsubscribe | undefined;
@@ -152,7 +202,7 @@ export class BleMachineLink implements MachineLink {
     private readonly write: BleCharacteristic | undefined,
   ) {
     this.current = device ? ble.connectionStateNow(device) : 'disconnected';
-    this.offValues = notify ? ble.onValue(notify, (raw) => this.onValue(raw)) : undefined;
+    this.offValues = notify ? ble.onValue(notify, (raw) => this.frames.take(raw)) : undefined;
     if (device) {
       this.offState = ble.onConnectionState(device, (s) => this.onConnection(s));
     }
@@ -178,8 +228,15 @@ export class BleMachineLink implements MachineLink {
   }
 
   onReport(listener: (report: MachineNotice) => void): Unsubscribe {
-    this.reportListeners.add(listener);
-    return () => void this.reportListeners.delete(listener);
+    return this.frames.onReport(listener);
+  }
+
+  get badFrames(): number {
+    return this.frames.badFrames;
+  }
+
+  onBadFrame(listener: (inARow: number) => void): Unsubscribe {
+    return this.frames.onBadFrame(listener);
   }
 
   async enableNotifications(): Promise<void> {
@@ -299,12 +356,6 @@ export class BleMachineLink implements MachineLink {
     this.offValues?.();
     this.offState?.();
     this.offState = undefined;
-  }
-
-  private onValue(raw: number[]): void {
-    const report = parseNotification(raw);
-    if (!report) return;
-    for (const l of [...this.reportListeners]) if (this.reportListeners.has(l)) l(report);
   }
 
   private onConnection(s: ConnectionState): void {

@@ -66,7 +66,8 @@ describe('notification classification', () => {
 
   it.each([
     ['load 123 tenths reads as 12', [0x04, 0x06, 0, 0, 0x00, 0x7b, 0, 0, 0, 0], { load: 12 }],
-    ['mode byte 0x0D reads as mode 0', [0x04, 0x0d, 0, 0, 0, 0x1e, 0, 0, 0, 0], { modeIndex: 0, modeByte: 0x0d }],
+    ['mode byte 0x0D reads as constant (mode 3)', [0x04, 0x0d, 0, 0, 0, 0x1e, 0, 0, 0, 0], { modeIndex: 3, modeByte: 0x0d }],
+    ['an unknown mode byte reads as standard', [0x04, 0x07, 0, 0, 0, 0x1e, 0, 0, 0, 0], { modeIndex: 0, modeByte: 0x07 }],
     ['mode byte 0x0A reads as mode 2', [0x04, 0x0a, 0, 0, 0, 0x1e, 0, 0, 0, 0], { modeIndex: 2 }],
     ['run byte other than 0x04 is not training', [0x01, 0x06, 0, 0, 0, 0x1e, 0, 0, 0, 0], { running: false }],
     ['fault 3', [0x04, 0x06, 0, 3, 0, 0x1e, 0, 0, 0, 0], { faultCode: 3 }],
@@ -104,10 +105,11 @@ describe('notification classification', () => {
     expect(parseNotification(raw)).toBeUndefined();
   });
 
-  it('does not check the CRC of a received frame', () => {
+  it('reads nothing of a frame whose CRC does not match', () => {
     const raw = framed([0x0e, 0x08]);
     raw[raw.length - 2] ^= 0x55;
-    expect(parseNotification(raw)).toEqual({ kind: 'commandError', code: 8 });
+    expect(decodeNotification(raw)).toBeUndefined();
+    expect(parseNotification(raw)).toBeUndefined();
   });
 
   it('stops reading a short status report at the first missing byte', () => {

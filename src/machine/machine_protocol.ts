@@ -1,7 +1,7 @@
 /**
  * Commands and notifications of the "VX17-BT" machine: the payloads the app writes (framed by
- * `CrcTools.encryptCmd`) and the classification of the frames it receives (unstuffed by
- * `CrcTools.receiveDecodeCmd`). Pure and bounds-checked: no input makes these functions throw, and a
+ * `CrcTools.encryptCmd`) and the classification of the frames it receives (checked and unstuffed by
+ * `CrcTools.checkReceived`). Pure and bounds-checked: no input makes these functions throw, and a
  * frame too short for a field yields that field (and every field read after it) as absent.
  */
 import type { ScanResult } from '@/platform/ble_central';
@@ -29,11 +29,10 @@ export function modeByteForIndex(modeIndex?: number | null): number {
   return MODE_BYTES[0];
 }
 
-/** The mode index a live session reads from a reported mode byte: 0x08 → 1, 0x0A → 2, every other byte (0x0D too) → 0. */
+/** The mode index a live session reads from a reported mode byte: 0x08 → 1, 0x0A → 2, 0x0D → 3, every other byte → 0. */
 export function modeIndexFromByte(modeByte: number): number {
-  if (modeByte === 0x08) return 1;
-  if (modeByte === 0x0a) return 2;
-  return 0;
+  const index = (MODE_BYTES as readonly number[]).indexOf(modeByte);
+  return index < 0 ? 0 : index;
 }
 
 /** The load field of a command: the shown load (weight ÷ 2) in tenths; weight 6 when unset. */
@@ -141,12 +140,11 @@ export function readMotorStatus(frame: ArrayLike<number>): MotorStatus {
 }
 
 /**
- * The acceptance test of a received notification: not empty, first byte 0xF5, more than three bytes.
- * Returns the unstuffed frame, or undefined for a value to ignore.
+ * The frame check of a received notification (`CrcTools.checkReceived`: length, stuffing, CRC-16, end
+ * byte). Returns the unstuffed frame, or undefined for a value that fails: nothing of it may be read.
  */
 export function decodeNotification(raw: ArrayLike<number> | null | undefined): number[] | undefined {
-  if (!raw || raw.length <= 3 || (raw[0] & 0xff) !== 0xf5) return undefined;
-  return CrcTools.receiveDecodeCmd(raw);
+  return raw ? CrcTools.checkReceived(raw) : undefined;
 }
 
 /**
@@ -171,7 +169,10 @@ export function classifyFrame(frame: ArrayLike<number>): MachineNotice | undefin
   return { kind: 'other', group, code };
 }
 
-/** The acceptance test, the unstuffing and the classification of one received notification. */
+/**
+ * The frame check, the unstuffing and the classification of one received notification; undefined for
+ * a frame that fails the check or that is too short for its kind.
+ */
 export function parseNotification(raw: ArrayLike<number> | null | undefined): MachineNotice | undefined {
   const frame = decodeNotification(raw);
   return frame ? classifyFrame(frame) : undefined;

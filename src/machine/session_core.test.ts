@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MachineNotice } from './machine_protocol';
-import { SessionCore, StretchClock, type SessionExit } from './session_core';
+import { BAD_FRAMES_IN_A_ROW, SessionCore, StretchClock, type SessionExit } from './session_core';
 import { FakeLink } from '@tests/machine/fake_link';
 
 function core(pollIntervalMs = 600) {
@@ -105,6 +105,24 @@ describe('SessionCore', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(exits).toEqual([['writeFailed', undefined]]);
     expect(link.disconnects).toBe(1);
+  });
+
+  it(`${BAD_FRAMES_IN_A_ROW} failing frames in a row end the session: resistance off, then the link let go`, async () => {
+    const { link, c, exits, reports } = core();
+    c.listen();
+    c.startPolling();
+    for (let i = 0; i < BAD_FRAMES_IN_A_ROW - 1; i++) link.emitRaw([0xf5, 0x02, 0x00]);
+    link.status({ counter: 1 });
+    for (let i = 0; i < BAD_FRAMES_IN_A_ROW - 1; i++) link.emitRaw([0xf5, 0x02, 0x00]);
+    expect(exits).toEqual([]);
+    link.emitRaw([0xf5, 0x02, 0x00]);
+    link.emitRaw([0xf5, 0x02, 0x00]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(exits).toEqual([['badFrames', undefined]]);
+    expect(reports).toEqual(['motorStatus']);
+    expect(link.writtenHex()).toEqual(['05 02']);
+    expect(link.disconnects).toBe(1);
+    expect(link.listenerCount).toBe(0);
   });
 
   it('dispose of a running session closes the link; nothing reaches the session afterwards', async () => {

@@ -1,9 +1,9 @@
 /**
  * What every live session on a "VX17-BT" machine does the same way: listening to the link, the
- * status poll, the clock from timestamps, the exits (machine fault, dropped link, failed write) and
- * the end. Every way out lets the machine go the same way: resistance off while the link is up,
- * then the disconnection; then the counted workout is kept (`keepWorkout`, once, on every way out
- * but a leave without saving). The session's own counting rules come in as `onReport`; the session
+ * status poll, the clock from timestamps, the exits (machine fault, dropped link, failed write, a run
+ * of received frames that fail the frame check) and the end. Every way out lets the machine go the
+ * same way: resistance off while the link is up, then the disconnection; then the counted workout
+ * is kept (`keepWorkout`, once, on every way out but a leave without saving). The session's own counting rules come in as `onReport`; the session
  * decides what an exit shows.
  *
  * Once ended (by an exit, `end()` or `dispose()`) the core starts nothing: no poll, no tick, no
@@ -13,7 +13,13 @@ import { isFaultCode, MachineCommands, type MachineNotice, type MotorStatus } fr
 import type { MachineCommand, MachineLink } from './machine_link';
 import type { Unsubscribe } from '@/platform/ble_central';
 
-export type SessionExit = 'fault' | 'dropped' | 'writeFailed';
+export type SessionExit = 'fault' | 'dropped' | 'writeFailed' | 'badFrames';
+
+/**
+ * This many received frames in a row that fail the frame check are a link problem: the session
+ * ends as for a drop. A single corrupted frame is only dropped.
+ */
+export const BAD_FRAMES_IN_A_ROW = 5;
 
 export interface SessionCoreOptions {
   link: MachineLink;
@@ -24,7 +30,8 @@ export interface SessionCoreOptions {
   /** Every report but a fault, while the session runs (the session's counting rules). */
   onReport(report: MachineNotice): void;
   /**
-   * The session lost the machine: a fault, a dropped link or a failed write. The machine has been
+   * The session lost the machine: a fault, a dropped link, a failed write or `BAD_FRAMES_IN_A_ROW`
+   * received frames in a row that failed the frame check. The machine has been
    * let go (resistance off while the link was up, then the disconnection) and the workout kept.
    * Called once, and never after `end()` or `dispose()`.
    */
@@ -115,6 +122,7 @@ export class SessionCore {
   private readonly now: () => number;
   private offReports: Unsubscribe | undefined;
   private offState: Unsubscribe | undefined;
+  private offBadFrames: Unsubscribe | undefined;
   private pollTimer: ReturnType<typeof setInterval> | undefined;
   private tickTimer: ReturnType<typeof setTimeout> | undefined;
   private onTick: (() => void) | undefined;
@@ -145,6 +153,9 @@ export class SessionCore {
     if (this.endedFlag || this.started) return;
     this.started = true;
     this.offReports = this.link.onReport((r) => this.onReport(r));
+    this.offBadFrames = this.link.onBadFrame((inARow) => {
+      if (inARow >= BAD_FRAMES_IN_A_ROW) this.exit('badFrames');
+    });
     this.offState = this.link.onState((s) => {
       if (s === 'disconnected') this.exit('dropped');
     });
@@ -252,8 +263,10 @@ export class SessionCore {
     this.endedFlag = true;
     this.offReports?.();
     this.offState?.();
+    this.offBadFrames?.();
     this.offReports = undefined;
     this.offState = undefined;
+    this.offBadFrames = undefined;
     this.stopPolling();
     this.stopClock();
   }

@@ -1,7 +1,12 @@
 import type { ConnectionState } from '@/platform/ble_central';
 import { CrcTools } from '@/machine/crc_tools';
-import { AckFailure, acknowledges, type MachineCommand, type MachineLink } from '@/machine/machine_link';
-import { parseNotification, type MachineNotice } from '@/machine/machine_protocol';
+import { AckFailure, acknowledges, ReceivedFrames, type MachineCommand, type MachineLink } from '@/machine/machine_link';
+import type { MachineNotice } from '@/machine/machine_protocol';
+
+/** A payload framed as the machine sends it (for tests that change its bytes on the way). */
+export function machineFrame(payload: readonly number[]): number[] {
+  return CrcTools.encryptCmd(payload);
+}
 
 /**
  * A scripted machine link for controller tests: records the commands sent (at once, in order),
@@ -19,7 +24,8 @@ export class FakeLink implements MachineLink {
   closing = false;
   /** Payloads sent, in order. */
   readonly written: number[][] = [];
-  private readonly reportListeners = new Set<(r: MachineNotice) => void>();
+  private readonly frames = new ReceivedFrames();
+  private frameListenerCount = 0;
   private readonly stateListeners = new Set<(s: ConnectionState) => void>();
   private closePromise: Promise<void> | undefined;
   private markClosed!: () => void;
@@ -32,8 +38,22 @@ export class FakeLink implements MachineLink {
     return this.connected ? 'connected' : 'disconnected';
   }
   onReport(l: (r: MachineNotice) => void) {
-    this.reportListeners.add(l);
-    return () => void this.reportListeners.delete(l);
+    return this.counted(this.frames.onReport(l));
+  }
+  get badFrames() {
+    return this.frames.badFrames;
+  }
+  onBadFrame(l: (inARow: number) => void) {
+    return this.counted(this.frames.onBadFrame(l));
+  }
+  private counted(off: () => void) {
+    this.frameListenerCount++;
+    let on = true;
+    return () => {
+      if (on) this.frameListenerCount--;
+      on = false;
+      off();
+    };
   }
   onState(l: (s: ConnectionState) => void) {
     this.stateListeners.add(l);
@@ -41,7 +61,7 @@ export class FakeLink implements MachineLink {
     return () => void this.stateListeners.delete(l);
   }
   get listenerCount() {
-    return this.reportListeners.size + this.stateListeners.size;
+    return this.frameListenerCount + this.stateListeners.size;
   }
   async enableNotifications() {
     this.notificationsOn = true;
@@ -93,12 +113,12 @@ export class FakeLink implements MachineLink {
     this.connected = false;
     for (const l of [...this.stateListeners]) l('disconnected');
   }
+  /** A notification as received: it goes through the link's frame check. */
   emitRaw(raw: number[]) {
-    const r = parseNotification(raw);
-    if (r) for (const l of [...this.reportListeners]) l(r);
+    this.frames.take(raw);
   }
   emit(payload: number[]) {
-    this.emitRaw(CrcTools.encryptCmd(payload));
+    this.emitRaw(machineFrame(payload));
   }
   /** A motor status report. */
   status(o: { running?: boolean; mode?: number; fault?: number; load?: number; counter?: number }) {

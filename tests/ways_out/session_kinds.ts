@@ -26,6 +26,8 @@ export interface MachineUnderTest {
   failNextWrite(): void;
   /** The machine reports a fault. */
   reportFault(): void;
+  /** Every frame the machine sends from now on arrives corrupted (a machine whose link cannot do this leaves it out). */
+  corruptReplies?(): void;
 }
 
 /** An open session, as the table drives it. */
@@ -66,6 +68,7 @@ function vx17(m: SimulatedVx17Machine): MachineUnderTest {
     dropConnection: () => m.dropConnection(),
     failNextWrite: () => void (m.failWrites = 1),
     reportFault: () => m.reportFault(4),
+    corruptReplies: () => void (m.corruptReplies = true),
   };
 }
 

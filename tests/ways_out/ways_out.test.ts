@@ -19,6 +19,8 @@ interface WayOut {
   name: string;
   /** The user's way out it takes, when it is one (cells of a kind without it are not run). */
   needs?: UserWay;
+  /** The machine's misbehaviour it needs, when it is one (cells of a machine without it are not run). */
+  needsMachine?: 'corruptReplies';
   /** Takes the way out of the open session. */
   take(s: LiveSession, m: MachineUnderTest): Promise<unknown>;
   /** Whether the link is still up when the session lets the machine go. */
@@ -57,6 +59,16 @@ const WAYS_OUT: WayOut[] = [
     take: async (_s, m) => {
       m.reportFault();
       await vi.advanceTimersByTimeAsync(1000);
+    },
+    linkUp: true,
+    workout: 'sent',
+  },
+  {
+    name: 'a run of corrupted frames',
+    needsMachine: 'corruptReplies',
+    take: async (_s, m) => {
+      m.corruptReplies!();
+      await vi.advanceTimersByTimeAsync(5000);
     },
     linkUp: true,
     workout: 'sent',
@@ -101,7 +113,7 @@ async function runCell(kind: SessionKind, way: WayOut) {
   const world: SimulatedWorld = createSimulatedWorld();
   const machine = kind.machine(world);
   const session = await kind.open(world);
-  const offered = !way.needs || session[way.needs] !== undefined;
+  const offered = (!way.needs || session[way.needs] !== undefined) && (!way.needsMachine || machine[way.needsMachine] !== undefined);
   if (!offered) {
     session.dispose();
     await settle();

@@ -50,6 +50,7 @@ function _notInlinedMessages(): Record<string, Message> {
     bench_press: "Bench Press ",
     bluetooth_disconnect: "Fitness equipment has been disconnected",
     bluetooth_not_support: "Bluetooth not supported by this device",
+    bluetooth_unreadable: "The data from the fitness equipment could not be read, so the equipment has been disconnected. Please connect it again.",
     both_arms: "Both Arms",
     both_arms_weight: "Both Arms Weight",
     brand_agree_tip: "By continuing, you agree to our ",

@@ -50,6 +50,7 @@ function _notInlinedMessages(): Record<string, Message> {
     bench_press: "卧推",
     bluetooth_disconnect: "设备已断开连接",
     bluetooth_not_support: "该设备不支持蓝牙功能",
+    bluetooth_unreadable: "无法读取设备发来的数据，已断开与设备的连接，请重新连接设备",
     both_arms: "双臂",
     both_arms_weight: "双臂重量",
     brand_agree_tip: "继续代表您同意 ",

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TrainParam } from '@/pages/home/models/train_param';
 import { FreeTrainingSession, type SessionUi } from './free_training_session';
-import { FakeLink } from '@tests/machine/fake_link';
+import { FakeLink, machineFrame } from '@tests/machine/fake_link';
+import { S } from '@/generated/l10n';
 
 function setupParam(over: Partial<TrainParam> = {}) {
   return new TrainParam({ modeIndex: 0, weight: 60, unit: 0, training: true, reps: 0, mode: 1, speedFactor: 5, ...over });
@@ -92,11 +93,11 @@ describe('the status parser', () => {
     expect(session.trainedData.details[1].leftWeights).toEqual([60]);
   });
 
-  it('reads mode byte 0x0D as standard', () => {
+  it('reads mode byte 0x0D as constant', () => {
     const { session, link, param } = makeSession({ modeIndex: 1 });
     link.status({ load: 300, counter: 1, mode: 0x0d });
-    expect(param.modeIndex).toBe(0);
-    expect(session.trainedData.details.at(-1)?.resistance).toBe(0);
+    expect(param.modeIndex).toBe(3);
+    expect(session.trainedData.details.at(-1)?.resistance).toBe(3);
   });
 
   it("opens no item for the set-up's own mode and load, and a new one for another load", () => {
@@ -334,5 +335,82 @@ describe('losing the machine keeps what was counted', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(calls).toEqual(['disconnected dialog', 'close']);
     expect(uploads).toHaveLength(1);
+  });
+});
+
+describe('received frames that fail the frame check', () => {
+  /** Everything a received frame could change: the parameters, the items, the screen's calls and what was written. */
+  const state = (s: ReturnType<typeof makeSession>) =>
+    JSON.stringify({
+      param: [s.param.reps, s.param.training, s.param.modeIndex, s.param.weight],
+      items: s.session.trainedData.details.map((i) => [i.resistance, i.weight, i.times, i.leftWeights]),
+      calls: s.calls,
+      written: s.link.writtenHex(),
+      closing: s.link.closing,
+      ended: s.session.isEnded,
+    });
+
+  const status = (o: { run?: number; mode?: number; fault?: number; load?: number; counter?: number }) => {
+    const load = o.load ?? 300;
+    const c = o.counter ?? 0;
+    return [0x09, 0x04, o.run ?? 0x04, o.mode ?? 0x06, 0x00, o.fault ?? 0, load >> 8, load & 0xff, 0, 0, c >> 8, c & 0xff];
+  };
+
+  // Each frame acts when it arrives sound; with any one bit of any of its bytes flipped (start,
+  // length, the 00 byte, group, sub-code, each data field, CRC, end) none may act.
+  it.each([
+    ['a status report with fault 0 (one bit from fault 1 to 9)', status({ fault: 0, counter: 1 })],
+    ['a status report with fault 4', status({ fault: 4 })],
+    ['a status report one repetition on', status({ counter: 1 })],
+    ['a status report with another load', status({ load: 120 })],
+    ['a status report with another mode', status({ mode: 0x08 })],
+    ['a status report of a stopped machine', status({ run: 0x01 })],
+    ['a run-state change: stopped', [0x0c, 0x09, 0x02]],
+    ['a command error', [0x0e, 0x06]],
+  ])('%s acts only when sound', async (_l, payload) => {
+    const sent = machineFrame(payload);
+    const after = async (raw: number[]) => {
+      const s = makeSession();
+      const before = state(s);
+      s.link.emitRaw(raw);
+      await vi.advanceTimersByTimeAsync(0);
+      return { before, after: state(s), bad: s.link.badFrames };
+    };
+    const sound = await after(sent);
+    expect(sound.after).not.toBe(sound.before);
+    const acted: string[] = [];
+    for (let i = 0; i < sent.length; i++) {
+      for (let bit = 0; bit < 8; bit++) {
+        const raw = [...sent];
+        raw[i] ^= 1 << bit;
+        const r = await after(raw);
+        if (r.after !== r.before || r.bad !== 1) acted.push(`byte ${i} bit ${bit}`);
+      }
+    }
+    expect(acted).toEqual([]);
+  });
+
+  it('one bad frame in a run of sound ones is dropped; five in a row end the session as a link problem', async () => {
+    const { session, link, calls, uploads } = makeSession();
+    const corrupted = () => {
+      const raw = machineFrame(status({ fault: 4 }));
+      raw[8] ^= 0x04;
+      link.emitRaw(raw);
+    };
+    link.status({ load: 300, counter: 1 });
+    for (let i = 0; i < 4; i++) corrupted();
+    link.status({ load: 300, counter: 2 });
+    for (let i = 0; i < 4; i++) corrupted();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(session.isEnded).toBe(false);
+    expect(calls).toEqual([]);
+    corrupted();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(session.isEnded).toBe(true);
+    expect(link.writtenHex().at(-1)).toBe('05 02');
+    expect(link.disconnects).toBe(1);
+    expect(calls).toEqual([`fault ${S.of().bluetooth_unreadable}`, 'close']);
+    expect(uploads).toHaveLength(1);
+    expect(link.badFrames).toBe(9);
   });
 });

@@ -7,6 +7,7 @@ import { MachineCommands, type MotorStatus } from '@/machine/machine_protocol';
 import { routeReport, SessionCore, type ReportRoutes, type SessionExit } from '@/machine/session_core';
 import { faultMessage } from '@/machine/session_texts';
 import type { UploadOutcome, WorkoutSender } from '@/common/machine/workout_service';
+import { S } from '@/generated/l10n';
 import { FreeWorkoutRecord, ResistanceControls } from '@/common/machine/free_workout_record';
 import type { ValueNotifier } from '@/services/state_manage/value_notifier';
 
@@ -227,6 +228,7 @@ export class FreeTrainingSession extends ChangeNotifier {
   /** After a fault, a dropped link or a failed write (the workout is kept by then): tell the user, close the page. */
   private async onExit(exit: SessionExit, code?: number): Promise<void> {
     if (exit === 'fault') await this.ui.showFault(faultMessage(code ?? 0));
+    else if (exit === 'badFrames') await this.ui.showFault(S.of().bluetooth_unreadable);
     else await this.ui.showDisconnected();
     if (!this.core.disposed) this.ui.closePage();
   }

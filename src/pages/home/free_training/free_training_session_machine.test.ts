@@ -4,6 +4,7 @@ import { TrainParam } from '@/pages/home/models/train_param';
 import { BleMachineLink } from '@/machine/machine_link';
 import { FreeTrainingSession, type SessionUi } from './free_training_session';
 import { connectSimulatedMachine } from '@tests/machine/sim_connection';
+import { S } from '@/generated/l10n';
 
 const hex = (p: number[]) => p.map((b) => b.toString(16).padStart(2, '0')).join(' ');
 
@@ -102,14 +103,13 @@ describe('status reports of the simulated machine', () => {
     expect(session.trainedData.details.flatMap((i) => i.leftWeights)).toHaveLength(counted);
   });
 
-  it('mode byte 0x0D reads as standard', async () => {
+  it('mode byte 0x0D reads as constant', async () => {
     const { world, session, param } = await resting();
-    param.modeIndex = 3;
     world.vx17.modeByte = 0x0d;
     world.vx17.pull(1);
     await vi.advanceTimersByTimeAsync(600);
-    expect(param.modeIndex).toBe(0);
-    expect(session.trainedData.details.at(-1)?.resistance).toBe(0);
+    expect(param.modeIndex).toBe(3);
+    expect(session.trainedData.details.at(-1)?.resistance).toBe(3);
   });
 
   it('fault code 10 is no fault', async () => {
@@ -180,6 +180,42 @@ describe('the session against the simulated machine', () => {
     await vi.advanceTimersByTimeAsync(10);
     expect(events).toEqual(['disconnected', 'close']);
     expect(uploads).toHaveLength(1);
+  });
+
+  it('a run of corrupted replies is a link problem: resistance off, the machine let go, the counted workout kept', async () => {
+    const { world, events, uploads, param } = await running();
+    await vi.advanceTimersByTimeAsync(5000);
+    const reps = param.reps;
+    expect(reps).toBeGreaterThan(0);
+    world.vx17.corruptReplies = true;
+    // four failing replies in a row are only dropped
+    await vi.advanceTimersByTimeAsync(4 * 500 + 20);
+    expect(events).toEqual([]);
+    expect(world.vx17.resistanceOn).toBe(true);
+    world.vx17.received.length = 0;
+    await vi.advanceTimersByTimeAsync(500);
+    expect(events).toEqual([S.of().bluetooth_unreadable, 'close']);
+    expect(world.vx17.received.map(hex)).toEqual(['09 04', '05 02']);
+    expect(world.vx17.resistanceOn).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(world.vx17.connected).toBe(false);
+    expect(param.reps).toBe(reps);
+    expect(uploads).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(world.vx17.received.map(hex)).toEqual(['09 04', '05 02']);
+  });
+
+  it('corrupted replies between sound ones are dropped and the workout goes on', async () => {
+    const { world, session, events, param } = await resting();
+    for (let i = 0; i < 4; i++) {
+      world.vx17.corruptReplies = 3;
+      world.vx17.pull(1);
+      await vi.advanceTimersByTimeAsync(4 * 500 + 100);
+    }
+    expect(events).toEqual([]);
+    expect(param.reps).toBe(4);
+    expect(session.trainedData.details.flatMap((i) => i.leftWeights)).toHaveLength(4);
+    expect(session.link.badFrames).toBe(12);
   });
 
   it('End turns the resistance off and lets the machine go 100 ms later', async () => {

@@ -5,6 +5,8 @@ import type { WorkoutOutcome } from '@/common/machine/workout_service';
 import { BleMachineLink } from '@/machine/machine_link';
 import { TrainParam } from '@/pages/home/models/train_param';
 import { connectSimulatedMachine } from '@tests/machine/sim_connection';
+import { BAD_FRAMES_IN_A_ROW } from '@/machine/session_core';
+import { S } from '@/generated/l10n';
 import { MovementsTrainingSession, MUSIC_VOLUME, type MovementSessionUi, type PrepareCard } from './movements_training_session';
 
 const hex = (p: number[]) => p.map((b) => b.toString(16).padStart(2, '0')).join(' ');
@@ -444,6 +446,19 @@ describe('the ways out', () => {
     expect(r.m.connected).toBe(false);
     expect(r.events.slice(-3)).toEqual(['leave full screen', 'disconnected dialog', 'close']);
     expect(r.session.isEnded).toBe(true);
+  });
+
+  it('a run of corrupted replies: resistance off, the link let go, what was counted kept, the page says why', async () => {
+    const r = await opened();
+    await r.start();
+    await r.report(1);
+    r.m.corruptReplies = true;
+    await vi.advanceTimersByTimeAsync(BAD_FRAMES_IN_A_ROW * 500 + 200);
+    expect(r.sent().at(-1)).toBe('05 02');
+    expect(r.m.resistanceOn).toBe(false);
+    expect(r.m.connected).toBe(false);
+    expect(r.events.slice(-3)).toEqual(['leave full screen', `fault ${S.of().bluetooth_unreadable}`, 'close']);
+    expect(r.uploads).toHaveLength(1);
   });
 
   it('a dropped link keeps what was counted: the upload, the disconnected dialog, the page closes', async () => {

@@ -8,6 +8,7 @@ import type { MachineLink } from '@/machine/machine_link';
 import { MachineCommands, type MotorStatus } from '@/machine/machine_protocol';
 import { routeReport, SessionCore, type ReportRoutes, type SessionExit } from '@/machine/session_core';
 import { faultMessage } from '@/machine/session_texts';
+import { S } from '@/generated/l10n';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
 import type { ValueNotifier } from '@/services/state_manage/value_notifier';
 
@@ -392,6 +393,7 @@ export class MovementsTrainingSession extends ChangeNotifier {
     this.pauseMedia();
     this.ui.leaveFullScreen();
     if (exit === 'fault') await this.ui.showFault(faultMessage(code ?? 0));
+    else if (exit === 'badFrames') await this.ui.showFault(S.of().bluetooth_unreadable);
     else await this.ui.showDisconnected();
     this.pauseMedia();
     if (!this.core.disposed) this.ui.closePage();

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSimulatedWorld } from '@dev/machines/simulated_machines';
 import { simulatedLink } from '@tests/machine/sim_connection';
 import { FakeLink } from '@tests/machine/fake_link';
+import { BAD_FRAMES_IN_A_ROW } from '@/machine/session_core';
+import { S } from '@/generated/l10n';
 import type { MachineLink } from '@/machine/machine_link';
 import { TrainParam } from '@/pages/home/models/train_param';
 import { ActionModel, ClassModel, ScheduleCalendar, SetModel } from '@/pages/plan/models/plan_schedule';
@@ -319,6 +321,20 @@ describe('the machine reports', () => {
     q.world.vx17.dropConnection();
     await vi.advanceTimersByTimeAsync(200);
     expect(q.ui.events).not.toContain('disconnected');
+  });
+
+  it('a run of corrupted replies: the dialog says why, resistance off goes out and the link is let go', async () => {
+    const r = await running();
+    r.world.vx17.corruptReplies = true;
+    await vi.advanceTimersByTimeAsync(BAD_FRAMES_IN_A_ROW * 600 + 200);
+    expect(r.ui.top('fault').text).toBe(S.of().bluetooth_unreadable);
+    expect(r.session.isEnded).toBe(true);
+    expect(r.sent().at(-1)).toBe('05 02');
+    expect(r.world.vx17.resistanceOn).toBe(false);
+    expect(r.world.vx17.connected).toBe(false);
+    r.ui.finish('fault');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.ui.events.at(-1)).toBe('close page');
   });
 
   it('a failed write: the dialog once, no more polls, and resistance off is tried before the link goes', async () => {

@@ -7,6 +7,7 @@ import { routeReport, SessionCore, type ReportRoutes, type SessionExit } from '@
 import type { TrainParam } from '@/pages/home/models/train_param';
 import { type ActionModel, ClassModel, type ScheduleCalendar, type SetModel } from '@/pages/plan/models/plan_schedule';
 import { clockText, faultMessage } from '@/machine/session_texts';
+import { S } from '@/generated/l10n';
 import { ValueNotifier } from '@/services/state_manage/value_notifier';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
 
@@ -643,10 +644,10 @@ export class PlanSession extends ChangeNotifier {
     this.cancelPending();
     if (this.endedFlag) return;
     this.ui.leaveFullScreen();
-    if (exit === 'fault') {
+    if (exit === 'fault' || exit === 'badFrames') {
       this.endedFlag = true;
       this.ui.closeDialogs();
-      await this.ui.showFault(faultMessage(code ?? 0));
+      await this.ui.showFault(exit === 'fault' ? faultMessage(code ?? 0) : S.of().bluetooth_unreadable);
     } else {
       if (exit === 'writeFailed') {
         if (this.writeErrorShown) return;
