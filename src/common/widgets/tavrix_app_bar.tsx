@@ -9,10 +9,12 @@ export interface TavrixAppBarProps {
   /** Default true: a back button that closes the current page as the system back key does. */
   hasBackBtn?: boolean;
   actions?: ReactNode;
+  /** A plain title in the app's own face, for the pages whose bar carries a page name, not the brand. */
+  plainTitle?: boolean;
 }
 
 /** The app's white top bar: a centred title, an optional back button and trailing actions. */
-export function TavrixAppBar({ titleStr = 'Velmarind', hasBackBtn = true, actions }: TavrixAppBarProps) {
+export function TavrixAppBar({ titleStr = 'Velmarind', hasBackBtn = true, actions, plainTitle = false }: TavrixAppBarProps) {
   return (
     <header className="tavrix-app-bar">
       <div className="tavrix-app-bar-row">
@@ -23,7 +25,7 @@ export function TavrixAppBar({ titleStr = 'Velmarind', hasBackBtn = true, action
             </button>
           )}
         </div>
-        <h1 className="tavrix-app-bar-title">{titleStr}</h1>
+        <h1 className={plainTitle ? 'tavrix-app-bar-title tavrix-app-bar-title-plain' : 'tavrix-app-bar-title'}>{titleStr}</h1>
         <div className="tavrix-app-bar-actions">{actions}</div>
       </div>
     </header>

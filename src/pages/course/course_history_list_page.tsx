@@ -37,7 +37,7 @@ export default function CourseHistoryListPage() {
   };
   return (
     <div className="course-history-page">
-      <TavrixAppBar titleStr={s.history_course} />
+      <TavrixAppBar titleStr={s.history_course} plainTitle />
       <HistoryList
         items={c.records}
         itemKey={(r, i) => r.trainingId ?? `row-${i}`}

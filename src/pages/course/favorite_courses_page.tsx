@@ -22,7 +22,7 @@ export default function FavoriteCoursesPage() {
   const min = S.of().min;
   return (
     <div className="favorite-courses-page">
-      <TavrixAppBar titleStr="我的收藏课程" />
+      <TavrixAppBar titleStr="我的收藏课程" plainTitle />
       <div className="favorite-courses-body">
         {c.items.length === 0 ? (
           <div className="favorite-courses-empty">

@@ -50,7 +50,7 @@ function CoachCard({ coach }: { coach: VelmarindCoach }) {
 export default function CoachListPage({ coaches }: { coaches?: VelmarindCoach[] | null }) {
   return (
     <div className="coach-list-page">
-      <TavrixAppBar titleStr="在线私教" />
+      <TavrixAppBar titleStr="在线私教" plainTitle />
       <div className="coach-list-body">
         <div className="coach-list-inner" role="list">
           {(coaches ?? []).map((c, i) => (

@@ -106,7 +106,7 @@ export default function FeedbackPage() {
 
   return (
     <div className="fb-page">
-      <TavrixAppBar titleStr={t.feedback} />
+      <TavrixAppBar titleStr={t.feedback} plainTitle />
       <div className="fb-list">
         <section className="fb-section">
           <h3 className="fb-heading">{t.problem_description}</h3>

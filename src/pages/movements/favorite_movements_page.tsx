@@ -22,7 +22,7 @@ export default function FavoriteMovementsPage() {
   const actions = c.actions;
   return (
     <div className="favorite-movements-page">
-      <TavrixAppBar titleStr="我的收藏动作" />
+      <TavrixAppBar titleStr="我的收藏动作" plainTitle />
       <div className="favorite-movements-body">
         {actions.length === 0 ? (
           <div className="favorite-movements-empty">

@@ -61,7 +61,7 @@ export default function OnlinePlanPage() {
   }, []);
   return (
     <div className="online-plan-page">
-      <TavrixAppBar titleStr={S.of().online_plan} />
+      <TavrixAppBar titleStr={S.of().online_plan} plainTitle />
       <div className="online-plan-list" role="list">
         {(model?.list ?? []).map((c, i) => (
           <CoachCard key={c.id ?? i} coach={c} />

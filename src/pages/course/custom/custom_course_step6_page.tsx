@@ -20,7 +20,7 @@ export default function CustomCourseStep6Page() {
   const phone = isPhone();
   return (
     <div className="cc-page">
-      <TavrixAppBar titleStr="定制课程" />
+      <TavrixAppBar titleStr="定制课程" plainTitle />
       <div className="cc-card cc-done">
         <div style={{ height: phone ? 64 : 24 }} />
         <img className="cc-done-icon" src="assets/svgs/submit_success_icon.svg" alt="" />

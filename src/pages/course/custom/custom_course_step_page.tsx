@@ -113,7 +113,7 @@ export function CustomCourseStepPage({ stepNumber, qas }: { stepNumber: number; 
   return (
     // Steps 2 and 3 shrink above the keyboard; the others let it cover their lower part.
     <div className={`cc-page${stepNumber === 2 || stepNumber === 3 ? ' cc-page-resizes' : ''}`} data-step={stepNumber}>
-      <TavrixAppBar titleStr="定制课程" />
+      <TavrixAppBar titleStr="定制课程" plainTitle />
       <div className="cc-card" onClick={blurOnOutsideTap}>
         <div className="cc-head">
           <span className="cc-step">{stepNumber}</span>

@@ -65,7 +65,7 @@ export function ChallengeBoard<T>(p: ChallengeBoardProps<T>) {
   const rows = p.rows ?? [];
   return (
     <div className={`cb-page ${p.className ?? ''}`}>
-      <TavrixAppBar titleStr={p.title} />
+      <TavrixAppBar titleStr={p.title} plainTitle />
       <div className="cb-header">
         <div className="cb-switch">
           <SlidingSegmentedControl titles={[s.profile_gender_male, s.profile_gender_female]} value={segment} onChange={(v) => p.onSelect(v === 0 ? 1 : 0)} />

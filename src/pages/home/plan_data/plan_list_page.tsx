@@ -42,7 +42,7 @@ export default function PlanListPage() {
   };
   return (
     <div className="plan-history-page">
-      <TavrixAppBar titleStr={s.history_plan} />
+      <TavrixAppBar titleStr={s.history_plan} plainTitle />
       <HistoryList
         items={c.plans}
         itemKey={(p, i) => p.id ?? `row-${i}`}

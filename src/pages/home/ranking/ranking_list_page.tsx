@@ -120,7 +120,7 @@ export default function RankingListPage() {
   const controller = useController(() => new RankingListController(rankingSources));
   return (
     <div className="rank-page">
-      <TavrixAppBar titleStr={S.of().ranking_list} />
+      <TavrixAppBar titleStr={S.of().ranking_list} plainTitle />
       <RankingListPageBody controller={controller} />
     </div>
   );

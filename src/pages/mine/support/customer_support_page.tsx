@@ -21,7 +21,7 @@ export default function CustomerSupportPage() {
   const t = S.of();
   return (
     <div className="support-page">
-      <TavrixAppBar titleStr={t.customer_support} />
+      <TavrixAppBar titleStr={t.customer_support} plainTitle />
       <div className="cs-list">
         <Card icon="assets/svgs/user_support_icon.svg" title={t.user_support} text={t.user_support_msg} onTap={() => void pushRoute('/user_support')} />
         <Card icon="assets/svgs/question_feedback_icon.svg" title={t.feedback} text={t.feedback_msg} onTap={() => void pushRoute('/customer_support/feedback')} />

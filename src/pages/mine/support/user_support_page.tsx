@@ -120,7 +120,7 @@ export default function UserSupportPage() {
   const topics = supportList?.items ?? [];
   return (
     <div className="support-page">
-      <TavrixAppBar titleStr={t.user_support} />
+      <TavrixAppBar titleStr={t.user_support} plainTitle />
       <div className="us-segments" ref={segments} role="tablist">
         {topics.map((topic, i) => (
           <button

@@ -43,7 +43,7 @@ function Picker({ catalogue }: { catalogue?: ActionList }) {
   const titles = [s.all, ...[0, 1, 2, 3, 4, 5].map(partTitle)];
   return (
     <div className="custom-plan-page">
-      <TavrixAppBar titleStr={s.movements} />
+      <TavrixAppBar titleStr={s.movements} plainTitle />
       <div className="custom-picker-main">
         <nav className="custom-picker-left">
           {titles.map((t, k) => (

@@ -106,7 +106,7 @@ export default function CustomPlanAddActionPage({ name, days = [] }: { name?: st
   };
   return (
     <div className="custom-plan-page">
-      <TavrixAppBar titleStr={s.custom_plan} />
+      <TavrixAppBar titleStr={s.custom_plan} plainTitle />
       <h2 className="custom-plan-heading custom-plan-heading-pad">{s.set_up_plan_details}</h2>
       <div className="custom-plan-weeks" onTouchMove={hideKeyboard}>
         {c.weeks.map((week) => (

@@ -49,7 +49,7 @@ export default function CustomPlanCreatePage() {
   };
   return (
     <div className="custom-plan-page">
-      <TavrixAppBar titleStr={s.custom_plan} />
+      <TavrixAppBar titleStr={s.custom_plan} plainTitle />
       <div className="custom-plan-main">
         <h2 className="custom-plan-heading">{s.plan_name}</h2>
         <label className="custom-plan-name">

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { GlobalData } from '@/common/global/global_data';
 import { machineStartDeps } from '@/common/machine/machine_start_wiring';
+import { screenWidth } from '@/common/utils/adaptor_util';
 import { isPhone } from '@/common/utils/platform_util';
 import { showToast } from '@/common/utils/toast_util';
 import { unitString } from '@/common/utils/transform_util';
@@ -130,9 +131,9 @@ export default function PlanScheduleDetailPage({ planId = '' }: { planId?: strin
   useNotifier(c);
   const strip = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    // 172 layout units per day: the strip's own scale follows the screen width.
+    // 172 layout units per day, in units of the 375-wide design scaled to the screen width.
     const el = strip.current;
-    if (el) el.scrollTo({ left: (c.stripTarget * el.clientWidth) / 375 });
+    if (el) el.scrollTo({ left: (c.stripTarget * screenWidth()) / 375 });
   }, [c.stripTarget, c.days.length]);
   const plan = c.planSchedule.plan;
   const klass = c.classOf(c.selectedDay);
