@@ -132,6 +132,30 @@ describe('kept workouts belong to their account', () => {
     expect(await outbox.kept(FREE)).toEqual([]);
   });
 
+  it("a workout whose session began under A is kept for A when B is signed in by its end, and goes at A's next sign-in", async () => {
+    const b = addUser({ phone: '13900139000' });
+    const outbox = newOutbox();
+    await signIn(SEED_TOKEN);
+    const ownerA = await learnAccount();
+    // A's token expires and B signs in before A's workout is handed over
+    appNotifier.appStatus = AppStatus.logout;
+    await appNotifier.lastChange;
+    const tokenB = issueToken(b.id);
+    await signIn(tokenB);
+    expect(await outbox.submitWorkout(FREE, workout(15), ownerA)).toEqual({ outcome: 'kept' });
+    await outbox.resendKept({ givenUpToo: true });
+    expect(posted()).toEqual([]);
+
+    appNotifier.appStatus = AppStatus.logout;
+    await appNotifier.lastChange;
+    const tokenA2 = issueToken(SEED_USER_ID);
+    await signIn(tokenA2);
+    await outbox.resendKept();
+    expect(posted()).toEqual([15]);
+    expect(postedTokens()).toEqual([tokenA2]);
+    expect(await outbox.kept(FREE)).toEqual([]);
+  });
+
   it('a workout kept before the account was known gets it at the next start of that session', async () => {
     await signIn(SEED_TOKEN);
     standInNetwork.set(false);
@@ -155,6 +179,22 @@ describe('kept workouts belong to their account', () => {
     expect(await outbox.submitWorkout(FREE, workout(40))).toEqual({ outcome: 'unkept' });
     await outbox.resendKept();
     expect(recordedRequests()).toEqual([]);
+  });
+});
+
+describe('a store that does not keep what it is given', () => {
+  it.each([
+    ['refuses the write', () => vi.spyOn(LocalStorage, 'setString').mockRejectedValueOnce(new Error('storage full'))],
+    ['loses the write without a word', () => vi.spyOn(LocalStorage, 'setString').mockResolvedValueOnce(undefined)],
+  ])('%s: a workout the server does not take either is not kept, and says so', async (_name, breakStore) => {
+    await signIn(SEED_TOKEN);
+    standInNetwork.set(false);
+    breakStore();
+    const outbox = newOutbox();
+    const result = await outbox.submitWorkout(FREE, workout(60));
+    expect(result.outcome).toBe('unkept');
+    expect(result.failure?.kind).toBe('noNetwork');
+    expect(await outbox.kept(FREE)).toEqual([]);
   });
 });
 
@@ -239,6 +279,22 @@ describe('overlapping uploads', () => {
     expect(await outbox.kept(FREE)).toEqual([]);
   });
 
+  it('a round that finds a new workout on the phone before its first send leaves it to that send', async () => {
+    await signIn(SEED_TOKEN);
+    const { calls, send } = controlledSend();
+    const outbox = newOutbox({ ...realDeps(), send, learnAccount: currentOwner });
+    // the round starts as the new workout is written, and reads the list while its send waits
+    const x = outbox.submitWorkout(FREE, workout(5));
+    const round = outbox.resendKept();
+    await until(() => calls.length >= 1);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(calls.map((c) => c.start)).toEqual([5]);
+    calls[0].reply(accepted);
+    expect((await x).outcome).toBe('sent');
+    await round;
+    expect(calls.map((c) => c.start)).toEqual([5]);
+  });
+
   it('two rounds at once post each workout once', async () => {
     await signIn(SEED_TOKEN);
     standInNetwork.set(false);
@@ -293,6 +349,19 @@ describe('refusals', () => {
     await outbox.resendKept();
     expect(posted().slice(MAX_REFUSALS)).toEqual([91]);
     expect((await outbox.kept(FREE)).map((e) => e.body.startTime)).toEqual([90]);
+  });
+
+  it('are not the end: the next start of the app tries a workout again after its automatic resends stopped', async () => {
+    await signIn(SEED_TOKEN);
+    const outbox = newOutbox();
+    setFailure(FREE, { kind: 'refuse', code: 'TD10001', message: 'try later' }, { times: MAX_REFUSALS });
+    await outbox.submitWorkout(FREE, workout(95));
+    for (let i = 0; i < MAX_REFUSALS; i++) await outbox.resendKept();
+    expect(posted()).toEqual(Array(MAX_REFUSALS).fill(95));
+    // the app starts again
+    await outbox.resendKept({ givenUpToo: true });
+    expect(posted()).toEqual(Array(MAX_REFUSALS + 1).fill(95));
+    expect(await outbox.kept(FREE)).toEqual([]);
   });
 
   it('a refused workout does not hold back the ones after it; an unreachable server ends the round', async () => {
