@@ -170,3 +170,35 @@ test('free training on a slow link with a small MTU: the start works and End tak
   expect(Date.now() - tap).toBeLessThan(4000);
   await snap(page, testInfo, 'slow-link-end-page');
 });
+
+test('free training: the link drops mid-session; the user is told and the counted workout is sent once', async ({ page }, testInfo) => {
+  test.setTimeout(60_000);
+  await openApp(page, { token: SEED_TOKEN });
+  await expect(page.getByRole('tab')).toHaveCount(5);
+  await pushRoute(page, '/home/device/free_train');
+  await expect(page.getByText('Select Workout Area')).toBeVisible();
+  await page.getByRole('button', { name: 'START' }).click();
+  const reps = page.getByTestId('session-reps');
+  await expect(reps).toBeVisible({ timeout: 15_000 });
+  await expect.poll(async () => Number((await reps.textContent())?.match(/\d+/)?.[0] ?? 0), { timeout: 15_000 }).toBeGreaterThan(1);
+
+  await steer(page, 'world.vx17.dropConnection()');
+  await expect(page.getByText('Fitness equipment has been disconnected')).toBeVisible();
+  await page.waitForTimeout(300); // the dialog's fade-in
+  await snap(page, testInfo, 'link-dropped');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Select Workout Area')).toBeVisible();
+
+  const uploaded = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { standInServer: { recordedRequests(p: string): Recorded[] } }).standInServer
+          .recordedRequests('/app/training-data/free-training-data')
+          .map((r) => (r.body as { details: Array<{ times: number }> }).details.reduce((n, d) => n + d.times, 0)),
+    );
+  await expect.poll(uploaded).toHaveLength(1);
+  expect((await uploaded())[0]).toBeGreaterThan(0);
+  await page.waitForTimeout(1000);
+  expect(await uploaded()).toHaveLength(1);
+  await snap(page, testInfo, 'back-on-setup-after-drop');
+});
