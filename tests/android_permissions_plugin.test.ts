@@ -30,8 +30,14 @@ describe('the Android permissions plugin', () => {
     for (const [tag] of location) expect(tag).not.toContain('maxSdkVersion');
   });
 
-  it('is registered with the app', () => {
-    expect(read('android/app/src/main/java/com/velmarind/app/MainActivity.java')).toContain('registerPlugin(AppPermissionsPlugin.class)');
+  it.each([
+    ['AppPermissionsPlugin', 'AppPermissions', 'src/platform/real/app_permissions.ts'],
+    ['WifiInfoPlugin', 'WifiInfo', 'src/platform/real/capacitor_wifi_info.ts'],
+    ['VideoCapturePlugin', 'VideoCapture', 'src/platform/real/capacitor_video_capture.ts'],
+  ])('%s is registered with the app under the name the web layer asks for', (java, name, web) => {
+    expect(read('android/app/src/main/java/com/velmarind/app/MainActivity.java')).toContain(`registerPlugin(${java}.class)`);
+    expect(/@CapacitorPlugin\(\s*name = "(\w+)"/.exec(read(`android/app/src/main/java/com/velmarind/app/${java}.java`))?.[1]).toBe(name);
+    expect(read(web)).toMatch(new RegExp(`registerPlugin<\\w+>\\('${name}'\\)`));
   });
 });
 

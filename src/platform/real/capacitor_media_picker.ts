@@ -1,8 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
-import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FilePicker, type PickedFile } from '@capawesome/capacitor-file-picker';
 import type { CaptureOptions, MediaAsset, MediaPicker } from '../media_picker';
+import type { VideoCapture } from '../video_capture';
+import { videoCaptureForPlatform } from './capacitor_video_capture';
 
 function nameOf(path: string): string {
   return decodeURIComponent(path.split('/').pop() ?? '');
@@ -17,25 +18,6 @@ function asset(file: PickedFile): MediaAsset | undefined {
 function cancelled(e: unknown): boolean {
   const text = e instanceof Error ? e.message : String(e);
   return /cancel/i.test(text);
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
-
-/** Picks a file with the web view's file chooser; the system camera app opens for `capture`. */
-function chooseFile(accept: string): Promise<File | undefined> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = accept;
-    input.setAttribute('capture', 'environment');
-    input.addEventListener('change', () => resolve(input.files?.[0] ?? undefined), { once: true });
-    input.addEventListener('cancel', () => resolve(undefined), { once: true });
-    input.click();
-  });
 }
 
 /** Draws a picture or a video's first frame into a size × size square (cropped to fill) as JPEG bytes. */
@@ -69,10 +51,12 @@ async function drawThumbnail(src: string, isVideo: boolean, size: number): Promi
 
 /**
  * The camera (the camera plugin, the rear lens) and the gallery (the file-picker plugin, which
- * hands over the original files). Video capture goes through the system camera app, which keeps
- * its own time limit and sound setting.
+ * hands over the original files). Videos are recorded by the platform's video capture, which holds
+ * a recording to its longest duration and sound setting on the phone.
  */
 export class CapacitorMediaPicker implements MediaPicker {
+  constructor(private readonly video: VideoCapture = videoCaptureForPlatform()) {}
+
   async takePhoto(): Promise<MediaAsset | undefined> {
     try {
       const photo = await Camera.getPhoto({
@@ -116,13 +100,7 @@ export class CapacitorMediaPicker implements MediaPicker {
   }
 
   async takeVideo(options: CaptureOptions): Promise<MediaAsset | undefined> {
-    void options;
-    const file = await chooseFile('video/*');
-    if (!file) return undefined;
-    const name = `capture_${Date.now()}.${file.name.split('.').pop() || 'mp4'}`;
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    const { uri } = await Filesystem.writeFile({ directory: Directory.Cache, path: name, data: toBase64(bytes) });
-    return { path: uri.replace(/^file:\/\//, ''), name, mimeType: file.type };
+    return this.video.record({ maxDurationSeconds: options.maxDurationSeconds, withSound: options.withSound });
   }
 
   async thumbnail(a: MediaAsset, size: number): Promise<Uint8Array | undefined> {

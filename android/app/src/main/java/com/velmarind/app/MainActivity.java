@@ -9,6 +9,7 @@ public class MainActivity extends BridgeActivity {
     public void onCreate(Bundle savedInstanceState) {
         registerPlugin(AppPermissionsPlugin.class);
         registerPlugin(WifiInfoPlugin.class);
+        registerPlugin(VideoCapturePlugin.class);
         super.onCreate(savedInstanceState);
         // Text sizes follow the design, not the phone's font-size setting.
         getBridge().getWebView().getSettings().setTextZoom(100);
