@@ -19,17 +19,17 @@ export const FREE_TRAINING_WINDOW: CountWindow = { maxLoad: 30, minStep: -Infini
  * - 'drop': the load is out of the window; nothing of the report is used;
  * - 'rebase': the counter stepped out of the window; it becomes the new baseline, uncounted (so one
  *   jump does not freeze counting for the rest of the workout);
- * - 'same': the counter has not moved;
- * - 'count': one repetition, however far the counter moved within the window.
+ * - a number, the repetitions to count: how far the counter rose within the window, so pulls that
+ *   fell between two polls are counted too; 0 when it has not moved. A fall within the window (a
+ *   window that takes falls) counts one: how far a restarted counter went cannot be known.
  */
-export type CountVerdict = 'drop' | 'rebase' | 'same' | 'count';
+export type CountVerdict = 'drop' | 'rebase' | number;
 
 export function judgeCount(window: CountWindow, baseline: number, load: number, counter: number): CountVerdict {
   if (load > window.maxLoad) return 'drop';
   const step = counter - baseline;
-  if (step === 0) return 'same';
   if (step > window.maxStep || step < window.minStep) return 'rebase';
-  return 'count';
+  return step < 0 ? 1 : step;
 }
 
 /** The plan session: loads up to 60 shown, counter steps of 0 to +10 (a fall or a larger jump re-bases). */

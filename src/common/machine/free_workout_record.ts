@@ -65,9 +65,9 @@ export class FreeWorkoutRecord {
   // ---- reports ----
 
   /**
-   * A status report the session accepted while training, with its verdict ('same', 'count', or a
-   * 'rebase' that is not counted): a mode or load change begins a new item, a counted repetition
-   * adds its load, and the session's parameters take the machine's values. Returns whether the
+   * A status report the session accepted while training, with its verdict (the repetitions to
+   * count, or a 'rebase' that is not counted): a mode or load change begins a new item, each counted
+   * repetition adds its load, and the session's parameters take the machine's values. Returns whether the
    * parameters changed (the session then tells its listeners).
    */
   take(param: TrainParam, load: number, reps: number, modeIndex: number, verdict: CountVerdict): boolean {
@@ -87,11 +87,12 @@ export class FreeWorkoutRecord {
       this.trainedData.details.push(next);
       if (this.core.clock.running) this.startDuration();
     }
-    if (verdict === 'count') {
+    const counted = typeof verdict === 'number' ? verdict : 0;
+    for (let i = 0; i < counted; i++) {
       this.totalWeightValue += this.currentItem.weight ?? 0;
       this.currentItem.leftWeights.push(storedWeight(load));
-      this.currentItem.times = (this.currentItem.times ?? 0) + 1;
     }
+    if (counted > 0) this.currentItem.times = (this.currentItem.times ?? 0) + counted;
     if (load !== shownLoad(param.weight) || reps !== param.reps || modeIndex !== param.modeIndex) {
       param.weight = storedWeight(load);
       param.reps = reps;
@@ -135,7 +136,8 @@ export class FreeWorkoutRecord {
     const duration = this.trainedData.details.reduce((sum, i) => sum + (i.seconds ?? 0), 0);
     args.totalWeight = this.totalWeightValue;
     args.duration = duration;
-    args.totalReps = param.reps;
+    // the repetitions counted, as the upload holds them (after a re-baseline the machine's counter says more)
+    args.totalReps = this.trainedData.details.reduce((sum, i) => sum + i.leftWeights.length, 0);
     args.unit = param.unit;
     args.resistanceType = param.modeIndex;
     args.speeds = speeds;

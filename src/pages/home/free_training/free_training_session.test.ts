@@ -68,12 +68,13 @@ describe('FreeTrainingSession start and polling', () => {
 
 describe('the status parser', () => {
   it.each([
-    ['0 → 5 counts one repetition and shows 5', [5], 5, 1],
+    ['0 → 1 → 3: two pulls between two polls both count', [1, 3], 3, 3],
+    ['0 → 5 counts five repetitions and shows 5', [5], 5, 5],
     ['0 → 6 is not counted and becomes the new baseline', [6], 6, 0],
     ['0 → 6 → 7 counts the step after the jump', [6, 7], 7, 1],
-    ['0 → 3 → 40 → 41 → 42 counts three', [3, 40, 41, 42], 42, 3],
-    ['12 → 3 counts one repetition', [4, 8, 12, 3], 3, 4],
-    ['an unchanged counter counts nothing', [2, 2, 2], 2, 1],
+    ['0 → 3 → 40 → 41 → 42 counts five', [3, 40, 41, 42], 42, 5],
+    ['12 → 3, a fall, counts one repetition', [4, 8, 12, 3], 3, 13],
+    ['an unchanged counter counts nothing', [2, 2, 2], 2, 2],
   ])('%s', (_l, counters, shown, counted) => {
     const { session, link, param } = makeSession();
     for (const c of counters) link.status({ load: 300, counter: c });
@@ -237,6 +238,16 @@ describe('ending', () => {
     });
     expect(endArgs()).toMatchObject({ totalWeight: 160, duration: 9, totalReps: 3, unit: 0, resistanceType: 0, trainAreas: 3 });
     expect(await endArgs()?.upload).toBe('sent');
+  });
+
+  it('after a re-baseline of the counter the end page\'s Total Reps is what the upload holds', async () => {
+    const { session, link, uploads, endArgs } = makeSession({ weight: 60 });
+    for (const counter of [1, 2, 3, 40, 41, 42]) link.status({ load: 300, counter });
+    await session.endWorkout();
+    const sent = (uploads[0].details as Array<{ times: number; weights: unknown[] }>).map((d) => [d.times, d.weights.length]);
+    expect(sent).toEqual([[5, 5]]);
+    expect(endArgs()?.totalReps).toBe(5);
+    expect(session.param.reps).toBe(42);
   });
 
   it('ending before any repetition uploads nothing and hands over zeros', async () => {

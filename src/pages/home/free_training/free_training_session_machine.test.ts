@@ -55,7 +55,7 @@ async function resting() {
 
 describe('status reports of the simulated machine', () => {
   it.each([
-    ['a jump of 5 counts one repetition and shows 5', 5, 5, 1],
+    ['a jump of 5 counts five repetitions and shows 5', 5, 5, 5],
     ['a jump of 6 is not counted but becomes the count to go on from', 6, 6, 0],
   ])('%s', async (_l, jump, shown, counted) => {
     const { world, session, param } = await resting();
@@ -76,8 +76,8 @@ describe('status reports of the simulated machine', () => {
       await vi.advanceTimersByTimeAsync(600);
     }
     expect(param.reps).toBe(45);
-    expect(session.trainedData.details.flatMap((i) => i.leftWeights)).toHaveLength(4);
-    expect(session.totalWeight).toBe(4 * 6);
+    expect(session.trainedData.details.flatMap((i) => i.leftWeights)).toHaveLength(5);
+    expect(session.totalWeight).toBe(5 * 6);
   });
 
   it('a counter falling from 12 to 3 counts one repetition', async () => {
@@ -87,7 +87,7 @@ describe('status reports of the simulated machine', () => {
       await vi.advanceTimersByTimeAsync(600);
     }
     expect(param.reps).toBe(3);
-    expect(session.trainedData.details.flatMap((i) => i.leftWeights)).toHaveLength(4);
+    expect(session.trainedData.details.flatMap((i) => i.leftWeights)).toHaveLength(4 + 4 + 4 + 1);
   });
 
   it.each([

@@ -151,7 +151,8 @@ describe('opening and the prepare card', () => {
 
 describe('counting the machine’s repetitions', () => {
   it.each([
-    ['10 → 15 counts one repetition', 15, 15, 1],
+    ['10 → 11 counts one repetition', 11, 11, 1],
+    ['10 → 15 counts five: the pulls between two polls are not lost', 15, 15, 5],
     ['10 → 16 is not counted, and 16 becomes the count to go on from', 16, 16, 0],
     ['10 → 0 (the machine’s counter restarted) counts one', 0, 0, 1],
     ['10 → 10 counts nothing', 10, 10, 0],
@@ -174,8 +175,8 @@ describe('counting the machine’s repetitions', () => {
     await r.report(42);
     for (const c of [43, 44, 45]) await r.report(c);
     expect(r.param.reps).toBe(45);
-    expect(counted(r.session)).toBe(4);
-    expect(r.session.totalWeight).toBe(4 * 20);
+    expect(counted(r.session)).toBe(2 + 3);
+    expect(r.session.totalWeight).toBe(5 * 20);
   });
 
   it.each([
@@ -199,10 +200,10 @@ describe('counting the machine’s repetitions', () => {
     await vi.advanceTimersByTimeAsync(500);
     await r.report(5);
     expect(r.param.reps).toBe(5);
-    expect(counted(r.session)).toBe(1);
+    expect(counted(r.session)).toBe(2);
     r.session.pauseOrStart();
     await r.report(6);
-    expect(counted(r.session)).toBe(2);
+    expect(counted(r.session)).toBe(3);
   });
 
   it('the machine reporting that it runs switches a paused session to running and counts in the same report', async () => {

@@ -238,7 +238,7 @@ describe('movement changes', () => {
 });
 
 describe('the machine reports', () => {
-  it('counts one repetition per count change within 0..+10 and re-bases a fall or a larger jump', async () => {
+  it('counts the counter\'s rise within 0..+10 and re-bases a fall or a larger jump', async () => {
     const link = new FakeLink();
     const { session, ui } = makeSession(link);
     session.start();
@@ -246,20 +246,21 @@ describe('the machine reports', () => {
     await vi.advanceTimersByTimeAsync(0);
     const steps: Array<[number, number, number, number]> = [
       // counter, load (tenths), reps counted so far, total weight
-      [3, 100, 1, 20],
-      [3, 100, 1, 20],
-      [13, 100, 2, 40],
-      [30, 100, 2, 40], // +17: the new baseline, uncounted
-      [31, 100, 3, 60],
-      [0, 100, 3, 60], // the counter restarted
-      [1, 100, 4, 80],
-      [2, 610, 4, 80], // a load above 60 is dropped whole
+      [1, 100, 1, 20],
+      [3, 100, 3, 60], // two pulls between two polls: both count
+      [3, 100, 3, 60],
+      [13, 100, 13, 260],
+      [30, 100, 13, 260], // +17: the new baseline, uncounted
+      [31, 100, 14, 280],
+      [0, 100, 14, 280], // the counter restarted
+      [1, 100, 15, 300],
+      [2, 610, 15, 300], // a load above 60 is dropped whole
     ];
     for (const [counter, load, reps, weight] of steps) {
       link.status({ counter, load });
       expect([session.currentSet?.times, session.totalWeight]).toEqual([reps, weight]);
     }
-    expect(session.currentSet?.weights).toEqual([20, 20, 20, 20]);
+    expect(session.currentSet?.weights).toEqual(Array(15).fill(20));
     expect(session.totalReps).toBe(1);
   });
 
@@ -429,6 +430,21 @@ describe('the ways out', () => {
     expect(r.ui.results).toMatchObject({ duration: 30, totalWeight: 20, totalReps: 1, movementCount: 1, setCount: 2 });
     await vi.advanceTimersByTimeAsync(200);
     expect(r.world.vx17.connected).toBe(false);
+  });
+
+  it('three pulls with two inside one poll: the set, the volume, the upload and Completed Reps all hold 3', async () => {
+    const r = await running();
+    r.world.vx17.pull(1);
+    await vi.advanceTimersByTimeAsync(600);
+    r.world.vx17.pull(1);
+    await vi.advanceTimersByTimeAsync(200);
+    r.world.vx17.pull(1);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(r.session.currentSet?.times).toBe(3);
+    await r.session.finish('terminate');
+    const [detail] = r.uploads[0].body.details as Array<Record<string, unknown>>;
+    expect(detail).toMatchObject({ times: 3, weights: [20, 20, 20] });
+    expect(r.ui.results).toMatchObject({ totalWeight: 60, totalReps: 3 });
   });
 
   it('a course class uploads its id to the course endpoint', async () => {

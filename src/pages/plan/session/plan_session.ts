@@ -621,12 +621,13 @@ export class PlanSession extends ChangeNotifier {
     if (verdict === 'rebase') {
       // The machine's counter restarted or jumped: go on counting from it, without a repetition.
       this.totalReps = reps;
-    } else if (verdict === 'count') {
+    } else if (verdict > 0) {
+      // Every repetition the counter moved by, also those that fell between two polls.
       this.totalReps = reps;
-      this.totalWeight += storedWeight(w);
+      this.totalWeight += verdict * storedWeight(w);
       if (set) {
-        set.times = (set.times ?? 0) + 1;
-        set.weights.push(storedWeight(w));
+        set.times = (set.times ?? 0) + verdict;
+        for (let i = 0; i < verdict; i++) set.weights.push(storedWeight(w));
       }
       this.notifyListeners();
     }
