@@ -1,18 +1,28 @@
+/**
+ * The firmware update: the app's own time per frame (the stage machines building their frames and
+ * taking the answers, with answers at once) and the peak memory of a whole update run (downloads,
+ * both boards, UI library, main firmware, the versions read back) of a 512 KB main image, a 256 KB
+ * UI library and a 32 KB board file on the simulated machine, against the goals: under 1 ms per
+ * frame, a peak under 4 times the images' size.
+ * Run: NODE_OPTIONS=--expose-gc npx vitest bench --run bench/firmware_update.bench.ts
+ * (without --expose-gc the memory figure includes garbage not yet collected).
+ */
 import { bench, describe, vi } from 'vitest';
 import { standInImage } from '@dev/machines/firmware_images';
 import { SimulatedUpdatableVx17Machine } from '@dev/machines/updatable_vx17_machine';
 import { StandInBleCentral } from '@dev/platform/stand_in_ble_central';
+import { StandInFiles } from '@dev/platform/widgets_stand_ins';
 import { boardStage } from '@/machine/firmware/board_stage';
 import { FirmwareMachine } from '@/machine/firmware/firmware_machine';
-import { littleEndian } from '@/machine/firmware/firmware_frames';
+import { boardFrame, littleEndian } from '@/machine/firmware/firmware_frames';
 import { mainStage } from '@/machine/firmware/main_stage';
 import type { StageMachine } from '@/machine/firmware/stage';
 import { uiStage } from '@/machine/firmware/ui_stage';
+import { UpdateRun } from '@/machine/firmware/update_run';
 
-// A full update: a 512 KB main image, a 256 KB UI library and a 32 KB board file (both boards).
-const MAIN = Array.from(standInImage('main', 125, 512 * 1024));
-const UI = Array.from(standInImage('ui', 34, 256 * 1024));
-const BOARD = Array.from(standInImage('board', '2.1', 32 * 1024));
+const KB = 1024;
+const SIZES = { main: 512 * KB, ui: 256 * KB, board: 32 * KB };
+const IMAGES_BYTES = SIZES.main + SIZES.ui + SIZES.board;
 /** The simulated link: each write takes this long, each answer comes this long after its frame. */
 const WRITE_MS = 2;
 const ANSWER_MS = 3;
@@ -21,11 +31,11 @@ const ANSWER_MS = 3;
 function answerTo(frame: number[]): number[] | undefined {
   if (frame[0] === 0x2a) {
     const status = { 0xd0: 0x42, 0xd1: 0x01, 0xd2: 0x01, 0xd3: 0x06 }[frame[3]] ?? 0;
-    return [0x2a, 0x2b, frame[2], frame[3], frame[4], 0x01, status, 0, 0];
+    return boardFrame(frame[2], frame[3], frame[4], [status]);
   }
   if (frame[0] === 0xaf) return frame[1] === 0x05 ? undefined : [0xaf, frame[1], 0x00, 0x00, 0x00];
-  if (frame[0] === 0x01) return [0x01, 0x00, 0x00, 0x00, ...littleEndian(0x00080000, 4)];
-  if (frame[0] === 0x03 || frame[0] === 0x05) return [frame[0], 0x00];
+  if (frame[0] === 0x01) return [0x00, 0x01, 0x04, 0x00, ...littleEndian(0x00080000, 4)];
+  if (frame[0] === 0x03 || frame[0] === 0x05) return [0x00, frame[0], 0x00, 0x00];
   return undefined;
 }
 
@@ -52,35 +62,56 @@ function ownTimePerFrame<S>(machine: StageMachine<S>): { frames: number; micros:
   return { frames, micros: ((performance.now() - t0) * 1000) / frames };
 }
 
-async function fullUpdateOnTheSimulatedMachine() {
+const gc = (globalThis as { gc?: () => void }).gc;
+/** The memory in use: the JavaScript heap and the byte buffers outside it (where Uint8Array data lives). */
+function inUse(): number {
+  gc?.();
+  const m = process.memoryUsage();
+  return m.heapUsed + m.arrayBuffers;
+}
+
+const URLS = { main: 'https://files.bench/main.bin', ui: 'https://files.bench/ui.bin', board: 'https://files.bench/power.cvp' };
+
+async function wholeRun() {
   vi.useFakeTimers();
   try {
     const vx17 = new SimulatedUpdatableVx17Machine();
     vx17.writeTimeMs = WRITE_MS;
     vx17.answerDelayMs = ANSWER_MS;
     const central = new StandInBleCentral([vx17]);
-    const device = { id: vx17.id, platformName: vx17.name, advName: vx17.name };
-    const m = new FirmwareMachine(central, device);
-    const opening = m.open();
+    const machine = new FirmwareMachine(central, { id: vx17.id, platformName: vx17.name, advName: vx17.name });
+    const opening = machine.open();
     await vi.advanceTimersByTimeAsync(200);
     await opening;
+    const files = new StandInFiles();
+    const base = inUse();
+    // the download writes the served image into the file, as a download does
+    const download = async (url: string, path: string, onProgress?: (received: number, total: number) => void) => {
+      const bytes =
+        url === URLS.main ? standInImage('main', 125, SIZES.main) : url === URLS.ui ? standInImage('ui', 34, SIZES.ui) : standInImage('board', '2.1', SIZES.board);
+      onProgress?.(bytes.length, bytes.length);
+      files.stored.set(path, bytes);
+      return { statusCode: 200, path };
+    };
+    const run = new UpdateRun(
+      { machine, files, download },
+      {
+        control: { url: URLS.board, version: '2.1' },
+        ui: { url: URLS.ui, version: '3.4', epoch: 34 },
+        main: { url: URLS.main, version: '1.2.5', epoch: 125 },
+      },
+    );
     const t0 = performance.now();
     const fake0 = Date.now();
-    const run = async (p: Promise<unknown>) => {
-      let done = false;
-      void p.finally(() => (done = true));
-      while (!done) await vi.advanceTimersByTimeAsync(50);
-      return p;
-    };
-    const outcomes = [
-      await run(m.runBoard('left', BOARD, () => undefined)),
-      await run(m.runBoard('right', BOARD, () => undefined)),
-      await run(m.runUi(UI, () => undefined)),
-      await run(m.runMain(MAIN, () => undefined)),
-    ];
+    let peak = 0;
+    let done = false;
+    const outcome = run.run().finally(() => (done = true));
+    while (!done) {
+      await vi.advanceTimersByTimeAsync(500);
+      peak = Math.max(peak, inUse() - base);
+    }
     const writes = central.calls.filter((c) => c.startsWith('write')).length;
-    const answers = Math.ceil(BOARD.length / 64) * 2 + 6 + Math.ceil(UI.length / 4096) + 2 + Math.ceil(MAIN.length / 235) + Math.ceil(MAIN.length / 4096) + 2;
-    return { outcomes, writes, answers, realMs: performance.now() - t0, linkMs: Date.now() - fake0 };
+    return { outcome: await outcome, peak, writes, realMs: performance.now() - t0, linkMs: Date.now() - fake0 };
   } finally {
     vi.useRealTimers();
   }
@@ -90,21 +121,26 @@ describe('firmware update', () => {
   bench(
     'full update: 512 KB main, 256 KB UI library, 32 KB board file',
     async () => {
+      const main = standInImage('main', 125, SIZES.main);
+      const ui = standInImage('ui', 34, SIZES.ui);
+      const board = standInImage('board', '2.1', SIZES.board);
       for (const [name, machine] of [
-        ['power board', boardStage({ board: 0x03, file: BOARD, resendLimit: 3, progressBase: 0.01 })],
-        ['UI library', uiStage({ file: UI })],
-        ['main firmware', mainStage({ file: MAIN })],
+        ['power board', boardStage({ board: 0x03, file: board, resendLimit: 3, progressBase: 0.01 })],
+        ['UI library', uiStage({ file: ui })],
+        ['main firmware', mainStage({ file: main })],
       ] as const) {
         const r = ownTimePerFrame(machine as StageMachine<unknown>);
         console.log(`${name}: ${r.frames} frames, the app's own time ${r.micros.toFixed(1)} µs per frame (goal under 1000 µs)`);
       }
-      const r = await fullUpdateOnTheSimulatedMachine();
-      if (r.outcomes.some((o) => (o as { kind: string }).kind !== 'done')) throw new Error(`an update stage did not finish: ${JSON.stringify(r.outcomes)}`);
-      // writes go one at a time; the answers that are waited for come one at a time after their frame
-      const bound = r.writes * WRITE_MS + r.answers * ANSWER_MS;
+      const r = await wholeRun();
+      if (r.outcome?.kind !== 'updated') throw new Error(`the update did not succeed: ${JSON.stringify(r.outcome)}`);
       console.log(
-        `on the simulated link (${WRITE_MS} ms per write, ${ANSWER_MS} ms per answer): ${r.writes} frames in ${(r.linkMs / 1000).toFixed(1)} s of link time, ` +
-          `the link's bound ${(bound / 1000).toFixed(1)} s; app, simulator and the fake clock together ${((r.realMs * 1000) / r.writes).toFixed(1)} µs per frame`,
+        `whole run on the simulated link (${WRITE_MS} ms per write, ${ANSWER_MS} ms per answer): ${r.writes} frames in ${(r.linkMs / 1000).toFixed(1)} s of link time; ` +
+          `app, simulator and the fake clock together ${((r.realMs * 1000) / r.writes).toFixed(1)} µs per frame`,
+      );
+      console.log(
+        `peak memory of the run ${(r.peak / KB).toFixed(0)} KB for ${(IMAGES_BYTES / KB).toFixed(0)} KB of images: ${(r.peak / IMAGES_BYTES).toFixed(2)} times ` +
+          `(goal under 4; counted after a collection every half second of link time${gc ? '' : ', without --expose-gc: garbage included'}; the simulated machine's own copies of what it received are in it)`,
       );
     },
     { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 },

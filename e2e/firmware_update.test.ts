@@ -71,10 +71,11 @@ test('firmware: update list → firmware page → check → all three stages upd
       ui: eq(await served('ui-34-en.bin'), world.vx17.uiLibrary),
       left: eq(board, world.vx17.boardFirmware.left),
       right: eq(board, world.vx17.boardFirmware.right),
-      version: world.vx17.mainVersion,
+      versions: [world.vx17.mainVersion, world.vx17.uiVersion, world.vx17.boardVersions.left, world.vx17.boardVersions.right],
     };
   });
-  expect(same).toEqual({ main: true, ui: true, left: true, right: true, version: 125 });
+  // the success dialog comes only once all three stages were read back as installed
+  expect(same).toEqual({ main: true, ui: true, left: true, right: true, versions: [125, 34, '2.1', '2.1'] });
 
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('tab')).toHaveCount(5);

@@ -29,13 +29,25 @@ export type UpdatePhase = 'version' | 'start' | 'data' | 'end';
 export interface Misbehaviour {
   part: UpdatePart;
   phase: UpdatePhase;
-  /** never answer; answer with an error; answer twice (the second late); drop the link; answer with bytes cut short. */
-  kind: 'silent' | 'refuse' | 'duplicate' | 'drop' | 'malformed';
+  /**
+   * never answer; answer with an error; answer twice (the second late); drop the link; answer with
+   * bytes cut short; answer with one bit flipped (a board frame's CRC no longer fits); answer in
+   * the name of the other power board; (`start` of the UI library or a board) notify a stray
+   * answer the moment notifications are enabled, before anything is asked, and then stay silent.
+   */
+  kind: 'silent' | 'refuse' | 'duplicate' | 'drop' | 'malformed' | 'corrupt' | 'otherBoard' | 'early';
   /** For `data`: strike at this data frame (1 = the first; for the UI library, the segment); default the first. */
   frame?: number;
   /** How many times it strikes (default once; Infinity: every time). */
   times?: number;
 }
+
+/**
+ * How the main firmware lays out its answers: `resultFirst` (the result, the command answered, the
+ * length of the value, the value), as the app reads them, or `commandFirst` (the command answered,
+ * then the result), for trying the app against a machine that answers otherwise.
+ */
+export type MainAnswerLayout = 'resultFirst' | 'commandFirst';
 
 const FLASH_BASE = 0x00080000;
 const FLASH_SIZE = 2 * 1024 * 1024;
@@ -45,9 +57,10 @@ const BOARD_BYTE: Record<'left' | 'right', number> = { left: 0x03, right: 0x06 }
 interface BoardTransfer {
   length: number;
   crc: number;
-  received: number[];
+  received: Uint8Array;
+  /** Bytes received so far. */
+  count: number;
   nextSequence: number;
-  upgrading: boolean;
 }
 
 /**
@@ -64,6 +77,8 @@ export class SimulatedUpdatableVx17Machine extends SimulatedVx17Machine {
   uiVersion = 30;
   languageByte = 1;
   boardVersions: Record<'left' | 'right', string> = { left: '2.0', right: '2.0' };
+  /** The layout of the main firmware's answers. */
+  mainAnswerLayout: MainAnswerLayout = 'resultFirst';
 
   /** Installed images, byte for byte. */
   readonly flash = new Uint8Array(FLASH_SIZE);
@@ -87,10 +102,13 @@ export class SimulatedUpdatableVx17Machine extends SimulatedVx17Machine {
   private rebooting = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private erased = new Set<number>();
-  private written = new Set<number>();
+  /** 1 for each flash byte written since the last base-address request, and how many are. */
+  private readonly written = new Uint8Array(FLASH_SIZE);
+  private writtenCount = 0;
   private mainDataFrames = 0;
   private uiExpected = -1;
-  private uiBuffer: number[] = [];
+  private uiBuffer = new Uint8Array(0);
+  private uiReceived = 0;
   private uiDataFrames = 0;
   private boards: Partial<Record<'left' | 'right', BoardTransfer>> = {};
 
@@ -159,6 +177,16 @@ export class SimulatedUpdatableVx17Machine extends SimulatedVx17Machine {
     this.uiExpected = -1;
   }
 
+  onNotifications(uuid: string, enabled: boolean): void {
+    if (!enabled) return;
+    // a stray notification before anything is asked: a start answer left over from before
+    const early = (part: UpdatePart) => this.misbehaviours.some((m) => m.part === part && m.phase === 'start' && m.kind === 'early');
+    if (sameUuid(uuid, UI_NOTIFY_UUID) && early('ui')) this.updateLink?.notify(uuid, [0xaf, 0x03, 0x00, 0x00, 0x00]);
+    if (sameUuid(uuid, BOARD_NOTIFY_UUID)) {
+      for (const side of ['left', 'right'] as const) if (early(side)) this.updateLink?.notify(uuid, boardAnswerFrame(BOARD_BYTE[side], 0xd0, 0x01, [0x42]));
+    }
+  }
+
   override onRead(uuid: string): number[] {
     if (sameUuid(uuid, UI_INFO_UUID)) return [this.uiVersion & 0xff, this.languageByte & 0xff, 0, 0, 0, 0, 0, 0];
     if (sameUuid(uuid, '0000ff91-0000-1000-8000-00805f9b34fb')) return [0];
@@ -190,13 +218,17 @@ export class SimulatedUpdatableVx17Machine extends SimulatedVx17Machine {
   }
 
   /** Sends `value` on `uuid` after the answer delay, unless a misbehaviour says otherwise. */
-  private answer(uuid: string, value: number[], m: Misbehaviour | undefined, refused: () => number[]): void {
-    if (m?.kind === 'silent') return;
+  private answer(uuid: string, value: number[], m: Misbehaviour | undefined, refused: () => number[], otherBoard?: () => number[]): void {
+    if (m?.kind === 'silent' || m?.kind === 'early') return;
     if (m?.kind === 'drop') {
       this.later(1, () => this.updateLink?.disconnect());
       return;
     }
-    const v = m?.kind === 'refuse' ? refused() : m?.kind === 'malformed' ? value.slice(0, 2) : value;
+    let v = value;
+    if (m?.kind === 'refuse') v = refused();
+    else if (m?.kind === 'malformed') v = value.slice(0, 2);
+    else if (m?.kind === 'corrupt') v = value.map((b, i) => (i === value.length - 1 ? b ^ 0x01 : b));
+    else if (m?.kind === 'otherBoard' && otherBoard) v = otherBoard();
     this.later(this.answerDelayMs, () => this.updateLink?.notify(uuid, v));
     if (m?.kind === 'duplicate') this.later(this.answerDelayMs + 40, () => this.updateLink?.notify(uuid, v));
   }
@@ -211,21 +243,30 @@ export class SimulatedUpdatableVx17Machine extends SimulatedVx17Machine {
 
   // ---- main firmware ----
 
+  /** An answer of the main firmware in the machine's layout. */
+  private mainAnswer(command: number, result: number, value: number[] = []): number[] {
+    if (this.mainAnswerLayout === 'commandFirst') return [command, result, ...(value.length ? [0x00, 0x00, ...value] : [])];
+    return [result, command, ...littleEndian(value.length, 2), ...value];
+  }
+
   private mainFrame(f: number[]): void {
     const ack = (command: number, status: number, m?: Misbehaviour) =>
-      this.answer(FIRMWARE_NOTIFY_UUID, [command, status], m, () => [command, 0x01]);
+      this.answer(FIRMWARE_NOTIFY_UUID, this.mainAnswer(command, status), m, () => this.mainAnswer(command, 0x01));
     switch (f[0]) {
       case 0x02: {
         const m = this.strike('main', 'version');
-        this.answer(FIRMWARE_NOTIFY_UUID, [0x02, 0x06, 0x00, 0x00, ...littleEndian(this.mainVersion, 4)], m, () => [0x02, 0x01]);
+        // the version reply is 8 bytes with the version in bytes 4..7, whatever the layout
+        const reply = this.mainAnswerLayout === 'commandFirst' ? [0x02, 0x06, 0x00, 0x00, ...littleEndian(this.mainVersion, 4)] : this.mainAnswer(0x02, 0x00, littleEndian(this.mainVersion, 4));
+        this.answer(FIRMWARE_NOTIFY_UUID, reply, m, () => this.mainAnswer(0x02, 0x01));
         return;
       }
       case 0x01: {
         this.erased = new Set();
-        this.written = new Set();
+        this.written.fill(0);
+        this.writtenCount = 0;
         this.mainDataFrames = 0;
         const m = this.strike('main', 'start');
-        this.answer(FIRMWARE_NOTIFY_UUID, [0x01, 0x00, 0x00, 0x00, ...littleEndian(FLASH_BASE, 4)], m, () => [0x01, 0x01]);
+        this.answer(FIRMWARE_NOTIFY_UUID, this.mainAnswer(0x01, 0x00, littleEndian(FLASH_BASE, 4)), m, () => this.mainAnswer(0x01, 0x01));
         return;
       }
       case 0x03: {
@@ -244,12 +285,13 @@ export class SimulatedUpdatableVx17Machine extends SimulatedVx17Machine {
         const at = address - FLASH_BASE;
         if (n !== f.length - 9 || at < 0 || at + n > FLASH_SIZE) return ack(0x05, 0x03, m);
         for (let i = 0; i < n; i++) {
-          if (!this.erased.has(Math.floor((at + i) / PAGE)) || this.written.has(at + i)) return ack(0x05, 0x04, m);
+          if (!this.erased.has(Math.floor((at + i) / PAGE)) || this.written[at + i] === 1) return ack(0x05, 0x04, m);
         }
         for (let i = 0; i < n; i++) {
           this.flash[at + i] = f[9 + i];
-          this.written.add(at + i);
+          this.written[at + i] = 1;
         }
+        this.writtenCount += n;
         return ack(0x05, 0x00, m);
       }
       case 0x09: {
@@ -257,9 +299,9 @@ export class SimulatedUpdatableVx17Machine extends SimulatedVx17Machine {
         const checksum = readLittleEndian(f, 7, 4) ?? -1;
         if (f.length !== 11) return;
         if (length === 0 && checksum === 0) return this.restart();
-        const image = this.flash.slice(0, length);
-        if (this.written.size !== length) {
-          this.lastRefusal = `received ${this.written.size} bytes, end frame says ${length}`;
+        const image = this.flash.subarray(0, length);
+        if (this.writtenCount !== length) {
+          this.lastRefusal = `received ${this.writtenCount} bytes, end frame says ${length}`;
           return;
         }
         if (firmwareChecksum(image) !== checksum) {
@@ -297,7 +339,8 @@ export class SimulatedUpdatableVx17Machine extends SimulatedVx17Machine {
       const m = this.strike('ui', 'start');
       if (k !== sum || f.length !== 8) return reply(0x03, 0x02, m);
       this.uiExpected = readLittleEndian(f, 4, 3) ?? -1;
-      this.uiBuffer = [];
+      this.uiBuffer = new Uint8Array(Math.max(0, this.uiExpected));
+      this.uiReceived = 0;
       this.uiDataFrames = 0;
       return reply(0x03, 0x00, m);
     }
@@ -308,20 +351,21 @@ export class SimulatedUpdatableVx17Machine extends SimulatedVx17Machine {
       const end = offset + data.length;
       // the file's last packet, when it does not end a segment, carries the sum of its 05 form
       const lastShort = command === 0x06 && end === this.uiExpected && end % UI_SEGMENT !== 0;
-      const ok = this.uiExpected >= 0 && offset === this.uiBuffer.length && (lastShort ? k === ((sum - 1) & 0xff) : k === sum);
+      const ok = this.uiExpected >= 0 && offset === this.uiReceived && end <= this.uiExpected && (lastShort ? k === ((sum - 1) & 0xff) : k === sum);
       const m = command === 0x06 ? this.strike('ui', 'data', Math.ceil(end / UI_SEGMENT)) : undefined;
       if (!ok) {
         this.lastRefusal = 'UI packet refused';
         return reply(command, 0x02, m);
       }
-      this.uiBuffer.push(...data);
+      this.uiBuffer.set(data, offset);
+      this.uiReceived = end;
       if (command === 0x06) reply(0x06, 0x00, m);
       return;
     }
     if (command === 0x04) {
       const m = this.strike('ui', 'end');
-      if (this.uiBuffer.length !== this.uiExpected) return reply(0x04, 0x03, m);
-      this.uiLibrary = Uint8Array.from(this.uiBuffer);
+      if (this.uiExpected < 0 || this.uiReceived !== this.uiExpected) return reply(0x04, 0x03, m);
+      this.uiLibrary = this.uiBuffer;
       const v = imageVersion('ui', this.uiLibrary);
       if (v !== undefined) this.uiVersion = v & 0xff;
       this.uiExpected = -1;
@@ -340,27 +384,30 @@ export class SimulatedUpdatableVx17Machine extends SimulatedVx17Machine {
     if (!side) return;
     const b = BOARD_BYTE[side];
     const data = f.slice(6, -2);
-    const reply = (command: number, packet: number, payload: number[], m?: Misbehaviour, refusedStatus = 0x00) => {
-      const make = (p: number[]) => {
-        const body = [0x2a, 0x2b, b, command, packet, p.length, ...p];
-        return [...body, ...littleEndian(crc16Modbus(body), 2)];
-      };
-      this.answer(BOARD_NOTIFY_UUID, make(payload), m, () => make([refusedStatus]));
-    };
+    const other = side === 'left' ? BOARD_BYTE.right : BOARD_BYTE.left;
+    const reply = (command: number, packet: number, payload: number[], m?: Misbehaviour, refusedStatus = 0x00) =>
+      this.answer(
+        BOARD_NOTIFY_UUID,
+        boardAnswerFrame(b, command, packet, payload),
+        m,
+        () => boardAnswerFrame(b, command, packet, [refusedStatus]),
+        () => boardAnswerFrame(other, command, packet, payload),
+      );
     switch (f[3]) {
       case 0xc1: {
         const text = Array.from(this.boardVersions[side], (c) => c.charCodeAt(0));
         return reply(0xc1, 0x01, [...text, 0x00], this.strike(side, 'version'));
       }
       case 0xd0:
-        this.boards[side] = { length: 0, crc: 0, received: [], nextSequence: 1, upgrading: true };
+        this.boards[side] = { length: 0, crc: 0, received: new Uint8Array(0), count: 0, nextSequence: 1 };
         return reply(0xd0, 0x01, [0x42], this.strike(side, 'start'));
       case 0xd1: {
         const t = this.boards[side];
         if (!t) return reply(0xd1, 0x01, [0x00]);
         t.length = readLittleEndian(data, 0, 4) ?? 0;
         t.crc = readLittleEndian(data, 4, 4) ?? 0;
-        t.received = [];
+        t.received = new Uint8Array(t.length);
+        t.count = 0;
         t.nextSequence = 1;
         return reply(0xd1, 0x01, [0x01]);
       }
@@ -371,20 +418,21 @@ export class SimulatedUpdatableVx17Machine extends SimulatedVx17Machine {
         if (!t) return reply(0xd2, f[4], [0x00], m);
         // a frame sent again (its answer was lost) is answered again without being stored twice
         const n = data.length - 4;
-        if (n > 0 && offset >= 0 && offset + n === t.received.length && f[4] === (t.nextSequence + 255) % 256) {
+        if (n > 0 && offset >= 0 && offset + n === t.count && f[4] === (t.nextSequence + 255) % 256) {
           return reply(0xd2, f[4], [0x01], m);
         }
-        if (offset !== t.received.length || f[4] !== t.nextSequence || f[5] !== data.length) return reply(0xd2, f[4], [0x00], m);
-        t.received.push(...data.slice(4));
+        if (offset !== t.count || offset + n > t.length || f[4] !== t.nextSequence || f[5] !== data.length) return reply(0xd2, f[4], [0x00], m);
+        t.received.set(data.slice(4), offset);
+        t.count += n;
         t.nextSequence = (t.nextSequence + 1) % 256;
         return reply(0xd2, f[4], [0x01], m, 0x00);
       }
       case 0xd3: {
         const t = this.boards[side];
         const m = this.strike(side, 'end');
-        const good = t !== undefined && t.received.length === t.length && crc16Modbus(t.received) === t.crc;
+        const good = t !== undefined && t.count === t.length && crc16Modbus(t.received) === t.crc;
         if (good) {
-          const image = Uint8Array.from(t.received);
+          const image = t.received;
           this.boardFirmware[side] = image;
           const v = imageVersion('board', image);
           if (v !== undefined) this.boardVersions[side] = v;
@@ -398,4 +446,10 @@ export class SimulatedUpdatableVx17Machine extends SimulatedVx17Machine {
         return;
     }
   }
+}
+
+/** A board frame as the boards send it: 2A 2B, the board, the command, the packet, the data's length, the data, the CRC-16. */
+function boardAnswerFrame(board: number, command: number, packet: number, payload: number[]): number[] {
+  const body = [0x2a, 0x2b, board, command, packet, payload.length, ...payload];
+  return [...body, ...littleEndian(crc16Modbus(body), 2)];
 }

@@ -292,16 +292,27 @@ const plainTexts = {
   online_plan: "Online Plan",
   online_tournaments: "Online Tournaments",
   order_no: "Order No.",
+  ota_finish_failed: "The power boards did not receive the command that ends their update. Please restart the equipment and check for updates again.",
   ota_leave_running: "The update is still running. Leaving now stops it and may leave the equipment unusable. Leave anyway?",
+  ota_left_run_failed: "Upgrade left power control failed",
   ota_main_failed: "Firmware update failed",
-  ota_main_unconfirmed: "The equipment did not report its new firmware version after restarting. Please restart it and check for updates again.",
+  ota_no_ui_service: "Has no ui ota service",
+  ota_not_confirmed_parts: "Not confirmed: ",
   ota_not_updated_parts: "Not updated: ",
+  ota_part_boards: "power boards",
   ota_part_left: "left power board",
   ota_part_main: "main firmware",
   ota_part_right: "right power board",
   ota_part_ui: "UI library",
-  ota_update_lock_tip: "Please make sure the quipment is in lock screen state or release resistance state（flashing state）before updating, and do not operate the equipment during the update process.",
+  ota_restart_failed: "The equipment could not be told to restart. Please turn it off and on again, then check for updates again.",
+  ota_right_run_failed: "Upgrade right power control failed",
+  ota_ui_end_failed: "Transform file segment failed",
+  ota_ui_start_failed: "UI start failed",
+  ota_ui_write_failed: "Write ui file failed",
+  ota_unconfirmed: "The equipment did not report the new versions after the update. Please restart it and check for updates again.",
+  ota_update_failed: "Update Failed",
   ota_update_incomplete: "Update Incomplete",
+  ota_update_lock_tip: "Please make sure the quipment is in lock screen state or release resistance state（flashing state）before updating, and do not operate the equipment during the update process.",
   ota_updated_parts: "Updated: ",
   overall_plan_complete_rate: "Overall Plan Completion Rate",
   permit_album_permission: "Velmarind needs to apply for Album permissions to change avatar",
@@ -611,6 +622,10 @@ const argumentTexts = {
   index_week: (n: number, suffix: string): string => `${n}${suffix} Week`,
   mechanical_arm_position: (position: unknown): string => `Mechanical Arm Position ${String(position)}`,
   num_th: (n: number, suffix: string): string => `${n}${suffix} Set`,
+  ota_board_refused: (part: string): string => `The ${part} refused the update.`,
+  ota_board_silent: (part: string): string => `The ${part} stopped answering.`,
+  ota_download_failed: (part: string): string => `The ${part} file could not be downloaded. Please check the network and try again.`,
+  ota_link_lost: (part: string): string => `The connection to the equipment was lost while updating the ${part}. Keep the phone close to the equipment and check for updates again.`,
   plan_class: (n: number): string => `Class ${n}`,
   plan_course_schedule: (perWeek: number, total: number): string => `${perWeek} classes/week, ${total} classs total`,
   profile_height: (unit: string): string => `Height(${unit})`,
@@ -1283,13 +1298,37 @@ export class S {
 
   declare readonly order_no: string;
 
+  ota_board_refused(part: string): string {
+    return lookupMessage(argumentTexts.ota_board_refused(part), 'ota_board_refused', [part]);
+  }
+
+  ota_board_silent(part: string): string {
+    return lookupMessage(argumentTexts.ota_board_silent(part), 'ota_board_silent', [part]);
+  }
+
+  ota_download_failed(part: string): string {
+    return lookupMessage(argumentTexts.ota_download_failed(part), 'ota_download_failed', [part]);
+  }
+
+  declare readonly ota_finish_failed: string;
+
   declare readonly ota_leave_running: string;
+
+  declare readonly ota_left_run_failed: string;
+
+  ota_link_lost(part: string): string {
+    return lookupMessage(argumentTexts.ota_link_lost(part), 'ota_link_lost', [part]);
+  }
 
   declare readonly ota_main_failed: string;
 
-  declare readonly ota_main_unconfirmed: string;
+  declare readonly ota_no_ui_service: string;
+
+  declare readonly ota_not_confirmed_parts: string;
 
   declare readonly ota_not_updated_parts: string;
+
+  declare readonly ota_part_boards: string;
 
   declare readonly ota_part_left: string;
 
@@ -1299,9 +1338,23 @@ export class S {
 
   declare readonly ota_part_ui: string;
 
-  declare readonly ota_update_lock_tip: string;
+  declare readonly ota_restart_failed: string;
+
+  declare readonly ota_right_run_failed: string;
+
+  declare readonly ota_ui_end_failed: string;
+
+  declare readonly ota_ui_start_failed: string;
+
+  declare readonly ota_ui_write_failed: string;
+
+  declare readonly ota_unconfirmed: string;
+
+  declare readonly ota_update_failed: string;
 
   declare readonly ota_update_incomplete: string;
+
+  declare readonly ota_update_lock_tip: string;
 
   declare readonly ota_updated_parts: string;
 

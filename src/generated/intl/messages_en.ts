@@ -25,6 +25,10 @@ const m20 = (unit: string): string => `Total Duration\n${unit}`;
 const m21 = (unit: string): string => `Total Volume\n(${unit})`;
 const m22 = (unit: string): string => `Weight(${unit})`;
 const m23 = (minutes: number): string => `The update will take about ${minutes} minutes. `;
+const m90 = (part: string): string => `The ${part} refused the update.`;
+const m91 = (part: string): string => `The ${part} stopped answering.`;
+const m92 = (part: string): string => `The ${part} file could not be downloaded. Please check the network and try again.`;
+const m93 = (part: string): string => `The connection to the equipment was lost while updating the ${part}. Keep the phone close to the equipment and check for updates again.`;
 
 function _notInlinedMessages(): Record<string, Message> {
   return {
@@ -324,16 +328,31 @@ function _notInlinedMessages(): Record<string, Message> {
     online_plan: "Online Plan",
     online_tournaments: "Online Tournaments",
     order_no: "Order No.",
+    ota_board_refused: m90,
+    ota_board_silent: m91,
+    ota_download_failed: m92,
+    ota_finish_failed: "The power boards did not receive the command that ends their update. Please restart the equipment and check for updates again.",
     ota_leave_running: "The update is still running. Leaving now stops it and may leave the equipment unusable. Leave anyway?",
+    ota_left_run_failed: "Upgrade left power control failed",
+    ota_link_lost: m93,
     ota_main_failed: "Firmware update failed",
-    ota_main_unconfirmed: "The equipment did not report its new firmware version after restarting. Please restart it and check for updates again.",
+    ota_no_ui_service: "Has no ui ota service",
+    ota_not_confirmed_parts: "Not confirmed: ",
     ota_not_updated_parts: "Not updated: ",
+    ota_part_boards: "power boards",
     ota_part_left: "left power board",
     ota_part_main: "main firmware",
     ota_part_right: "right power board",
     ota_part_ui: "UI library",
-    ota_update_lock_tip: "Please make sure the quipment is in lock screen state or release resistance state（flashing state）before updating, and do not operate the equipment during the update process.",
+    ota_restart_failed: "The equipment could not be told to restart. Please turn it off and on again, then check for updates again.",
+    ota_right_run_failed: "Upgrade right power control failed",
+    ota_ui_end_failed: "Transform file segment failed",
+    ota_ui_start_failed: "UI start failed",
+    ota_ui_write_failed: "Write ui file failed",
+    ota_unconfirmed: "The equipment did not report the new versions after the update. Please restart it and check for updates again.",
+    ota_update_failed: "Update Failed",
     ota_update_incomplete: "Update Incomplete",
+    ota_update_lock_tip: "Please make sure the quipment is in lock screen state or release resistance state（flashing state）before updating, and do not operate the equipment during the update process.",
     ota_updated_parts: "Updated: ",
     overall_plan_complete_rate: "Overall Plan Completion Rate",
     permit_album_permission: "Velmarind needs to apply for Album permissions to change avatar",

@@ -25,6 +25,10 @@ const m20 = (unit: string): string => `总时长\n${unit}`;
 const m21 = (unit: string): string => `总重量\n（${unit}）`;
 const m22 = (unit: string): string => `总重量(${unit})`;
 const m23 = (minutes: number): string => `更新大概需要${minutes}分钟。`;
+const m90 = (part: string): string => `${part}拒绝了更新。`;
+const m91 = (part: string): string => `${part}停止了应答。`;
+const m92 = (part: string): string => `${part}文件下载失败，请检查网络后重试。`;
+const m93 = (part: string): string => `更新${part}时与设备的连接断开了。请让手机靠近设备，再次检查更新。`;
 
 function _notInlinedMessages(): Record<string, Message> {
   return {
@@ -324,16 +328,31 @@ function _notInlinedMessages(): Record<string, Message> {
     online_plan: "在线计划",
     online_tournaments: "线上赛事",
     order_no: "订单号",
+    ota_board_refused: m90,
+    ota_board_silent: m91,
+    ota_download_failed: m92,
+    ota_finish_failed: "动力板没有收到结束更新的指令。请重启设备后再次检查更新。",
     ota_leave_running: "更新仍在进行。现在离开会中断更新，设备可能无法使用。确定离开吗？",
+    ota_left_run_failed: "左动力板升级失败",
+    ota_link_lost: m93,
     ota_main_failed: "固件更新失败",
-    ota_main_unconfirmed: "设备重启后没有报告新的固件版本。请重启设备后再次检查更新。",
+    ota_no_ui_service: "没有 UI 库升级服务",
+    ota_not_confirmed_parts: "未确认：",
     ota_not_updated_parts: "未更新：",
+    ota_part_boards: "动力板",
     ota_part_left: "左动力板",
     ota_part_main: "主固件",
     ota_part_right: "右动力板",
     ota_part_ui: "UI 库",
-    ota_update_lock_tip: "请确保设备处于锁屏状态或者泄力（闪烁）状态再更新，并且更新过程中，不要操作机器。",
+    ota_restart_failed: "无法让设备重启。请断电重启设备，然后再次检查更新。",
+    ota_right_run_failed: "右动力板升级失败",
+    ota_ui_end_failed: "UI 库文件传输失败",
+    ota_ui_start_failed: "UI 库启动失败",
+    ota_ui_write_failed: "UI 库文件写入失败",
+    ota_unconfirmed: "设备更新后没有报告新的版本。请重启设备后再次检查更新。",
+    ota_update_failed: "更新失败",
     ota_update_incomplete: "更新未完成",
+    ota_update_lock_tip: "请确保设备处于锁屏状态或者泄力（闪烁）状态再更新，并且更新过程中，不要操作机器。",
     ota_updated_parts: "已更新：",
     overall_plan_complete_rate: "整个计划完成率",
     permit_album_permission: "Velmarind 需要申请相册权限，用于更换头像",

@@ -3,13 +3,14 @@ import { boardStage } from './board_stage';
 import { Board, boardFileStart, boardRunFrame, boardUpgradeRequest, crc16Modbus, littleEndian } from './firmware_frames';
 import { simulateStage, type ScriptedAnswer } from './testing/virtual_clock';
 
-const FILE = Array.from({ length: 100 }, (_, i) => (i * 7) & 0xff);
+const FILE = Uint8Array.from({ length: 100 }, (_, i) => (i * 7) & 0xff);
 
-/** A board's answer in the frame layout: board, command, packet, status (and padding up to `length`). */
+/** A board's answer in the frame layout: board, command, packet, status (padded or cut to `length` with its CRC). */
 function boardAnswer(board: number, command: number, packet: number, status: number, length = 10): number[] {
   const body = [0x2a, 0x2b, board, command, packet, 0x01, status];
   while (body.length < length - 2) body.push(0);
-  return [...body, ...littleEndian(crc16Modbus(body), 2)].slice(0, length);
+  body.length = Math.max(0, length - 2);
+  return [...body, ...littleEndian(crc16Modbus(body), 2)];
 }
 
 /** A well-behaved board: accepts everything after `delay` ms. */
@@ -60,13 +61,13 @@ describe('power-board stage', () => {
     const firstData = sim.writes.find((w) => w.frame[3] === 0xd2)!.at;
     const dataTimes = sim.writes.filter((w) => w.frame[3] === 0xd2).map((w) => w.at - firstData);
     expect(dataTimes).toEqual(times);
-    expect(sim.outcome).toEqual({ kind: 'failed', reason: 'data' });
+    expect(sim.outcome).toEqual({ kind: 'failed', reason: 'data', detail: 'no answer' });
     expect(sim.outcomeAt! - firstData).toBe(giveUp);
     expect(sim.writes[sim.writes.length - 1].frame).toEqual(boardRunFrame(board));
   });
 
   it('a late second answer to a resent frame is not taken for the answer to the next frame', () => {
-    const file = Array.from({ length: 64 * 5 }, (_, i) => i & 0xff);
+    const file = Uint8Array.from({ length: 64 * 5 }, (_, i) => i & 0xff);
     // every frame is answered 3.2 s after it went out, so each is resent once and answered twice
     const sim = simulateStage(left(file), goodBoard(Board.left, 3200));
     expect(sim.outcome).toEqual({ kind: 'done' });
@@ -87,12 +88,52 @@ describe('power-board stage', () => {
   });
 
   it.each([
-    ['a 6-byte answer', boardAnswer(Board.left, 0xd0, 1, 0x42, 6)],
-    ['status other than 0x42', boardAnswer(Board.left, 0xd0, 1, 0x41)],
-  ])('%s to the upgrade request sends the request again', (_l, reply) => {
+    // a refusal is answered at once; a short or corrupted frame is no answer, so the request goes again after 3 s
+    ['status other than 0x42', boardAnswer(Board.left, 0xd0, 1, 0x41), 10],
+    ['a 6-byte answer', boardAnswer(Board.left, 0xd0, 1, 0x42, 6), 3000],
+    ['an answer with a wrong CRC', boardAnswer(Board.left, 0xd0, 1, 0x42).map((b, i, a) => (i === a.length - 1 ? b ^ 0xff : b)), 3000],
+  ])('%s to the upgrade request: the request goes again (at %i ms)', (_l, reply, at) => {
     const sim = simulateStage(left(), (frame, _at, n) => (frame[3] === 0xd0 && n === 1 ? [{ afterMs: 10, value: reply }] : goodBoard(Board.left)(frame)));
-    expect(sim.writes[1]).toEqual({ at: 10, frame: boardUpgradeRequest(Board.left), withoutResponse: false });
+    expect(sim.writes[1]).toEqual({ at, frame: boardUpgradeRequest(Board.left), withoutResponse: false });
     expect(sim.outcome).toEqual({ kind: 'done' });
+  });
+
+  it.each([
+    ['left', left, Board.left, 4],
+    ['right', right, Board.right, 3],
+  ] as const)('the %s board refusing its upgrade request for ever is given up after %i requests, with the run frame', (_l, make, board, requests) => {
+    const sim = simulateStage(make(), (frame) => (frame[3] === 0xd0 ? [{ afterMs: 5, value: boardAnswer(board, 0xd0, 1, 0x00) }] : []));
+    expect(sim.outcome).toEqual({ kind: 'failed', reason: 'start', detail: 'refused' });
+    expect(sim.writes.filter((w) => w.frame[3] === 0xd0)).toHaveLength(requests);
+    expect(sim.outcomeAt).toBe(requests * 5);
+    expect(sim.writes[sim.writes.length - 1].frame).toEqual(boardRunFrame(board));
+  });
+
+  it('answers with a wrong CRC during the data are ignored: the frame is sent again and the board still gets the file in order', () => {
+    const good = goodBoard(Board.left);
+    const corrupt = (v: number[]) => v.map((b, i) => (i === 6 ? b ^ 0x10 : b));
+    const sim = simulateStage(left(), (frame, _at, n) => {
+      const [answer] = good(frame);
+      // the first answer to each data frame arrives corrupted
+      return frame[3] === 0xd2 && n === 1 ? [{ afterMs: 20, value: corrupt(answer.value) }] : [answer];
+    });
+    expect(sim.outcome).toEqual({ kind: 'done' });
+    const data = sim.writes.filter((w) => w.frame[3] === 0xd2);
+    expect(data.map((w) => [w.frame[4], w.at - data[0].at])).toEqual([
+      [1, 0],
+      [1, 3000],
+      [2, 3020],
+      [2, 6020],
+    ]);
+  });
+
+  it('a notification before the opening is not an answer: the start time-out still passes the board over', () => {
+    const machine = left();
+    let step = machine.step(machine.initial, { kind: 'answer', value: boardAnswer(Board.left, 0xd0, 1, 0x42) });
+    expect(step.effects).toEqual([]);
+    step = machine.step(step.state, { kind: 'begin' });
+    step = machine.step(step.state, { kind: 'timer', name: 'start' });
+    expect(step.outcome).toEqual({ kind: 'skipped' });
   });
 
   it.each([
@@ -101,20 +142,20 @@ describe('power-board stage', () => {
     ['a data answer with status 0', 0xd2, boardAnswer(Board.left, 0xd2, 1, 0x00)],
   ])('%s fails the board with the run frame', (_l, command, reply) => {
     const sim = simulateStage(left(), (frame) => (frame[3] === command ? [{ afterMs: 10, value: reply }] : goodBoard(Board.left)(frame)));
-    expect(sim.outcome).toEqual({ kind: 'failed', reason: 'data' });
+    expect(sim.outcome).toEqual({ kind: 'failed', reason: 'data', detail: 'refused' });
     expect(sim.writes[sim.writes.length - 1].frame).toEqual(boardRunFrame(Board.left));
   });
 
   it('a refused run answer fails the end; no answer to run fails it after the limit', () => {
     const refused = simulateStage(left(), (f) => (f[3] === 0xd3 ? [{ afterMs: 10, value: boardAnswer(Board.left, 0xd3, 1, 0x00) }] : goodBoard(Board.left)(f)));
-    expect(refused.outcome).toEqual({ kind: 'failed', reason: 'end' });
+    expect(refused.outcome).toEqual({ kind: 'failed', reason: 'end', detail: 'refused' });
     const silent = simulateStage(left(), (f) => (f[3] === 0xd3 ? [] : goodBoard(Board.left)(f)));
-    expect(silent.outcome).toEqual({ kind: 'failed', reason: 'end' });
+    expect(silent.outcome).toEqual({ kind: 'failed', reason: 'end', detail: 'no answer' });
     expect(silent.writes.filter((w) => w.frame[3] === 0xd3)).toHaveLength(1);
   });
 
   it('a 16,384-byte file: the frame at offset 16,320 carries sequence 0x00', () => {
-    const file = new Array(16384).fill(0x5a);
+    const file = new Uint8Array(16384).fill(0x5a);
     const sim = simulateStage(left(file), goodBoard(Board.left, 1));
     expect(sim.outcome).toEqual({ kind: 'done' });
     const at16320 = sim.writes.find((w) => w.frame[3] === 0xd2 && w.frame[6] === 0xc0 && w.frame[7] === 0x3f)!;

@@ -22,8 +22,11 @@ export const BOARD_RUN_LIMIT_MS = 10000;
 export interface BoardStageOptions {
   /** 0x03 left, 0x06 right. */
   board: number;
-  file: readonly number[];
-  /** Resends of one frame before the board is given up: 3 for the left board, 2 for the right. */
+  file: Uint8Array;
+  /**
+   * Resends of one frame before the board is given up: 3 for the left board, 2 for the right. A
+   * refused upgrade request is sent again at once and counts as one of them.
+   */
   resendLimit: number;
   /** The stage's fraction at the upgrade request: 0.01 for the left board, 0.51 for the right. */
   progressBase: number;
@@ -38,7 +41,7 @@ export interface BoardState {
   resendCount: number;
   /** The frame waiting for its answer, with its command and packet number. */
   inFlight?: { frame: number[]; command: number; packet: number };
-  /** Any notification has come since the opening. */
+  /** A sound frame has come since the opening. */
   answered: boolean;
 }
 
@@ -48,68 +51,74 @@ const RUN = 'run';
 
 /**
  * One power board's update: upgrade request, file start (length and CRC-16), data frames of up to
- * 64 bytes, run. Only one frame is in flight; an answer counts only when it comes from this board
- * and names the command (and, for data, the packet number) of that frame, so a late answer to a
- * resent frame is dropped instead of being taken for the answer to the next one.
+ * 64 bytes, run. Only one frame is in flight; an answer counts only when it is a sound frame (its
+ * CRC right), comes from this board and names the command (and, for data, the packet number) of
+ * that frame, so a late answer to a resent frame is dropped instead of being taken for the answer
+ * to the next one. Nothing that arrives before the opening or after the end counts.
  */
 export function boardStage(o: BoardStageOptions): StageMachine<BoardState> {
   const chunk = Math.max(1, Math.min(BOARD_DATA_MAX, o.chunk ?? BOARD_DATA_MAX));
   const length = o.file.length;
   const fraction = (offset: number) => o.progressBase + 0.49 * (length > 0 ? offset / length : 0);
 
-  function send(s: BoardState, frame: number[], packet = 0x01): StageStep<BoardState> {
+  function send(s: BoardState, frame: number[], packet = 0x01, resendCount = 0): StageStep<BoardState> {
     return {
-      state: { ...s, resendCount: 0, inFlight: { frame, command: frame[3], packet } },
+      state: { ...s, resendCount, inFlight: { frame, command: frame[3], packet } },
       effects: [stopTimer(RESEND), startTimer(RESEND, BOARD_RESEND_MS), write(frame)],
     };
   }
 
   function dataStep(s: BoardState, effects: StageEffect[]): StageStep<BoardState> {
     const n = Math.min(chunk, length - s.offset);
-    const frame = boardDataFrame(o.board, s.offset, o.file.slice(s.offset, s.offset + n));
+    const frame = boardDataFrame(o.board, s.offset, o.file.subarray(s.offset, s.offset + n));
     const next = send({ ...s, offset: s.offset + n }, frame, boardSequence(s.offset));
     return { state: next.state, effects: [...effects, progress(fraction(s.offset)), ...next.effects] };
   }
 
-  function fail(s: BoardState, reason: 'start' | 'data', effects: StageEffect[] = []): StageStep<BoardState> {
+  function fail(s: BoardState, reason: 'start' | 'data', detail: 'refused' | 'no answer', effects: StageEffect[] = []): StageStep<BoardState> {
     return {
       state: { ...s, status: 'error', inFlight: undefined },
       effects: [...effects, stopTimer(RESEND), stopTimer(START), stopTimer(RUN), write(boardRunFrame(o.board))],
-      outcome: { kind: 'failed', reason },
+      outcome: { kind: 'failed', reason, detail },
     };
   }
 
   function answer(s0: BoardState, value: readonly number[]): StageStep<BoardState> {
+    // before the opening, after the end, or not a sound frame: not an answer
+    if (s0.status === 'notStart' || s0.status === 'error') return { state: s0, effects: [] };
+    const a = parseBoardAnswer(value);
+    if (!a) return { state: s0, effects: [] };
     const effects: StageEffect[] = [];
     let s = s0;
     if (!s.answered) {
       s = { ...s, answered: true };
       effects.push(stopTimer(START));
     }
-    const a = parseBoardAnswer(value);
     const inFlight = s.inFlight;
     // Another board's answer, or not the answer to the frame in flight: dropped, its timer runs on.
-    if (a.length >= 3 && a.board !== o.board) return { state: s, effects };
+    if (a.board !== o.board) return { state: s, effects };
     if (!inFlight || a.command !== inFlight.command) return { state: s, effects };
     if (inFlight.command === BoardCommand.data && a.packet !== inFlight.packet) return { state: s, effects };
 
     switch (s.status) {
-      case 'start':
+      case 'start': {
         effects.push(stopTimer(RESEND));
-        if (a.length >= 7 && a.status === 0x42) {
+        if (a.status === 0x42) {
           const next = send({ ...s, status: 'fileStart' }, boardFileStart(o.board, o.file));
           return { state: next.state, effects: [...effects, ...next.effects] };
-        } else {
-          const next = send(s, boardUpgradeRequest(o.board));
-          return { state: next.state, effects: [...effects, ...next.effects] };
         }
+        // refused: asked again at once, as one of the board's resends; past the limit the board is given up
+        if (s.resendCount >= o.resendLimit) return fail(s, 'start', 'refused', effects);
+        const next = send(s, boardUpgradeRequest(o.board), 0x01, s.resendCount + 1);
+        return { state: next.state, effects: [...effects, ...next.effects] };
+      }
       case 'fileStart':
         effects.push(stopTimer(RESEND));
-        if (a.length >= 9 && a.status !== 0x00) return dataStep({ ...s, status: 'fileTransform' }, effects);
-        return fail(s, 'data', effects);
+        if (a.status !== undefined && a.status !== 0x00) return dataStep({ ...s, status: 'fileTransform' }, effects);
+        return fail(s, 'data', 'refused', effects);
       case 'fileTransform':
         effects.push(stopTimer(RESEND));
-        if (a.length < 9 || a.status === 0x00) return fail(s, 'data', effects);
+        if (a.status === undefined || a.status === 0x00) return fail(s, 'data', 'refused', effects);
         if (s.offset < length) return dataStep(s, effects);
         {
           const run = boardRunFrame(o.board);
@@ -120,23 +129,23 @@ export function boardStage(o: BoardStageOptions): StageMachine<BoardState> {
         }
       case 'end':
         effects.push(stopTimer(RUN));
-        if (a.length >= 7 && a.status === 0x06) return { state: { ...s, inFlight: undefined }, effects, outcome: { kind: 'done' } };
-        return { state: { ...s, status: 'error', inFlight: undefined }, effects, outcome: { kind: 'failed', reason: 'end' } };
+        if (a.status === 0x06) return { state: { ...s, inFlight: undefined }, effects, outcome: { kind: 'done' } };
+        return { state: { ...s, status: 'error', inFlight: undefined }, effects, outcome: { kind: 'failed', reason: 'end', detail: 'refused' } };
       default:
         return { state: s, effects };
     }
   }
 
   function timer(s: BoardState, name: string): StageStep<BoardState> {
-    if (s.status === 'error') return { state: s, effects: [] };
+    if (s.status === 'error' || s.status === 'notStart') return { state: s, effects: [] };
     if (name === START && !s.answered) {
-      return { state: { ...s, inFlight: undefined }, effects: [stopTimer(RESEND)], outcome: { kind: 'skipped' } };
+      return { state: { ...s, status: 'error', inFlight: undefined }, effects: [stopTimer(RESEND)], outcome: { kind: 'skipped' } };
     }
     if (name === RUN && s.status === 'end') {
-      return { state: { ...s, status: 'error', inFlight: undefined }, effects: [], outcome: { kind: 'failed', reason: 'end' } };
+      return { state: { ...s, status: 'error', inFlight: undefined }, effects: [], outcome: { kind: 'failed', reason: 'end', detail: 'no answer' } };
     }
     if (name === RESEND && s.inFlight && s.status !== 'end') {
-      if (s.resendCount >= o.resendLimit) return fail(s, s.status === 'start' ? 'start' : 'data');
+      if (s.resendCount >= o.resendLimit) return fail(s, s.status === 'start' ? 'start' : 'data', 'no answer');
       return {
         state: { ...s, resendCount: s.resendCount + 1 },
         effects: [stopTimer(RESEND), startTimer(RESEND, BOARD_RESEND_MS), write(s.inFlight.frame)],

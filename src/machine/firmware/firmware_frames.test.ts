@@ -4,6 +4,7 @@ import {
   BOARD_FINISH_FRAME,
   boardDataFrame,
   boardFileStart,
+  boardFrame,
   boardRunFrame,
   boardSequence,
   boardUpgradeRequest,
@@ -17,7 +18,9 @@ import {
   mainDataFrame,
   mainEndFrame,
   parseBaseAddress,
+  parseBoardAnswer,
   parseBoardVersion,
+  parseMainAnswer,
   parseMainVersion,
   parseUiInfo,
   UI_END_FRAME,
@@ -194,12 +197,44 @@ describe('power-board frames', () => {
     [16320, 0x00],
   ])('the data frame at offset %i carries sequence byte %i', (offset, seq) => expect(boardSequence(offset)).toBe(seq));
 
-  it.each([
-    ['a version with a trailing NUL', '2A 2B 03 C1 01 06 31 2E 30 2E 32 00 AA BB', '1.0.2'],
-    ['exactly 8 bytes', '2A 2B 03 C1 01 00 AA BB', ''],
-    ['7 bytes', '2A 2B 03 C1 01 00 AA', ''],
-    ['another board and a wrong CRC', '2A 2B 06 C1 01 03 32 2E 31 00 00', '2.1'],
-  ])('the version answer with %s reads "%s"', (_l, answer, want) => expect(parseBoardVersion(hex(answer))).toBe(want));
+  const sound = (board: number, command: number, data: number[]) => boardFrame(board, command, 0x01, data);
+  const withCrc = (s: string) => [...hex(s), ...littleEndian(crc16Modbus(hex(s)), 2)];
+
+  it.each<[string, number[], string | undefined]>([
+    ['a version with a trailing NUL', withCrc('2A 2B 03 C1 01 06 31 2E 30 2E 32 00'), '1.0.2'],
+    ['a sound answer without data (8 bytes)', withCrc('2A 2B 03 C1 01 00'), ''],
+    ['a wrong CRC', '2A 2B 03 C1 01 06 31 2E 30 2E 32 00 AA BB'.split(' ').map((b) => parseInt(b, 16)), undefined],
+    ['7 bytes', hex('2A 2B 03 C1 01 00 AA'), undefined],
+    ['the other board', sound(Board.right, 0xc1, ascii('2.1')), undefined],
+    ['another command', sound(Board.left, 0xd3, [0x06]), undefined],
+    ['no 2A 2B header', withCrc('2A 2C 03 C1 01 03 32 2E 31'), undefined],
+  ])('the left board\'s version answer: %s reads %j', (_l, answer, want) => expect(parseBoardVersion(answer, Board.left)).toBe(want));
+
+  it('a sound answer is read; every byte of it changed makes it no answer at all', () => {
+    const good = sound(Board.left, 0xd2, [0x01, 0x00, 0x00]);
+    expect(parseBoardAnswer(good)).toEqual({ length: 11, board: 0x03, command: 0xd2, packet: 0x01, status: 0x01 });
+    for (let i = 0; i < good.length; i++) {
+      for (const bit of [0x01, 0x80]) {
+        const bad = good.slice();
+        bad[i] ^= bit;
+        expect(parseBoardAnswer(bad), `byte ${i} ^ ${bit}`).toBeUndefined();
+      }
+    }
+    expect(parseBoardAnswer(good.slice(0, -1))).toBeUndefined();
+  });
+
+  it('a sound answer without a data byte has no status; the length byte is not held against a frame', () => {
+    expect(parseBoardAnswer(withCrc('2A 2B 03 D1 01 00'))?.status).toBeUndefined();
+    expect(parseBoardAnswer(withCrc('2A 2B 03 D3 01 05 06'))?.status).toBe(0x06);
+  });
+});
+
+describe('main-firmware answers', () => {
+  it('byte 0 is the result and byte 1 the command answered', () => {
+    expect(parseMainAnswer(hex('00 03 00 00'))).toEqual({ status: 0, command: 0x03 });
+    expect(parseMainAnswer(hex('02 05'))).toEqual({ status: 2, command: 0x05 });
+    expect(parseMainAnswer(hex('00'))).toBeUndefined();
+  });
 });
 
 describe('data sizes for the agreed MTU', () => {

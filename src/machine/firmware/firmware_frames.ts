@@ -67,10 +67,13 @@ const CRC16_NIBBLES = (() => {
   return t;
 })();
 
-/** CRC-16/MODBUS (register 0xFFFF, reflected polynomial 0xA001, no final XOR) of the low 8 bits of each value. */
-export function crc16Modbus(bytes: ArrayLike<number>): number {
+/**
+ * CRC-16/MODBUS (register 0xFFFF, reflected polynomial 0xA001, no final XOR) of the low 8 bits of
+ * each value, over the values before `end` (all of them by default).
+ */
+export function crc16Modbus(bytes: ArrayLike<number>, end = bytes.length): number {
   let crc = 0xffff;
-  for (let i = 0; i < bytes.length; i++) {
+  for (let i = 0; i < end; i++) {
     const v = bytes[i] & 0xff;
     const t = CRC16_NIBBLES[(crc ^ v) & 0x0f];
     crc = (t >> 4) ^ (crc >> 8) ^ CRC16_NIBBLES[(t ^ (crc >> 4) ^ (v >> 4)) & 0x0f];
@@ -104,10 +107,10 @@ export function firmwareChecksum(bytes: ArrayLike<number>): number {
   return c >>> 0;
 }
 
-/** The UI frames' last byte: the sum of the bytes before it, modulo 256. */
-export function uiChecksum(bytes: ArrayLike<number>): number {
+/** The UI frames' last byte: the sum of the bytes before it (before `end`), modulo 256. */
+export function uiChecksum(bytes: ArrayLike<number>, end = bytes.length): number {
   let s = 0;
-  for (let i = 0; i < bytes.length; i++) s += bytes[i] & 0xff;
+  for (let i = 0; i < end; i++) s += bytes[i] & 0xff;
   return s & 0xff;
 }
 
@@ -137,9 +140,17 @@ export function eraseFrame(address: number): number[] {
   return [0x03, 0x07, 0x00, ...littleEndian(address, 4)];
 }
 
+/** `head` followed by the low 8 bits of each value of `data`. */
+function joined(head: readonly number[], data: ArrayLike<number>, tail = 0): number[] {
+  const out = new Array<number>(head.length + data.length + tail);
+  for (let i = 0; i < head.length; i++) out[i] = head[i];
+  for (let i = 0; i < data.length; i++) out[head.length + i] = data[i] & 0xff;
+  return out;
+}
+
 /** A data frame: 05 09 00 (fixed, whatever the length), the flash address, n, then n file bytes. */
-export function mainDataFrame(address: number, data: readonly number[]): number[] {
-  return [0x05, 0x09, 0x00, ...littleEndian(address, 4), ...littleEndian(data.length, 2), ...data];
+export function mainDataFrame(address: number, data: ArrayLike<number>): number[] {
+  return joined([0x05, 0x09, 0x00, ...littleEndian(address, 4), ...littleEndian(data.length, 2)], data);
 }
 
 /** The end frame: 09 0A 00, the image length and its checksum (an empty image: length 0, checksum 0). */
@@ -148,12 +159,15 @@ export function mainEndFrame(image: ArrayLike<number>): number[] {
 }
 
 /**
- * An acknowledgement of the main-firmware stage: byte 0 repeats the command answered, byte 1 is its
- * status (0 = done). Undefined for an answer of fewer than 2 bytes.
+ * An answer of the main firmware. Its layout: byte 0 the result (0 = done), byte 1 the command
+ * answered, bytes 2..3 the length of what follows, then the answer's value (the base address or the
+ * version in bytes 4..7). The requests carry the command and a 16-bit field in their first three
+ * bytes; the answers carry four bytes before their value, which is where both answers with a value
+ * have it. Undefined for an answer of fewer than 2 bytes.
  */
 export function parseMainAnswer(value: readonly number[]): { command: number; status: number } | undefined {
   if (value.length < 2) return undefined;
-  return { command: value[0] & 0xff, status: value[1] & 0xff };
+  return { status: value[0] & 0xff, command: value[1] & 0xff };
 }
 
 // ---- UI library (ff90: write ff82, notify ff81, information ff93) ----
@@ -187,10 +201,11 @@ export const UI_END_FRAME: readonly number[] = [0xaf, 0x04, 0x00, 0x00, 0x00, 0x
  * last packet carries 06 too; when it does not end a segment its checksum is that of the same
  * packet with command 05, as the machine expects.
  */
-export function uiDataFrame(offset: number, data: readonly number[], fileLength: number): number[] {
+export function uiDataFrame(offset: number, data: ArrayLike<number>, fileLength: number): number[] {
   const end = offset + data.length;
   const endsSegment = end % UI_SEGMENT === 0 && data.length > 0;
-  const frame = withSum([0xaf, endsSegment ? 0x06 : 0x05, ...littleEndian(offset, 3), ...data]);
+  const frame = joined([0xaf, endsSegment ? 0x06 : 0x05, ...littleEndian(offset, 3)], data, 1);
+  frame[frame.length - 1] = uiChecksum(frame, frame.length - 1);
   if (end === fileLength) frame[1] = 0x06;
   return frame;
 }
@@ -212,9 +227,12 @@ export const BOARD_DATA_MAX = 64;
 const BOARD_FRAME_OVERHEAD = 12;
 
 /** 2A 2B, the board, the command, the packet number, the data's length, the data, CRC-16/MODBUS low byte first. */
-export function boardFrame(board: number, command: number, packet: number, data: readonly number[], lengthByte = data.length): number[] {
-  const body = [0x2a, 0x2b, board & 0xff, command & 0xff, packet & 0xff, lengthByte & 0xff, ...data.map((b) => b & 0xff)];
-  return [...body, ...littleEndian(crc16Modbus(body), 2)];
+export function boardFrame(board: number, command: number, packet: number, data: ArrayLike<number>, lengthByte = data.length): number[] {
+  const frame = joined([0x2a, 0x2b, board & 0xff, command & 0xff, packet & 0xff, lengthByte & 0xff], data, 2);
+  const crc = crc16Modbus(frame, frame.length - 2);
+  frame[frame.length - 2] = crc & 0xff;
+  frame[frame.length - 1] = crc >> 8;
+  return frame;
 }
 
 export function boardVersionRequest(board: number): number[] {
@@ -237,8 +255,8 @@ export function boardSequence(offset: number): number {
 }
 
 /** A data frame: the packet number is the sequence byte, the length counts the 4 offset bytes too. */
-export function boardDataFrame(board: number, offset: number, data: readonly number[]): number[] {
-  return boardFrame(board, BoardCommand.data, boardSequence(offset), [...littleEndian(offset, 4), ...data]);
+export function boardDataFrame(board: number, offset: number, data: ArrayLike<number>): number[] {
+  return boardFrame(board, BoardCommand.data, boardSequence(offset), joined(littleEndian(offset, 4), data));
 }
 
 /** "RUN.". */
@@ -249,23 +267,49 @@ export function boardRunFrame(board: number): number[] {
 /** The fixed finish frame to both boards (its length byte reads 01 although two bytes follow). */
 export const BOARD_FINISH_FRAME: readonly number[] = boardFrame(Board.both, BoardCommand.finish, 0x01, [0x01, 0x01], 0x01);
 
-/** A board's answer: the answering board (byte 2), the command (3), the packet number (4), the status (6). */
+/** The fewest bytes of a board frame: 2A 2B, board, command, packet, length, and the CRC. */
+const BOARD_FRAME_MIN = 8;
+
+/**
+ * A board frame as received is sound when it begins with 2A 2B, holds at least the header and the
+ * CRC, and its last two bytes are the CRC-16 of the bytes before them. The length byte is not held
+ * against it: the boards' own finish frame shows that it does not always count the data.
+ */
+export function isSoundBoardFrame(value: readonly number[]): boolean {
+  const n = value.length;
+  if (n < BOARD_FRAME_MIN || (value[0] & 0xff) !== 0x2a || (value[1] & 0xff) !== 0x2b) return false;
+  return readLittleEndian(value, n - 2, 2) === crc16Modbus(value, n - 2);
+}
+
+/** A board's answer: the answering board (byte 2), the command (3), the packet number (4), the status (6, when there is a data byte). */
 export interface BoardAnswer {
   length: number;
-  board?: number;
-  command?: number;
-  packet?: number;
+  board: number;
+  command: number;
+  packet: number;
   status?: number;
 }
 
-export function parseBoardAnswer(value: readonly number[]): BoardAnswer {
-  const at = (i: number) => (i < value.length ? value[i] & 0xff : undefined);
-  return { length: value.length, board: at(2), command: at(3), packet: at(4), status: at(6) };
+/** The answer of a sound frame; undefined for any other notification (a corrupted frame is no answer). */
+export function parseBoardAnswer(value: readonly number[]): BoardAnswer | undefined {
+  if (!isSoundBoardFrame(value)) return undefined;
+  return {
+    length: value.length,
+    board: value[2] & 0xff,
+    command: value[3] & 0xff,
+    packet: value[4] & 0xff,
+    status: value.length > BOARD_FRAME_MIN ? value[6] & 0xff : undefined,
+  };
 }
 
-/** The version text of a version answer: bytes 6 up to the CRC as characters, NULs removed; "" below 8 bytes. */
-export function parseBoardVersion(value: readonly number[]): string {
-  if (value.length < 8) return '';
+/**
+ * The version text of `board`'s version answer: the data bytes (6 up to the CRC) as characters,
+ * NULs removed ("" for an answer without data). Undefined for anything else: a frame that is not
+ * sound, another board's answer or an answer to another command.
+ */
+export function parseBoardVersion(value: readonly number[], board: number): string | undefined {
+  const a = parseBoardAnswer(value);
+  if (!a || a.board !== (board & 0xff) || a.command !== BoardCommand.version) return undefined;
   return String.fromCharCode(...value.slice(6, value.length - 2).map((b) => b & 0xff)).replace(/\0/g, '');
 }
 

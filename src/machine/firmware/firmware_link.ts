@@ -8,6 +8,7 @@ import {
   type Unsubscribe,
 } from '@/platform/ble_central';
 import {
+  Board,
   BOARD_NOTIFY_UUID,
   BOARD_WRITE_UUID,
   boardVersionRequest,
@@ -145,9 +146,10 @@ export async function readUiInfo(ble: BleCentral, c: UpdateCharacteristics): Pro
 }
 
 /**
- * One board's version: the first notification of ff61 after the version request is its answer.
- * "Unkown" with `sent` false when the board characteristics are missing, "Unkown" with `sent` true
- * when no answer comes in time. A failure to enable notifications or to write rejects.
+ * One board's version: the first sound answer of ff61 from that board to the version request (a
+ * corrupted frame, another board's answer or an answer to another command is not it). "Unkown"
+ * with `sent` false when the board characteristics are missing, "Unkown" with `sent` true when no
+ * answer comes in time. A failure to enable notifications or to write rejects.
  */
 export async function queryBoardVersion(
   ble: BleCentral,
@@ -157,7 +159,7 @@ export async function queryBoardVersion(
 ): Promise<{ text: string; sent: boolean }> {
   if (!c.boardNotify || !c.boardWrite) return { text: UNKNOWN_BOARD_VERSION, sent: false };
   try {
-    const text = await ask(ble, c.boardNotify, c.boardWrite, boardVersionRequest(board), (v) => parseBoardVersion(v), timeoutMs);
+    const text = await ask(ble, c.boardNotify, c.boardWrite, boardVersionRequest(board), (v) => parseBoardVersion(v, board), timeoutMs);
     return { text, sent: true };
   } catch (e) {
     if (e instanceof NoAnswerError) return { text: UNKNOWN_BOARD_VERSION, sent: true };
@@ -177,33 +179,68 @@ export async function restartFirmware(ble: BleCentral, device: BleDevice): Promi
   return true;
 }
 
+/** The parts whose versions can be read back, and what each should read after an update. */
+export interface ExpectedVersions {
+  main?: number;
+  ui?: number;
+  left?: string;
+  right?: string;
+}
+export type VersionPart = keyof ExpectedVersions;
+
+/**
+ * What was read back: the version of each part, `null` when the machine offers no way to read it;
+ * a part left out was not read in time.
+ */
+export type VersionsRead = { [P in VersionPart]?: ExpectedVersions[P] | null };
+
 export interface ConfirmOptions {
-  /** The whole time the machine has to come back with its new version. */
+  /** The whole time the machine has to come back with its versions. */
   limitMs: number;
-  /** The pause between two attempts. */
+  /** The pause between two attempts (and, after a restart, before the first). */
   retryMs: number;
+  /** The machine restarts: it drops the link first and is connected again. */
+  afterRestart: boolean;
   /** Stops the attempts (the page closed). */
   cancelled: () => boolean;
 }
 
+async function readOne(ble: BleCentral, c: UpdateCharacteristics, part: VersionPart): Promise<number | string | null> {
+  if (part === 'main') return c.firmwareNotify && c.firmwareWrite ? readMainVersion(ble, c) : null;
+  if (part === 'ui') {
+    if (!c.uiInfo) return null;
+    return (await readUiInfo(ble, c))?.version ?? null;
+  }
+  const r = await queryBoardVersion(ble, c, part === 'left' ? Board.left : Board.right);
+  if (!r.sent) return null;
+  // a board that does not answer may still be starting: asked again on the next attempt
+  if (r.text === UNKNOWN_BOARD_VERSION) throw new NoAnswerError();
+  return r.text;
+}
+
 /**
- * After a main-firmware update the machine restarts: waits for it to come back, connects again and
- * reads its version. Resolves with the version read, or undefined when the machine did not answer
- * within the limit.
+ * Reads the versions of `parts` back after an update: waits for the machine (after a restart it
+ * first drops the link), connects again when needed, discovers its services and reads each part
+ * once it answers. A part that gives no answer, or a link that fails, is tried again after a pause
+ * until the limit; a version read is final, whatever it says.
  */
-export async function readVersionAfterRestart(ble: BleCentral, device: BleDevice, o: ConfirmOptions): Promise<number | undefined> {
+export async function readVersionsBack(ble: BleCentral, device: BleDevice, parts: readonly VersionPart[], o: ConfirmOptions): Promise<VersionsRead> {
+  const read: Record<string, number | string | null> = {};
   const deadline = Date.now() + o.limitMs;
   const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-  // the machine drops the link when it restarts; give it the time to do so
-  await pause(o.retryMs);
-  while (!o.cancelled() && Date.now() < deadline) {
+  const waiting = () => parts.filter((p) => !(p in read));
+  if (o.afterRestart) await pause(o.retryMs);
+  while (!o.cancelled() && waiting().length > 0 && Date.now() < deadline) {
     try {
       await ensureConnected(ble, device, CONNECT_LIMIT_MS);
-      const services = await ble.discoverServices(device, { timeoutMs: DISCOVERY_LIMIT_MS });
-      return await readMainVersion(ble, findUpdateCharacteristics(services));
+      const c = findUpdateCharacteristics(await ble.discoverServices(device, { timeoutMs: DISCOVERY_LIMIT_MS }));
+      for (const part of waiting()) {
+        if (o.cancelled()) break;
+        read[part] = await readOne(ble, c, part);
+      }
     } catch {
-      await pause(o.retryMs);
+      if (!o.cancelled()) await pause(o.retryMs);
     }
   }
-  return undefined;
+  return read as VersionsRead;
 }

@@ -10,10 +10,12 @@ import {
   queryBoardVersion,
   readMainVersion,
   readUiInfo,
-  readVersionAfterRestart,
+  readVersionsBack,
   restartFirmware,
   type ConfirmOptions,
   type UpdateCharacteristics,
+  type VersionPart,
+  type VersionsRead,
 } from './firmware_link';
 import { mainStage } from './main_stage';
 import type { StageMachine, StageOutcome } from './stage';
@@ -107,33 +109,41 @@ export class FirmwareMachine {
   }
 
   /** One power board (left: 3 resends, fraction from 0.01; right: 2 resends, from 0.51). */
-  runBoard(side: 'left' | 'right', file: readonly number[], onProgress: (f: number) => void): Promise<StageOutcome> {
+  runBoard(side: 'left' | 'right', file: Uint8Array, onProgress: (f: number) => void): Promise<StageOutcome> {
     const left = side === 'left';
     const machine = boardStage({ board: left ? Board.left : Board.right, file, resendLimit: left ? 3 : 2, progressBase: left ? 0.01 : 0.51, chunk: this.sizes.board });
     return this.run(machine, 'boards', onProgress);
   }
 
-  runUi(file: readonly number[], onProgress: (f: number) => void): Promise<StageOutcome> {
+  runUi(file: Uint8Array, onProgress: (f: number) => void): Promise<StageOutcome> {
     return this.run(uiStage({ file, chunk: this.sizes.ui }), 'ui', onProgress);
   }
 
-  runMain(file: readonly number[], onProgress: (f: number) => void): Promise<StageOutcome> {
+  runMain(file: Uint8Array, onProgress: (f: number) => void): Promise<StageOutcome> {
     return this.run(mainStage({ file, chunk: this.sizes.main }), 'main', onProgress);
   }
 
-  /** The finish frame to both boards, once, when they were the update's last stage. */
-  async finishBoards(): Promise<void> {
-    if (this.chars.boardWrite) await this.ble.write(this.chars.boardWrite, [...BOARD_FINISH_FRAME], { timeoutMs: GATT_LIMIT_MS });
+  /**
+   * The finish frame to both boards, once, when they were the update's last stage. False without
+   * the board characteristics; a failed write rejects.
+   */
+  async finishBoards(): Promise<boolean> {
+    if (!this.chars.boardWrite) return false;
+    await this.ble.write(this.chars.boardWrite, [...BOARD_FINISH_FRAME], { timeoutMs: GATT_LIMIT_MS });
+    return true;
   }
 
-  /** The main firmware restarts without a new image (after a UI-library update alone). */
+  /**
+   * The main firmware restarts without a new image (after a UI-library update alone). False
+   * without the firmware service; a failed discovery or write rejects.
+   */
   restartFirmware(): Promise<boolean> {
     return restartFirmware(this.ble, this.device);
   }
 
-  /** The version the machine reports once it is back from its restart; undefined when it is not back in time. */
-  versionAfterRestart(o: ConfirmOptions): Promise<number | undefined> {
-    return readVersionAfterRestart(this.ble, this.device, o);
+  /** The versions of `parts` as the machine reports them after the update (see `readVersionsBack`). */
+  readVersionsBack(parts: readonly VersionPart[], o: ConfirmOptions): Promise<VersionsRead> {
+    return readVersionsBack(this.ble, this.device, parts, o);
   }
 
   /** Stops the running stage. */

@@ -5,14 +5,17 @@ import { simulateStage, type ScriptedAnswer } from './testing/virtual_clock';
 
 const BASE = 0x00080000;
 
-/** Acknowledges each frame with its command and status 0; the base-address answer carries BASE. */
+/** An answer: the result, the command answered, the length of the value, the value. */
+const answer = (result: number, command: number, value: number[] = []) => [result, command, ...littleEndian(value.length, 2), ...value];
+
+/** Acknowledges each frame with result 0 and its command; the base-address answer carries BASE. */
 function goodMachine(frame: number[]): ScriptedAnswer[] {
-  if (frame[0] === 0x01) return [{ afterMs: 5, value: [0x01, 0x00, 0x00, 0x00, ...littleEndian(BASE, 4)] }];
-  if (frame[0] === 0x03 || frame[0] === 0x05) return [{ afterMs: 5, value: [frame[0], 0x00] }];
+  if (frame[0] === 0x01) return [{ afterMs: 5, value: answer(0x00, 0x01, littleEndian(BASE, 4)) }];
+  if (frame[0] === 0x03 || frame[0] === 0x05) return [{ afterMs: 5, value: answer(0x00, frame[0]) }];
   return [];
 }
 
-const image = (n: number) => Array.from({ length: n }, (_, i) => (i * 3 + 11) & 0xff);
+const image = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 3 + 11) & 0xff);
 
 describe('main-firmware stage', () => {
   it('a 4096-byte image at 0x00080000: two erase frames, 18 data frames, the end frame without response', () => {
@@ -27,7 +30,7 @@ describe('main-firmware stage', () => {
     expect(data).toHaveLength(18);
     expect(data[0].slice(0, 9)).toEqual([0x05, 0x09, 0x00, 0x00, 0x00, 0x08, 0x00, 0xeb, 0x00]);
     expect(data[17].slice(0, 9)).toEqual([0x05, 0x09, 0x00, 0x9b, 0x0f, 0x08, 0x00, 0x65, 0x00]);
-    expect(data.flatMap((d) => d.slice(9))).toEqual(f);
+    expect(data.flatMap((d) => d.slice(9))).toEqual(Array.from(f));
     const end = sim.writes[sim.writes.length - 1];
     expect(end.frame).toEqual(mainEndFrame(f));
     expect(end.withoutResponse).toBe(true);
@@ -52,9 +55,10 @@ describe('main-firmware stage', () => {
   });
 
   it.each([
-    ['a refused erase', (f: number[]) => (f[0] === 0x03 ? [{ afterMs: 5, value: [0x03, 0x01] }] : goodMachine(f)), 'data'],
-    ['a refused data frame', (f: number[]) => (f[0] === 0x05 ? [{ afterMs: 5, value: [0x05, 0x02] }] : goodMachine(f)), 'data'],
-    ['a base-address answer without the address', (f: number[]) => (f[0] === 0x01 ? [{ afterMs: 5, value: [0x01, 0x00, 0, 0] }] : []), 'start'],
+    ['a refused erase', (f: number[]) => (f[0] === 0x03 ? [{ afterMs: 5, value: answer(0x01, 0x03) }] : goodMachine(f)), 'data'],
+    ['a refused data frame', (f: number[]) => (f[0] === 0x05 ? [{ afterMs: 5, value: answer(0x02, 0x05) }] : goodMachine(f)), 'data'],
+    ['a base-address answer without the address', (f: number[]) => (f[0] === 0x01 ? [{ afterMs: 5, value: answer(0x00, 0x01) }] : []), 'start'],
+    ['a refused base-address request', (f: number[]) => (f[0] === 0x01 ? [{ afterMs: 5, value: answer(0x01, 0x01, littleEndian(BASE, 4)) }] : []), 'start'],
     ['no answer to the base-address request', () => [], 'start'],
   ])('%s stops the stage', (_l, machine, reason) => {
     const sim = simulateStage(mainStage({ file: image(1000) }), machine);
@@ -65,8 +69,8 @@ describe('main-firmware stage', () => {
   it('an answer that names another command is not taken as the acknowledgement', () => {
     // every erase frame is acknowledged twice: the repeat arrives while a data frame is in flight
     const sim = simulateStage(mainStage({ file: image(600) }), (f) => {
-      if (f[0] === 0x03) return [{ afterMs: 5, value: [0x03, 0x00] }, { afterMs: 6, value: [0x03, 0x00] }];
-      if (f[0] === 0x05) return [{ afterMs: 50, value: [0x05, 0x00] }];
+      if (f[0] === 0x03) return [{ afterMs: 5, value: answer(0x00, 0x03) }, { afterMs: 6, value: answer(0x00, 0x03) }];
+      if (f[0] === 0x05) return [{ afterMs: 50, value: answer(0x00, 0x05) }];
       return goodMachine(f);
     });
     expect(sim.outcome).toEqual({ kind: 'done' });
@@ -85,6 +89,6 @@ describe('main-firmware stage', () => {
     const sim = simulateStage(mainStage({ file: f, chunk: 100 }), goodMachine);
     const data = sim.writes.filter((w) => w.frame[0] === 0x05).map((w) => w.frame);
     expect(data).toHaveLength(5);
-    expect(data.flatMap((d) => d.slice(9))).toEqual(f);
+    expect(data.flatMap((d) => d.slice(9))).toEqual(Array.from(f));
   });
 });

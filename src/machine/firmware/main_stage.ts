@@ -16,7 +16,7 @@ export type FirmwareOTAStatus = 'notStart' | 'getBaseAddr' | 'eraseOut' | 'fileT
 export const MAIN_ANSWER_LIMIT_MS = 15000;
 
 export interface MainStageOptions {
-  file: readonly number[];
+  file: Uint8Array;
   /** File bytes per data frame (235, or less for a small MTU). */
   chunk?: number;
 }
@@ -41,7 +41,8 @@ const ANSWER = 'answer';
  * address up to and including the first address not below base + length, the file in data frames of
  * up to 235 bytes, then the end frame with the length and checksum (written without response; the
  * machine then restarts). Each acknowledgement must name the command of the frame in flight and
- * report success; anything else stops the stage.
+ * report success (see `parseMainAnswer` for the layout); a refusal stops the stage, and an answer
+ * naming another command is not this frame's.
  */
 export function mainStage(o: MainStageOptions): StageMachine<MainState> {
   const chunk = Math.max(1, Math.min(MAIN_DATA_MAX, o.chunk ?? MAIN_DATA_MAX));
@@ -53,7 +54,7 @@ export function mainStage(o: MainStageOptions): StageMachine<MainState> {
 
   function data(s: MainState, effects: StageEffect[]): StageStep<MainState> {
     const n = Math.min(chunk, length - s.offset);
-    const frame = mainDataFrame(s.baseAddress + s.offset, o.file.slice(s.offset, s.offset + n));
+    const frame = mainDataFrame(s.baseAddress + s.offset, o.file.subarray(s.offset, s.offset + n));
     return send({ ...s, offset: s.offset + n }, frame, effects);
   }
 
@@ -77,7 +78,7 @@ export function mainStage(o: MainStageOptions): StageMachine<MainState> {
       // an answer naming another command (a late or repeated one) is not this frame's acknowledgement
       if (!a || a.command !== s.awaiting) return { state: s, effects: [] };
       const effects: StageEffect[] = [stopTimer(ANSWER)];
-      if (a.status !== 0) return failed(s, s.status === 'getBaseAddr' ? 'start' : 'data', `refused with ${a.status}`, effects);
+      if (a.status !== 0) return failed(s, s.status === 'getBaseAddr' ? 'start' : 'data', 'refused', effects);
 
       switch (s.status) {
         case 'getBaseAddr': {

@@ -15,8 +15,10 @@ export type StageEffect =
   | { kind: 'progress'; fraction: number };
 
 /**
- * How a stage ended. `skipped`: it never started on the machine (no answer to its opening); the
- * chain goes on without it. `failed`: the machine refused or went silent mid-way; the chain stops.
+ * How a stage ended. `skipped`: it never started on the machine (no answer to its opening, or its
+ * characteristics are missing); the chain goes on without it. `failed`: the machine refused
+ * (`detail` "refused") or went silent (`detail` "no answer") mid-way, or the link failed (`detail`
+ * says how); the chain stops.
  */
 export type StageOutcome =
   | { kind: 'done' }

@@ -30,13 +30,16 @@ export const WRITE_LIMIT_MS = 5000;
  * Runs a stage over the Bluetooth central: listens to the stage's notifications before the first
  * write, feeds the machine its inputs, writes its frames one at a time (each write awaited through
  * the device's GATT queue), and owns its timers. A failed write or a dropped connection ends the
- * stage as a link failure.
+ * stage as a link failure, and no frame still waiting is written after it; the outcome of a stage
+ * whose last frames fail to go out is that link failure too, never `done`.
  */
 export function runStage<S>(machine: StageMachine<S>, link: StageLink, hooks: StageHooks = {}): RunningStage {
   const { ble } = link;
   let state = machine.initial;
   let over = false;
   let cancelled = false;
+  /** A write failed or the link dropped: no further frame goes out. */
+  let linkError: string | undefined;
   const timers = new Map<string, ReturnType<typeof setTimeout>>();
   const offs: Unsubscribe[] = [];
   let writes: Promise<void> = Promise.resolve();
@@ -54,10 +57,15 @@ export function runStage<S>(machine: StageMachine<S>, link: StageLink, hooks: St
     over = true;
     stopAll();
     // the frames of the last step go out before the stage reports its end
-    void writes.then(() => settle(cancelled ? { kind: 'failed', reason: 'link', detail: 'cancelled' } : o));
+    void writes.then(() => {
+      if (cancelled) settle({ kind: 'failed', reason: 'link', detail: 'cancelled' });
+      else if (linkError !== undefined) settle({ kind: 'failed', reason: 'link', detail: linkError });
+      else settle(o);
+    });
   }
 
   function linkFailed(detail: string): void {
+    linkError ??= detail;
     if (over) return;
     over = true;
     stopAll();
@@ -73,7 +81,7 @@ export function runStage<S>(machine: StageMachine<S>, link: StageLink, hooks: St
         const frame = e.frame;
         const withoutResponse = e.withoutResponse;
         writes = writes.then(async () => {
-          if (cancelled) return;
+          if (cancelled || linkError !== undefined) return;
           try {
             await ble.write(link.write, frame, { withoutResponse, timeoutMs: WRITE_LIMIT_MS });
           } catch (err) {

@@ -15,7 +15,7 @@ function goodMachine(options: { perPacket?: boolean } = {}) {
 }
 
 const offsetOf = (f: number[]) => f[2] | (f[3] << 8) | (f[4] << 16);
-const file = (n: number) => Array.from({ length: n }, (_, i) => (i * 13 + 1) & 0xff);
+const file = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 13 + 1) & 0xff);
 
 describe('UI-library stage', () => {
   it('a 4096-byte file: 17 packets of 235 bytes, an 18th of 101 at 3995 as segment end, then the end frame', () => {
@@ -42,7 +42,7 @@ describe('UI-library stage', () => {
   });
 
   it('an empty file: the end frame follows the start answer directly', () => {
-    const sim = simulateStage(uiStage({ file: [] }), goodMachine());
+    const sim = simulateStage(uiStage({ file: new Uint8Array(0) }), goodMachine());
     expect(sim.writes.map((w) => w.frame)).toEqual([uiStartFrame(0), [...UI_END_FRAME]]);
     expect(sim.outcome).toEqual({ kind: 'done' });
   });
@@ -58,7 +58,7 @@ describe('UI-library stage', () => {
     ['a start answer with result 1', ans(0x03, 0x01), 'start'],
   ])('%s fails the start', (_l, reply, reason) => {
     const sim = simulateStage(uiStage({ file: file(10) }), (f) => (f[1] === 0x03 ? [{ afterMs: 5, value: reply }] : []));
-    expect(sim.outcome).toEqual({ kind: 'failed', reason });
+    expect(sim.outcome).toEqual({ kind: 'failed', reason, detail: 'refused' });
     expect(sim.writes).toHaveLength(1);
   });
 
@@ -68,7 +68,7 @@ describe('UI-library stage', () => {
   ])('%s fails the stage', (_l, command, reason) => {
     const good = goodMachine();
     const sim = simulateStage(uiStage({ file: file(100) }), (f) => (f[1] === command ? [{ afterMs: 5, value: ans(command, 2) }] : good(f)));
-    expect(sim.outcome).toEqual({ kind: 'failed', reason });
+    expect(sim.outcome).toEqual({ kind: 'failed', reason, detail: 'refused' });
   });
 
   it('no answer within 5 s: passed over; a segment that is never answered fails the stage later', () => {
@@ -76,8 +76,18 @@ describe('UI-library stage', () => {
     expect(silent.outcome).toEqual({ kind: 'skipped' });
     expect(silent.outcomeAt).toBe(5000);
     const stuck = simulateStage(uiStage({ file: file(100) }), (f) => (f[1] === 0x03 ? [{ afterMs: 5, value: ans(0x03) }] : []));
-    expect(stuck.outcome).toEqual({ kind: 'failed', reason: 'data' });
+    expect(stuck.outcome).toEqual({ kind: 'failed', reason: 'data', detail: 'no answer' });
     expect(stuck.outcomeAt).toBe(5 + 15000);
+  });
+
+  it('a notification that came before the start frame is not its answer: the start time-out still passes the stage over', () => {
+    const machine = uiStage({ file: file(100) });
+    let step = machine.step(machine.initial, { kind: 'answer', value: ans(0x03) });
+    expect(step.effects).toEqual([]);
+    step = machine.step(step.state, { kind: 'begin' });
+    expect(step.effects.map((e) => e.kind)).toEqual(['startTimer', 'write', 'progress']);
+    step = machine.step(step.state, { kind: 'timer', name: 'start' });
+    expect(step.outcome).toEqual({ kind: 'skipped' });
   });
 
   it('progress: 0.01 after the start frame, then per segment, 1 at the last packet', () => {

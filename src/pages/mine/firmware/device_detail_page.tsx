@@ -107,10 +107,6 @@ function pageUi(askLeave: (stay: () => void) => void): DeviceDetailUi {
       const t = S.of();
       void showSimpleInfoDialog({ title: t.profile_update_success, content: message, buttonText: t.login_alert_ok, onTap: toRoot });
     },
-    controlError: () => {
-      const t = S.of();
-      void showLongInfoDialog({ title: t.error, content: t.control_update_error, buttonText: t.login_alert_ok, onTap: toRoot });
-    },
     result: (title, message) => void showLongInfoDialog({ title, content: message, buttonText: S.of().login_alert_ok, onTap: toRoot }),
   };
 }
