@@ -11,11 +11,11 @@ afterEach(() => resetMessageLookupForTests());
 const parameterised = (m: typeof en) => Object.keys(m.messages).filter((k) => typeof m.messages[k] === 'function');
 
 describe('the two catalogues', () => {
-  it('hold the same 617 keys, 24 of them with arguments', () => {
+  it('hold the same 632 keys, 28 of them with arguments', () => {
     const enKeys = Object.keys(en.messages).sort();
-    expect(enKeys).toHaveLength(617);
+    expect(enKeys).toHaveLength(632);
     expect(Object.keys(zh.messages).sort()).toEqual(enKeys);
-    expect(parameterised(en)).toHaveLength(24);
+    expect(parameterised(en)).toHaveLength(28);
     expect(parameterised(zh).sort()).toEqual(parameterised(en).sort());
   });
 
@@ -30,7 +30,7 @@ describe('the two catalogues', () => {
   it('the accessor\'s built-in English is the English catalogue\'s text, key by key', async () => {
     const texts = S.of() as unknown as Record<string, string>;
     const plain = Object.keys(en.messages).filter((k) => typeof en.messages[k] === 'string');
-    expect(plain).toHaveLength(593);
+    expect(plain).toHaveLength(604);
     const before = plain.filter((k) => texts[k] !== en.messages[k]);
     await S.load('fr');
     const unknownLocale = plain.filter((k) => texts[k] !== en.messages[k]);
@@ -100,6 +100,20 @@ describe('messages with arguments', () => {
       "'' not found. \nPlease check if there is a Wi-Fi icon on the equipment's screen. \nIf not, it means the equipment is not connected to the network. \nPlease connect the equipment to the network first.",
       '未找到 . \n请检查设备屏幕上是否有Wi-Fi图标，如果没有，表示设备没有联网，请先将设备联网',
     ],
+    ['ota_board_refused', (s) => s.ota_board_refused(s.ota_part_left), 'The left power board refused the update.', '左动力板拒绝了更新。'],
+    ['ota_board_silent', (s) => s.ota_board_silent(s.ota_part_right), 'The right power board stopped answering.', '右动力板停止了应答。'],
+    [
+      'ota_download_failed',
+      (s) => s.ota_download_failed(s.ota_part_main),
+      'The main firmware file could not be downloaded. Please check the network and try again.',
+      '主固件文件下载失败，请检查网络后重试。',
+    ],
+    [
+      'ota_link_lost',
+      (s) => s.ota_link_lost(s.ota_part_ui),
+      'The connection to the equipment was lost while updating the UI library. Keep the phone close to the equipment and check for updates again.',
+      '更新UI 库时与设备的连接断开了。请让手机靠近设备，再次检查更新。',
+    ],
     [
       'config_wifi_success',
       (s) => s.config_wifi_success('Home-2G'),
@@ -117,7 +131,7 @@ describe('messages with arguments', () => {
     expect(call(S.of())).toBe(chinese);
   });
 
-  it('cover all 24 keys with arguments', () => {
+  it('cover all 28 keys with arguments', () => {
     const covered = new Set(cases.map(([name]) => name.split(' ')[0]));
     expect([...covered].sort()).toEqual(parameterised(en).sort());
   });
