@@ -64,6 +64,27 @@ beforeEach(() => {
 });
 
 describe('files on the phone', () => {
+  // the web view serves the app's files at their converted address
+  beforeEach(() => {
+    server.use(
+      http.get('https://localhost/_capacitor_file_/*', ({ request }) => {
+        const path = decodeURIComponent(new URL(request.url).pathname.replace('/_capacitor_file_', ''));
+        const [dir, root] = path.startsWith(`${CACHE}/`) ? ['CACHE', CACHE] : ['DATA', DATA];
+        const data = disk.get(`${dir}:${path.slice(root.length + 1)}`);
+        if (typeof data !== 'string') return new HttpResponse(null, { status: 404 });
+        return new HttpResponse(Uint8Array.from(atob(data), (c) => c.charCodeAt(0)).buffer as ArrayBuffer);
+      }),
+    );
+  });
+
+  it('reads a file as bytes from its web-view address, never as one base64 text', async () => {
+    disk.set('CACHE:tavrix/ui/3.4.bin', btoa('\x00\xff\x10'));
+    const files = new CapacitorFiles();
+    expect(await files.readBytes(`${CACHE}/tavrix/ui/3.4.bin`)).toEqual(new Uint8Array([0x00, 0xff, 0x10]));
+    expect(fs.readFile).not.toHaveBeenCalled();
+    await expect(files.readBytes(`${CACHE}/tavrix/ui/none.bin`)).rejects.toThrow('cannot be read');
+  });
+
   it('names the temporary and the lasting directory as plain paths', async () => {
     const files = new CapacitorFiles();
     expect(await files.temporaryDirectory()).toBe(CACHE);

@@ -131,6 +131,13 @@ export class CapacitorFiles implements Files {
 
   async readBytes(path: string): Promise<Uint8Array> {
     const place = await this.place(path);
+    if (!this.web) {
+      // On the phone the plugin hands a file over as one base64 text (a firmware image would be
+      // held as text and bytes at once); the web view's address of the file gives the bytes as they are.
+      const res = await fetch(await this.fileUrl(path));
+      if (!res.ok) throw new Error(`the file ${path} cannot be read: ${res.status}`);
+      return new Uint8Array(await res.arrayBuffer());
+    }
     const { data } = await Filesystem.readFile(place);
     return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
   }
