@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '@tests/setup'; // the stand-in server serves the update files
 import { simulatedMachines } from '@dev/machines/simulated_machines';
 import type { Misbehaviour, SimulatedUpdatableVx17Machine } from '@dev/machines/updatable_vx17_machine';
 import { FIRMWARE_FILES, standInFirmware } from '@dev/server/firmware_handlers';
