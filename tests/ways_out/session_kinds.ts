@@ -106,6 +106,27 @@ function uiEvents() {
   };
 }
 
+/** A free-style session (free training, a single movement) as the table drives it. */
+function freeStyleLive(
+  world: SimulatedWorld,
+  seen: ReturnType<typeof uiEvents>['seen'],
+  session: { endWorkout(): Promise<void>; exitWithoutSaving(): Promise<void>; endFromBackDialog(): Promise<void>; dispose(): void },
+): LiveSession {
+  return {
+    get events() {
+      return seen.events;
+    },
+    get endArgs() {
+      return seen.endArgs;
+    },
+    count: (n) => pullVx17(world, n),
+    end: () => session.endWorkout(),
+    exitWithoutSaving: () => session.exitWithoutSaving(),
+    endFromBackDialog: () => session.endFromBackDialog(),
+    dispose: () => session.dispose(),
+  };
+}
+
 const freeTrainingReps = (body: Record<string, unknown>) =>
   (body.details as { weights: unknown[] }[]).reduce((n, d) => n + d.weights.length, 0);
 
@@ -128,19 +149,7 @@ export const freeTraining: SessionKind = {
     });
     session.start();
     await vi.advanceTimersByTimeAsync(100);
-    return {
-      get events() {
-        return seen.events;
-      },
-      get endArgs() {
-        return seen.endArgs;
-      },
-      count: (n) => pullVx17(world, n),
-      end: () => session.endWorkout(),
-      exitWithoutSaving: () => session.exitWithoutSaving(),
-      endFromBackDialog: () => session.endFromBackDialog(),
-      dispose: () => session.dispose(),
-    };
+    return freeStyleLive(world, seen, session);
   },
 };
 
@@ -175,19 +184,7 @@ export const singleMovement: SessionKind = {
     session.open();
     prepared();
     await vi.advanceTimersByTimeAsync(100);
-    return {
-      get events() {
-        return seen.events;
-      },
-      get endArgs() {
-        return seen.endArgs;
-      },
-      count: (n) => pullVx17(world, n),
-      end: () => session.endWorkout(),
-      exitWithoutSaving: () => session.exitWithoutSaving(),
-      endFromBackDialog: () => session.endFromBackDialog(),
-      dispose: () => session.dispose(),
-    };
+    return freeStyleLive(world, seen, session);
   },
 };
 

@@ -7,7 +7,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '@tests/setup'; // the stand-in server answers this file's requests
 import { createSimulatedWorld, type SimulatedWorld } from '@dev/machines/simulated_machines';
-import { expireToken, issueToken, recordedRequests, SEED_TOKEN, SEED_USER_ID } from '@dev/server/db';
+import { expireToken, issueToken, recordedRequests, SEED_TOKEN, SEED_USER_ID, userForToken } from '@dev/server/db';
 import { ApiRequest } from '@/services/network/api_request';
 import { resendKeptWorkouts, workoutOutbox } from '@/services/outbox/workout_outbox';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
@@ -94,6 +94,16 @@ const WAYS_OUT: WayOut[] = [
     linkUp: true,
     workout: 'keptForOwner',
   },
+  {
+    name: 'End, whose upload meets an expired token',
+    needs: 'end',
+    take: async (s) => {
+      expireToken(SEED_TOKEN);
+      await s.end!();
+    },
+    linkUp: true,
+    workout: 'keptForOwner',
+  },
 ];
 
 const REPS = 3;
@@ -136,7 +146,11 @@ describe.each(SESSION_KINDS.map((k) => [k.name, k] as const))('%s', (_name, kind
 
     // (a) the workout: sent once, kept for its owner, or nothing as the user chose
     if (endpoint) {
-      const sent = () => recordedRequests(endpoint).map((r) => kind.repsIn(r.body as Record<string, unknown>));
+      // what the server took: posts under a token it knows (a post under an expired one is turned away)
+      const sent = () =>
+        recordedRequests(endpoint)
+          .filter((r) => userForToken(r.headers['tavrix-app-token']) !== undefined)
+          .map((r) => kind.repsIn(r.body as Record<string, unknown>));
       if (way.workout === 'sent') expect(sent()).toEqual([REPS]);
       else expect(sent()).toEqual([]);
       if (way.workout === 'keptForOwner') {
