@@ -170,11 +170,17 @@ export class ResistanceControls {
     return !this.param.training;
   }
 
-  changeMode(modeIndex: number): void {
-    if (this.core.ended) return;
+  /**
+   * Sends the new mode, checking the machine's state again now: false (nothing changed, nothing
+   * sent) once the session has ended or while the resistance is on, also when it went on after the
+   * mode sheet was opened (the machine's own button).
+   */
+  changeMode(modeIndex: number): boolean {
+    if (this.core.ended || !this.canChangeMode) return false;
     this.param.modeIndex = modeIndex;
     this.notify();
     this.send();
+    return true;
   }
 
   changeWeight(weight: number): void {

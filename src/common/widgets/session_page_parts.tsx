@@ -58,7 +58,8 @@ export interface FreeStyleSession {
   readonly isEnded: boolean;
   readonly canChangeMode: boolean;
   changeWeight(weight: number): void;
-  changeMode(modeIndex: number): void;
+  /** False when the mode could not change now (the resistance went on meanwhile): nothing was sent. */
+  changeMode(modeIndex: number): boolean;
   pauseOrStart(): void;
   endWorkout(): Promise<void>;
   exitWithoutSaving(): Promise<void>;
@@ -108,12 +109,14 @@ export function freeStyleSessionActions(session: FreeStyleSession): SessionActio
     },
     onMode: () => {
       const t = S.of();
+      const pauseFirst = () => void showSimpleInfoDialog({ title: t.login_alert, content: t.switch_mode_tip, buttonText: t.login_alert_ok });
       if (!session.canChangeMode) {
-        void showSimpleInfoDialog({ title: t.login_alert, content: t.switch_mode_tip, buttonText: t.login_alert_ok });
+        pauseFirst();
         return;
       }
       void showSelectModeSheet({ title: t.plan_select_Mode, modeIndex: session.param.modeIndex ?? 0 }).then((m) => {
-        if (m !== undefined) session.changeMode(m);
+        // the machine's own button may have switched the resistance on while the sheet was open
+        if (m !== undefined && !session.changeMode(m)) pauseFirst();
       });
     },
     onPower: () => session.pauseOrStart(),

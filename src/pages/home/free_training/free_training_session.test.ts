@@ -201,6 +201,16 @@ describe('controls', () => {
     expect(link.writtenHex()).toEqual(['05 08 01 22']);
   });
 
+  it('a mode change after the machine switched its resistance on by its own button sends nothing', () => {
+    const { session, link, param } = makeSession({ training: false, weight: 6 });
+    expect(session.canChangeMode).toBe(true);
+    link.emit([0x0c, 0x09, 0x03]);
+    link.written.length = 0;
+    expect(session.changeMode(2)).toBe(false);
+    expect(link.written).toEqual([]);
+    expect(param.modeIndex).toBe(0);
+  });
+
   it('a mode change sends the new mode byte', () => {
     const { session, link } = makeSession({ training: false, weight: 6 });
     link.written.length = 0;

@@ -160,8 +160,9 @@ export class FreeTrainingSession extends ChangeNotifier {
     return this.controls.canChangeMode;
   }
 
-  changeMode(modeIndex: number): void {
-    this.controls.changeMode(modeIndex);
+  /** False when the mode could not change now (the resistance is on). */
+  changeMode(modeIndex: number): boolean {
+    return this.controls.changeMode(modeIndex);
   }
 
   changeWeight(weight: number): void {

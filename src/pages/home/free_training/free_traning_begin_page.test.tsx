@@ -14,10 +14,12 @@ afterEach(() => {
 });
 
 const t = S.of();
+let sessionLink: FakeLink;
 
 function renderSession(param: TrainParam) {
   mountTestNavigator();
   const link = new FakeLink();
+  sessionLink = link;
   render(
     <RouteScope settings={{ name: '/home/free_training/begin', arguments: { link, param, trainAreas: 1 } }}>
       <FreeTraningBeginPage link={link} param={param} trainAreas={1} />
@@ -40,6 +42,22 @@ describe('the live session page', () => {
     fireEvent.click(screen.getByTestId('session-mode'));
     expect(await screen.findByText(t.plan_select_Mode)).toBeTruthy();
     expect(screen.queryByText(t.switch_mode_tip)).toBeNull();
+  });
+
+  it('a mode picked on the sheet is not sent when the machine\'s own button switched the resistance on meanwhile', async () => {
+    const param = new TrainParam({ modeIndex: 0, weight: 6, unit: 0, training: false, mode: 1 });
+    renderSession(param);
+    fireEvent.click(screen.getByTestId('session-mode'));
+    expect(await screen.findByText(t.plan_select_Mode)).toBeTruthy();
+    fireEvent.click(screen.getByText(t.spring_mode));
+    // the machine's start button: resistance on, and its run-state notice
+    sessionLink.emit([0x0c, 0x09, 0x03]);
+    expect(param.training).toBe(true);
+    sessionLink.written.length = 0;
+    fireEvent.click(screen.getByText(t.confirm));
+    expect(await screen.findByText(t.switch_mode_tip)).toBeTruthy();
+    expect(sessionLink.writtenHex().filter((h) => h.startsWith('05 '))).toEqual([]);
+    expect(param.modeIndex).toBe(0);
   });
 
   it('End asks in fixed Chinese; "否" only closes the question', async () => {

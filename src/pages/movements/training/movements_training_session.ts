@@ -303,8 +303,9 @@ export class MovementsTrainingSession extends ChangeNotifier {
     return this.controls.canChangeMode;
   }
 
-  changeMode(modeIndex: number): void {
-    if (this.canChangeMode) this.controls.changeMode(modeIndex);
+  /** False when the mode could not change now (the resistance is on). */
+  changeMode(modeIndex: number): boolean {
+    return this.controls.changeMode(modeIndex);
   }
 
   changeWeight(weight: number): void {
