@@ -15,7 +15,6 @@ test('a challenge from the home card: register, start on the older machine picke
   await card.click();
   const register = page.getByRole('button', { name: 'Register Now' });
   await expect(register).toBeVisible({ timeout: 10_000 });
-  await page.waitForTimeout(500);
   await snap(page, testInfo, 'challenge-intro');
 
   // The sheet, prefilled from the profile; male, with a phone number.
@@ -66,7 +65,6 @@ test('a challenge from the home card: register, start on the older machine picke
   );
   expect(uploads).toHaveLength(1);
   expect(uploads[0]).toMatchObject({ challengeId: 7, weight: 20 });
-  await page.waitForTimeout(400);
   await snap(page, testInfo, 'challenge-ranking');
 
   // Back from the ranking returns to the root page.

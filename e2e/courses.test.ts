@@ -21,7 +21,6 @@ test('the courses tab: a category, a course, its favourite mark and the favourit
   await expect(list.locator('.course-list-name')).toHaveText('核心训练');
   await expect(list.locator('.course-list-item')).toHaveCount(2);
   await expect(list.getByText('25分钟 · 入门')).toBeVisible();
-  await page.waitForTimeout(300);
   await snap(page, testInfo, 'category-list');
 
   await list.locator('.course-list-item').first().click();
@@ -31,7 +30,6 @@ test('the courses tab: a category, a course, its favourite mark and the favourit
   await expect(detail.locator('.course-detail-movement')).toHaveCount(3);
   await expect(detail.getByText('2Sets · 40s · 5KG')).toBeVisible();
   await expect(detail.getByText('平板支撑划船（左右）')).toBeVisible();
-  await page.waitForTimeout(300);
   await snap(page, testInfo, 'course-detail');
 
   await detail.getByRole('button', { name: '收藏' }).click();
@@ -44,7 +42,6 @@ test('the courses tab: a category, a course, its favourite mark and the favourit
   await expect(favorites.locator('.favorite-course-card')).toHaveCount(1);
   await expect(favorites.getByText('核心稳定入门')).toBeVisible();
   await expect(favorites.getByText('25min · 入门')).toBeVisible();
-  await page.waitForTimeout(300);
   await snap(page, testInfo, 'favorite-courses');
 
   // Back to the course from the favourites; unmarking it there empties the favourites page.

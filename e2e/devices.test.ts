@@ -29,7 +29,6 @@ test('binding an unknown machine leads into its Wi-Fi set-up over Bluetooth, aft
   await page.getByRole('button', { name: 'Add' }).click();
   await expect(page.getByRole('heading', { name: 'Not Found' })).toBeVisible();
   await expect(page.getByText(/'TAVRIX-K1' not found/)).toBeVisible();
-  await page.waitForTimeout(300);
   await snap(page, testInfo, 'not-found');
   const bound = await page.evaluate(
     () => (window as unknown as { standInServer: { recordedRequests(p: string): { body: unknown }[] } }).standInServer.recordedRequests('/app/equipments/apply-binding').map((r) => r.body),
@@ -56,7 +55,6 @@ test('binding an unknown machine leads into its Wi-Fi set-up over Bluetooth, aft
   await snap(page, testInfo, 'provisioning-list');
   await top.getByRole('button', { name: 'Connect', exact: true }).click();
   await expect(page.getByText(/Your equipment is connecting to the 'Velmarind-Home' Wi-Fi/)).toBeVisible({ timeout: 10_000 });
-  await page.waitForTimeout(300);
   await snap(page, testInfo, 'provisioning-success');
   const m = await machines(page);
   const expected = [...new TextEncoder().encode('"Velmarind-Home","'), ...new TextEncoder().encode(' my secret '), 0x22];
@@ -75,7 +73,6 @@ test('binding an unknown machine leads into its Wi-Fi set-up over Bluetooth, aft
   await expect(page.getByText('TAVRIX-K1')).toBeVisible({ timeout: 10_000 });
   await page.getByRole('button', { name: 'Add' }).click();
   await expect(page.getByText('You have added a new device, go workout with it')).toBeVisible();
-  await page.waitForTimeout(300);
   await snap(page, testInfo, 'bound');
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('Add New Device')).toHaveCount(0);

@@ -18,7 +18,6 @@ test('the e-mail fields keep a typed space, so such an address fails the e-mail 
   await page.getByLabel('Password').pressSequentially('secret12');
   await page.getByRole('button', { name: 'Sign up' }).last().click();
   await expect(page.getByText('Please input valid email')).toBeVisible();
-  await page.waitForTimeout(350);
   await snap(page, testInfo, 'sign-up-spaced-email');
   await page.getByRole('button', { name: 'OK' }).click();
   expect(await sentTo(page, '/app/users/register')).toBe(0);
@@ -30,7 +29,6 @@ test('the e-mail fields keep a typed space, so such an address fails the e-mail 
   await expect(resetEmail).toHaveValue('lin.wei@example.com ');
   await page.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(page.getByText('Please input valid email')).toBeVisible();
-  await page.waitForTimeout(350);
   await snap(page, testInfo, 'reset-spaced-email');
   expect(await sentTo(page, '/app/users/send-email-validation-code')).toBe(0);
 });

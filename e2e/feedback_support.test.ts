@@ -18,7 +18,6 @@ test('feedback with a picture and a video from the album, then the result page',
 
   await page.getByRole('button', { name: 'Screenshot/Video Of The Problem' }).click();
   await expect(page.getByRole('button', { name: 'Select Photos Or Videos From Album' })).toBeVisible();
-  await page.waitForTimeout(400);
   await snap(page, testInfo, 'source-sheet');
   // the stand-in album answers its sample picture and video
   await page.getByRole('button', { name: 'Select Photos Or Videos From Album' }).click();
@@ -57,7 +56,6 @@ test('the support hub → a topic → an article with a video', async ({ page },
   await page.getByRole('tab', { name: 'Account' }).click();
   await expect(page.getByRole('tab', { name: 'Account' })).toHaveAttribute('aria-selected', 'true');
   await expect.poll(() => page.getByTestId('topic-list').evaluate((e) => e.scrollTop)).toBeGreaterThan(200);
-  await page.waitForTimeout(700);
   await snap(page, testInfo, 'support-account');
   await page.getByTestId('topic-list').evaluate((e) => e.scrollTo({ top: 0 }));
   await expect(page.getByRole('tab', { name: 'Getting started' })).toHaveAttribute('aria-selected', 'true');

@@ -42,7 +42,6 @@ test('firmware: update list → firmware page → check → all three stages upd
   await expect(page.getByText('Controller: 2.0 (New 2.1)', { exact: false })).toBeVisible();
   await expect(page.getByText('Firmware: v1.2.3 (New v1.2.5)', { exact: false })).toBeVisible();
   await expect(page.getByText('The update will take about 6 minutes.', { exact: false })).toBeVisible();
-  await page.waitForTimeout(300);
   await snap(page, testInfo, 'offer');
 
   await page.getByRole('button', { name: 'Update', exact: true }).last().click();
@@ -55,7 +54,6 @@ test('firmware: update list → firmware page → check → all three stages upd
 
   await expect(page.getByText('Update Successful')).toBeVisible({ timeout: 60_000 });
   await expect(page.getByText('please turn off the power and restart the device before use', { exact: false })).toBeVisible();
-  await page.waitForTimeout(300);
   await snap(page, testInfo, 'success');
 
   // the machine's flash and libraries hold the served images byte for byte
@@ -91,7 +89,6 @@ test('firmware: a power board that does not answer is passed over and the final 
   await expect(page.getByText('Update Incomplete')).toBeVisible({ timeout: 60_000 });
   await expect(page.getByText('Not updated: left power board, right power board', { exact: false })).toBeVisible();
   await expect(page.getByText('Updated: UI library, main firmware', { exact: false })).toBeVisible();
-  await page.waitForTimeout(300);
   await snap(page, testInfo, 'incomplete');
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('tab')).toHaveCount(5);

@@ -1,4 +1,4 @@
-import { test, expect, snap, openApp, pushRoute } from './harness';
+import { test, expect, snap, openApp, pushRoute, runClock, runClockUntil, still } from './harness';
 
 /** The stand-in server's token of its seeded user (SEED_TOKEN of dev/server/db.ts). */
 const SEED_TOKEN = 'stand-in-token-user-1';
@@ -9,6 +9,8 @@ interface Recorded {
 
 test('free training on the simulated machine: set-up, live session, weight change, end and upload', async ({ page }, testInfo) => {
   test.setTimeout(90_000);
+  // the scan and the machine's answers run on the test's clock
+  await page.clock.install();
   await openApp(page, { token: SEED_TOKEN });
   await expect(page.getByRole('tab')).toHaveCount(5);
   await pushRoute(page, '/home/device/free_train');
@@ -27,7 +29,7 @@ test('free training on the simulated machine: set-up, live session, weight chang
 
   // The live session against the simulated machine.
   const reps = page.getByTestId('session-reps');
-  await expect(reps).toBeVisible({ timeout: 15_000 });
+  await runClockUntil(page, reps, { maxMs: 15_000 });
   await expect(page.getByTestId('session-weight')).toContainText('10');
   await expect(page.locator('[data-testid="session-mode"]')).toContainText('Eccentric');
   await expect.poll(async () => Number((await reps.textContent())?.match(/\d+/)?.[0] ?? 0), { timeout: 15_000 }).toBeGreaterThan(0);
@@ -58,7 +60,6 @@ test('free training on the simulated machine: set-up, live session, weight chang
   // End, confirm.
   await page.getByRole('button', { name: 'End' }).click();
   await expect(page.getByText('是否要结束锻炼？')).toBeVisible();
-  await page.waitForTimeout(300); // the dialog's fade-in
   await snap(page, testInfo, 'end-confirmation');
   await page.getByRole('button', { name: '是' }).click();
 
@@ -105,6 +106,8 @@ const steer = (page: import('@playwright/test').Page, fn: string) =>
   }, fn);
 
 test('free training: no machine in reach, then a session left through the back dialog', async ({ page }, testInfo) => {
+  // the scans run on the test's clock
+  await page.clock.install();
   await openApp(page, { token: SEED_TOKEN });
   await expect(page.getByRole('tab')).toHaveCount(5);
   await pushRoute(page, '/home/device/free_train');
@@ -113,7 +116,7 @@ test('free training: no machine in reach, then a session left through the back d
   // The machine is switched off: the scan ends with "Device Not Found".
   await steer(page, 'world.vx17.setPowered(false)');
   await page.getByRole('button', { name: 'START' }).click();
-  await expect(page.getByText('Device Not Found')).toBeVisible({ timeout: 10_000 });
+  await runClockUntil(page, page.getByText('Device Not Found'), { maxMs: 10_000 });
   await snap(page, testInfo, 'device-not-found');
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('Device Not Found')).toBeHidden();
@@ -121,10 +124,9 @@ test('free training: no machine in reach, then a session left through the back d
   // Switched on again: the session starts; back asks what to do with the workout.
   await steer(page, 'world.vx17.setPowered(true)');
   await page.getByRole('button', { name: 'START' }).click();
-  await expect(page.getByTestId('session-reps')).toBeVisible({ timeout: 15_000 });
+  await runClockUntil(page, page.getByTestId('session-reps'), { maxMs: 15_000 });
   await page.locator('.page-stack-page:visible').getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('If you go back directly, you will lose your training data.', { exact: false })).toBeVisible();
-  await page.waitForTimeout(300); // the dialog's fade-in
   await snap(page, testInfo, 'back-dialog');
   await page.getByRole('button', { name: 'Exit Without Saving' }).click();
   await expect(page.getByText('Select Workout Area')).toBeVisible();
@@ -141,6 +143,8 @@ test('free training: no machine in reach, then a session left through the back d
 
 test('free training on a slow link with a small MTU: the start works and End takes the resistance off at once', async ({ page }, testInfo) => {
   test.setTimeout(90_000);
+  // the session's polls over the slow link run on the test's clock
+  await page.clock.install();
   await openApp(page, { token: SEED_TOKEN });
   await expect(page.getByRole('tab')).toHaveCount(5);
   await pushRoute(page, '/home/device/free_train');
@@ -150,14 +154,14 @@ test('free training on a slow link with a small MTU: the start works and End tak
   await steer(page, 'world.vx17.writeTimeMs = 700; world.vx17.mtuLimit = 158; world.vx17.setUser({ training: true, repEveryMs: 1500 })');
   await page.getByRole('button', { name: 'START' }).click();
   const reps = page.getByTestId('session-reps');
-  await expect(reps).toBeVisible({ timeout: 15_000 });
+  await runClockUntil(page, reps, { maxMs: 15_000 });
   await expect.poll(async () => Number((await reps.textContent())?.match(/\d+/)?.[0] ?? 0), { timeout: 20_000 }).toBeGreaterThan(1);
-  await page.waitForTimeout(5000); // polls keep going over the slow link
+  await runClock(page, 5000); // polls keep going over the slow link
   await snap(page, testInfo, 'slow-link-session');
 
   await page.getByRole('button', { name: 'End' }).click();
   await expect(page.getByText('是否要结束锻炼？')).toBeVisible();
-  await page.waitForTimeout(300); // the dialog's fade-in
+  await still(page); // the dialog's fade-in
   const tap = Date.now();
   await page.getByRole('button', { name: '是' }).click();
   await expect(page.getByText('Workout has completed')).toBeVisible();

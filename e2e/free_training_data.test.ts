@@ -42,6 +42,5 @@ test('free-training history pages: refresh, a second page, statistics and level 
   await snap(page, testInfo, 'levels-female');
   await page.getByRole('tab', { name: 'Male', exact: true }).click();
   await expect(page.getByRole('tab', { name: 'Male', exact: true })).toHaveAttribute('aria-selected', 'true');
-  await page.waitForTimeout(400); // the thumb's slide
   await snap(page, testInfo, 'levels-male');
 });

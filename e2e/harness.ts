@@ -1,12 +1,48 @@
-import { test as base, expect, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Request, type TestInfo } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 /** Where every browser test keeps the screenshots of the pages it passes. */
 export const SCREEN_DIR = path.resolve('test-results/screens');
 
-/** Saves a full screenshot of the page under test-results/screens/<test>/<nn>-<name>.png. */
+/**
+ * Resolves once nothing on the page moves: no CSS animation or transition runs (looping ones aside),
+ * every image has loaded, and no style, class or element has changed for a few frames in a row
+ * (antd-mobile's springs write an inline style each frame). Gives up after `timeoutMs` on a page that
+ * never stops, with the page as it is then.
+ */
+export async function still(page: Page, timeoutMs = 3000): Promise<void> {
+  await page.evaluate(
+    (limit) =>
+      new Promise<void>((resolve) => {
+        const QUIET_FRAMES = 3;
+        let quiet = 0;
+        const changes = new MutationObserver(() => (quiet = 0));
+        changes.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class', 'src'] });
+        const moving = () =>
+          document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity) ||
+          [...document.images].some((img) => !img.complete && img.loading !== 'lazy');
+        const done = () => {
+          changes.disconnect();
+          resolve();
+        };
+        const giveUp = setTimeout(done, limit);
+        const frame = () => {
+          quiet = moving() ? 0 : quiet + 1;
+          if (quiet >= QUIET_FRAMES) {
+            clearTimeout(giveUp);
+            done();
+          } else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    timeoutMs,
+  );
+}
+
+/** Saves a full screenshot of the page, once it is still, under test-results/screens/<test>/<nn>-<name>.png. */
 export async function snap(page: Page, testInfo: TestInfo, name: string): Promise<string> {
+  await still(page);
   const dir = path.join(SCREEN_DIR, testInfo.titlePath.slice(1).join(' - ').replace(/[^\w.-]+/g, '_'));
   mkdirSync(dir, { recursive: true });
   const n = String(testInfo.attachments.length + 1).padStart(2, '0');
@@ -31,7 +67,46 @@ export async function openApp(page: Page, options: { token?: string; kv?: Record
     },
     { token: options.token, kv: options.kv },
   );
+  trackRequests(page);
   await page.goto(options.path ?? '/');
+}
+
+/** The requests of each page that have not ended yet (counted from openApp on). */
+const inFlight = new WeakMap<Page, Set<Request>>();
+
+function trackRequests(page: Page): Set<Request> {
+  let pending = inFlight.get(page);
+  if (!pending) {
+    const open = new Set<Request>();
+    page.on('request', (r) => open.add(r));
+    page.on('requestfinished', (r) => open.delete(r));
+    page.on('requestfailed', (r) => open.delete(r));
+    inFlight.set(page, open);
+    pending = open;
+  }
+  return pending;
+}
+
+/**
+ * Runs the page's clock (`page.clock.install()` before the app opens) `ms` forward, firing every
+ * timer due on the way. It waits for the page's requests to end first: their time-outs are timers
+ * too, and a jump must not fire one that real time would not have.
+ */
+export async function runClock(page: Page, ms: number): Promise<void> {
+  const pending = trackRequests(page);
+  await expect.poll(() => pending.size, { message: 'requests still open before the clock runs' }).toBe(0);
+  await page.clock.runFor(ms);
+}
+
+/**
+ * Runs the page's clock a step at a time until `shown` is visible: a set that lasts 40 s ends in
+ * the time its timers take to run, not in 40 s.
+ */
+export async function runClockUntil(page: Page, shown: Locator, { stepMs = 1000, maxMs = 180_000 } = {}) {
+  for (let ran = 0; !(await shown.isVisible()); ran += stepMs) {
+    if (ran >= maxMs) throw new Error(`not shown after ${maxMs} ms on the page's clock: ${shown}`);
+    await runClock(page, stepMs);
+  }
 }
 
 /** Pushes a route by name through the development mode's navigator (after the app has started). */

@@ -29,7 +29,6 @@ test('the home tab shows the stand-in data and leads to its pages', async ({ pag
   const card = page.locator('.wechat-card-column');
   await expect(card).toBeVisible();
   await expect(card.locator('.wechat-card-qr .fade-image-shown')).toBeVisible();
-  await page.waitForTimeout(450);
   await snap(page, testInfo, 'coach-card');
   await card.getByRole('button', { name: 'Save to photo album' }).click();
   await expect(page.getByText('保存成功')).toBeVisible();
@@ -40,11 +39,9 @@ test('the home tab shows the stand-in data and leads to its pages', async ({ pag
   const list = page.locator('.coach-list-page');
   await expect(list).toBeVisible();
   await expect(list.locator('.coach-list-card')).toHaveCount(4);
-  await page.waitForTimeout(450);
   await snap(page, testInfo, 'coach-list');
   await list.getByRole('button', { name: '联系TA' }).first().click();
   await expect(page.locator('.wechat-card-column')).toBeVisible();
-  await page.waitForTimeout(450);
   await snap(page, testInfo, 'coach-list-card');
   await page.locator('.wechat-card-column').getByRole('button', { name: 'close' }).click();
   await list.getByRole('button', { name: 'Back' }).click();

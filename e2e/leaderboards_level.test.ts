@@ -41,7 +41,6 @@ test('leaderboards: both boards, switching and loading more', async ({ page }, t
   await expect.poll(lastRank).toBe('15');
   await expect(page.getByTestId('my-rank-row')).toContainText('62min5s');
   await list.evaluate((el) => el.scrollTo(0, 0));
-  await page.waitForTimeout(400); // the thumb's slide
   await snap(page, testInfo, 'minutes-board');
 
   // back on the weight board: its stored first page paints, then page 1 again

@@ -30,7 +30,6 @@ test('a movement on the simulated machine: START, repetitions, pause, a new mode
   await expect(prepare).toBeVisible({ timeout: 15_000 });
   await expect(prepare).toContainText('准备');
   await expect(prepare).toContainText('深蹲');
-  await page.waitForTimeout(300);
   await snap(page, testInfo, 'prepare-card');
   await prepare.getByRole('button', { name: 'START' }).click();
   await expect(prepare).toBeHidden();
@@ -56,7 +55,6 @@ test('a movement on the simulated machine: START, repetitions, pause, a new mode
   const sheet = page.locator('.train-sheet');
   await expect(sheet).toBeVisible();
   await sheet.locator('.mode-tile').nth(1).click();
-  await page.waitForTimeout(300);
   await snap(page, testInfo, 'mode-sheet');
   await sheet.getByRole('button', { name: 'Confirm' }).click();
   await expect(sheet).toBeHidden();

@@ -31,7 +31,6 @@ test('the movement library: filter, favourites, the parameter page and its key p
   const favorites = page.locator('.favorite-movements-page');
   await expect(favorites.locator('.movement-card')).toHaveCount(2);
   await expect(favorites.getByText('硬拉')).toBeVisible();
-  await page.waitForTimeout(300);
   await snap(page, testInfo, 'favorites');
 
   // Open the parameter page from the favourites, choose a mode and a weight, read the key points.
@@ -53,7 +52,6 @@ test('the movement library: filter, favourites, the parameter page and its key p
   await params.getByRole('button', { name: '查看详解' }).click();
   const sheet = page.locator('.movement-point-sheet');
   await expect(sheet.locator('.movement-point-muscle')).toBeVisible();
-  await page.waitForTimeout(400);
   await snap(page, testInfo, 'key-points-muscle');
   await sheet.getByRole('tab', { name: '动作要点' }).click();
   await expect(sheet.locator('.movement-point-row')).toHaveCount(3);

@@ -22,7 +22,6 @@ test('the plan tab: a series, a template, its classes, and a plan made from it',
   await expect(detail.getByText('3 classes/week, 12 classs total')).toBeVisible();
   await detail.locator('.template-detail-row').nth(1).getByRole('button', { name: 'Add to favourites' }).click();
   await expect(detail.locator('.template-detail-row').nth(4).getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
-  await page.waitForTimeout(300);
   await snap(page, testInfo, 'template-detail');
   // Scrolling fades the app bar in (the taps above may have scrolled the rows into view).
   await detail.getByTestId('template-detail-scroll').evaluate((el) => el.scrollTo(0, 0));
@@ -62,7 +61,6 @@ test('the plan hub, the template list with its overwrite warning, and the online
   await hub.getByRole('button', { name: 'Template Plan' }).click();
   const templates = page.locator('.template-list-page');
   await expect(templates.locator('.template-card')).toHaveCount(2);
-  await page.waitForTimeout(300);
   await snap(page, testInfo, 'template-list');
   // The seeded user already follows a template plan: a new one asks first.
   await templates.locator('.template-card').first().click();
@@ -78,7 +76,6 @@ test('the plan hub, the template list with its overwrite warning, and the online
   await hub.getByRole('button', { name: 'Online Plan' }).click();
   const online = page.locator('.online-plan-page');
   await expect(online.locator('.online-coach-card')).toHaveCount(15);
-  await page.waitForTimeout(300);
   await snap(page, testInfo, 'online-plan');
 });
 
@@ -114,7 +111,6 @@ test('a custom plan: name and days, four weeks of movements from the picker, a w
     await picker.locator('.custom-picker-card').first().click();
     if (i === 0) {
       await picker.locator('.custom-picker-card').nth(1).click();
-      await page.waitForTimeout(300);
       await snap(page, testInfo, 'picker');
     }
     await picker.getByRole('button', { name: /^Add/ }).click();
@@ -150,7 +146,6 @@ test('the schedule of a plan: its days, a delayed day, and the start of today on
   await expect(schedule.getByRole('tab', { selected: true })).toHaveCount(1);
   await expect(schedule.getByRole('button', { name: 'Start Workout' })).toHaveClass(/schedule-start-on/);
   await expect(schedule.locator('.schedule-movement')).toHaveCount(2);
-  await page.waitForTimeout(300);
   await snap(page, testInfo, 'schedule');
 
   // A done day cannot be adjusted.

@@ -1,4 +1,4 @@
-import { test, expect, snap, openApp, pushRoute } from './harness';
+import { test, expect, snap, openApp, pushRoute, runClock, runClockUntil } from './harness';
 
 /** The stand-in server's token of its seeded user (SEED_TOKEN of dev/server/db.ts). */
 const SEED_TOKEN = 'stand-in-token-user-1';
@@ -23,6 +23,8 @@ const DAY = {
 
 test('a plan day on an older machine: pick one of two machines, every set, End Training, the result', async ({ page }, testInfo) => {
   test.setTimeout(120_000);
+  // the 4 s scan and the simulated user's pulls run on the test's clock
+  await page.clock.install();
   await openApp(page, { token: SEED_TOKEN });
   await expect(page.getByRole('tab')).toHaveCount(5);
   // the movement names and pictures come from the movement library, loaded by its tab
@@ -39,12 +41,11 @@ test('a plan day on an older machine: pick one of two machines, every set, End T
   await expect(rows.nth(0)).toContainText('坐姿推胸');
   await expect(rows.nth(0)).toContainText('3 Sets · 12 Reps · 40 LB');
   await expect(rows.nth(1)).toContainText('2 Sets · 10 Reps · 30 LB');
-  await page.waitForTimeout(500);
   await snap(page, testInfo, 'plan-execute');
 
   // Two machines answer the 4 s scan: pick the second.
   await page.getByRole('button', { name: 'Start Workout' }).click();
-  await expect(page.getByText('Please select your device')).toBeVisible({ timeout: 10_000 });
+  await runClockUntil(page, page.getByText('Please select your device'), { maxMs: 10_000 });
   await page.getByRole('option', { name: 'QORVEL-2', exact: true }).click();
   await snap(page, testInfo, 'select-device');
   await page.getByRole('button', { name: 'Confirm' }).click();
@@ -55,7 +56,6 @@ test('a plan day on an older machine: pick one of two machines, every set, End T
   await expect(current).toContainText('3 Sets · 12 Reps · 20 KG');
   const next = page.getByRole('button', { name: 'Next' });
   await expect(next).toBeVisible();
-  await page.waitForTimeout(400);
   await snap(page, testInfo, 'first-set');
 
   for (const [row, set] of [
@@ -78,7 +78,7 @@ test('a plan day on an older machine: pick one of two machines, every set, End T
   const end = page.getByRole('button', { name: 'End Training' });
   await expect(end).toBeVisible();
   // the simulated user pulls both cables every 2.5 s: the first report sets the baselines, the next counts
-  await page.waitForTimeout(5800);
+  await runClock(page, 5800);
   await snap(page, testInfo, 'last-set');
 
   // Only the machine picked was loaded; each set ran at its own movement's weight.
@@ -93,7 +93,6 @@ test('a plan day on an older machine: pick one of two machines, every set, End T
   await expect(page.getByText('Course Statistics')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('result-reps')).not.toHaveText('0');
   await expect(page.getByTestId('result-duration')).not.toHaveText('-');
-  await page.waitForTimeout(500);
   await snap(page, testInfo, 'result');
 
   // Back from the result: the page is at its start again.

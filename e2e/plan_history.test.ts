@@ -11,7 +11,6 @@ test('the history plan list: a swipe and "YES" delete exactly that plan', async 
   const rows = page.locator('.plan-history-row');
   await expect(rows).toHaveCount(2, { timeout: 10_000 });
   await expect(rows.nth(1)).toContainText('My upper-body plan');
-  await page.waitForTimeout(400);
   await snap(page, testInfo, 'plan-history');
 
   const box = (await rows.nth(0).boundingBox())!;

@@ -11,7 +11,6 @@ test('my plans, the plan detail sample and the plan edit sample', async ({ page 
   const mine = page.locator('.my-plans-page');
   await expect(mine.locator('.section-title-text')).toHaveText(['TODAY', 'TOMORROW', '2023/06/20']);
   await expect(mine.getByTestId('section-row')).toHaveCount(9);
-  await page.waitForTimeout(400);
   await snap(page, testInfo, 'my-plans');
   await mine.getByRole('button', { name: /Three Days/ }).click();
   const sheet = page.getByLabel('Training plan');
@@ -26,7 +25,6 @@ test('my plans, the plan detail sample and the plan edit sample', async ({ page 
   const detail = page.locator('.plan-detail-page');
   await expect(detail.getByText('20% of the plan done')).toBeVisible();
   await expect(detail.locator('.tavrix-app-bar-title')).toHaveText('');
-  await page.waitForTimeout(400);
   await snap(page, testInfo, 'plan-detail');
   await detail.getByTestId('plan-detail-scroll').evaluate((el) => el.scrollTo(0, 30));
   await expect(detail.locator('.tavrix-app-bar-title')).toHaveText('20 minutes fasting fat bur');
@@ -40,13 +38,11 @@ test('my plans, the plan detail sample and the plan edit sample', async ({ page 
   await pushRoute(page, '/home/edit_plan');
   const edit = page.locator('.plan-edit-page');
   await expect(edit.getByTestId('plan-edit-day')).toHaveCount(10);
-  await page.waitForTimeout(400);
   await snap(page, testInfo, 'plan-edit');
   await edit.getByTestId('plan-edit-day').first().getByRole('button', { name: /Jump over/ }).click();
   await expect(page.getByText('Sample plan: no day was skipped')).toBeVisible();
   await edit.getByTestId('plan-edit-day').nth(1).getByRole('button', { name: /Adjust date/ }).click();
   await expect(page.getByText('Choose the number of days to defer')).toBeVisible();
-  await page.waitForTimeout(400);
   await snap(page, testInfo, 'plan-edit-adjust');
   await page.getByRole('button', { name: 'OK' }).click();
   await edit.getByRole('button', { name: /Delete all/ }).click();
@@ -55,6 +51,5 @@ test('my plans, the plan detail sample and the plan edit sample', async ({ page 
   await expect(edit).toHaveCount(0, { timeout: 5000 });
   await expect(detail.getByRole('button', { name: 'START' })).toBeVisible();
   await detail.getByRole('button', { name: 'START' }).click();
-  await page.waitForTimeout(500);
   await snap(page, testInfo, 'plan-detail-start');
 });

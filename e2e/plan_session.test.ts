@@ -1,4 +1,4 @@
-import { test, expect, snap, openApp } from './harness';
+import { test, expect, snap, openApp, runClock, runClockUntil } from './harness';
 
 /** The stand-in server's token of its seeded user (SEED_TOKEN of dev/server/db.ts). */
 const SEED_TOKEN = 'stand-in-token-user-1';
@@ -11,6 +11,8 @@ const recorded = (page: import('@playwright/test').Page, path: string) =>
 
 test("today's plan day on the simulated machine: prepare, a set with repetitions, a load change, the rest, End Workout and the result", async ({ page }, testInfo) => {
   test.setTimeout(150_000);
+  // the set's 40 s and the rest run on the test's clock
+  await page.clock.install();
   await openApp(page, { token: SEED_TOKEN });
   await page.locator('.root-page-tab[data-tab="0"] .plan-card').first().click();
   const schedule = page.locator('.schedule-page');
@@ -21,7 +23,6 @@ test("today's plan day on the simulated machine: prepare, a set with repetitions
   const prepare = page.getByTestId('prepare-dialog');
   await expect(prepare).toBeVisible({ timeout: 20_000 });
   await expect(prepare).toContainText('动作准备');
-  await page.waitForTimeout(400);
   await snap(page, testInfo, 'prepare');
   await prepare.getByRole('button', { name: 'Start' }).click();
   await expect(prepare).toBeHidden();
@@ -43,15 +44,14 @@ test("today's plan day on the simulated machine: prepare, a set with repetitions
   await snap(page, testInfo, 'session');
 
   // The set ends at 40 s: the rest between sets.
-  await expect(page.getByText('Have a rest')).toBeVisible({ timeout: 45_000 });
-  await page.waitForTimeout(400);
+  await runClockUntil(page, page.getByText('Have a rest'));
   await snap(page, testInfo, 'rest');
   await page.getByRole('button', { name: 'Next Set' }).last().click();
   await expect(page.getByText('Have a rest')).toBeHidden();
   await expect(session.getByTestId('current-set')).toContainText('2nd Set');
 
-  // End Workout from the app bar.
-  await page.waitForTimeout(2500);
+  // End Workout from the app bar, a few seconds into the second set.
+  await runClock(page, 2500);
   await session.getByRole('button', { name: 'End Workout' }).first().click();
   await expect(page.getByText('Do you want to end your workout?')).toBeVisible();
   await page.getByRole('button', { name: 'YES' }).click();
@@ -63,7 +63,6 @@ test("today's plan day on the simulated machine: prepare, a set with repetitions
   expect(Number(await page.getByTestId('result-reps').textContent())).toBeGreaterThan(0);
   await expect(page.getByTestId('result-duration')).toHaveText(/^(\d+min)?\d+s$/);
   await expect(page.locator('.result-movement .result-row')).toHaveCount(2);
-  await page.waitForTimeout(500);
   await snap(page, testInfo, 'result');
 
   // The stand-in server received the day.

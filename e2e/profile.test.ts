@@ -24,7 +24,6 @@ test('profile tab: a new avatar from the album, the personal information edited 
   // the avatar from the album: the stand-in album answers its sample picture
   await page.getByRole('button', { name: 'Avatar' }).click();
   await expect(page.getByTestId('bottom-picker-sheet')).toBeVisible();
-  await page.waitForTimeout(400);
   await snap(page, testInfo, 'avatar-sheet');
   await page.getByRole('button', { name: 'Select From Album' }).click();
   const cardAvatar = page.locator('.mine-card [data-testid="avatar"]');
@@ -50,7 +49,6 @@ test('profile tab: a new avatar from the album, the personal information edited 
 
   await page.getByRole('textbox', { name: 'Weight(KG)' }).click();
   await expect(page.getByText('72 KG', { exact: true })).toBeVisible();
-  await page.waitForTimeout(400);
   await snap(page, testInfo, 'weight-wheel');
   await turnWheel(page, 2);
   await expect(page.locator('.adm-picker-view-column-item-active')).toHaveText('70 KG');

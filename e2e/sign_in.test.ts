@@ -45,7 +45,6 @@ test('a new user: splash, consent, sign-in with an SMS code, the profile wizard,
   await page.getByRole('button', { name: 'Send', exact: true }).click();
   // Consent is asked before the code is sent.
   await expect(page.getByText('Please read and agree to the')).toBeVisible();
-  await settle(page);
   await snap(page, testInfo, 'sign-in-consent');
   await page.getByRole('button', { name: 'Agree', exact: true }).click();
   await expect(page.getByText('Sent successfully')).toBeVisible();
@@ -69,7 +68,6 @@ test('a new user: splash, consent, sign-in with an SMS code, the profile wizard,
   await expect(page.getByRole('heading', { name: 'Name and birthday' })).toBeVisible();
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByText('Fill in personal information to experience better service')).toBeVisible();
-  await settle(page);
   await snap(page, testInfo, 'wizard-basic-missing');
   await page.getByRole('button', { name: 'OK' }).click();
   await page.getByRole('textbox', { name: 'How should I call you' }).fill('Mira');
@@ -77,7 +75,6 @@ test('a new user: splash, consent, sign-in with an SMS code, the profile wizard,
   await page.getByRole('button', { name: /\d{4} ▾$/ }).click();
   await page.getByRole('button', { name: '1990', exact: true }).click();
   await page.getByRole('button', { name: /^1990-\d{2}-15$/ }).click();
-  await settle(page);
   await snap(page, testInfo, 'wizard-date-picker');
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('textbox', { name: 'Your date of birth is' })).toHaveValue(/^1990-\d{2}-15$/);

@@ -32,6 +32,5 @@ test('the development mode finds the simulated VX17-BT machine by scanning and t
   expect(seen.values).toHaveLength(1);
   expect(seen.values[0].slice(3, 6)).toEqual([0xd0, 0x05, 0x04]);
   await expect(page.locator('#root')).not.toBeEmpty();
-  await page.waitForTimeout(500);
   await snap(page, testInfo, 'root-page-after-the-machine-talk');
 });

@@ -54,7 +54,6 @@ test('each shared dialog and sheet opens over the page and closes with back', as
     await open(page, c.name);
     await expect(overlays(page)).toHaveCount(1);
     await expect(overlays(page).getByText(c.shows).first()).toBeVisible();
-    await page.waitForTimeout(300); // let the fade-in end before the picture
     await snap(page, testInfo, c.name);
     await page.goBack();
     await expect(overlays(page)).toHaveCount(0);
@@ -111,7 +110,6 @@ test('toast over the page and the loading overlay, which back closes', async ({ 
 
   await open(page, 'loading');
   await expect(page.getByTestId('loading-overlay')).toBeVisible();
-  await page.waitForTimeout(300);
   await snap(page, testInfo, 'loading');
   await page.getByRole('tab').nth(0).click({ force: true });
   await expect(page.getByRole('tab').nth(4)).toHaveAttribute('aria-selected', 'true');
@@ -126,7 +124,6 @@ test('the video page plays a video and back closes it', async ({ page }, testInf
   await open(page, 'video', `data:video/webm;base64,${video}`);
   await expect(page.getByTestId('video-page')).toBeVisible();
   await expect.poll(() => page.getByTestId('video').evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0);
-  await page.waitForTimeout(500);
   await snap(page, testInfo, 'video');
   await page.getByRole('button', { name: 'Options' }).click();
   await page.getByRole('menuitem', { name: /播放速度/ }).click();
