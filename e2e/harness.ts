@@ -7,9 +7,9 @@ export const SCREEN_DIR = path.resolve('test-results/screens');
 
 /**
  * Resolves once nothing on the page moves: no CSS animation or transition runs (looping ones aside),
- * every image has loaded, and no style, class or element has changed for a few frames in a row
- * (antd-mobile's springs write an inline style each frame). Gives up after `timeoutMs` on a page that
- * never stops, with the page as it is then.
+ * every image has loaded, nothing has scrolled (a smooth scroll included), and no style, class or
+ * element has changed for a few frames in a row (antd-mobile's springs write an inline style each
+ * frame). Gives up after `timeoutMs` on a page that never stops, with the page as it is then.
  */
 export async function still(page: Page, timeoutMs = 3000): Promise<void> {
   await page.evaluate(
@@ -17,13 +17,16 @@ export async function still(page: Page, timeoutMs = 3000): Promise<void> {
       new Promise<void>((resolve) => {
         const QUIET_FRAMES = 3;
         let quiet = 0;
-        const changes = new MutationObserver(() => (quiet = 0));
+        const changed = () => (quiet = 0);
+        const changes = new MutationObserver(changed);
         changes.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class', 'src'] });
+        document.addEventListener('scroll', changed, { capture: true, passive: true });
         const moving = () =>
           document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity) ||
           [...document.images].some((img) => !img.complete && img.loading !== 'lazy');
         const done = () => {
           changes.disconnect();
+          document.removeEventListener('scroll', changed, { capture: true });
           resolve();
         };
         const giveUp = setTimeout(done, limit);
