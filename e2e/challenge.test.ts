@@ -1,10 +1,12 @@
-import { test, expect, snap, openApp } from './harness';
+import { test, expect, snap, openApp, runClockUntil } from './harness';
 
 /** The stand-in server's token of its seeded user (SEED_TOKEN of dev/server/db.ts). */
 const SEED_TOKEN = 'stand-in-token-user-1';
 
 test('a challenge from the home card: register, start on the older machine picked, count both sides, end, upload, ranking', async ({ page }, testInfo) => {
   test.setTimeout(120_000);
+  // the scan, the countdown and the simulated user's pulls run on the test's clock
+  await page.clock.install();
   await openApp(page, { token: SEED_TOKEN });
   await expect(page.getByRole('tab')).toHaveCount(5);
   await page.evaluate(() => (window as unknown as { simulatedMachines(): { addOlderMachine(id: string, name: string): unknown } }).simulatedMachines().addOlderMachine('SIM:OLDER:00:02', 'QORVEL-2'));
@@ -36,19 +38,19 @@ test('a challenge from the home card: register, start on the older machine picke
 
   // Two machines answer: pick the second one in the sheet.
   await start.click();
-  await expect(page.getByText('Please select your device')).toBeVisible({ timeout: 10_000 });
+  await runClockUntil(page, page.getByText('Please select your device'), { maxMs: 10_000 });
   await page.getByRole('option', { name: 'QORVEL-2', exact: true }).click();
   await snap(page, testInfo, 'select-device');
   await page.getByRole('button', { name: 'Confirm' }).click();
 
   // The live challenge: the resistance runs on QORVEL-2 and the simulated user pulls on both sides.
-  await expect(page.getByText('Challenging...')).toBeVisible({ timeout: 15_000 });
+  await runClockUntil(page, page.getByText('Challenging...'), { maxMs: 15_000 });
   const received = await page.evaluate(() => {
     const w = (window as unknown as { simulatedMachines(): { older: { received: number[][] } } }).simulatedMachines();
     return w.older.received.length;
   });
   expect(received).toBe(0);
-  await expect(page.getByTestId('reps-tile')).toContainText(/L 2\s*2 R/, { timeout: 15_000 });
+  await runClockUntil(page, page.getByTestId('reps-tile').filter({ hasText: /L 2\s*2 R/ }), { maxMs: 15_000 });
   await expect(page.getByTestId('value-tile')).toContainText('20.0');
   await snap(page, testInfo, 'live-challenge');
 

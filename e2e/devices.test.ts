@@ -1,4 +1,4 @@
-import { test, expect, snap, openApp, pushRoute } from './harness';
+import { test, expect, snap, openApp, pushRoute, runClockUntil } from './harness';
 
 /** The stand-in server's token of its seeded user (SEED_TOKEN of dev/server/db.ts). */
 const SEED_TOKEN = 'stand-in-token-user-1';
@@ -15,6 +15,8 @@ const machines = (page: import('@playwright/test').Page) =>
 
 test('binding an unknown machine leads into its Wi-Fi set-up over Bluetooth, after which it binds', async ({ page }, testInfo) => {
   test.setTimeout(90_000);
+  // the scans and the machine's Wi-Fi answer run on the test's clock
+  await page.clock.install();
   await openApp(page, { token: SEED_TOKEN });
   await expect(page.getByRole('tab')).toHaveCount(5);
   await pushRoute(page, '/mine/device_info/add_device');
@@ -22,7 +24,7 @@ test('binding an unknown machine leads into its Wi-Fi set-up over Bluetooth, aft
   // The scan lists the simulated older machine.
   await expect(page.getByText('Add New Device')).toBeVisible();
   await expect(page.getByText('TAVRIX-K1')).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByRole('button', { name: 'Rescan' })).toBeVisible({ timeout: 10_000 });
+  await runClockUntil(page, page.getByRole('button', { name: 'Rescan' }), { maxMs: 10_000 });
   await snap(page, testInfo, 'add-device');
 
   // The server does not know it yet: "Not Found" offers the Wi-Fi set-up.
@@ -51,10 +53,10 @@ test('binding an unknown machine leads into its Wi-Fi set-up over Bluetooth, aft
   const top = page.locator('.page-stack-page:visible');
   await expect(top.getByText('Select a device which is to connect to the WiFi')).toBeVisible();
   await expect(top.getByText('TAVRIX-K1')).toBeVisible({ timeout: 10_000 });
-  await expect(top.getByRole('button', { name: 'Rescan' })).toBeVisible({ timeout: 10_000 });
+  await runClockUntil(page, top.getByRole('button', { name: 'Rescan' }), { maxMs: 10_000 });
   await snap(page, testInfo, 'provisioning-list');
   await top.getByRole('button', { name: 'Connect', exact: true }).click();
-  await expect(page.getByText(/Your equipment is connecting to the 'Velmarind-Home' Wi-Fi/)).toBeVisible({ timeout: 10_000 });
+  await runClockUntil(page, page.getByText(/Your equipment is connecting to the 'Velmarind-Home' Wi-Fi/), { maxMs: 10_000 });
   await snap(page, testInfo, 'provisioning-success');
   const m = await machines(page);
   const expected = [...new TextEncoder().encode('"Velmarind-Home","'), ...new TextEncoder().encode(' my secret '), 0x22];

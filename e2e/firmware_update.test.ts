@@ -1,4 +1,4 @@
-import { test, expect, openApp, pushRoute, snap } from './harness';
+import { test, expect, openApp, pushRoute, snap, runClockUntil } from './harness';
 import type { Page } from '@playwright/test';
 
 /** The stand-in server's token of its seeded user (SEED_TOKEN of dev/server/db.ts). */
@@ -15,21 +15,21 @@ const visible = (page: Page) => page.locator('.page-stack-page:visible');
 
 /** The update list, the explanation on first opening, the scan, and the firmware page of the machine. */
 async function openFirmwarePage(page: Page, testInfo: import('@playwright/test').TestInfo, shots: boolean) {
+  // the scan, the checks and the transfers run on the test's clock
+  await page.clock.install();
   await openApp(page, { token: SEED_TOKEN });
   await expect(page.getByRole('tab')).toHaveCount(5);
   await pushRoute(page, '/mine/ota/device_list');
   await expect(page.getByText('Permission usage instructions')).toBeVisible();
-  await page.waitForTimeout(300);
   if (shots) await snap(page, testInfo, 'permission-explanation');
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(visible(page).getByTestId('ota-device')).toHaveCount(1, { timeout: 10_000 });
   await expect(visible(page).getByText('VX17-BT')).toBeVisible();
-  await expect(visible(page).getByRole('button', { name: 'Rescan' })).toBeVisible({ timeout: 10_000 });
+  await runClockUntil(page, visible(page).getByRole('button', { name: 'Rescan' }), { maxMs: 10_000 });
   if (shots) await snap(page, testInfo, 'update-device-list');
   await visible(page).getByRole('button', { name: 'Update' }).click();
   await expect(visible(page).getByRole('button', { name: 'Check For Update' })).toBeVisible();
   await expect(visible(page).getByTestId('device-name')).toHaveText('VX17-BT');
-  await page.waitForTimeout(500);
   if (shots) await snap(page, testInfo, 'firmware-page');
 }
 
@@ -38,7 +38,7 @@ test('firmware: update list → firmware page → check → all three stages upd
   await openFirmwarePage(page, testInfo, true);
 
   await visible(page).getByRole('button', { name: 'Check For Update' }).click();
-  await expect(page.getByText('New Version')).toBeVisible({ timeout: 15_000 });
+  await runClockUntil(page, page.getByText('New Version'), { maxMs: 15_000 });
   await expect(page.getByText('Controller: 2.0 (New 2.1)', { exact: false })).toBeVisible();
   await expect(page.getByText('Firmware: v1.2.3 (New v1.2.5)', { exact: false })).toBeVisible();
   await expect(page.getByText('The update will take about 6 minutes.', { exact: false })).toBeVisible();
@@ -46,13 +46,13 @@ test('firmware: update list → firmware page → check → all three stages upd
 
   await page.getByRole('button', { name: 'Update', exact: true }).last().click();
   const overlay = page.getByTestId('loading-overlay');
-  await expect(overlay.getByText(/updated \d+%/)).toBeVisible({ timeout: 20_000 });
+  await runClockUntil(page, overlay.getByText(/updated \d+%/), { maxMs: 20_000 });
   await snap(page, testInfo, 'progress');
   const firstPercent = Number(/(\d+)%/.exec((await overlay.textContent()) ?? '')?.[1]);
-  await expect(overlay.getByText(/updated ([5-9]\d|100)%/)).toBeVisible({ timeout: 30_000 });
+  await runClockUntil(page, overlay.getByText(/updated ([5-9]\d|100)%/), { maxMs: 30_000 });
   expect(Number(/(\d+)%/.exec((await overlay.textContent()) ?? '')?.[1])).toBeGreaterThan(firstPercent);
 
-  await expect(page.getByText('Update Successful')).toBeVisible({ timeout: 60_000 });
+  await runClockUntil(page, page.getByText('Update Successful'), { maxMs: 60_000 });
   await expect(page.getByText('please turn off the power and restart the device before use', { exact: false })).toBeVisible();
   await snap(page, testInfo, 'success');
 
@@ -84,9 +84,9 @@ test('firmware: a power board that does not answer is passed over and the final 
   await openFirmwarePage(page, testInfo, false);
   await steer(page, "world.vx17.misbehave({ part: 'left', phase: 'start', kind: 'silent', times: Infinity })");
   await visible(page).getByRole('button', { name: 'Check For Update' }).click();
-  await expect(page.getByText('New Version')).toBeVisible({ timeout: 15_000 });
+  await runClockUntil(page, page.getByText('New Version'), { maxMs: 15_000 });
   await page.getByRole('button', { name: 'Update', exact: true }).last().click();
-  await expect(page.getByText('Update Incomplete')).toBeVisible({ timeout: 60_000 });
+  await runClockUntil(page, page.getByText('Update Incomplete'), { maxMs: 60_000 });
   await expect(page.getByText('Not updated: left power board, right power board', { exact: false })).toBeVisible();
   await expect(page.getByText('Updated: UI library, main firmware', { exact: false })).toBeVisible();
   await snap(page, testInfo, 'incomplete');
@@ -98,7 +98,7 @@ test('firmware: an up-to-date machine is "Already the latest version"', async ({
   await openFirmwarePage(page, testInfo, false);
   await steer(page, "world.vx17.mainVersion = 125; world.vx17.uiVersion = 34; world.vx17.boardVersions = { left: '2.1', right: '2.1' }");
   await visible(page).getByRole('button', { name: 'Check For Update' }).click();
-  await expect(page.getByText('Already the latest version')).toBeVisible({ timeout: 15_000 });
+  await runClockUntil(page, page.getByText('Already the latest version'), { maxMs: 15_000 });
   await snap(page, testInfo, 'already-latest');
   await expect(page.getByText('New Version')).toBeHidden();
 });

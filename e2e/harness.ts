@@ -102,12 +102,13 @@ export async function runClock(page: Page, ms: number): Promise<void> {
 }
 
 /**
- * Runs the page's clock a step at a time until `shown` is visible: a set that lasts 40 s ends in
- * the time its timers take to run, not in 40 s.
+ * Runs the page's clock a step at a time until `until` is visible (a locator) or true (a check):
+ * a set that lasts 40 s ends in the time its timers take to run, not in 40 s.
  */
-export async function runClockUntil(page: Page, shown: Locator, { stepMs = 1000, maxMs = 180_000 } = {}) {
-  for (let ran = 0; !(await shown.isVisible()); ran += stepMs) {
-    if (ran >= maxMs) throw new Error(`not shown after ${maxMs} ms on the page's clock: ${shown}`);
+export async function runClockUntil(page: Page, until: Locator | (() => Promise<boolean>), { stepMs = 1000, maxMs = 180_000 } = {}) {
+  const reached = typeof until === 'function' ? until : () => until.isVisible();
+  for (let ran = 0; !(await reached()); ran += stepMs) {
+    if (ran >= maxMs) throw new Error(`not reached after ${maxMs} ms on the page's clock: ${typeof until === 'function' ? until : until.toString()}`);
     await runClock(page, stepMs);
   }
 }

@@ -1,4 +1,4 @@
-import { test, expect, snap, openApp, pushRoute, pullUp, touchDrag, watchForText } from './harness';
+import { test, expect, snap, openApp, pushRoute, pullUp, touchDrag, watchForText, still } from './harness';
 
 const SEED_TOKEN = 'stand-in-token-user-1';
 
@@ -27,7 +27,7 @@ test('a history of 2,000 workouts: to the end with pull-ups, back to the top, an
       });
       if (atEnd) break;
     }
-    await page.waitForTimeout(100);
+    await still(page);
     domSizes.push(await page.evaluate(() => document.querySelectorAll('*').length));
     if ((await footer.textContent()) === 'No more data') break;
     expect(pulls).toBeLessThan(8);
@@ -45,7 +45,7 @@ test('a history of 2,000 workouts: to the end with pull-ups, back to the top, an
   // rows measured on the way may have moved the end: go there again before the picture
   for (let i = 0; i < 3; i++) {
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(100);
+    await still(page);
   }
   await expect(footer).toBeInViewport();
   await snap(page, testInfo, 'the-end');

@@ -1,4 +1,4 @@
-import { test, expect, snap, openApp } from './harness';
+import { test, expect, snap, openApp, runClockUntil } from './harness';
 
 /** The stand-in server's token of its seeded user (SEED_TOKEN of dev/server/db.ts). */
 const SEED_TOKEN = 'stand-in-token-user-1';
@@ -11,6 +11,8 @@ const repsOf = async (page: import('@playwright/test').Page) => Number((await pa
 
 test('a movement on the simulated machine: START, repetitions, pause, a new mode, resume, End and the upload', async ({ page }, testInfo) => {
   test.setTimeout(120_000);
+  // the machine start, the repetitions and the clocks run on the test's clock
+  await page.clock.install();
   await openApp(page, { token: SEED_TOKEN });
   await page.getByRole('tab').nth(1).click();
   const tab = page.locator('.root-page-tab[data-tab="1"]');
@@ -27,7 +29,7 @@ test('a movement on the simulated machine: START, repetitions, pause, a new mode
 
   // The live session opens with the prepare card; its START begins the workout.
   const prepare = page.getByTestId('prepare-dialog');
-  await expect(prepare).toBeVisible({ timeout: 15_000 });
+  await runClockUntil(page, prepare, { maxMs: 15_000 });
   await expect(prepare).toContainText('准备');
   await expect(prepare).toContainText('深蹲');
   await snap(page, testInfo, 'prepare-card');
@@ -38,7 +40,7 @@ test('a movement on the simulated machine: START, repetitions, pause, a new mode
   await expect(session.getByTestId('movement-weight')).toContainText('15');
   await expect(session.getByTestId('movement-mode')).toContainText('Standard');
   await expect(session.getByTestId('movement-power')).toHaveText('Pause');
-  await expect.poll(() => repsOf(page), { timeout: 15_000 }).toBeGreaterThan(0);
+  await runClockUntil(page, async () => (await repsOf(page)) > 0, { maxMs: 15_000 });
   await expect(session.getByTestId('movement-clock')).not.toHaveText('00:00');
   await snap(page, testInfo, 'session-running');
 
@@ -64,7 +66,7 @@ test('a movement on the simulated machine: START, repetitions, pause, a new mode
   const repsBeforeResume = await repsOf(page);
   await session.getByTestId('movement-power').click();
   await expect(session.getByTestId('movement-power')).toHaveText('Pause');
-  await expect.poll(() => repsOf(page), { timeout: 15_000 }).toBeGreaterThan(repsBeforeResume);
+  await runClockUntil(page, async () => (await repsOf(page)) > repsBeforeResume, { maxMs: 15_000 });
   await expect(session.getByTestId('movement-mode')).toContainText('Eccentric');
   await snap(page, testInfo, 'session-resumed');
 

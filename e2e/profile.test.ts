@@ -1,15 +1,16 @@
 import type { Page } from '@playwright/test';
-import { test, expect, snap, openApp, touchDrag } from './harness';
+import { test, expect, snap, openApp, touchDrag, still } from './harness';
 
 const SEED_TOKEN = 'stand-in-token-user-1';
 
 /** Turns the open wheel by `rows` rows (negative: towards larger numbers) with a touch drag. */
 async function turnWheel(page: Page, rows: number) {
   // the sheet has slid in
-  await page.waitForTimeout(400);
+  await still(page);
   const active = await page.locator('.adm-picker-view-column-item-active').boundingBox();
   await touchDrag(page, active!.x + active!.width / 2, active!.y + active!.height / 2, 0, rows * active!.height);
-  await page.waitForTimeout(400);
+  // the wheel has come to rest
+  await still(page);
 }
 
 type ServerWindow = { standInServer: { recordedRequests(path?: string): Array<{ method: string; body: unknown; headers: Record<string, string> }> } };

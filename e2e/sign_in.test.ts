@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, snap, openApp } from './harness';
+import { test, expect, snap, openApp, still } from './harness';
 
 type StandIn = {
   expireAllTokens(): void;
@@ -9,8 +9,6 @@ type StandIn = {
 
 const PHONE = '13912345678';
 
-/** Lets a dialog finish fading in before its screenshot. */
-const settle = (page: Page) => page.waitForTimeout(350);
 
 /** The stand-in prints each SMS code to the console; this collects them per number. */
 function watchSmsCodes(page: Page): Map<string, string> {
@@ -28,7 +26,7 @@ test('a new user: splash, consent, sign-in with an SMS code, the profile wizard,
 
   // First start: the splash page with the consent card over it.
   await expect(page.getByText('Welcome Velmarind')).toBeVisible();
-  await settle(page);
+  await still(page);
   await expect(page.getByRole('button', { name: 'Get Started' })).toBeAttached();
   await expect(page.getByText('Privacy Policy').first()).toBeVisible();
   await snap(page, testInfo, 'splash-consent');

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { test, expect, snap, openApp } from './harness';
+import { test, expect, snap, openApp, still } from './harness';
 
 /** The stand-in server's token of its seeded user. */
 const SEED_TOKEN = 'stand-in-token-user-1';
@@ -89,8 +89,8 @@ test('the days-to-defer dialog and the wheel sheet hand back the choice', async 
   await expect.poll(() => result(page, 'input')).toBe(3);
 
   await open(page, 'wheelSheet');
-  // turn the wheel with a finger: three rows up, from 1 to 4
-  await page.waitForTimeout(400);
+  // turn the wheel with a finger, once the sheet has slid in: three rows up, from 1 to 4
+  await still(page);
   const row = await page.locator('.adm-picker-view-column-item', { hasText: '1' }).boundingBox();
   await touchDrag(page, row!.x + row!.width / 2, row!.y + row!.height / 2, -3 * row!.height);
   await expect(page.locator('.adm-picker-view-column-item-active')).toHaveText('4');
