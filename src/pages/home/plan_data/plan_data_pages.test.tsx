@@ -120,8 +120,12 @@ describe('plan data by day page', () => {
     expect(await screen.findByTestId('statistics-card')).toBeTruthy();
     const cards = () => within(screen.getByTestId('day-strip')).getAllByRole('button');
     expect(cards()).toHaveLength(FIRST_DAY_CARDS);
-    act(() => frames.splice(0).forEach((f) => f(performance.now())));
-    await waitFor(() => expect(cards()).toHaveLength(84));
+    // the page asks for its next frame from an effect, which a loaded machine may run late: run
+    // whatever frames were asked for until the rest are drawn
+    await waitFor(() => {
+      act(() => frames.splice(0).forEach((f) => f(performance.now())));
+      expect(cards()).toHaveLength(84);
+    });
     expect(cards()[83].textContent).toBe('AD84');
     await userEvent.click(cards()[60]);
     expect(cards()[60].getAttribute('aria-pressed')).toBe('true');
