@@ -52,7 +52,8 @@ describe('top-level choice', () => {
 describe('the top level as the status changes', () => {
   // Each top-level app is its own chunk; its code is compiled once up front, so a test waits for
   // the choice, not for the compiler.
-  beforeAll(() => Promise.all([import('./my_app'), import('./brand_app'), import('./login_app')]), 60_000);
+  // the apps ask for the route table after their first frame: it is loaded here, inside this file
+  beforeAll(() => Promise.all([import('./my_app'), import('./brand_app'), import('./login_app'), import('./route_table').then((m) => m.loadRouteTable())]), 60_000);
 
   beforeEach(() => resetStatus());
 

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../tests/setup';
 import { emailPassword } from '@dev/server/accounts';
@@ -29,6 +29,10 @@ afterEach(() => {
 });
 
 const consentCard = () => screen.queryByRole('dialog', { name: s.privacy_alert_title });
+
+
+// the apps ask for the route table after their first frame: let that load end inside this file
+afterAll(() => import('@/main/route_table').then((m) => m.loadRouteTable()));
 
 describe('splash page and the first-run consent', () => {
   it('a fresh install shows the card; Agree stores the consent and later starts show no card', async () => {

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import '@tests/setup'; // the stand-in server answers this file's requests
 import { render, waitFor } from '@testing-library/react';
 import { recordedRequests, SEED_TOKEN, setFailure } from '@dev/server/db';
 import { MyApp } from '@/main/my_app';
+import { loadRouteTable } from '@/main/route_table';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { currentOwner } from '@/services/outbox/outbox_owner';
 import { OUTBOX_KEY_PREFIX, workoutOutbox } from '@/services/outbox/workout_outbox';
@@ -17,6 +18,9 @@ const workout = (start: number) => ({
 });
 
 describe('kept workouts against the stand-in server', () => {
+  // the app asks for its route table after its first frame: let that load end inside this file
+  afterAll(() => loadRouteTable());
+
   it('a refused upload stays on the phone and goes with the next accepted one', async () => {
     await LocalStorage.setToken(SEED_TOKEN);
     setFailure(PATH, { kind: 'refuse', code: 'TD00001', message: 'try later' }, { times: 1 });
