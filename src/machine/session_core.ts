@@ -276,7 +276,12 @@ export class SessionCore {
     await this.link.close().catch((e) => console.warn('the machine could not be let go', e));
     if (save && !this.keptFlag) {
       this.keptFlag = true;
-      this.options.keepWorkout?.();
+      try {
+        this.options.keepWorkout?.();
+      } catch (e) {
+        // the session's exit still follows
+        console.warn('the workout could not be kept', e);
+      }
     }
   }
 
