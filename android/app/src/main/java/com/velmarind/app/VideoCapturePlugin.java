@@ -37,13 +37,15 @@ public class VideoCapturePlugin extends Plugin {
     @PluginMethod
     public void record(PluginCall call) {
         try {
-            File dir = new File(getContext().getExternalFilesDir(null), "captures");
+            File base = getContext().getExternalFilesDir(null);
+            File dir = new File(base != null ? base : getContext().getCacheDir(), "captures");
             if (!dir.isDirectory() && !dir.mkdirs()) throw new IOException("no folder for the recording");
             File raw = File.createTempFile("capture_", ".mp4", dir);
             Uri uri = FileProvider.getUriForFile(getContext(), getContext().getPackageName() + ".fileprovider", raw);
             Intent intent = new Intent(MediaStore.ACTION_VIDEO_CAPTURE);
             intent.putExtra(MediaStore.EXTRA_OUTPUT, uri);
-            intent.putExtra(MediaStore.EXTRA_DURATION_LIMIT, call.getInt("maxDurationSeconds", 120));
+            int limitSeconds = call.getInt("maxDurationSeconds", 120);
+            intent.putExtra(MediaStore.EXTRA_DURATION_LIMIT, limitSeconds);
             intent.addFlags(Intent.FLAG_GRANT_WRITE_URI_PERMISSION | Intent.FLAG_GRANT_READ_URI_PERMISSION);
             call.getData().put("raw", raw.getAbsolutePath());
             startActivityForResult(call, intent, "recorded");
@@ -62,7 +64,8 @@ public class VideoCapturePlugin extends Plugin {
             call.resolve(ret);
             return;
         }
-        long limitUs = call.getInt("maxDurationSeconds", 120) * 1_000_000L;
+        int limitSeconds = call.getInt("maxDurationSeconds", 120);
+        long limitUs = limitSeconds * 1_000_000L;
         boolean withSound = Boolean.TRUE.equals(call.getBoolean("withSound", false));
         execute(() -> {
             File out = new File(getContext().getCacheDir(), "video_" + System.currentTimeMillis() + ".mp4");
