@@ -135,14 +135,18 @@ async function runCell(kind: SessionKind, way: WayOut) {
   // the page is gone by now, whichever way it went
   session.dispose();
   await settle();
-  return { world, machine, offered };
+  return { world, machine, offered, session };
 }
 
 describe.each(SESSION_KINDS.map((k) => [k.name, k] as const))('%s', (_name, kind) => {
   it.for(WAYS_OUT.map((w) => [w.name, w] as const))('%s', async ([, way], { skip }) => {
-    const { world, machine, offered } = await runCell(kind, way);
+    const { world, machine, offered, session } = await runCell(kind, way);
     if (!offered) return skip();
     const endpoint = kind.endpoint;
+
+    // an end page tells what became of the upload in the same words as the outcome
+    const shown = session?.endArgs?.upload as Promise<unknown> | undefined;
+    if (shown) expect(await shown).toBe(way.workout === 'keptForOwner' ? 'kept' : 'sent');
 
     // (a) the workout: sent once, kept for its owner, or nothing as the user chose
     if (endpoint) {
