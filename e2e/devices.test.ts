@@ -113,3 +113,20 @@ test('profile, the device list, a machine\'s settings: its slider sets the volum
   await page.locator('.page-stack-page:visible').getByRole('button', { name: 'Back' }).click();
   await expect.poll(async () => (await machines(page)).vx17Connected).toBe(false);
 });
+
+test('a double tap on "Add" sends one binding request and shows one dialog', async ({ page }, testInfo) => {
+  await openApp(page, { token: SEED_TOKEN });
+  await expect(page.getByRole('tab')).toHaveCount(5);
+  await page.evaluate(() =>
+    (window as unknown as { standInServer: { setFailure(p: string, f: unknown): void } }).standInServer.setFailure('/app/equipments/apply-binding', { kind: 'slow', ms: 400 }),
+  );
+  await pushRoute(page, '/mine/device_info/add_device');
+  await expect(page.getByText('TAVRIX-K1')).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Add' }).dblclick();
+  await expect(page.getByRole('heading', { name: 'Not Found' })).toBeVisible();
+  await page.waitForTimeout(600);
+  await expect(page.getByRole('heading', { name: 'Not Found' })).toHaveCount(1);
+  await snap(page, testInfo, 'one-not-found-dialog');
+  const sent = await page.evaluate(() => (window as unknown as { standInServer: { recordedRequests(p: string): unknown[] } }).standInServer.recordedRequests('/app/equipments/apply-binding').length);
+  expect(sent).toBe(1);
+});

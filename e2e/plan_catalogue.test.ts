@@ -169,3 +169,25 @@ test('the schedule of a plan: its days, a delayed day, and the start of today on
   await expect.poll(() => page.evaluate(() => (window as unknown as { simulatedMachines(): { vx17: { received: number[][] } } }).simulatedMachines().vx17.received.length)).toBeGreaterThan(1);
   await snap(page, testInfo, 'started');
 });
+
+test('a double tap on a template card asks once, and going on opens one template page', async ({ page }, testInfo) => {
+  await openApp(page, { token: SEED_TOKEN });
+  await expect(page.getByRole('tab')).toHaveCount(5);
+  await page.evaluate(() =>
+    (window as unknown as { standInServer: { setFailure(p: string, f: unknown): void } }).standInServer.setFailure('/app/plans/active-plans', { kind: 'slow', ms: 400 }),
+  );
+  await pushRoute(page, '/plan/course_list');
+  const templates = page.locator('.template-list-page');
+  await expect(templates.locator('.template-card')).toHaveCount(2);
+  await templates.locator('.template-card').first().dblclick();
+  const warning = page.getByText('There is already a template plan in progress', { exact: false });
+  await expect(warning).toBeVisible();
+  await page.waitForTimeout(600);
+  await expect(warning).toHaveCount(1);
+  await snap(page, testInfo, 'one-warning');
+  await page.getByRole('button', { name: 'Create' }).click();
+  await expect(page.locator('.template-detail-page .template-detail-name')).toHaveText('静柔四周计划');
+  await page.waitForTimeout(600);
+  await expect(page.locator('.template-detail-page')).toHaveCount(1);
+  await expect(warning).toHaveCount(0);
+});

@@ -101,6 +101,12 @@ export function readIntList(json: JsonMap, key: string): number[] | undefined {
   });
 }
 
+/** A JSON value shown as text: a text as it is, anything else as its JSON (3 → "3"); undefined when absent. */
+export function jsonText(v: unknown): string | undefined {
+  if (absent(v)) return undefined;
+  return typeof v === 'string' ? v : JSON.stringify(v);
+}
+
 /** Writes an absent value as null, as the stored and sent JSON forms expect. */
 export function orNull<T>(v: T | undefined): T | null {
   return v === undefined ? null : v;

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../tests/setup';
 import { emailPassword } from '@dev/server/accounts';
-import { getUser, SEED_USER_ID } from '@dev/server/db';
+import { getUser, recordedRequests, SEED_TOKEN, SEED_USER_ID, setFailure } from '@dev/server/db';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { standInAppShell } from '@dev/platform/stand_in_app_shell';
 import { BrandApp } from '@/main/brand_app';
@@ -145,6 +145,19 @@ describe('profile wizard pages', () => {
     expect((await screen.findByTestId('height-value', {}, WAIT)).textContent).toBe('180');
     expect(screen.getByTestId('weight-value').textContent).toBe('60');
     expect(screen.getByText(s.profile_height(s.cm))).toBeTruthy();
+  });
+
+  it('Done tapped twice before the reply saves the profile once', async () => {
+    await LocalStorage.setToken(SEED_TOKEN);
+    setFailure('/app/users/profile', { kind: 'slow', ms: 300 });
+    const nav = renderWizard();
+    act(() => void nav().pushNamed('/login/input_profile/hweight', { gender: 1, nick: 'Mira', birth: '1990-01-01' }));
+    await screen.findByTestId('height-value', {}, WAIT);
+    const done = screen.getAllByRole('button', { name: s.done }).at(-1) as HTMLElement;
+    fireEvent.click(done);
+    fireEvent.click(done);
+    await waitFor(() => expect(appNotifier.appStatus).toBe(AppStatus.login), WAIT);
+    expect(recordedRequests('/app/users/profile')).toHaveLength(1);
   });
 });
 

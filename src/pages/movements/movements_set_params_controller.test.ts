@@ -142,6 +142,20 @@ describe('the movement parameter page', () => {
   });
 });
 
+describe('the key points entry', () => {
+  it('a second tap while the key points are on their way fetches nothing; once answered, a tap fetches again', async () => {
+    const calls: Array<(r: ApiResponse | undefined) => void> = [];
+    const c = await opened(movement({ code: 'A1', name: 'Squat' }), deps({ fetchmovementPoint: () => new Promise((r) => calls.push(r)) }));
+    const first = c.fetchPoints();
+    expect(await c.fetchPoints()).toBeUndefined();
+    expect(calls).toHaveLength(1);
+    calls[0](ok({ points: ['x'] }));
+    expect((await first)?.points).toEqual(['x']);
+    void c.fetchPoints();
+    expect(calls).toHaveLength(2);
+  });
+});
+
 describe('START on the simulated machine', () => {
   function rig(json: Record<string, unknown> = { code: 'A1', weight: 20, type: 1 }) {
     const world = createSimulatedWorld();

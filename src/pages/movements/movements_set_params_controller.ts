@@ -85,6 +85,8 @@ export class MovementsSetParamsController extends ChangeNotifier {
   private readonly machine: MachineStart | undefined;
   private disposed = false;
   private opened = false;
+  /** The key points are on their way: another tap on the entry fetches nothing. */
+  private fetchingPoints = false;
   private offMachine: (() => void) | undefined;
 
   constructor(
@@ -212,9 +214,16 @@ export class MovementsSetParamsController extends ChangeNotifier {
     bus.fire(new RefreshFavoriteMovementsEvent());
   }
 
-  /** Fetches the key points; undefined when the server did not answer with success and an object. */
+  /** Fetches the key points (one request at a time); undefined when the server did not answer with success and an object. */
   async fetchPoints(): Promise<MovementPoint | undefined> {
-    const reply = await this.deps.fetchmovementPoint(this.action?.code);
+    if (this.fetchingPoints) return undefined;
+    this.fetchingPoints = true;
+    let reply: ApiResponse | undefined;
+    try {
+      reply = await this.deps.fetchmovementPoint(this.action?.code);
+    } finally {
+      this.fetchingPoints = false;
+    }
     if (!reply?.isSuccess || this.disposed) return undefined;
     let point: MovementPoint | undefined;
     try {

@@ -17,6 +17,8 @@ export class CourseListController extends ChangeNotifier {
   list?: CourseList;
   private disposed = false;
   private started = false;
+  /** A card's tap is under way (the plan check, the question, the template page it opened). */
+  private opening = false;
 
   constructor(private readonly deps: CourseListDeps) {
     super();
@@ -60,6 +62,21 @@ export class CourseListController extends ChangeNotifier {
     if (this.disposed) return;
     this.list = fresh;
     this.notifyListeners();
+  }
+
+  /**
+   * A template card's tap: when a template plan is already running, `ask` whether to go on, then
+   * `open` the template page. Taps while one is under way (until the page it opened has closed) do nothing.
+   */
+  async openTemplate(ask: () => Promise<boolean | undefined>, open: () => Promise<unknown>): Promise<void> {
+    if (this.opening || this.disposed) return;
+    this.opening = true;
+    try {
+      if ((await this.templatePlanRunning()) && !(await ask())) return;
+      if (!this.disposed) await open();
+    } finally {
+      this.opening = false;
+    }
   }
 
   /** Whether a template plan is already running (a new one would replace it). */

@@ -17,13 +17,12 @@ export function templateTint(audience: number | undefined): string {
   return audience === 1 ? 'rgba(36, 76, 139, 0.5)' : 'rgba(143, 57, 121, 0.5)';
 }
 
-async function openTemplate(c: CourseListController, course: CourseBasic) {
+function openTemplate(c: CourseListController, course: CourseBasic): Promise<void> {
   const s = S.of();
-  if (await c.templatePlanRunning()) {
-    const go = await showLongInteractiveDialog({ title: s.login_alert, content: s.create_template_plan_tip_msg, cancelText: s.profile_cancel, confirmText: s.continue_create });
-    if (!go) return;
-  }
-  void pushRoute('/plan/template_detail', { id: course.id ?? '' });
+  return c.openTemplate(
+    () => showLongInteractiveDialog({ title: s.login_alert, content: s.create_template_plan_tip_msg, cancelText: s.profile_cancel, confirmText: s.continue_create }),
+    () => pushRoute('/plan/template_detail', { id: course.id ?? '' }),
+  );
 }
 
 /** The courses the server recommends as plan templates. */

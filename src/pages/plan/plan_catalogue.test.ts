@@ -72,6 +72,32 @@ describe('the template list', () => {
     c.start();
     expect(await c.templatePlanRunning()).toBe(asks);
   });
+
+  it.each<[string, number[], boolean | undefined, number, number]>([
+    ['a running template plan, going on', [0], true, 1, 1],
+    ['a running template plan, cancelled', [0], false, 1, 0],
+    ['no template plan', [3], undefined, 0, 1],
+  ])('a card tapped twice before it is done: %s asks %i and opens %i', async (_n, sources, answer, asked, opened) => {
+    const checks: number[] = [];
+    const c = new CourseListController(deps({ fetchActivePlans: async () => (checks.push(1), ok(sources.map((source, id) => ({ id, source })))) }));
+    const ask = vi.fn(async () => answer);
+    let close!: () => void;
+    const open = vi.fn(() => new Promise<void>((r) => (close = r)));
+    const first = c.openTemplate(ask, open);
+    await c.openTemplate(ask, open);
+    await vi.waitFor(() => expect(ask.mock.calls.length + open.mock.calls.length).toBe(asked + opened));
+    await new Promise((r) => setTimeout(r, 0));
+    expect([checks.length, ask.mock.calls.length, open.mock.calls.length]).toEqual([1, asked, opened]);
+    // while the template page is open a tap does nothing; once it has closed, a tap opens again
+    if (opened) {
+      await c.openTemplate(ask, open);
+      expect(open).toHaveBeenCalledTimes(1);
+      close();
+    }
+    await first;
+    void c.openTemplate(ask, open);
+    await vi.waitFor(() => expect(checks).toHaveLength(2));
+  });
 });
 
 function course(json: { basic?: Record<string, unknown>; items?: unknown[] }): Course {
@@ -87,9 +113,15 @@ describe('the template detail', () => {
     [undefined, 2, []],
     [0, 2, []],
     [4, 0, []],
+    [1e7, 2, []],
+    [1001, 2, []],
   ])('classes %s with %i class records gives rows %j', (classes, n, rows) => {
     const items = ['A', 'B'].slice(0, n).map((className) => ({ className }));
     expect(classRows(course({ basic: { classes }, items: n ? items : undefined })).map((i) => i.className)).toEqual(rows);
+  });
+
+  it('the largest believed count of classes still gives a row for each', () => {
+    expect(classRows(course({ basic: { classes: 1000 }, items: [{ className: 'A' }] }))).toHaveLength(1000);
   });
 
   it.each<[number | undefined, number]>([

@@ -12,6 +12,9 @@ export interface TemplateDetailDeps {
   dismissLoading(): void;
 }
 
+/** The most class rows a template shows; a course that claims more shows none (its count is not believed). */
+export const MAX_CLASS_ROWS = 1000;
+
 /**
  * The class shown in each row: one row per class of the course ("classes"), cycling through the
  * class records the server sent.
@@ -19,7 +22,7 @@ export interface TemplateDetailDeps {
 export function classRows(course: Course): CourseItem[] {
   const items = course.items ?? [];
   const classes = course.basic?.classes ?? 0;
-  if (items.length === 0 || classes <= 0) return [];
+  if (items.length === 0 || classes <= 0 || classes > MAX_CLASS_ROWS) return [];
   return Array.from({ length: classes }, (_, i) => items[i % items.length]);
 }
 

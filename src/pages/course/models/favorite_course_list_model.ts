@@ -1,10 +1,4 @@
-import { asArray, asMap, orNull, readAny, readInt, readText } from '@/common/utils/json_read';
-
-/** A JSON value shown as text (class and plan names may come as numbers). */
-function asText(v: unknown): string | undefined {
-  if (v === undefined || v === null) return undefined;
-  return typeof v === 'string' ? v : JSON.stringify(v);
-}
+import { asArray, asMap, jsonText, orNull, readAny, readInt, readText } from '@/common/utils/json_read';
 
 /** One favourite: a whole course (disposable 1) or one class of a course. */
 export class FavoriteCourseModel {
@@ -41,7 +35,7 @@ export class FavoriteCourseModel {
   }
 
   get classNameText(): string | undefined {
-    return asText(this.className);
+    return jsonText(this.className);
   }
 
   /** The card title: the course name of a whole course, else the class name. */
@@ -51,7 +45,7 @@ export class FavoriteCourseModel {
 
   /** The origin line of a class that comes from a plan; undefined when there is none. */
   get originLine(): string | undefined {
-    return this.disposable === 0 ? `来自于'${asText(this.planName) ?? ''}'计划` : undefined;
+    return this.disposable === 0 ? `来自于'${jsonText(this.planName) ?? ''}'计划` : undefined;
   }
 
   toJson(): Record<string, unknown> {

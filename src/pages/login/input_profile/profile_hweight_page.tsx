@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { showToast } from '@/common/utils/toast_util';
 import { S } from '@/generated/l10n';
 import { RulerWheel } from '../widgets/ruler_wheel';
@@ -12,12 +12,23 @@ export function ProfileHWeightPage(args: HWeightArgs) {
   const [weight, setWeight] = useState(INITIAL_WEIGHT);
   const heightLabel: string = s.profile_height(s.cm);
   const weightLabel: string = s.profile_weight(s.kg);
+  // one save at a time: a tap on Done while the profile is on its way sends nothing
+  const saving = useRef(false);
+  const done = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      await saveProfile(args, height, weight, { toast: (m) => void showToast(m) });
+    } finally {
+      saving.current = false;
+    }
+  };
   return (
     <WizardScaffold
       title={s.height_weight}
       tip={s.fill_height_weight_msg}
       actionText={s.done}
-      onAction={() => void saveProfile(args, height, weight, { toast: (m) => void showToast(m) })}
+      onAction={() => void done()}
     >
       <div className="hweight-block">
         <span className="hweight-label">{heightLabel}</span>

@@ -54,6 +54,17 @@ describe('binding', () => {
     expect(sent.map((r) => r.body)).toEqual([{ mac: 'A4:C1:38:5:B:7E', name: 'TAVRIX-K1' }]);
   });
 
+  it('a second tap while the first binding waits for its reply sends nothing', async () => {
+    const { ctl } = await scanned();
+    vi.useRealTimers();
+    const machine = ctl.scan.results[0];
+    expect(await Promise.all([ctl.bind(machine), ctl.bind(machine)])).toEqual(['notFound', 'busy']);
+    expect(recordedRequests('/app/equipments/apply-binding')).toHaveLength(1);
+    // once answered, a tap binds again
+    expect(await ctl.bind(machine)).toBe('notFound');
+    expect(recordedRequests('/app/equipments/apply-binding')).toHaveLength(2);
+  });
+
   it('a machine the server knows is bound', async () => {
     const { ctl } = await scanned();
     vi.useRealTimers();

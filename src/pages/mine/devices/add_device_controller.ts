@@ -16,7 +16,8 @@ export function deviceAddressText(manufacturerData: ReadonlyMap<number, readonly
   return bytes.map((b) => (b & 0xff).toString(16)).join(':').toUpperCase();
 }
 
-export type BindOutcome = 'bound' | 'notFound';
+/** `busy`: a binding is already under way; the tap sends nothing. */
+export type BindOutcome = 'bound' | 'notFound' | 'busy';
 
 export interface AddDeviceDeps {
   ble: BleCentral;
@@ -28,6 +29,7 @@ export interface AddDeviceDeps {
 /** The add-device page: the scan for older machines and the binding of the one tapped. */
 export class AddDeviceController {
   readonly scan: DeviceScanController;
+  private binding = false;
 
   constructor(private readonly deps: AddDeviceDeps) {
     this.scan = new DeviceScanController({
@@ -40,10 +42,16 @@ export class AddDeviceController {
     });
   }
 
-  /** Sends the machine's address and name to the server: only a successful reply is a binding. */
+  /** Sends the machine's address and name to the server: only a successful reply is a binding. One at a time. */
   async bind(result: ScanResult): Promise<BindOutcome> {
-    const reply = await this.deps.bindDevice(deviceAddressText(result.manufacturerData), knownName(result));
-    return reply?.isSuccess ? 'bound' : 'notFound';
+    if (this.binding) return 'busy';
+    this.binding = true;
+    try {
+      const reply = await this.deps.bindDevice(deviceAddressText(result.manufacturerData), knownName(result));
+      return reply?.isSuccess ? 'bound' : 'notFound';
+    } finally {
+      this.binding = false;
+    }
   }
 
   dispose(): void {

@@ -29,6 +29,7 @@ export default function AddDevicePage() {
 
   const add = async (result: ScanResult) => {
     const outcome = await ctl.bind(result);
+    if (outcome === 'busy') return;
     const s = S.of();
     if (outcome === 'bound') {
       void showSimpleInfoDialog({

@@ -1,4 +1,4 @@
-import { asMap, orNull, readAny, readText } from '@/common/utils/json_read';
+import { asMap, jsonText, orNull, readAny, readText } from '@/common/utils/json_read';
 
 /** The key points of one movement: its muscle picture, the points to observe and the common mistakes. */
 export class MovementPoint {
@@ -24,8 +24,8 @@ export class MovementPoint {
   }
 }
 
-/** The entries of an array as texts; anything but an array gives an empty list. */
+/** The entries of an array as texts (an entry that is not a text as its JSON); anything but an array gives an empty list. */
 function texts(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
-  return value.filter((e) => e !== null && e !== undefined).map((e) => String(e));
+  return value.map(jsonText).filter((e) => e !== undefined);
 }

@@ -33,6 +33,7 @@ describe('MovementPoint', () => {
     [{ muscle: 'm.png', points: ['a', 'b'], mistakes: [] }, { muscle: 'm.png', points: ['a', 'b'], mistakes: [] }],
     [{}, { muscle: undefined, points: [], mistakes: [] }],
     [{ points: [1, null, 'x'] }, { points: ['1', 'x'], mistakes: [] }],
+    [{ points: [{ step: 1, text: '收紧核心' }, ['a', 'b']], mistakes: [true] }, { points: ['{"step":1,"text":"收紧核心"}', '["a","b"]'], mistakes: ['true'] }],
     [null, undefined],
     [['a'], undefined],
     ['text', undefined],

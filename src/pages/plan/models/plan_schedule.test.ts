@@ -11,6 +11,10 @@ describe('ActionModel', () => {
     }
   });
 
+  it('plans up to a hundred sets', () => {
+    expect(ActionModel.fromJson({ sets: 100, steps: [] }).setModels).toHaveLength(100);
+  });
+
   it.each([[undefined], [null], [0], [-1]])('has no set models for sets %s', (sets) => {
     expect(ActionModel.fromJson({ sets, steps: [] }).setModels).toEqual([]);
   });
@@ -20,6 +24,8 @@ describe('ActionModel', () => {
     ['a step that is not text', { steps: [1] }],
     ['a fraction for weight', { weight: 2.5, steps: [] }],
     ['text for sets', { sets: '3', steps: [] }],
+    ['ten million sets', { sets: 1e7, steps: [] }],
+    ['one set more than a movement may plan', { sets: 101, steps: [] }],
   ])('fails to parse with %s', (_n, json) => {
     expect(() => ActionModel.fromJson(json)).toThrow(JsonTypeError);
   });

@@ -40,6 +40,12 @@ export class SetModel {
   }
 }
 
+/**
+ * The most sets a movement may plan: each set is a model of its own, so a count past this is taken
+ * for a malformed movement rather than built (a class holds a handful of sets per movement).
+ */
+export const MAX_PLANNED_SETS = 100;
+
 /** One movement of a class as planned (weights in half kilograms). */
 export class ActionModel {
   index?: number;
@@ -63,6 +69,7 @@ export class ActionModel {
     a.weight = readInt(m, 'weight');
     a.times = readInt(m, 'times');
     a.sets = readInt(m, 'sets');
+    if ((a.sets ?? 0) > MAX_PLANNED_SETS) throw new JsonTypeError('sets', `at most ${MAX_PLANNED_SETS}`, a.sets);
     a.warmup = readBool(m, 'warmup');
     a.seconds = readInt(m, 'seconds');
     const count = a.sets ?? 0;

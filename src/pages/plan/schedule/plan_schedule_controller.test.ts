@@ -83,6 +83,13 @@ describe('the schedule page', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
+  it('a plan whose movement claims ten million sets shows the empty schedule', async () => {
+    const r = rig({}, { classes: { A: { actions: [{ action: 'A1', sets: 1e7, steps: [] }] } }, calendars: [{ id: 2, date: TODAY, className: 'A', status: 0 }] });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(r.c.days).toEqual([]);
+    expect(r.c.startButton.active).toBe(false);
+  });
+
   it('selects today, sends the first weight and hands the day over; a closed session reloads', async () => {
     const r = rig();
     await vi.advanceTimersByTimeAsync(10);
