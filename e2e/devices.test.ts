@@ -130,3 +130,21 @@ test('a double tap on "Add" sends one binding request and shows one dialog', asy
   const sent = await page.evaluate(() => (window as unknown as { standInServer: { recordedRequests(p: string): unknown[] } }).standInServer.recordedRequests('/app/equipments/apply-binding').length);
   expect(sent).toBe(1);
 });
+
+test('the firmware page shows the product picture, which the stand-in serves', async ({ page }, testInfo) => {
+  const failed: string[] = [];
+  page.on('response', (r) => void (r.status() >= 400 && failed.push(r.url())));
+  page.on('requestfailed', (r) => void failed.push(r.url()));
+  await openApp(page, { token: SEED_TOKEN });
+  await expect(page.getByRole('tab')).toHaveCount(5);
+  await pushRoute(page, '/mine/ota/device_list');
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  const top = page.locator('.page-stack-page:visible');
+  await expect(top.getByTestId('ota-device')).toHaveCount(1, { timeout: 10_000 });
+  await top.getByRole('button', { name: 'Update' }).click();
+  await expect(top.getByTestId('device-name')).toHaveText('VX17-BT');
+  await expect(top.locator('.device-detail-pic')).toHaveAttribute('data-state', 'loaded');
+  await page.waitForTimeout(500);
+  await snap(page, testInfo, 'firmware-page-picture');
+  expect(failed.filter((u) => u.includes('product-image'))).toEqual([]);
+});

@@ -12,6 +12,7 @@ const plainTexts = {
   actual_times: "Actual Times",
   actual_weight: "Actual Weight",
   add_action: "Add Action",
+  add_to_favourites: "Add to favourites",
   adjust_course: "Adjust Lession",
   agree: "Agree",
   agree_login: "Agree And Login",
@@ -482,6 +483,7 @@ const plainTexts = {
   registration_failed: "Registration failed",
   registration_info_has_been_modified: "Your registration information has been modified",
   release_to_load_more: "Release to load more",
+  remove_from_favourites: "Remove from favourites",
   reps: "Reps",
   reps_s: "Reps",
   request_cancel: "Request cancel",
@@ -601,6 +603,12 @@ const plainTexts = {
   weight_proportion: "Weight Proportion",
   weight_unit: "lb",
   weight_unit_title: "Weight Unit:",
+  wheel_next: "Next: ",
+  wheel_no_next: "No next item",
+  wheel_no_previous: "No previous item",
+  wheel_nothing_selected: "Nothing selected",
+  wheel_previous: "Previous: ",
+  wheel_selected: "Selected: ",
   woman: "Woman",
   workout_area_tip: "Please select a workout area",
   workout_not_saved: "The workout could not be saved on the phone and has not been uploaded",
@@ -701,6 +709,8 @@ export class S {
   declare readonly actual_weight: string;
 
   declare readonly add_action: string;
+
+  declare readonly add_to_favourites: string;
 
   declare readonly adjust_course: string;
 
@@ -1710,6 +1720,8 @@ export class S {
 
   declare readonly release_to_load_more: string;
 
+  declare readonly remove_from_favourites: string;
+
   declare readonly reps: string;
 
   declare readonly reps_s: string;
@@ -1991,6 +2003,18 @@ export class S {
   declare readonly weight_unit: string;
 
   declare readonly weight_unit_title: string;
+
+  declare readonly wheel_next: string;
+
+  declare readonly wheel_no_next: string;
+
+  declare readonly wheel_no_previous: string;
+
+  declare readonly wheel_nothing_selected: string;
+
+  declare readonly wheel_previous: string;
+
+  declare readonly wheel_selected: string;
 
   declare readonly woman: string;
 

@@ -1,5 +1,5 @@
 import { Fragment, useMemo, useState, type ReactNode } from 'react';
-import { PickerView } from 'antd-mobile';
+import { WheelView } from './wheel_view';
 import { S } from '@/generated/l10n';
 import { dw } from '@/common/utils/design_units';
 import { isPhone } from '@/common/utils/platform_util';
@@ -120,7 +120,7 @@ export function BottomWheelSheet({ title, values, onConfirm, selectedValue }: Bo
         <span className="wheel-sheet-title">{title}</span>
         <SvgButton src="assets/svgs/black_close_icon.svg" width={48} height={48} label="Close" onTap={() => close()} />
       </div>
-      <PickerView
+      <WheelView
         className="wheel-sheet-wheel"
         columns={columns}
         value={pickerValue}

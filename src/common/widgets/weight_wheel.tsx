@@ -1,3 +1,4 @@
+import { S } from '@/generated/l10n';
 import { useEffect, useRef } from 'react';
 import './plain_tile.css';
 import './weight_wheel.css';
@@ -58,7 +59,7 @@ export function WeightWheel({ position, onChange }: { position: number; onChange
   return (
     <div className="weight-wheel">
       <div className="weight-wheel-mark" />
-      <div className="weight-wheel-track" ref={ref} onScroll={onScroll} role="listbox" aria-label="weight wheel">
+      <div className="weight-wheel-track" ref={ref} onScroll={onScroll} role="listbox" aria-label={S.of().plan_set_weight}>
         <div className="weight-wheel-pad" />
         {Array.from({ length: WHEEL_POSITIONS }, (_, p) => (
           <button

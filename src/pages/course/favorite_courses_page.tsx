@@ -38,7 +38,7 @@ export default function FavoriteCoursesPage() {
                   <button
                     type="button"
                     className="favorite-course-heart"
-                    aria-label="Remove from favourites"
+                    aria-label={S.of().remove_from_favourites}
                     onClick={(e) => {
                       e.stopPropagation();
                       void c.remove(item);

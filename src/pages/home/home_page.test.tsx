@@ -12,7 +12,7 @@ import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { bottomBarNotifier } from '@/services/state_manage/bottom_bar_notifier';
 import { GlobalData, RefreshScheduleAndActivatePlanEvent } from '@/common/global/global_data';
 import HomePage from './home_page';
-import { bannerTarget } from './banner_link';
+import { BANNER_ROUTES, bannerTarget } from './banner_link';
 
 // The page loads seven replies at once: give it time when the whole suite runs in parallel.
 configure({ asyncUtilTimeout: 5000 });
@@ -156,7 +156,12 @@ describe('the rows', () => {
 describe('banner links', () => {
   it.each<[string | undefined, string | undefined]>([
     ['/home/my_level', '/home/my_level'],
-    ['/home/coaches', '/home/coaches'],
+    ['/plan/online', '/plan/online'],
+    // a page that needs its arguments, a sign-in page, a step in the middle of a flow
+    ['/home/coaches', undefined],
+    ['/home/challenge', undefined],
+    ['/login', undefined],
+    ['/course/custom/step6', undefined],
     ['https://www.velmarind.com/news', 'https://www.velmarind.com/news'],
     ['http://www.velmarind.com/news', undefined],
     ['www.velmarind.com', undefined],
@@ -167,6 +172,10 @@ describe('banner links', () => {
     [undefined, undefined],
   ])('%s → %s', (href, target) => {
     expect(bannerTarget(href)).toBe(target);
+  });
+
+  it('every page meant for banners opens without arguments', () => {
+    expect([...BANNER_ROUTES].filter((name) => resolveRoute({ name }) === undefined)).toEqual([]);
   });
 
   it('a tap follows a known route and ignores anything else', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { PickerView } from 'antd-mobile';
+import { WheelView } from '@/common/widgets/wheel_view';
 import type { ActionInfo } from '@/common/global/action_info';
 import type { TrainParam } from '@/pages/home/models/train_param';
 import { isPhone } from '@/common/utils/platform_util';
@@ -131,7 +131,7 @@ export default function MovementsSetParamsPage({ action }: { action?: ActionInfo
             </span>
             <span className="set-params-weight-unit">{c.unitLabel === 'KG' ? s.kg : s.lb}</span>
           </div>
-          <PickerView
+          <WheelView
             className="set-params-wheel"
             columns={WHEEL_COLUMNS}
             value={[String(c.wheelIndex)]}

@@ -57,7 +57,7 @@ export default function PlanTemplateDetailPage({ id = '' }: { id?: string }) {
           <div className="template-detail-rows" role="list">
             {c.rows.map((item, i) => (
               <div key={i} className="template-detail-row" role="listitem">
-                <button type="button" className="template-detail-heart" aria-label={item.favorite === 1 ? 'Remove from favourites' : 'Add to favourites'} onClick={() => void c.toggleFavorite(item)}>
+                <button type="button" className="template-detail-heart" aria-label={item.favorite === 1 ? s.remove_from_favourites : s.add_to_favourites} onClick={() => void c.toggleFavorite(item)}>
                   <img src={`assets/svgs/${item.favorite === 1 ? 'favorited_icon' : 'unfavorited_icon'}.svg`} alt="" />
                 </button>
                 <div className="template-detail-row-texts">

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { PickerView } from 'antd-mobile';
+import { WheelView } from '@/common/widgets/wheel_view';
 import { S } from '@/generated/l10n';
 import { dw } from '@/common/utils/design_units';
 import { openSheet } from '@/common/widgets/show_sheets';
@@ -34,7 +34,7 @@ export function WheelPickerDialog({ title, values, unit, selected }: WheelPicker
           {t.profile_confirm}
         </button>
       </div>
-      <PickerView
+      <WheelView
         className="wheel-sheet-wheel"
         columns={columns}
         value={pickerValue}

@@ -1,3 +1,4 @@
+import { S } from '@/generated/l10n';
 import type { ActionInfo } from '@/common/global/action_info';
 import { FadeImage } from '@/common/widgets/fade_image';
 import './movement_card.css';
@@ -21,7 +22,7 @@ export function MovementCard({ action, favorited, fade = true, onHeart, onOpen }
         <button
           type="button"
           className="movement-card-heart"
-          aria-label={favorited ? 'Remove from favourites' : 'Add to favourites'}
+          aria-label={favorited ? S.of().remove_from_favourites : S.of().add_to_favourites}
           aria-pressed={favorited}
           onClick={(e) => {
             e.stopPropagation();

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { PickerView } from 'antd-mobile';
+import { WheelView } from '@/common/widgets/wheel_view';
 import { S } from '@/generated/l10n';
 import './set_single_weight_bottom_sheet.css';
 
@@ -45,7 +45,7 @@ export function SetSingleWeightBottomSheet({ weight: start, unit, onClose, onCon
         </span>
         <span className="single-weight-unit">{unit !== 0 ? s.lb : s.kg}</span>
       </div>
-      <PickerView
+      <WheelView
         className="single-weight-wheel"
         columns={columns}
         value={[String(weight - WHEEL_OFFSET)]}
