@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_WEIGHT, halfOfStored, shownFromTenths, shownLoad, storedFromPicked, storedFromTenths, storedWeight, wireTenths } from './load_units';
+import { DEFAULT_WEIGHT, halfOfStored, shownFromTenths, shownLoad, storedFromPicked, storedFromTenths, storedWeight, unitOfCode, wireTenths } from './load_units';
 
 describe('load units', () => {
   it.each([
@@ -11,6 +11,16 @@ describe('load units', () => {
     [null, 3],
   ])('stored weight %s is shown as %i', (weight, shown) => {
     expect(shownLoad(weight)).toBe(shown);
+  });
+
+  it.each([
+    [0, 'kg'],
+    [1, 'lb'],
+    [2, 'lb'],
+    [undefined, 'kg'],
+    [null, 'kg'],
+  ] as const)('unit code %s is %s', (code, unit) => {
+    expect(unitOfCode(code)).toBe(unit);
   });
 
   it('an unset weight can fall back to another value than the default', () => {

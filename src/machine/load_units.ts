@@ -5,8 +5,25 @@
  *   server's totals hold it;
  * - the wire value: the shown load in tenths, as the machine's set-resistance command and its
  *   status reports carry it.
- * A weight the user picks in pounds is converted to the stored weight here too.
+ * A weight the user picks in pounds is converted to the stored weight here too, and every load label
+ * takes its unit from here (`LOAD_UNIT`, `unitOfCode`).
  */
+
+/** The unit a load number is written in. */
+export type LoadUnit = 'kg' | 'lb';
+
+/**
+ * The unit of the loads the app keeps: the shown load of the "VX17-BT" machine, its stored double
+ * (half kilograms), the wire's tenths and the server's totals. It stays kilograms whatever unit
+ * code is stored: that code is the older machines' own setting (their configuration record), and
+ * nothing converts these loads to it, so only their label could change, and then it would lie.
+ */
+export const LOAD_UNIT: LoadUnit = 'kg';
+
+/** The unit of a stored unit code ("param_unit", `TrainParam.unit`): 0 or unset kilograms, any other value pounds. */
+export function unitOfCode(code: number | null | undefined): LoadUnit {
+  return (code ?? 0) === 0 ? 'kg' : 'lb';
+}
 
 /** The stored weight of a fresh start and of every weight that is unset: a shown load of 3. */
 export const DEFAULT_WEIGHT = 6;

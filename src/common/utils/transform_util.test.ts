@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatedWeightString, minStr, resistanceName, trainingAreaName, unitString } from './transform_util';
+import { formatedWeightString, minStr, resistanceName, trainingAreaName, unitLabel, unitString } from './transform_util';
 
 describe('value texts (English)', () => {
   it.each([
@@ -38,8 +38,11 @@ describe('value texts (English)', () => {
     [undefined, ''],
   ])('trainingAreaName(%j) is %j', (a, text) => expect(trainingAreaName(a)).toBe(text));
 
-  it('unitString is always kilograms', () => {
-    expect(unitString()).toBe('kg');
+  it.each([
+    ['kg', 'kg', 'KG'],
+    ['lb', 'lb', 'LB'],
+  ] as const)('unit %s is written %s in a text and %s beside a number', (unit, text, label) => {
+    expect([unitString(unit), unitLabel(unit)]).toEqual([text, label]);
   });
 
   it.each([

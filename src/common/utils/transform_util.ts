@@ -1,6 +1,6 @@
 import { S } from '@/generated/l10n';
 import { showToast } from './toast_util';
-import { halfOfStored } from '@/machine/load_units';
+import { halfOfStored, type LoadUnit } from '@/machine/load_units';
 
 export { bytesForInt } from './int_bytes';
 
@@ -37,9 +37,14 @@ export function minStr(seconds?: number | null): string {
   return m !== 0 ? `${m}${t.min}${r}${t.second}` : `${r}${t.second}`;
 }
 
-/** The weight unit text; always kilograms, whatever unit was chosen. */
-export function unitString(): string {
-  return S.of().lower_kg;
+/** The weight unit text in lower case: "kg", or "lb" (磅) for pounds. */
+export function unitString(unit: LoadUnit): string {
+  return unit === 'kg' ? S.of().lower_kg : S.of().weight_unit;
+}
+
+/** The weight unit label beside a load number: "KG", or "LB" for pounds. */
+export function unitLabel(unit: LoadUnit): string {
+  return unit === 'kg' ? S.of().kg : S.of().lb;
 }
 
 /** The name of a resistance mode index (0 standard, 1 eccentric, 2 spring, 3 constant; others standard). */

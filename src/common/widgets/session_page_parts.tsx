@@ -3,7 +3,7 @@ import { handleCmdError } from '@/common/utils/transform_util';
 import { showDisconnectedDialog } from '@/common/machine/machine_start_wiring';
 import { showInteractiveDialog, showSimpleInfoDialog } from '@/common/widgets/show_dialogs';
 import { showSelectModeSheet, showSetWeightSheet } from '@/common/widgets/train_sheets';
-import { DEFAULT_WEIGHT } from '@/machine/load_units';
+import { DEFAULT_WEIGHT, LOAD_UNIT } from '@/machine/load_units';
 import type { MachineLink } from '@/machine/machine_link';
 import type { TrainParam } from '@/pages/home/models/train_param';
 import { Nav } from '@/services/navigation/navigation_service';
@@ -103,7 +103,7 @@ export function freeStyleSessionActions(session: FreeStyleSession): SessionActio
   return {
     onWeight: () => {
       const p = session.param;
-      void showSetWeightSheet({ mode: p.mode ?? 1, weight: p.weight ?? DEFAULT_WEIGHT, unit: p.unit ?? 0 }).then((w) => {
+      void showSetWeightSheet({ mode: p.mode ?? 1, weight: p.weight ?? DEFAULT_WEIGHT, unit: LOAD_UNIT }).then((w) => {
         if (w !== undefined) session.changeWeight(w);
       });
     },

@@ -20,7 +20,7 @@ describe('the sheets', () => {
   it('weight 20 in KG shows 10 with the wheel at 10; a move to the first position hands back 6', async () => {
     mountTestNavigator();
     let p!: Promise<number | undefined>;
-    act(() => void (p = showSetWeightSheet({ mode: 1, weight: 20, unit: 0 })));
+    act(() => void (p = showSetWeightSheet({ mode: 1, weight: 20, unit: 'kg' })));
     expect(document.querySelector('.train-sheet-number')?.textContent).toBe('10');
     expect(screen.getByText(t.kg)).toBeTruthy();
     expect(selectedWheelNumber()).toBe('10');
@@ -32,7 +32,7 @@ describe('the sheets', () => {
 
   it('a weight outside the wheel starts at its first position and shows the given weight', () => {
     mountTestNavigator();
-    act(() => void showSetWeightSheet({ mode: 1, weight: 100, unit: 1 }));
+    act(() => void showSetWeightSheet({ mode: 1, weight: 100, unit: 'lb' }));
     expect(document.querySelector('.train-sheet-number')?.textContent).toBe('50');
     expect(screen.getByText(t.lb)).toBeTruthy();
     expect(selectedWheelNumber()).toBe('3');
@@ -59,7 +59,7 @@ describe('the sheets', () => {
   it('the close icon hands nothing back', async () => {
     mountTestNavigator();
     let p!: Promise<number | undefined>;
-    act(() => void (p = showSetWeightSheet({ mode: 1, weight: 20, unit: 0 })));
+    act(() => void (p = showSetWeightSheet({ mode: 1, weight: 20, unit: 'kg' })));
     await click(screen.getByRole('option', { name: '7' }));
     await click(screen.getByRole('button', { name: 'Close' }));
     expect(await p).toBeUndefined();

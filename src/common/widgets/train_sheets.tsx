@@ -5,8 +5,8 @@ import { Nav } from '@/services/navigation/navigation_service';
 import { WeightWheel, wheelPositionOf, weightAtPosition } from './weight_wheel';
 import './plain_tile.css';
 import './train_sheets.css';
-import { shownLoad } from '@/machine/load_units';
-import { resistanceName } from '@/common/utils/transform_util';
+import { shownLoad, type LoadUnit } from '@/machine/load_units';
+import { resistanceName, unitLabel } from '@/common/utils/transform_util';
 
 const MODE_PICTURES = ['standard_mode', 'eccentric_mode', 'spring_mode'];
 
@@ -98,7 +98,8 @@ export interface SetWeightBottomSheetProps {
   /** The session's counting mode; kept, not used. */
   mode: number;
   weight: number;
-  unit: number;
+  /** The unit of the loads the wheel shows (the label beside the number). */
+  unit: LoadUnit;
   onClose: () => void;
   onConfirm: (weight: number) => void;
 }
@@ -111,7 +112,7 @@ export function SetWeightBottomSheet(p: SetWeightBottomSheetProps) {
     <SheetFrame title={t.plan_set_weight} onClose={p.onClose} onConfirm={() => p.onConfirm(weight)} confirmColour="#7F86F4">
       <div className="train-sheet-box">
         <span className="train-sheet-number">{shownLoad(weight)}</span>
-        <span className="train-sheet-extra train-sheet-unit">{p.unit === 0 ? t.kg : t.lb}</span>
+        <span className="train-sheet-extra train-sheet-unit">{unitLabel(p.unit)}</span>
       </div>
       <WeightWheel position={wheelPositionOf(weight)} onChange={(pos) => setWeight(weightAtPosition(pos))} />
     </SheetFrame>
@@ -129,7 +130,7 @@ export function showSelectModeSheet(o: { title: string; modeIndex: number }): Pr
 }
 
 /** Opens the weight sheet; resolves with the confirmed weight, or undefined when it was closed. */
-export function showSetWeightSheet(o: { mode: number; weight: number; unit: number }): Promise<number | undefined> {
+export function showSetWeightSheet(o: { mode: number; weight: number; unit: LoadUnit }): Promise<number | undefined> {
   return Nav.showBottomSheet<number>(
     (h) => <SetWeightBottomSheet mode={o.mode} weight={o.weight} unit={o.unit} onClose={() => h.close()} onConfirm={(v) => h.close(v)} />,
     SHEET,

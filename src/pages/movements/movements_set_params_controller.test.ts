@@ -83,7 +83,8 @@ describe('the movement parameter page', () => {
   it('builds the parameters from the movement and the stored settings, with no mode chosen', async () => {
     const c = await opened(movement({ weight: 20 }), deps({ settings: { getUnit: async () => 1, getEccentricity: async () => 70, getSpeed: async () => 3 } }));
     expect(c.trainParam).toMatchObject({ modeIndex: undefined, weight: 20, unit: 1, eccentricity: 70, speedFactor: 3, training: false, reps: 0, rightTimes: 0, volume: 5, mode: 1 });
-    expect(c.unitLabel).toBe('LB');
+    // pounds stored (the older machine's setting): the weights shown are still the machine's kilograms
+    expect(c.loadUnit).toBe('kg');
     c.chooseMode(2);
     c.chooseWheel(7);
     expect(c.trainParam).toMatchObject({ modeIndex: 2, weight: 20 });

@@ -1,7 +1,7 @@
 import type { ActionInfo } from '@/common/global/action_info';
 import { GlobalData, RefreshFavoriteMovementsEvent, RefreshMovementsEvent, type EventBus } from '@/common/global/global_data';
 import { TrainParam } from '@/pages/home/models/train_param';
-import { DEFAULT_WEIGHT, shownLoad, storedWeight } from '@/machine/load_units';
+import { DEFAULT_WEIGHT, LOAD_UNIT, shownLoad, storedWeight, type LoadUnit } from '@/machine/load_units';
 import type { MachineLink } from '@/machine/machine_link';
 import { MachineCommands } from '@/machine/machine_protocol';
 import { MachineStart, type MachineStartDeps } from '@/machine/machine_start';
@@ -184,8 +184,9 @@ export class MovementsSetParamsController extends ChangeNotifier {
     return wheelIndexOf(this.shownWeight);
   }
 
-  get unitLabel(): 'KG' | 'LB' {
-    return (this.trainParam?.unit ?? 0) === 0 ? 'KG' : 'LB';
+  /** The unit of the weights shown (the machine's), whatever unit code is stored. */
+  get loadUnit(): LoadUnit {
+    return LOAD_UNIT;
   }
 
   chooseMode(index: number): void {

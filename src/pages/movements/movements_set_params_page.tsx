@@ -3,7 +3,7 @@ import { WheelView } from '@/common/widgets/wheel_view';
 import type { ActionInfo } from '@/common/global/action_info';
 import type { TrainParam } from '@/pages/home/models/train_param';
 import { isPhone } from '@/common/utils/platform_util';
-import { resistanceName } from '@/common/utils/transform_util';
+import { resistanceName, unitLabel } from '@/common/utils/transform_util';
 import { Player, videoSource } from '@/common/widgets/video_player_page';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { openSheet } from '@/common/widgets/show_sheets';
@@ -129,7 +129,7 @@ export default function MovementsSetParamsPage({ action }: { action?: ActionInfo
             <span className="set-params-weight-value" data-testid="shown-weight">
               {c.shownWeight}
             </span>
-            <span className="set-params-weight-unit">{c.unitLabel === 'KG' ? s.kg : s.lb}</span>
+            <span className="set-params-weight-unit">{unitLabel(c.loadUnit)}</span>
           </div>
           <WheelView
             className="set-params-wheel"

@@ -7,7 +7,7 @@ import { InteractiveDialog, SimpleInfoDialog } from '@/common/widgets/dialogs';
 import { openDialog } from '@/common/widgets/show_dialogs';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { S } from '@/generated/l10n';
-import { shownLoad } from '@/machine/load_units';
+import { LOAD_UNIT, shownLoad } from '@/machine/load_units';
 import type { Course } from '@/pages/home/models/course_list';
 import { useController } from '@/services/state_manage/use_controller';
 import { useNotifier } from '@/services/state_manage/use_notifier';
@@ -98,7 +98,7 @@ export default function PlanCreatePage({ course }: { course: Course }) {
                 </button>
                 <span className="plan-create-weight">
                   <b>{shownLoad(a.weight)}</b>
-                  {unitString()}
+                  {unitString(LOAD_UNIT)}
                 </span>
                 <button type="button" aria-label="Heavier" onClick={() => c.step(a, true)}>
                   +

@@ -13,6 +13,8 @@ import { workoutOutbox } from '@/services/outbox/workout_outbox';
 import { useController } from '@/services/state_manage/use_controller';
 import { useNotifier } from '@/services/state_manage/use_notifier';
 import { showSetSpeedSheet, showSetWeightSheet } from '@/common/widgets/train_sheets';
+import { unitLabel } from '@/common/utils/transform_util';
+import { unitOfCode } from '@/machine/load_units';
 import { TrainParam } from '../models/train_param';
 import { ChallengeSession, challengeWeightText, type ChallengeSessionArgs, type ChallengeSessionUi } from './challenge_session';
 import './challenge_page.css';
@@ -96,7 +98,7 @@ export default function ChallengePage(args: ChallengePageArgs) {
       void LocalStorage.setSpeed(v);
       await session.setValue(v);
     } else {
-      const v = await showSetWeightSheet({ mode: p.mode ?? 1, weight: p.weight ?? 10, unit: p.unit ?? 0 });
+      const v = await showSetWeightSheet({ mode: p.mode ?? 1, weight: p.weight ?? 10, unit: unitOfCode(p.unit) });
       if (v === undefined) return;
       void LocalStorage.setWeight(v);
       await session.setValue(v);
@@ -148,7 +150,7 @@ export default function ChallengePage(args: ChallengePageArgs) {
                 <span className="cp-big">{challengeWeightText(p)}</span>
                 <span>
                   {s.weight}
-                  <span className="cp-accent">{' ( ' + ((p.unit ?? 0) === 0 ? s.kg : s.lb) + ' ) '}</span>
+                  <span className="cp-accent">{' ( ' + unitLabel(unitOfCode(p.unit)) + ' ) '}</span>
                 </span>
               </>
             )}

@@ -7,6 +7,7 @@ import { resolveRoute } from '@/main/routes';
 import { standInDevice } from '@dev/platform/stand_in_device';
 import type { StandInPermissions } from '@dev/platform/widgets_stand_ins';
 import { simulatedMachines } from '@dev/machines/simulated_machines';
+import { LocalStorage } from '@/services/persistent_store/local_storage';
 
 const t = S.of();
 
@@ -65,5 +66,13 @@ describe('the set-up page over the phone stand-ins', () => {
     expect(screen.getByTestId('setup-weight').textContent).toBe(`30${t.kg}`);
     expect(document.querySelectorAll('.area-tile[aria-pressed="true"]')).toHaveLength(1);
     expect(document.querySelector('.mode-tile[aria-pressed="true"]')?.textContent).toBe(t.spring_mode);
+  });
+
+  it('with pounds stored (the older machine\'s setting) the load is still labelled as the kilograms it is', async () => {
+    await LocalStorage.setUnit(1);
+    await openSetup();
+    await click(screen.getByRole('option', { name: '12' }));
+    expect(screen.getByTestId('setup-weight').textContent).toBe(`12${t.kg}`);
+    await LocalStorage.setUnit(0);
   });
 });

@@ -1,7 +1,7 @@
 import { S } from '@/generated/l10n';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { FixedSizeTitleButton } from '@/common/widgets/buttons';
-import { trainingAreaName } from '@/common/utils/transform_util';
+import { trainingAreaName, unitLabel } from '@/common/utils/transform_util';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { FreeTrainingSetup } from './free_training_setup';
 import { makeSetupDeps } from './free_training_wiring';
@@ -11,7 +11,7 @@ import { ModeTiles } from '@/common/widgets/train_sheets';
 import { WeightWheel, wheelPositionOf } from '@/common/widgets/weight_wheel';
 import '@/common/widgets/plain_tile.css';
 import './free_training_page.css';
-import { shownLoad } from '@/machine/load_units';
+import { LOAD_UNIT, shownLoad } from '@/machine/load_units';
 
 /** Picture names of the body areas 0 to 7 offered here (8, leg, is not). */
 export const AREA_PICTURES = ['heart', 'core', 'stretch', 'shoulder', 'arm', 'back', 'chest', 'hips'];
@@ -61,7 +61,7 @@ export default function FreeTrainingPage() {
             <div className="free-training-title">{t.plan_set_weight}</div>
             <div className="weight-value" data-testid="setup-weight">
               <span className="weight-number">{shownLoad(param.weight)}</span>
-              <span className="weight-unit">{param.unit === 0 ? t.kg : t.lb}</span>
+              <span className="weight-unit">{unitLabel(LOAD_UNIT)}</span>
             </div>
             <WeightWheel position={wheelPositionOf(param.weight)} onChange={(p) => setup.selectWheelPosition(p)} />
           </section>

@@ -4,7 +4,7 @@ import { freeStyleSessionUi, PowerControl, useFreeStyleSessionControls, type Ses
 import { BleMachineLink, type MachineLink } from '@/machine/machine_link';
 import { bleCentral } from '@/platform/ble_central';
 import { TrainParam } from '@/pages/home/models/train_param';
-import { DEFAULT_WEIGHT, shownLoad } from '@/machine/load_units';
+import { DEFAULT_WEIGHT, LOAD_UNIT, shownLoad } from '@/machine/load_units';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { useRouteSettings } from '@/services/navigation/route_hooks';
 import { FreeTrainingSession, type SessionUi } from './free_training_session';
@@ -13,7 +13,7 @@ import { workoutService } from '@/common/machine/workout_service';
 import { HomeRequest } from '@/pages/home/requests/home_request';
 import { useController } from '@/services/state_manage/use_controller';
 import { useNotifier } from '@/services/state_manage/use_notifier';
-import { resistanceName } from '@/common/utils/transform_util';
+import { resistanceName, unitLabel } from '@/common/utils/transform_util';
 import './free_traning_begin_page.css';
 
 /** The elapsed time: the only part of the page that a clock tick redraws. */
@@ -47,7 +47,7 @@ export function FreeTraningBeginBody({ session, actions, onRender }: { session: 
             <span className="session-tile-number">{shownLoad(p.weight)}</span>
             {/* the label itself is not a control */}
             <span className="session-tile-label" onClick={(e) => e.stopPropagation()}>
-              {t.weight} ( {p.unit === 0 ? t.kg : t.lb} )
+              {t.weight} ( {unitLabel(LOAD_UNIT)} )
             </span>
           </button>
           <button type="button" className="session-page-control session-control" data-testid="session-mode" onClick={actions.onMode}>

@@ -7,7 +7,7 @@ import { HomeRequest } from '@/pages/home/requests/home_request';
 import { FreeTrainStatisticsModel, type Part } from '../models/free_train_statistics_model';
 import { HeaderBand, NoDataView } from './no_data_view';
 import './free_training_data.css';
-import { shownLoad } from '@/machine/load_units';
+import { LOAD_UNIT, shownLoad } from '@/machine/load_units';
 
 const AREA_ICONS = [
   'heart_active.png',
@@ -48,7 +48,7 @@ function AreaCard({ part }: { part: Part }) {
       <div className="ftd-table-row ftd-table-head">
         <span>{t.times_area}</span>
         <span>{t.total_times_training}</span>
-        <span>{t.total_weight(unitString())}</span>
+        <span>{t.total_weight(unitString(LOAD_UNIT))}</span>
         <span>{`${t.total_duration}\n${t.min_unit}`}</span>
       </div>
       <div className="ftd-table-row ftd-value-row">

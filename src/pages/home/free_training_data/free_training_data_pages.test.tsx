@@ -148,14 +148,15 @@ describe('level standards', () => {
   });
 
   it.each([
-    [0, 0, 11, 'FKG10'],
-    [0, 1, 5, 'FLB4'],
-    [1, 0, 6, 'MKG5'],
-    [1, 1, 4, 'MLB3'],
-  ])('gender %i with unit %i gives %i rows ending with %s', (gender, unit, count, last) => {
+    [0, 0, 11, 'FKG10', 'Weight(kg)'],
+    [0, 1, 5, 'FLB4', 'Weight(lb)'],
+    [1, 0, 6, 'MKG5', 'Weight(kg)'],
+    [1, 1, 4, 'MLB3', 'Weight(lb)'],
+    [1, 2, 6, 'MKG5', 'Weight(kg)'],
+  ])('gender %i with unit %i gives %i rows ending with %s, under %s', (gender, unit, count, last, heading) => {
     const rows = levelRows(standard, gender, unit);
     expect(rows).toHaveLength(count);
-    expect(rows[0]).toEqual(['Level', 'Weight(kg)']);
+    expect(rows[0]).toEqual(['Level', heading]);
     expect(rows.at(-1)?.[0]).toBe(last);
   });
 

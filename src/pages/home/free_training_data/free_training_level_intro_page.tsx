@@ -10,10 +10,10 @@ import { FreeTrainLevelStandard } from '../models/free_train_level_standard';
 import './free_training_data.css';
 import './free_training_level_intro.css';
 
-/** The rows of the level table: a header row, then one row per entry of the list for gender and unit. */
+/** The rows of the level table: a header row naming the list's unit, then one row per entry of the list for gender and unit. */
 export function levelRows(standard: FreeTrainLevelStandard | null, gender: number, unit: number): Array<[string, string]> {
   const t = S.of();
-  const rows: Array<[string, string]> = [[t.level, t.total_weight_info(unitString())]];
+  const rows: Array<[string, string]> = [[t.level, t.total_weight_info(unitString(FreeTrainLevelStandard.listUnit(unit)))]];
   for (const e of standard?.listFor(gender, unit) ?? []) rows.push([e.level ?? '', e.desc ?? '']);
   return rows;
 }

@@ -1,4 +1,5 @@
 import { asMap, readArray, readText, type JsonMap } from '@/common/utils/json_read';
+import type { LoadUnit } from '@/machine/load_units';
 
 /** One level of the standard: its name and its total-volume standard, both shown verbatim. */
 class LevelEntry {
@@ -57,10 +58,16 @@ export class FreeTrainLevelStandard {
     return m;
   }
 
-  /** The list shown for a gender (1 male, else female) and a unit (1 pounds, else kilograms). */
+  /** The unit of the lists shown for a unit code: pounds for 1, kilograms for any other. */
+  static listUnit(unit: number): LoadUnit {
+    return unit === 1 ? 'lb' : 'kg';
+  }
+
+  /** The list shown for a gender (1 male, else female) and a unit code (`listUnit`). */
   listFor(gender: number, unit: number): LevelEntry[] | null {
-    if (gender === 1) return unit === 1 ? this.maleLBLevels : this.maleKGLevels;
-    return unit === 1 ? this.femaleLBLevels : this.femaleKGLevels;
+    const pounds = FreeTrainLevelStandard.listUnit(unit) === 'lb';
+    if (gender === 1) return pounds ? this.maleLBLevels : this.maleKGLevels;
+    return pounds ? this.femaleLBLevels : this.femaleKGLevels;
   }
 
   toJson(): JsonMap {

@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { S } from '@/generated/l10n';
 import { dw } from '@/common/utils/design_units';
 import { unitString } from '@/common/utils/transform_util';
+import { LOAD_UNIT } from '@/machine/load_units';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { HomeRequest } from '../requests/home_request';
 import { PlanTrainedDataListModel, type PlanTrainedDataModelAction } from '../models/plan_data_models';
@@ -23,7 +24,7 @@ export const DetailMovementCard = memo(function DetailMovementCard({ action }: {
       <div className="pt-row pt-head">
         <span>{t.set}</span>
         <span>{t.workout_times}</span>
-        <span>{t.profile_weight(unitString())}</span>
+        <span>{t.profile_weight(unitString(LOAD_UNIT))}</span>
       </div>
       <div className="pt-divider" />
       {(action.details ?? []).map((set, i) =>

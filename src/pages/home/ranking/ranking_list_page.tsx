@@ -4,6 +4,7 @@ import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { SlidingSegmentedControl } from '@/common/widgets/sliding_segmented_control';
 import { WindowedList, type PullUpLoading } from '@/common/widgets/windowed_list';
 import { minStr, unitString } from '@/common/utils/transform_util';
+import { LOAD_UNIT } from '@/machine/load_units';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { useController } from '@/services/state_manage/use_controller';
 import { useNotifier } from '@/services/state_manage/use_notifier';
@@ -88,7 +89,7 @@ export function RankingListPageBody({ controller }: { controller: RankingListCon
     <div className="rank-body">
       <div className="rank-switch">
         <SlidingSegmentedControl
-          titles={[t.total_weight(unitString()), t.total_duration_unit(t.min_unit)]}
+          titles={[t.total_weight(unitString(LOAD_UNIT)), t.total_duration_unit(t.min_unit)]}
           value={board}
           onChange={(v) => void controller.open(v === 1 ? 1 : 0)}
         />

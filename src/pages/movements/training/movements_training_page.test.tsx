@@ -51,12 +51,9 @@ describe('the live movement page', () => {
     expect(screen.getByTestId('movement-clock').textContent).toBe('00:01');
   });
 
-  it.each([
-    [0, t.kg],
-    [1, t.lb],
-  ])('unit %i: the weight board shows 10 with its unit', async (unit, label) => {
+  it.each([0, 1])('unit code %i: the weight board shows the machine\'s 10 kg as KG', async (unit) => {
     await mount({ unit });
-    expect(screen.getByTestId('movement-weight').textContent).toBe(`10${t.weight}( ${label} )`);
+    expect(screen.getByTestId('movement-weight').textContent).toBe(`10${t.weight}( ${t.kg} )`);
   });
 
   it('the mode control shows the safety tip while running and the mode sheet after Pause', async () => {

@@ -2,12 +2,12 @@ import { memo, useEffect, useState } from 'react';
 import { LeftOutline } from 'antd-mobile-icons';
 import type { ActionInfo } from '@/common/global/action_info';
 import { isPhone } from '@/common/utils/platform_util';
-import { resistanceName } from '@/common/utils/transform_util';
+import { resistanceName, unitLabel } from '@/common/utils/transform_util';
 import { openDialog } from '@/common/widgets/show_dialogs';
 import { freeStyleSessionUi, PowerControl, useFreeStyleSessionControls, type SessionActions } from '@/common/widgets/session_page_parts';
 import { leaveVideoFullScreen, Player, videoSource } from '@/common/widgets/video_player_page';
 import { S } from '@/generated/l10n';
-import { DEFAULT_WEIGHT, shownLoad } from '@/machine/load_units';
+import { DEFAULT_WEIGHT, LOAD_UNIT, shownLoad } from '@/machine/load_units';
 import { BleMachineLink, type MachineLink } from '@/machine/machine_link';
 import { TrainParam } from '@/pages/home/models/train_param';
 import { workoutService } from '@/common/machine/workout_service';
@@ -148,7 +148,7 @@ function Body({ session, video, actions }: { session: MovementsTrainingSession; 
               {shownLoad(p.weight)}
             </button>
             <span className="movement-session-board-label">
-              {t.weight}( {p.unit === 0 ? t.kg : t.lb} )
+              {t.weight}( {unitLabel(LOAD_UNIT)} )
             </span>
           </div>
           <div className="session-page-board movement-session-board" data-testid="movement-reps">

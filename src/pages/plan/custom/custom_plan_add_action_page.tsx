@@ -2,7 +2,8 @@ import type { ActionInfo } from '@/common/global/action_info';
 import { DownloadingWidget } from '@/common/widgets/loading_widgets';
 import { dismissLoading, showCustomLoading } from '@/common/utils/loading_util';
 import { showToast } from '@/common/utils/toast_util';
-import { formatedWeightString } from '@/common/utils/transform_util';
+import { formatedWeightString, unitString } from '@/common/utils/transform_util';
+import { unitOfCode } from '@/machine/load_units';
 import { FadeImage } from '@/common/widgets/fade_image';
 import { InteractiveDialog } from '@/common/widgets/dialogs';
 import { openDialog } from '@/common/widgets/show_dialogs';
@@ -45,7 +46,7 @@ async function create(c: CustomPlanAddActionController) {
 function MovementRow({ c, day, action, index }: { c: CustomPlanAddActionController; day: CustomPlanDay; action: CustomAction; index: number }) {
   const s = S.of();
   // The box and its column speak the unit the sheet works in.
-  const unitText = c.unit === 0 ? s.lower_kg : s.lb;
+  const unitText = unitString(unitOfCode(c.unit));
   const openWeight = async () => {
     hideKeyboard();
     // the sheet's scale is the unit's own: it opens once the stored unit is known

@@ -12,7 +12,7 @@ import { showBottomItemSelectorSheet, showBottomWheelSheet } from '@/common/widg
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { openVideoPlayerPage } from '@/common/widgets/video_player_page';
 import { S } from '@/generated/l10n';
-import { shownLoad } from '@/machine/load_units';
+import { LOAD_UNIT, shownLoad } from '@/machine/load_units';
 import { useController } from '@/services/state_manage/use_controller';
 import { useNotifier } from '@/services/state_manage/use_notifier';
 import type { ActionModel, ScheduleCalendar } from '@/pages/plan/models/plan_schedule';
@@ -43,7 +43,7 @@ function startTitle(b: StartButton): string {
 /** The line under a movement's name: "3 Sets · 30 s · 10 kg". */
 export function movementLine(a: ActionModel): string {
   const s = S.of();
-  return `${a.sets ?? ''} ${s.sets} · ${a.seconds ?? ''} ${s.second} · ${shownLoad(a.weight)} ${unitString()}`;
+  return `${a.sets ?? ''} ${s.sets} · ${a.seconds ?? ''} ${s.second} · ${shownLoad(a.weight)} ${unitString(LOAD_UNIT)}`;
 }
 
 async function adjust(c: PlanScheduleController) {

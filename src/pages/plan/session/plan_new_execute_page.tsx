@@ -10,7 +10,7 @@ import { openDialog, showInteractiveDialog, showSimpleInfoDialog } from '@/commo
 import { askLeaveSession, popPage, showSessionFault } from '@/common/widgets/session_page_parts';
 import { showDisconnectedDialog } from '@/common/machine/machine_start_wiring';
 import { leaveVideoFullScreen, Player, videoSource } from '@/common/widgets/video_player_page';
-import { shownLoad } from '@/machine/load_units';
+import { LOAD_UNIT, shownLoad } from '@/machine/load_units';
 import { BleMachineLink, type MachineLink } from '@/machine/machine_link';
 import { bleCentral } from '@/platform/ble_central';
 import { audioOutput } from '@/platform/audio_output';
@@ -182,7 +182,7 @@ function CurrentCard({ session, video, videoSrc, autoPlay }: { session: PlanSess
   const a = session.currentAction;
   if (!a) return null;
   const name = infoOf(a.action)?.name ?? '';
-  const unit = unitString();
+  const unit = unitString(LOAD_UNIT);
   const phone = isPhone();
   const header = (
     <div className={phone ? 'plan-session-header' : 'plan-session-header plan-session-header-over'}>
@@ -247,7 +247,7 @@ function UpcomingRow({ a }: { a: ActionModel }) {
       <div className="plan-session-upcoming-text">
         <div className="plan-session-upcoming-name">{info?.name ?? ''}</div>
         <div className="plan-session-upcoming-line">
-          {`${a.sets ?? 0} ${t.sets}  ·  ${a.seconds ?? 0} ${t.second}  ·  ${shownLoad(a.weight)} ${unitString()}`}
+          {`${a.sets ?? 0} ${t.sets}  ·  ${a.seconds ?? 0} ${t.second}  ·  ${shownLoad(a.weight)} ${unitString(LOAD_UNIT)}`}
         </div>
       </div>
     </div>

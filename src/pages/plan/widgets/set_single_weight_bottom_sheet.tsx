@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { WheelView } from '@/common/widgets/wheel_view';
 import { S } from '@/generated/l10n';
+import { unitLabel } from '@/common/utils/transform_util';
+import { unitOfCode } from '@/machine/load_units';
 import './set_single_weight_bottom_sheet.css';
 
 /** The wheel's lightest value; position p stands for p + 10. */
@@ -43,7 +45,7 @@ export function SetSingleWeightBottomSheet({ weight: start, unit, onClose, onCon
         <span className="single-weight-value" data-testid="single-weight-value">
           {formatedWeight(weight, unit)}
         </span>
-        <span className="single-weight-unit">{unit !== 0 ? s.lb : s.kg}</span>
+        <span className="single-weight-unit">{unitLabel(unitOfCode(unit))}</span>
       </div>
       <WheelView
         className="single-weight-wheel"
