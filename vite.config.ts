@@ -80,6 +80,35 @@ function englishCatalogueFromAccessor(): Plugin {
 }
 
 /**
+ * The start-up code (src/main.tsx with what it imports) and the renderer (react-dom's client) are
+ * what every start loads first, whatever the stored token chooses: index.html names them as module
+ * preloads, so they arrive and are parsed while the first screen paints, and run only when
+ * src/boot.ts asks for them.
+ */
+function preloadStartUpCode(): Plugin {
+  const START = ['src/main.tsx', 'react-dom/cjs/react-dom-client.production.js'];
+  return {
+    name: 'preload-start-up-code',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+        const files: string[] = [];
+        const visit = (file: string) => {
+          const chunk = chunks.find((c) => c.fileName === file);
+          if (!chunk || chunk.isEntry || files.includes(file)) return;
+          files.push(file);
+          chunk.imports.forEach(visit);
+        };
+        for (const c of chunks) if (Object.keys(c.modules).some((m) => START.some((s) => m.endsWith(s)))) visit(c.fileName);
+        return files.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
+/**
  * Two test projects. A `.test.ts` file runs in node with the stand-in phone services only: the
  * machine layer (frames, links, starts, sessions, firmware stages), the simulated machines, models,
  * controllers, requests, utilities, the scripts. A `.test.tsx` file runs in happy-dom with React
@@ -95,6 +124,7 @@ export default defineConfig(({ mode }) => ({
     standInFiles(mode !== 'production'),
     ...(mode === 'production' ? [serverPublicKey(loadEnv(mode, process.cwd(), 'VITE_')[KEY_SETTING])] : []),
     englishCatalogueFromAccessor(),
+    preloadStartUpCode(),
   ],
   resolve: {
     alias: {

@@ -8,8 +8,13 @@
 //   3. the free-training history with 1,000 and 20,000 rows: open time, scroll frames, DOM size
 //      (BENCH_HISTORY_RUNS openings of each, 5: the median open time, the frames of all of them),
 //      each opened from the home tab once the start-up has settled;
-//   4. the vitest benchmarks under bench/ (the session benchmark with garbage collection exposed).
-// It prints the figures against the goals; nothing here fails on a number.
+//   4. the plan data pages (scripts/bench_plan_data.mjs) and the live plan session
+//      (scripts/bench_plan_session.mjs) on production builds;
+//   5. the vitest benchmarks under bench/ (the session benchmark with garbage collection exposed).
+// It prints the figures against the goals, each with the machine's load when it was taken (the
+// timings grow with it); nothing here fails on a number.
+// While a start is measured nothing of Playwright's runs in the page: its own helper scripts would
+// take the main thread during the start (about 50 ms at 4x), so the waits are plain CDP calls.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -32,7 +37,9 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
 const ms = (n) => `${Math.round(n)} ms`;
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const goals = [];
-const goal = (what, value, shown, limit, limitText) => goals.push({ what, shown, ok: value <= limit, limitText });
+/** The machine's load now, printed beside each figure. */
+const load = () => `load ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`;
+const goal = (what, value, shown, limit, limitText) => goals.push({ what, shown, ok: value <= limit, limitText, load: load() });
 
 // ---- the server: the build's files and the stand-in server's answers, on one origin ----
 let seedHistory;
@@ -81,8 +88,12 @@ if (!executablePath) {
         }).observe({ type: 'paint', buffered: true });
         // when the last long task ended: the history opens once the start-up has settled
         window.__lastLongEnd = 0;
+        window.__longTasks = [];
         new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) window.__lastLongEnd = Math.max(window.__lastLongEnd, e.startTime + e.duration);
+          for (const e of list.getEntries()) {
+            window.__longTasks.push({ startTime: e.startTime, duration: e.duration });
+            window.__lastLongEnd = Math.max(window.__lastLongEnd, e.startTime + e.duration);
+          }
         }).observe({ type: 'longtask', buffered: true });
       },
       { token: signedIn ? SEED_TOKEN : null, firstScreen: signedIn ? '.root-tab-bar' : '.brand-page' },
@@ -90,7 +101,14 @@ if (!executablePath) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    return { context, page };
+    return { context, page, cdp };
+  }
+
+  /** The value of an expression in the page (a promise is awaited), through CDP alone. */
+  async function inPage(cdp, expression) {
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true, timeout: 60_000 });
+    if (exceptionDetails) throw new Error(`in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+    return result.value;
   }
 
   const gzipOf = new Map();
@@ -100,36 +118,50 @@ if (!executablePath) {
     return gzipOf.get(file);
   };
 
-  console.log(`\nThe machine's load now: ${loadavg()[0].toFixed(1)} on ${cpus().length} cores (timings grow with it)`);
   console.log(`\nStart-up (${THROTTLE}x CPU slow-down, 390 x 844, median of ${RUNS} runs)`);
   for (const signedIn of [true, false]) {
     const fcp = [];
     const shown = [];
     const bytes = [];
+    const longest = [];
     for (let i = 0; i < RUNS; i++) {
       resetServer();
-      const { context, page } = await phonePage(signedIn);
+      const { context, page, cdp } = await phonePage(signedIn);
       await page.goto(base);
-      await page.waitForFunction(() => window.__firstScreen !== undefined && window.__fcp !== undefined, null, { timeout: 60_000 });
-      const r = await page.evaluate(() => ({
-        fcp: window.__fcp,
-        shown: window.__firstScreen,
-        files: performance
-          .getEntriesByType('resource')
-          .filter((e) => /\.(js|css)$/.test(new URL(e.name).pathname) && e.responseEnd <= window.__firstScreen)
-          .map((e) => e.name),
-      }));
+      const r = await inPage(
+        cdp,
+        `new Promise((resolve) => {
+          const t = setInterval(() => {
+            if (window.__firstScreen === undefined || window.__fcp === undefined) return;
+            clearInterval(t);
+            resolve({
+              fcp: window.__fcp,
+              shown: window.__firstScreen,
+              longest: Math.max(0, ...window.__longTasks.filter((e) => e.startTime < window.__firstScreen).map((e) => e.duration)),
+              files: performance.getEntriesByType('resource')
+                .filter((e) => /\\.(js|css)$/.test(new URL(e.name).pathname) && e.responseEnd <= window.__firstScreen)
+                .map((e) => e.name),
+            });
+          }, 50);
+        })`,
+      );
       fcp.push(r.fcp);
       shown.push(r.shown);
+      longest.push(r.longest);
       bytes.push(r.files.reduce((n, u) => n + gzipOfUrl(u), 0));
       await context.close();
     }
     const name = signedIn ? 'signed-in' : 'signed-out';
     const screen = signedIn ? 'tab bar' : 'splash page';
-    console.log(`  ${name}: first contentful paint ${ms(median(fcp))} (min ${ms(Math.min(...fcp))}, max ${ms(Math.max(...fcp))}); ` +
-      `${screen} ${ms(median(shown))} (min ${ms(Math.min(...shown))}, max ${ms(Math.max(...shown))}); JS + CSS loaded by then ${kb(median(bytes))} gzip`);
+    const spread = (xs) => `${ms(median(xs))} (min ${ms(Math.min(...xs))}, max ${ms(Math.max(...xs))})`;
+    console.log(`  ${name}: first contentful paint ${spread(fcp)}; ${screen} ${spread(shown)}; the longest task before it ${spread(longest)}; ` +
+      `JS + CSS loaded by then ${kb(median(bytes))} gzip (${load()})`);
     goal(`${name} start: first contentful paint`, median(fcp), ms(median(fcp)), 500, '< 500 ms');
-    if (signedIn) goal('signed-in start: the tab bar', median(shown), ms(median(shown)), 1200, '< 1200 ms');
+    if (signedIn) {
+      goal('signed-in start: the tab bar', median(shown), ms(median(shown)), 480, '≤ 480 ms, 0.6 of the 800 ms before');
+      goal('signed-in start: the longest task before the tab bar (median of the runs)', median(longest), ms(median(longest)), 100, '≤ 100 ms');
+      goal('signed-in start: JS + CSS loaded by the tab bar', median(bytes), kb(median(bytes)), 95 * 1024, '≤ 95 KiB gzip');
+    }
   }
 
   console.log(`\nFree-training history (${THROTTLE}x CPU slow-down; every row in the first reply; scrolled ${SCROLL_STEP} px a frame, a hard fling)`);
@@ -198,10 +230,12 @@ if (!executablePath) {
     const p95 = sorted[Math.floor(sorted.length * 0.95)];
     const worst = sorted[sorted.length - 1];
     dom[rows] = opened.dom;
-    console.log(`  ${rows.toLocaleString('en')} rows: opens in ${ms(open)} (median of ${HISTORY_RUNS}; ${opens.map(ms).join(', ')}); scroll frames median ${ms(median(frames))}, 95th ${ms(p95)}, worst ${ms(worst)}; ` +
-      `${opened.dom} DOM elements (${opened.rows} rows drawn)`);
+    const frameMedian = median(frames);
+    console.log(`  ${rows.toLocaleString('en')} rows: opens in ${ms(open)} (median of ${HISTORY_RUNS}; ${opens.map(ms).join(', ')}); scroll frames median ${frameMedian.toFixed(1)} ms, 95th ${ms(p95)}, worst ${ms(worst)}; ` +
+      `${opened.dom} DOM elements (${opened.rows} rows drawn) (${load()})`);
     if (rows === 20_000) {
       goal('history, 20,000 rows: opens', open, ms(open), 1500, '≤ 1500 ms');
+      goal('history, 20,000 rows: scroll frames (median)', frameMedian, `${frameMedian.toFixed(1)} ms`, 16.7, '≤ 16.7 ms, one 60 Hz frame');
       goal('history, 20,000 rows: scroll frames (95th percentile)', p95, ms(p95), 49.9, '< 50 ms');
     }
   }
@@ -212,11 +246,13 @@ if (!executablePath) {
 await server.close();
 
 console.log('\nAgainst the goals');
-for (const g of goals) console.log(`  ${g.ok ? 'met    ' : 'NOT MET'}  ${g.what}: ${g.shown} (goal ${g.limitText})`);
+for (const g of goals) console.log(`  ${g.ok ? 'met    ' : 'NOT MET'}  ${g.what}: ${g.shown} (goal ${g.limitText}; ${g.load})`);
 
 // The plan data pages with a twelve-week plan, on the same production build (it asks this
 // server's address: the plan data measurement serves it again on the same port).
 spawnSync('node', ['scripts/bench_plan_data.mjs'], { stdio: 'inherit', env: { ...process.env, BENCH_BUILD: OUT, BENCH_BASE: base } });
+// The live plan session, on a build of its own (its entry puts the simulated machine in reach).
+spawnSync('node', ['scripts/bench_plan_session.mjs'], { stdio: 'inherit', env: process.env });
 
 const benches = existsSync('bench') ? readdirSync('bench', { recursive: true }).filter((f) => String(f).endsWith('.bench.ts')) : [];
 if (benches.length === 0) {
