@@ -206,3 +206,38 @@ test('free training: the link drops mid-session; the user is told and the counte
   expect(await uploaded()).toHaveLength(1);
   await snap(page, testInfo, 'back-on-setup-after-drop');
 });
+
+test('free training: a run of corrupted frames mid-session ends it as a link problem, with resistance off and the workout sent once', async ({ page }, testInfo) => {
+  test.setTimeout(60_000);
+  await openApp(page, { token: SEED_TOKEN });
+  await expect(page.getByRole('tab')).toHaveCount(5);
+  await pushRoute(page, '/home/device/free_train');
+  await expect(page.getByText('Select Workout Area')).toBeVisible();
+  await page.getByRole('button', { name: 'START' }).click();
+  const reps = page.getByTestId('session-reps');
+  await expect(reps).toBeVisible({ timeout: 15_000 });
+  await expect.poll(async () => Number((await reps.textContent())?.match(/\d+/)?.[0] ?? 0), { timeout: 15_000 }).toBeGreaterThan(1);
+
+  await steer(page, 'world.vx17.corruptReplies = true');
+  await expect(page.getByText('The data from the fitness equipment could not be read')).toBeVisible({ timeout: 10_000 });
+  await page.waitForTimeout(300); // the dialog's fade-in
+  await snap(page, testInfo, 'frames-unreadable');
+  const machine = () =>
+    page.evaluate(() => {
+      const m = (window as unknown as { simulatedMachines(): { vx17: { resistanceOn: boolean; connected: boolean } } }).simulatedMachines().vx17;
+      return { resistanceOn: m.resistanceOn, connected: m.connected };
+    });
+  await expect.poll(machine).toEqual({ resistanceOn: false, connected: false });
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Select Workout Area')).toBeVisible();
+
+  const uploaded = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { standInServer: { recordedRequests(p: string): Recorded[] } }).standInServer
+          .recordedRequests('/app/training-data/free-training-data')
+          .map((r) => (r.body as { details: Array<{ times: number }> }).details.reduce((n, d) => n + d.times, 0)),
+    );
+  await expect.poll(uploaded).toHaveLength(1);
+  expect((await uploaded())[0]).toBeGreaterThan(0);
+});
