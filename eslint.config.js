@@ -32,6 +32,14 @@ const areas = [
     ],
   })),
   {
+    // the machine layer takes its dialogs from the page that uses it (see the starts' `ui`)
+    files: ['src/machine/**/*.{ts,tsx}'],
+    patterns: [
+      { group: ['@/common/widgets/**', '**/common/widgets/**'], message: 'The machine layer shows nothing itself: its dialogs come in through the start\'s ui.' },
+      { group: ['@/pages/**', '**/pages/**'], message: 'The machine layer never imports pages.' },
+    ],
+  },
+  {
     // the root page holds the five tabs' pages
     files: ['src/pages/root/**/*.{ts,tsx}'],
     patterns: [{ group: ['@/main', '@/main/**'], message: 'Pages never import src/main/.' }],
@@ -77,6 +85,11 @@ export default tseslint.config(
               message: 'Talk to a machine through a link of src/machine/.',
             },
             { name: '@/platform/gatt_queue', message: 'Talk to a machine through a link of src/machine/.' },
+            {
+              name: '@/machine/older/legacy_frames',
+              importNames: ['LegacyCommandFrame', 'parseLegacyNotice', 'crcCheck'],
+              message: 'Older frames are built and read by the older link; pages send `OlderCommands` through it.',
+            },
             {
               name: '@/machine/machine_protocol',
               importNames: ['commandFrame', 'decodeNotification', 'classifyFrame', 'parseNotification', 'readMotorStatus'],

@@ -111,9 +111,9 @@ export class SimulatedOlderMachine implements SimulatedPeripheral {
     this.link = link;
   }
 
+  /** The link went away: like the real machine, the resistance stays as it was (only the release frame lets it go). */
   detach(): void {
     this.link = undefined;
-    this.running = false;
     this.stopUserTimer();
     for (const t of this.pending) clearTimeout(t);
     this.pending.clear();

@@ -1,17 +1,19 @@
 /**
- * What every live session on a "VX17-BT" machine does the same way: listening to the link, the
- * status poll, the clock from timestamps, the exits (machine fault, dropped link, failed write, a run
- * of received frames that fail the frame check) and the end. Every way out lets the machine go the
- * same way: resistance off while the link is up, then the disconnection; then the counted workout
- * is kept (`keepWorkout`, once, on every way out but a leave without saving). The session's own counting rules come in as `onReport`; the session
- * decides what an exit shows.
+ * What every live session does the same way: listening to the link, the status poll, the clock
+ * from timestamps, the exits (machine fault, dropped link, failed write, a run of received frames
+ * that fail the frame check) and the end. Every way out lets the machine go the same way:
+ * resistance off (the older machines: the release frame) while the link is up, then the
+ * disconnection; then the counted workout is kept (`keepWorkout`, once, on every way out but a
+ * leave without saving). The session's own counting rules come in as `onReport`; the session
+ * decides what an exit shows. A "VX17-BT" session runs on a `MachineLink`; an older machine's on
+ * its `OlderMachineLink`, with its own `faultOf`.
  *
  * Once ended (by an exit, `end()` or `dispose()`) the core starts nothing: no poll, no tick, no
  * write, no report and no exit reaches the session any more; after `dispose()` no exit reaches it.
  */
 import { isFaultCode, MachineCommands, type MachineNotice, type MotorStatus } from './machine_protocol';
-import type { MachineCommand, MachineLink } from './machine_link';
-import type { Unsubscribe } from '@/platform/ble_central';
+import type { MachineCommand } from './machine_link';
+import type { ConnectionState, Unsubscribe } from '@/platform/ble_central';
 
 export type SessionExit = 'fault' | 'dropped' | 'writeFailed' | 'badFrames';
 
@@ -21,14 +23,39 @@ export type SessionExit = 'fault' | 'dropped' | 'writeFailed' | 'badFrames';
  */
 export const BAD_FRAMES_IN_A_ROW = 5;
 
-export interface SessionCoreOptions {
-  link: MachineLink;
+/** What the core needs of a link: `MachineLink` is one, `OlderMachineLink` another. */
+export interface SessionLink<R, C> {
+  onState(listener: (state: ConnectionState) => void): Unsubscribe;
+  onReport(listener: (report: R) => void): Unsubscribe;
+  /** Received frames that failed the frame check, with how many in a row (the older frames carry no check). */
+  onBadFrame?(listener: (inARow: number) => void): Unsubscribe;
+  enableNotifications(): Promise<void>;
+  send(command: C): Promise<boolean>;
+  /** Resistance off (or the release frame) while connected, then the disconnection. */
+  close(): Promise<void>;
+  /** The disconnection without a last command. */
+  disconnect(): Promise<void>;
+  /** Resolves when the link has been disconnected by `close()` or `disconnect()`. */
+  readonly closed: Promise<void>;
+}
+
+/** The fault code a "VX17-BT" report carries, if any. */
+export function machineFault(report: MachineNotice): number | undefined {
+  return report.kind === 'motorStatus' && isFaultCode(report.faultCode) ? report.faultCode : undefined;
+}
+
+export interface SessionCoreOptions<R = MachineNotice, C = MachineCommand> {
+  link: SessionLink<R, C>;
   /** The status poll's period (500 ms in free training, 600 ms in the plan session). */
   pollIntervalMs: number;
   /** Milliseconds since the epoch; the time shown comes from it, not from counting ticks. */
   now?: () => number;
   /** Every report but a fault, while the session runs (the session's counting rules). */
-  onReport(report: MachineNotice): void;
+  onReport(report: R): void;
+  /** The fault code of a report, undefined for any other (a "VX17-BT" status fault when not given). */
+  faultOf?: (report: R) => number | undefined;
+  /** The status poll's command (the "VX17-BT" status read when not given). */
+  pollCommand?: C;
   /**
    * The session lost the machine: a fault, a dropped link, a failed write or `BAD_FRAMES_IN_A_ROW`
    * received frames in a row that failed the frame check. The machine has been
@@ -116,9 +143,9 @@ export class StretchClock {
   }
 }
 
-export class SessionCore {
+export class SessionCore<R = MachineNotice, C = MachineCommand> {
   readonly clock: StretchClock;
-  private readonly link: MachineLink;
+  private readonly link: SessionLink<R, C>;
   private readonly now: () => number;
   private offReports: Unsubscribe | undefined;
   private offState: Unsubscribe | undefined;
@@ -131,7 +158,10 @@ export class SessionCore {
   private keptFlag = false;
   private started = false;
 
-  constructor(private readonly options: SessionCoreOptions) {
+  private readonly faultOf: (report: R) => number | undefined;
+
+  constructor(private readonly options: SessionCoreOptions<R, C>) {
+    this.faultOf = options.faultOf ?? (machineFault as unknown as (report: R) => number | undefined);
     this.link = options.link;
     this.now = options.now ?? Date.now;
     this.clock = new StretchClock(this.now);
@@ -153,7 +183,7 @@ export class SessionCore {
     if (this.endedFlag || this.started) return;
     this.started = true;
     this.offReports = this.link.onReport((r) => this.onReport(r));
-    this.offBadFrames = this.link.onBadFrame((inARow) => {
+    this.offBadFrames = this.link.onBadFrame?.((inARow) => {
       if (inARow >= BAD_FRAMES_IN_A_ROW) this.exit('badFrames');
     });
     this.offState = this.link.onState((s) => {
@@ -168,7 +198,7 @@ export class SessionCore {
   }
 
   /** Writes a command; a failed write is the session's `writeFailed` exit. False when nothing was written. */
-  async send(command: MachineCommand): Promise<boolean> {
+  async send(command: C): Promise<boolean> {
     if (this.endedFlag) return false;
     try {
       return await this.link.send(command);
@@ -185,7 +215,8 @@ export class SessionCore {
   startPolling(): void {
     this.stopPolling();
     if (this.endedFlag) return;
-    this.pollTimer = setInterval(() => void this.send(MachineCommands.readMotorStatus()), this.options.pollIntervalMs);
+    const poll = this.options.pollCommand ?? (MachineCommands.readMotorStatus() as unknown as C);
+    this.pollTimer = setInterval(() => void this.send(poll), this.options.pollIntervalMs);
   }
   stopPolling(): void {
     if (this.pollTimer !== undefined) clearInterval(this.pollTimer);
@@ -232,10 +263,11 @@ export class SessionCore {
 
   // ---- reports and exits ----
 
-  private onReport(report: MachineNotice): void {
+  private onReport(report: R): void {
     if (this.endedFlag) return;
-    if (report.kind === 'motorStatus' && isFaultCode(report.faultCode)) {
-      this.exit('fault', report.faultCode);
+    const code = this.faultOf(report);
+    if (code !== undefined) {
+      this.exit('fault', code);
       return;
     }
     this.options.onReport(report);

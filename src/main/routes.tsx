@@ -22,14 +22,16 @@ import {
 } from '@/services/navigation/route_args';
 import { route, setRouteNames, type ArgsOfTable, type RouteEntry } from '@/services/navigation/typed_routes';
 import { loadablePage, type LoadablePage } from '@/services/navigation/loadable_page';
-import type { BleCharacteristic, BleDevice, ScanResult } from '@/platform/ble_central';
+import type { BleDevice } from '@/platform/ble_central';
 import type { ActionInfo } from '@/common/global/action_info';
 import type { MachineLink } from '@/machine/machine_link';
+import type { OlderMachineLink } from '@/machine/older/older_machine_link';
 import type { TrainParam } from '@/pages/home/models/train_param';
 import type { FreeTrainParam } from '@/pages/home/models/free_train_param';
 import type { UploadOutcome } from '@/common/machine/workout_service';
 import type { Question } from '@/pages/course/custom/custom_course_questions';
 import { UserInfo } from '@/pages/mine/models/user_info';
+import { credentialsInvalid } from '@/pages/mine/devices/wifi_credentials_form';
 import { MinorItem } from '@/pages/mine/models/user_support_models';
 import type { VelmarindCoach } from '@/pages/plan/models/velmarind_coach';
 import { PlanSchedule, ScheduleDetail, type ActionModel as PlanActionModel } from '@/pages/plan/models/plan_schedule';
@@ -45,13 +47,6 @@ import { PlanSchedule, ScheduleDetail, type ActionModel as PlanActionModel } fro
  * The compiler checks that the page takes the props its parser gives.
  */
 
-/** The keys that hand a machine connection to a live session. */
-const connection = {
-  result: model<ScanResult>(),
-  notify: model<BleCharacteristic>(),
-  write: model<BleCharacteristic>(),
-  param: model<TrainParam>(),
-};
 const isCourseType = oneOf(isText, isInt);
 /** A challenge board: the gender tab and the challenge (other keys of the map, such as a live challenge's, are not read). */
 const challengeBoardArgs = mapArgs({ selectedIndex: isInt, activityId: isInt });
@@ -87,6 +82,10 @@ const planExecuteArgs = argParser<{ schedule?: PlanSchedule | null; selectedInde
     return { selectedIndex };
   }
 });
+/** The Wi-Fi provisioning opens only with a name and a password that are not blank, as the credentials page passes them. */
+const wifiCredentialArgs = argParser<{ ssid: string; psw: string }, { ssid: string; psw: string }>((args) =>
+  isArgMap(args) && isText(args.ssid) && isText(args.psw) && !credentialsInvalid(args.ssid, args.psw) ? { ssid: args.ssid, psw: args.psw } : undefined,
+);
 const isBleDevice: Check<BleDevice> = (v): v is BleDevice => isObject(v) && typeof (v as { id?: unknown }).id === 'string';
 const isPromise = <T,>(): Check<Promise<T>> => (v): v is Promise<T> => v instanceof Promise;
 
@@ -106,7 +105,7 @@ export const fixedRoutes = {
   '/home/my_level': route(() => import('@/pages/home/my_level/my_level_page')),
   '/home/add_device/scan/result': route(() => import('@/pages/mine/devices/scan_result_page')),
   '/home/add_device/connect_wifi/ssid_psw': route(() => import('@/pages/mine/devices/config_wifi_ssid_psw')),
-  '/home/add_device/config_wifi/bluetooth': route(() => import('@/pages/mine/devices/config_wifi_bluetooth_page'), optionalArgs({ ssid: isText, psw: isText })),
+  '/home/add_device/config_wifi/bluetooth': route(() => import('@/pages/mine/devices/config_wifi_bluetooth_page'), wifiCredentialArgs),
   '/home/data/free_training': route(() => import('@/pages/home/free_training_data/free_training_data_page')),
   '/home/data/free_traning/list': route(() => import('@/pages/home/free_training_data/free_training_list_page')),
   '/home/data/free_training/intro': route(() => import('@/pages/home/free_training_data/free_training_level_intro_page')),
@@ -153,7 +152,7 @@ export const generatedRoutes = {
   '/home/device/free_train': route(() => import('@/pages/home/free_training/free_training_page')),
   '/home/challenge/registers': route(() => import('@/pages/home/challenge/challenge_register_list_page'), challengeBoardArgs),
   '/home/challenge/ranking_list': route(() => import('@/pages/home/challenge/challenge_ranking_list_page'), challengeBoardArgs),
-  '/home/challenge': route(() => import('@/pages/home/challenge/challenge_page'), mapArgs({ ...connection, trainAreas: listOf(isInt), selectedIndex: isInt, activityId: isInt })),
+  '/home/challenge': route(() => import('@/pages/home/challenge/challenge_page'), mapArgs({ link: model<OlderMachineLink>(), param: model<TrainParam>(), trainAreas: listOf(isInt), selectedIndex: isInt, activityId: isInt })),
   '/home/free_training/begin': route(() => import('@/pages/home/free_training/free_traning_begin_page'), mapArgs({ link: model<MachineLink>(), param: model<TrainParam>(), trainAreas: isInt })),
   '/home/free_training/end': route(() => import('@/pages/home/free_training/free_training_end_page'), optionalArgs({
     totalWeight: isNumber,
@@ -181,6 +180,7 @@ export const generatedRoutes = {
     movementCount: isInt,
     setCount: isInt,
     completionRatio: isInt,
+    notUploaded: isBool,
   })),
   '/home/data/plan/single_day': route(() => import('@/pages/home/plan_data/plan_single_day_data_page')),
   '/home/data/plan_detail': route(() => import('@/pages/home/plan_data/plan_training_detail_page'), mapArgs({ planId: isInt })),

@@ -63,6 +63,29 @@ export interface ResistanceSettings {
   weight?: number | null;
 }
 
+/** A command before framing: its code and data bytes (the link adds the marker, the length and the check). */
+export interface OlderCommand {
+  readonly code: number;
+  readonly data: readonly number[];
+}
+
+/** The commands the app sends. Pages hand these to a link; only src/machine/ frames them. */
+export const OlderCommands = {
+  /** Set the resistance and run it: mode, mode parameter, weight (10 when absent), 00. */
+  setResistance(s: ResistanceSettings): OlderCommand {
+    const mode = s.modeIndex ?? 0;
+    return { code: LegacyCommand.setResistance, data: [clampByte(mode), modeParameter(mode, s.eccentricity, s.speedFactor), clampByte(s.weight ?? 10), 0x00] };
+  },
+  /** Release the resistance (pause, and the last frame before a link is let go). */
+  release(): OlderCommand {
+    return { code: LegacyCommand.release, data: [0x00] };
+  },
+  /** Finish, sent once a challenge has been uploaded. */
+  finish(): OlderCommand {
+    return { code: LegacyCommand.release, data: [0x01] };
+  },
+};
+
 /** The outgoing command frames. */
 export const LegacyCommandFrame = {
   /** [AA, command, n, data…, check]; every value is held to one byte. */
@@ -70,23 +93,21 @@ export const LegacyCommandFrame = {
     const head = [FRAME_START, clampByte(command), clampByte(data.length), ...data.map(clampByte)];
     return [...head, crcCheck(head)];
   },
+  /** The frame of a command. */
+  of(command: OlderCommand): number[] {
+    return LegacyCommandFrame.build(command.code, command.data);
+  },
   /** Set the resistance and run it: AA 04 04 mode, mode parameter, weight, 00, check. */
   setResistance(s: ResistanceSettings): number[] {
-    const mode = s.modeIndex ?? 0;
-    return LegacyCommandFrame.build(LegacyCommand.setResistance, [
-      clampByte(mode),
-      modeParameter(mode, s.eccentricity, s.speedFactor),
-      clampByte(s.weight ?? 10),
-      0x00,
-    ]);
+    return LegacyCommandFrame.of(OlderCommands.setResistance(s));
   },
   /** Release the resistance (pause): AA 07 01 00 B2. */
   release(): number[] {
-    return LegacyCommandFrame.build(LegacyCommand.release, [0x00]);
+    return LegacyCommandFrame.of(OlderCommands.release());
   },
   /** Finish, sent once a challenge has been uploaded: AA 07 01 01 B3. */
   finish(): number[] {
-    return LegacyCommandFrame.build(LegacyCommand.release, [0x01]);
+    return LegacyCommandFrame.of(OlderCommands.finish());
   },
 };
 

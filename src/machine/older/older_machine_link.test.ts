@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSimulatedWorld } from '@dev/machines/simulated_machines';
 import { SimulatedOlderMachine } from '@dev/machines/older_machine';
-import { LegacyCommand, LegacyCommandFrame, type LegacyNotice } from './legacy_frames';
+import { LegacyCommand, OlderCommands, type LegacyNotice } from './legacy_frames';
 import { OlderCommandError, openOlderLink, scanForOlderMachines, type OlderMachineLink } from './older_machine_link';
+
+const OLDER_NOTIFY = 'ff91';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -25,7 +27,6 @@ async function opened(purpose: 'commands' | 'wifi' = 'commands', prepare?: (m: S
 async function link(purpose: 'commands' | 'wifi' = 'commands'): Promise<{ world: ReturnType<typeof createSimulatedWorld>; link: OlderMachineLink }> {
   const { world, outcome } = await opened(purpose);
   if (!outcome.ok) throw new Error(outcome.failure);
-  await outcome.link.enableNotifications();
   return { world, link: outcome.link };
 }
 
@@ -62,18 +63,18 @@ describe('scan for older machines', () => {
 });
 
 describe('link set-up', () => {
-  it('connects, discovers, asks for the MTU 247 and finds ff91/ff93', async () => {
+  it('connects, discovers, asks for the MTU 247, finds ff91/ff93 and switches the notifications on', async () => {
     const { world, outcome } = await opened();
     expect(outcome.ok).toBe(true);
     if (!outcome.ok) return;
-    expect(outcome.link.notify?.uuid).toBe('0000ff91-0000-1000-8000-00805f9b34fb');
-    expect(outcome.link.command?.uuid).toBe('0000ff93-0000-1000-8000-00805f9b34fb');
+    expect(outcome.link.canSend).toBe(true);
+    expect(outcome.link.state).toBe('connected');
     const calls = world.central.calls.filter((c) => !c.startsWith('scan'));
-    expect(calls).toEqual(['connect SIM:OLDER:00:01', 'discoverServices', 'requestMtu 247']);
+    expect(calls).toEqual(['connect SIM:OLDER:00:01', 'discoverServices', 'requestMtu 247', `startNotifications ${OLDER_NOTIFY}`]);
   });
 
   it.each([
-    ['a machine without ff90', 'commands', (m: SimulatedOlderMachine): void => void (m.offers.service = false), 'incorrectDevice', true],
+    ['a machine without ff90', 'commands', (m: SimulatedOlderMachine): void => void (m.offers.service = false), 'incorrectDevice', false],
     ['no command characteristic', 'commands', (m: SimulatedOlderMachine): void => void (m.offers.command = false), 'firmwareTooOld', false],
     ['no Wi-Fi characteristic', 'wifi', (m: SimulatedOlderMachine): void => void (m.offers.wifi = false), 'noWifiService', false],
     ['no answer characteristic', 'wifi', (m: SimulatedOlderMachine): void => void (m.offers.notify = false), 'noWifiService', false],
@@ -101,8 +102,8 @@ describe('commands and acknowledgements', () => {
   it('sends the set-resistance frame with response and yields the acknowledgement', async () => {
     const { world, link: l } = await link();
     const notices: LegacyNotice[] = [];
-    l.onNotice((n) => notices.push(n));
-    const ack = l.sendAwaitingAck(LegacyCommandFrame.setResistance({ modeIndex: 0, weight: 80 }), { command: LegacyCommand.setResistance });
+    l.onReport((n) => notices.push(n));
+    const ack = l.sendAwaitingAck(OlderCommands.setResistance({ modeIndex: 0, weight: 80 }));
     await vi.advanceTimersByTimeAsync(100);
     expect(await ack).toBe(0);
     expect(world.older.received).toEqual([[0xaa, 0x04, 0x04, 0x00, 0x00, 0x50, 0x00, 0x03]]);
@@ -113,7 +114,7 @@ describe('commands and acknowledgements', () => {
   it('yields the result of a refused command', async () => {
     const { world, link: l } = await link();
     world.older.refuse(3);
-    const ack = l.sendAwaitingAck(LegacyCommandFrame.release(), { command: LegacyCommand.release });
+    const ack = l.sendAwaitingAck(OlderCommands.release());
     await vi.advanceTimersByTimeAsync(100);
     expect(await ack).toBe(3);
   });
@@ -125,7 +126,7 @@ describe('commands and acknowledgements', () => {
   ] as const)('%s rejects as %s', async (_name, prepare, kind, after) => {
     const { world, link: l } = await link();
     prepare(world.older);
-    const ack = l.sendAwaitingAck(LegacyCommandFrame.release(), { command: LegacyCommand.release });
+    const ack = l.sendAwaitingAck(OlderCommands.release());
     const caught = ack.catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(after - 1);
     await vi.advanceTimersByTimeAsync(1);
@@ -138,7 +139,7 @@ describe('commands and acknowledgements', () => {
     const { world, link: l } = await link();
     world.older.silent = true;
     let settled = false;
-    l.sendAwaitingAck(LegacyCommandFrame.release(), { command: LegacyCommand.release }).catch(() => (settled = true));
+    l.sendAwaitingAck(OlderCommands.release()).catch(() => (settled = true));
     await vi.advanceTimersByTimeAsync(4990);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(20);
@@ -149,7 +150,7 @@ describe('commands and acknowledgements', () => {
     const { world, link: l } = await link();
     world.older.silent = true;
     let result: number | undefined;
-    void l.sendAwaitingAck(LegacyCommandFrame.release(), { command: LegacyCommand.release }).then((r) => (result = r));
+    void l.sendAwaitingAck(OlderCommands.release()).then((r) => (result = r));
     await vi.advanceTimersByTimeAsync(10);
     world.older.sendRaw([0xfa, 0x03, 0x00, 0x04, 0x00]);
     world.older.sendRaw([0xfa, 0x03, 0x00]);
@@ -169,15 +170,43 @@ describe('commands and acknowledgements', () => {
     expect(await l.readUnit()).toBeUndefined();
   });
 
-  it('close ends the listeners and disconnects; twice does nothing', async () => {
+  it.each([
+    ['a link that sent a command: close() sends the release frame, then disconnects', true, 'close', [[0xaa, 0x07, 0x01, 0x00, 0xb2]]],
+    ['a link that sent nothing (the Wi-Fi set-up): close() only disconnects', false, 'close', []],
+    ['disconnect(): no release frame', true, 'disconnect', []],
+  ] as const)('%s', async (_name, commanded, how, lastFrames) => {
     const { world, link: l } = await link();
+    if (commanded) {
+      const ack = l.sendAwaitingAck(OlderCommands.setResistance({ weight: 80 }));
+      await vi.advanceTimersByTimeAsync(100);
+      expect(await ack).toBe(0);
+    }
+    const before = world.older.received.length;
     const seen: number[][] = [];
     l.onValue((v) => seen.push(v));
+    const done = how === 'close' ? l.close() : l.disconnect();
+    await vi.advanceTimersByTimeAsync(100);
+    await done;
     await l.close();
-    await l.close();
+    expect(world.older.received.slice(before)).toEqual(lastFrames);
+    expect(world.older.running).toBe(commanded && how === 'disconnect');
     expect(world.older.connected).toBe(false);
     expect(world.central.calls.filter((c) => c.startsWith('disconnect'))).toHaveLength(1);
     expect(seen).toEqual([]);
+    expect(await l.send(OlderCommands.release())).toBe(false);
+  });
+
+  it('after a drop the release frame cannot go out, and the machine keeps its resistance', async () => {
+    const { world, link: l } = await link();
+    const ack = l.sendAwaitingAck(OlderCommands.setResistance({ weight: 80 }));
+    await vi.advanceTimersByTimeAsync(100);
+    await ack;
+    world.older.dropConnection();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(l.state).toBe('disconnected');
+    await l.close();
+    expect(world.older.received).toHaveLength(1);
+    expect(world.older.running).toBe(true);
   });
 });
 

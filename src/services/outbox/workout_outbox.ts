@@ -34,6 +34,8 @@ export interface OutboxEntry {
 export interface SubmitResult {
   outcome: 'sent' | 'kept' | 'unkept';
   failure?: ApiFailure;
+  /** The kept entry, when the outcome is `kept` (see `replaceKept`). */
+  id?: string;
 }
 
 export interface OutboxDeps {
@@ -138,7 +140,36 @@ export class WorkoutOutbox {
       void this.resendKept();
       return { outcome: 'sent' };
     }
-    return { outcome: kept ? 'kept' : 'unkept', failure };
+    return kept ? { outcome: 'kept', failure, id: entry.id } : { outcome: 'unkept', failure };
+  }
+
+  /**
+   * A newer body for a workout that is still kept (the same workout, counted further): it takes
+   * the entry's place and is posted at once. Undefined when the entry is no longer kept or is being
+   * sent right now (the caller then submits the body as a workout of its own). Never throws.
+   */
+  async replaceKept(endpoint: string, id: string, body: Record<string, unknown>): Promise<SubmitResult | undefined> {
+    if (this.inFlight.has(id) || this.accepted.has(id)) return undefined;
+    let entry: OutboxEntry | undefined;
+    try {
+      await this.mutate(endpoint, (list) =>
+        list.map((e) => {
+          if (e.id !== id) return e;
+          entry = { ...e, body };
+          return entry;
+        }),
+      );
+    } catch (e) {
+      console.warn(`newer workout for ${endpoint} not kept`, e);
+      return { outcome: 'unkept' };
+    }
+    if (!entry) return undefined;
+    const failure = await this.sendEntry(endpoint, entry);
+    if (!failure) {
+      void this.resendKept();
+      return { outcome: 'sent' };
+    }
+    return { outcome: 'kept', failure, id };
   }
 
   /**

@@ -1,7 +1,6 @@
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
-import type { BleCentral, ScanResult } from '@/platform/ble_central';
-import { LegacyCommand, LegacyCommandFrame } from '@/machine/older/legacy_frames';
-import { OlderCommandError, type OlderMachineLink } from '@/machine/older/older_machine_link';
+import type { BleCentral } from '@/platform/ble_central';
+import type { OlderMachineLink } from '@/machine/older/older_machine_link';
 import { OlderMachineStart, type OlderStartUi } from '@/machine/older/older_machine_start';
 import { shownLoad } from '@/machine/load_units';
 import type { ApiResponse } from '@/services/network/api_response';
@@ -52,11 +51,18 @@ export interface ChallengeIntroSources {
 
 /** What the start shows and asks around the page. */
 export interface ChallengeStartUi extends OlderStartUi {
-  /** "Bluetooth write error" or the Bluetooth error's own text. */
-  writeFailed(message: string): void;
-  /** Pushes the live challenge with the connection; resolves when it closes. */
-  openChallenge(args: Record<string, unknown>): Promise<unknown>;
+  /** Pushes the live challenge with the started machine's link; resolves when it closes. */
+  openChallenge(args: ChallengeArgs): Promise<unknown>;
 }
+
+/** What the live challenge is opened with. */
+export type ChallengeArgs = {
+  link: OlderMachineLink;
+  param: TrainParam;
+  trainAreas: number[];
+  selectedIndex: number;
+  activityId: number | null;
+};
 
 function readModel<T>(read: () => T, empty: () => T): T {
   try {
@@ -69,29 +75,23 @@ function readModel<T>(read: () => T, empty: () => T): T {
 
 /**
  * The challenge intro: loads the challenge and the user's entry, and starts the challenge on an
- * older machine (permission, adapter, a 2 s scan, the device sheet, the link, the set-resistance
- * command and its acknowledgement), then hands the connection to the live challenge.
+ * older machine through the one older start (a 2 s scan, the device sheet always), then hands the
+ * started machine's link to the live challenge.
  */
 export class ChallengeIntroController extends ChangeNotifier {
   info: ChallengeInfoModel | null = null;
   myRank: ChallengeResultModel | null = null;
-  private link: OlderMachineLink | undefined;
   private readonly starter: OlderMachineStart;
   private disposed = false;
 
   constructor(
     readonly activityId: number | null,
     private readonly sources: ChallengeIntroSources,
-    private readonly ble: () => BleCentral,
+    ble: () => BleCentral,
     private readonly ui: ChallengeStartUi,
   ) {
     super();
     this.starter = new OlderMachineStart(ble, ui, { scanMs: CHALLENGE_SCAN_MS, sheet: 'always' });
-  }
-
-  /** The machine the user picked; let go when the page closes. */
-  get chosen(): ScanResult | undefined {
-    return this.starter.chosen;
   }
 
   get footer(): ChallengeFooter {
@@ -113,50 +113,15 @@ export class ChallengeIntroController extends ChangeNotifier {
     const footer = this.footer;
     if (footer.kind !== 'start') return;
     const { trainAreas, param } = challengeParams(this.info, footer.male);
-    const linked = await this.starter.connect();
-    if (!linked) return;
-    const { ui } = this;
-    const { link, chosen } = linked;
-    this.link = link;
-    let result: number;
-    try {
-      await link.enableNotifications();
-      result = await link.sendAwaitingAck(LegacyCommandFrame.setResistance(param), { command: LegacyCommand.setResistance });
-    } catch (e) {
-      ui.closeOverlay();
-      if (this.disposed) return;
-      if (e instanceof OlderCommandError && e.kind === 'writeFailed') {
-        link.release();
-        ui.writeFailed(e.message || 'Bluetooth write error');
-        return;
-      }
-      // no acknowledgement in time, or the machine went away: let it go and say so
-      this.link = undefined;
-      void link.close();
-      ui.linkFailed('connectFailed');
-      return;
-    }
-    ui.closeOverlay();
-    if (this.disposed) return;
-    if (result !== 0) {
-      // refused: the machine stays connected and the user may tap the start button again
-      link.release();
+    const started = await this.starter.run(param);
+    if (!started) return;
+    if (this.disposed) {
+      void started.link.close();
       return;
     }
     param.training = true;
-    const unit = await link.readUnit();
-    if (unit !== undefined) param.unit = unit;
-    if (this.disposed) return;
-    link.release();
-    await ui.openChallenge({
-      trainAreas,
-      result: chosen,
-      notify: link.notify,
-      write: link.command,
-      param,
-      selectedIndex: this.myRank?.gender ?? 0,
-      activityId: this.activityId,
-    });
+    if (started.unit !== undefined) param.unit = started.unit;
+    await this.ui.openChallenge({ link: started.link, param, trainAreas, selectedIndex: this.myRank?.gender ?? 0, activityId: this.activityId });
     if (!this.disposed) this.notifyListeners();
   }
 
@@ -164,8 +129,5 @@ export class ChallengeIntroController extends ChangeNotifier {
     if (this.disposed) return;
     this.disposed = true;
     this.starter.dispose();
-    this.link?.release();
-    const chosen = this.chosen;
-    if (chosen) void this.ble().disconnect(chosen.device, { timeoutMs: 1000 }).catch(() => undefined);
   }
 }

@@ -7,6 +7,7 @@ import { olderStartUi } from '@/common/machine/older_start_ui';
 import { shownLoad } from '@/machine/load_units';
 import { bleCentral } from '@/platform/ble_central';
 import { Nav } from '@/services/navigation/navigation_service';
+import { pushRoute } from '@/services/navigation/typed_routes';
 import { useController } from '@/services/state_manage/use_controller';
 import { useNotifier } from '@/services/state_manage/use_notifier';
 import { MineRequest } from '@/pages/mine/requests/mine_request';
@@ -23,8 +24,7 @@ const FEMALE = '#8F3979';
 export function challengeStartUi(): ChallengeStartUi {
   return {
     ...olderStartUi(),
-    writeFailed: (message) => void showToast(message),
-    openChallenge: (args) => Nav.pushNamed('/home/challenge', args),
+    openChallenge: (args) => pushRoute('/home/challenge', args),
   };
 }
 

@@ -1,10 +1,10 @@
-import { useEffect } from 'react';
 import { S } from '@/generated/l10n';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { showInteractiveDialog, showSimpleInfoDialog } from '@/common/widgets/show_dialogs';
 import { dismissLoading, showLoading } from '@/common/utils/loading_util';
 import { showToast } from '@/common/utils/toast_util';
-import { bleCentral } from '@/platform/ble_central';
+import { shownLoad, storedWeight } from '@/machine/load_units';
+import type { OlderMachineLink } from '@/machine/older/older_machine_link';
 import { Nav } from '@/services/navigation/navigation_service';
 import { useBackHandler } from '@/services/navigation/route_hooks';
 import { pushRoute, pushRouteAndRemoveUntil } from '@/services/navigation/typed_routes';
@@ -24,66 +24,61 @@ const MODE_PICTURES: Record<number, [string, (s: ReturnType<typeof S.of>) => str
   2: ['constant_mode_icon', (s) => s.constant_mode],
 };
 
-function sessionUi(args: ChallengePageArgs, leave: () => void): ChallengeSessionUi {
+function sessionUi(args: ChallengePageArgs): ChallengeSessionUi {
   const s = () => S.of();
   return {
-    fault: (code) =>
-      void showSimpleInfoDialog({ title: s().error, content: s().error_code(code), buttonText: s().login_alert_ok, onTap: (close) => (close(), leave()) }),
-    voided: () =>
-      void showSimpleInfoDialog({ title: s().profile_warning, content: s().challenge_again_msg, buttonText: s().login_alert_ok, onTap: (close) => (close(), leave()) }),
-    disconnected: () =>
-      void showSimpleInfoDialog({ title: s().login_alert, content: s().bluetooth_disconnect, buttonText: s().login_alert_ok, onTap: (close) => (close(), leave()) }),
+    fault: (code) => showSimpleInfoDialog({ title: s().error, content: s().error_code(code), buttonText: s().login_alert_ok }),
+    voided: () => showSimpleInfoDialog({ title: s().profile_warning, content: s().challenge_again_msg, buttonText: s().login_alert_ok }),
+    disconnected: () => showSimpleInfoDialog({ title: s().login_alert, content: s().bluetooth_disconnect, buttonText: s().login_alert_ok }),
     showUploading: () => void showLoading({ msg: s().uploading_data }),
     closeUploading: () => dismissLoading(),
-    uploadFailed: (message) => void showToast(message || s().upload_data_failed),
-    // the ranking gets the map this page received (it reads its gender tab and challenge)
-    finished: () => void pushRouteAndRemoveUntil('/home/challenge/ranking_list', '/', args),
+    uploadFailed: (message, kept) => void showToast(message || (kept ? s().upload_data_failed : s().challenge_result_not_saved)),
+    // the ranking reads the gender tab and the challenge of the map this page received
+    finished: () => void pushRouteAndRemoveUntil('/home/challenge/ranking_list', '/', { selectedIndex: args.selectedIndex, activityId: args.activityId }),
+    closePage: () => Nav.pop(),
     storeUnit: (unit) => void LocalStorage.setUnit(unit),
   };
 }
 
 /** The live challenge on an older machine: clock, both sides' repetitions, load, pause, end and upload. */
-export type ChallengePageArgs = Omit<ChallengeSessionArgs, 'param'> & { param?: TrainParam; selectedIndex?: number };
+export type ChallengePageArgs = Partial<Omit<ChallengeSessionArgs, 'param'>> & { param?: TrainParam; selectedIndex?: number };
 
 export default function ChallengePage(args: ChallengePageArgs) {
-  const session = useController(() => {
-    const a = args;
-    const holder: { s?: ChallengeSession } = {};
-    const leave = () => {
-      holder.s?.leave();
-      Nav.pop();
-    };
-    const s = new ChallengeSession(
-      { ...a, param: a.param instanceof TrainParam ? a.param : new TrainParam(a.param ?? {}) },
-      {
-        ble: bleCentral.get(),
-        ui: sessionUi(args, leave),
-        submit: (endpoint, body) => workoutOutbox.submitWorkout(endpoint, body),
-        stillKept: async (endpoint, startTime) => {
-          await workoutOutbox.resendKept();
-          return (await workoutOutbox.kept(endpoint)).some((e) => e.body.startTime === startTime);
-        },
-      },
+  if (!args.link) {
+    // opened without a machine (a link by name): nothing to run
+    return (
+      <div className="cp-page">
+        <TavrixAppBar />
+      </div>
     );
-    holder.s = s;
-    return s;
-  });
+  }
+  return <ChallengeBody {...args} link={args.link} />;
+}
+
+function ChallengeBody(args: ChallengePageArgs & { link: OlderMachineLink }) {
+  const session = useController(
+    () =>
+      new ChallengeSession(
+        { ...args, param: args.param instanceof TrainParam ? args.param : new TrainParam(args.param ?? {}) },
+        {
+          ui: sessionUi(args),
+          submit: (endpoint, body) => workoutOutbox.submitWorkout(endpoint, body),
+          replaceKept: (endpoint, id, body) => workoutOutbox.replaceKept(endpoint, id, body),
+        },
+      ),
+    (c) => c.open(),
+  );
   useNotifier(session);
-  useEffect(() => void session.open(), [session]);
-  const leave = () => {
-    session.leave();
-    Nav.pop();
-  };
   useBackHandler(() => {
     const s = S.of();
     void showInteractiveDialog({
       title: s.login_alert,
-      content: s.challenge_return_tip_msg,
+      content: session.leavingKeeps ? s.challenge_return_kept_msg : s.challenge_return_tip_msg,
       cancelText: s.profile_no,
       confirmText: s.profile_yes,
       onConfirm: (close) => {
         close();
-        leave();
+        void session.leave();
       },
     });
     return true;
@@ -98,10 +93,11 @@ export default function ChallengePage(args: ChallengePageArgs) {
       void LocalStorage.setSpeed(v);
       await session.setValue(v);
     } else {
-      const v = await showSetWeightSheet({ mode: p.mode ?? 1, weight: p.weight ?? 10, unit: unitOfCode(p.unit) });
+      // the sheet works at twice the shown load; the challenge's weight is the shown load itself
+      const v = await showSetWeightSheet({ mode: p.mode ?? 1, weight: storedWeight(p.weight ?? 10), unit: unitOfCode(p.unit) });
       if (v === undefined) return;
       void LocalStorage.setWeight(v);
-      await session.setValue(v);
+      await session.setValue(shownLoad(v));
     }
   };
   const askEnd = () =>

@@ -1,10 +1,8 @@
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
-import type { BleCentral, ScanResult } from '@/platform/ble_central';
-import { LegacyCommandFrame, type LegacyNotice } from '@/machine/older/legacy_frames';
-import { OlderMachineLink, type OlderCharacteristics } from '@/machine/older/older_machine_link';
-import { halfOfStored, storedWeight } from '@/machine/load_units';
+import { LegacyCommand, OlderCommands, type LegacyNotice, type OlderCommand } from '@/machine/older/legacy_frames';
+import type { OlderMachineLink } from '@/machine/older/older_machine_link';
 import { clockText } from '@/machine/session_texts';
-import { StretchClock } from '@/machine/session_core';
+import { SessionCore, type SessionExit } from '@/machine/session_core';
 import type { SubmitResult } from '@/services/outbox/workout_outbox';
 import { TrainParam } from '../models/train_param';
 import { HomeRequest } from '../requests/home_request';
@@ -15,26 +13,17 @@ export const CHALLENGE_UPLOAD_PATH = HomeRequest.challengeDataPath;
 /** Elapsed time as mm:ss below an hour, hh:mm:ss from an hour on (the clock of every session). */
 export const challengeClock = clockText;
 
-/** The load shown on the value tile: in kilograms half the weight (at most 60.0), in pounds the weight; doubled unless mode 1. */
+/**
+ * The load on the value tile, in the scale the machine runs it: a challenge's weight is the
+ * machine's byte, kilograms with one decimal ("80.0") or pounds as a whole number.
+ */
 export function challengeWeightText(param: TrainParam): string {
   const w = param.weight ?? 10;
-  let value: number;
-  let text: (v: number) => string;
-  if ((param.unit ?? 0) === 0) {
-    value = w < 120 ? halfOfStored(w) : 60;
-    text = (v) => v.toFixed(1);
-  } else {
-    value = w;
-    text = (v) => String(Math.trunc(v));
-  }
-  if (param.mode !== 1) value = storedWeight(value);
-  return text(value);
+  return (param.unit ?? 0) === 0 ? w.toFixed(1) : String(Math.trunc(w));
 }
 
 export interface ChallengeSessionArgs {
-  result?: ScanResult;
-  notify?: OlderCharacteristics['notify'];
-  write?: OlderCharacteristics['command'];
+  link: OlderMachineLink;
   param: TrainParam;
   trainAreas?: number[];
   activityId?: number | null;
@@ -42,55 +31,65 @@ export interface ChallengeSessionArgs {
 
 /** What the session shows around the page. */
 export interface ChallengeSessionUi {
-  fault(code: number): void;
-  voided(): void;
-  disconnected(): void;
+  /** The fault dialog; resolves when it is closed. */
+  fault(code: number): Promise<unknown>;
+  /** The voided-attempt dialog; resolves when it is closed. */
+  voided(): Promise<unknown>;
+  /** "Fitness equipment has been disconnected"; resolves when it is closed. */
+  disconnected(): Promise<unknown>;
   showUploading(): void;
   closeUploading(): void;
-  uploadFailed(message: string | undefined): void;
+  /** The result did not reach the server: the server's message, else whether it is kept on the phone. */
+  uploadFailed(message: string | undefined, kept: boolean): void;
   /** The finish was acknowledged: open the ranking (the route stack cleared down to the root). */
   finished(): void;
+  /** Pops the session page. */
+  closePage(): void;
   storeUnit(unit: number): void;
 }
 
 export interface ChallengeSessionDeps {
-  ble: BleCentral;
   ui: ChallengeSessionUi;
   /** Keeps and posts a workout (the workout outbox). */
   submit: (endpoint: string, body: Record<string, unknown>) => Promise<SubmitResult>;
-  /** Whether a workout kept for the endpoint with this start is still waiting (after a resend). */
-  stillKept: (endpoint: string, startTime: number) => Promise<boolean>;
+  /** Puts a newer body in the place of a kept workout and posts it (undefined: no longer kept). */
+  replaceKept: (endpoint: string, id: string, body: Record<string, unknown>) => Promise<SubmitResult | undefined>;
   now?: () => number;
 }
 
 /**
- * The live challenge on an older machine: counts both sides from the first report's baselines,
- * runs the clock while the resistance runs, voids the attempt when the machine is adjusted on its
- * own controls, and at the end uploads the result, sends the finish command and opens the ranking
- * once the machine acknowledges it.
+ * The live challenge on an older machine, on the session core's exits: counts both sides from the
+ * first report's baselines, runs the clock while the resistance runs, voids the attempt when the
+ * machine is adjusted on its own controls, and at the end uploads the result, sends the finish
+ * command and opens the ranking once the machine acknowledges it. On every other way out (the back
+ * dialog, a drop, a failed write, a fault, the page closed) the counted result is kept and sent
+ * once, and the link lets the machine go with the release frame while it is up.
  */
 export class ChallengeSession extends ChangeNotifier {
   readonly param: TrainParam;
   readonly startTime: number;
   readonly activityId: number | null;
   durationText = '00:00';
+  /** The upload was accepted and the finish command sent. */
   ending = false;
   voidShown = false;
   private firstReport = true;
   private baseLeft = 0;
   private baseRight = 0;
-  private readonly link: OlderMachineLink;
-  private readonly stopwatch: StretchClock;
-  private clockTimer: ReturnType<typeof setInterval> | undefined;
+  private readonly core: SessionCore<LegacyNotice, OlderCommand>;
   private readonly now: () => number;
   private uploading = false;
-  /** A result the outbox kept (not yet accepted): the next end resends it instead of making a second copy. */
-  private keptStart: number | undefined;
+  /** The server has the result: nothing more is sent. */
+  private sent = false;
+  /** The outbox entry of a result kept on the phone: a later upload takes its place. */
+  private keptId: string | undefined;
+  private uploads: Promise<unknown> = Promise.resolve();
+  /** The attempt was voided on the machine: its result is never sent. */
+  private voidedFlag = false;
   private disposed = false;
-  private lost = false;
 
   constructor(
-    args: ChallengeSessionArgs,
+    private readonly args: ChallengeSessionArgs,
     private readonly deps: ChallengeSessionDeps,
   ) {
     super();
@@ -98,35 +97,29 @@ export class ChallengeSession extends ChangeNotifier {
     this.param = args.param instanceof TrainParam ? args.param : new TrainParam(args.param);
     this.activityId = args.activityId ?? null;
     this.startTime = Math.floor(this.now() / 1000);
-    this.link = new OlderMachineLink(deps.ble, args.result, { notify: args.notify, command: args.write });
-    this.stopwatch = new StretchClock(this.now);
+    this.core = new SessionCore<LegacyNotice, OlderCommand>({
+      link: args.link,
+      pollIntervalMs: 0,
+      now: this.now,
+      faultOf: (n) => (n.kind === 'fault' ? n.code : undefined),
+      onReport: (n) => this.onNotice(n),
+      onExit: (exit, code) => void this.onExit(exit, code),
+    });
   }
 
-  get device(): ScanResult | undefined {
-    return this.link.result;
+  get link(): OlderMachineLink {
+    return this.args.link;
   }
 
   /** Starts the clock and listens to the machine. */
-  async open(): Promise<void> {
-    this.stopwatch.start();
-    this.clockTimer = setInterval(() => this.tick(), 1000);
-    if (!this.link.notify) return;
-    this.link.onNotice((n) => this.onNotice(n));
-    this.link.onDisconnected(() => {
-      this.lost = true;
-      this.link.release();
-      // an end under way cannot be finished on the machine any more
-      if (this.ending) this.deps.ui.disconnected();
-    });
-    try {
-      await this.link.enableNotifications();
-    } catch (e) {
-      console.warn('notifications', e);
-    }
+  open(): void {
+    if (this.disposed) return;
+    this.core.listen();
+    if (!this.core.ended) this.core.startClock(() => this.tick());
   }
 
   private tick(): void {
-    const text = challengeClock(this.stopwatch.total() / 1000);
+    const text = challengeClock(this.core.clock.total() / 1000);
     if (text !== this.durationText) {
       this.durationText = text;
       this.notifyListeners();
@@ -135,6 +128,16 @@ export class ChallengeSession extends ChangeNotifier {
 
   get training(): boolean {
     return this.param.training === true;
+  }
+
+  /** The repetitions the challenge counts: the smaller side. */
+  get times(): number {
+    return Math.min(this.param.reps, this.param.rightTimes);
+  }
+
+  /** Whether leaving now keeps a result (something was counted, or an earlier result is kept). */
+  get leavingKeeps(): boolean {
+    return !this.voidedFlag && !this.sent && (this.times > 0 || this.keptId !== undefined);
   }
 
   private onNotice(n: LegacyNotice): void {
@@ -156,11 +159,6 @@ export class ChallengeSession extends ChangeNotifier {
         }
         return;
       }
-      case 'fault':
-        this.link.release();
-        void this.link.close();
-        this.deps.ui.fault(n.code);
-        return;
       case 'acknowledgement':
         if (n.command === 8 && n.result === 0) {
           void this.link.readUnit().then((unit) => {
@@ -169,17 +167,19 @@ export class ChallengeSession extends ChangeNotifier {
             this.deps.ui.storeUnit(unit);
             this.notifyListeners();
           });
-        } else if (n.command === 7 && this.ending) {
-          this.link.release();
-          void this.link.close();
-          this.deps.ui.finished();
+        } else if (n.command === LegacyCommand.release && this.ending) {
+          void this.core.end().then(() => {
+            if (!this.disposed) this.deps.ui.finished();
+          });
         }
         return;
       case 'state':
         if (n.weight !== (p.weight ?? 10) || n.mode !== (p.modeIndex ?? 0)) {
+          // the attempt no longer counts, whatever the user does next
+          this.voidedFlag = true;
           if (!this.voidShown) {
             this.voidShown = true;
-            this.deps.ui.voided();
+            void this.deps.ui.voided().then(() => this.leave());
           }
           return;
         }
@@ -187,11 +187,13 @@ export class ChallengeSession extends ChangeNotifier {
         p.eccentricity = n.eccentricity;
         p.training = n.running;
         if (n.running) {
-          const wasRunning = this.stopwatch.running;
-          this.stopwatch.start();
-          if (!wasRunning) this.notifyListeners();
+          const wasRunning = this.core.clock.running;
+          if (!wasRunning) {
+            this.core.startClock(() => this.tick());
+            this.notifyListeners();
+          }
         } else {
-          this.stopwatch.stop();
+          this.core.stopClock();
           this.notifyListeners();
         }
         return;
@@ -200,95 +202,115 @@ export class ChallengeSession extends ChangeNotifier {
     }
   }
 
-  /** Writes a command; a failed write while not ending shows the disconnected dialog. */
-  private async write(frame: number[]): Promise<void> {
-    try {
-      await this.link.send(frame);
-    } catch (e) {
-      console.warn('command write', e);
-      if (!this.ending && !this.disposed) this.deps.ui.disconnected();
-    }
-  }
-
   /** The resistance command from the live parameters. */
-  sendResistance(): Promise<void> {
+  private sendResistance(): Promise<boolean> {
     this.param.training = true;
-    return this.write(LegacyCommandFrame.setResistance(this.param));
+    return this.core.send(OlderCommands.setResistance(this.param));
   }
 
   /** The power button: pause (release) while training, resume otherwise. */
   async togglePower(): Promise<void> {
+    if (this.core.ended) return;
     if (this.training) {
-      this.stopwatch.stop();
+      this.core.stopClock();
       this.param.training = false;
       this.notifyListeners();
-      await this.write(LegacyCommandFrame.release());
+      await this.core.send(OlderCommands.release());
     } else {
-      this.stopwatch.start();
+      this.core.startClock(() => this.tick());
       this.param.training = true;
       this.notifyListeners();
       await this.sendResistance();
     }
   }
 
-  /** A value confirmed in the picker: the weight, or the speed factor in constant mode. */
+  /** A value confirmed in the picker: the weight (the machine's scale), or the speed factor in constant mode. */
   async setValue(value: number): Promise<void> {
-    this.stopwatch.start();
+    if (this.core.ended) return;
+    this.core.startClock(() => this.tick());
     if (this.param.modeIndex === 2) this.param.speedFactor = value;
     else this.param.weight = value;
     this.notifyListeners();
     await this.sendResistance();
   }
 
+  /** The upload body of what has been counted so far. */
+  private body(): Record<string, unknown> {
+    return HomeRequest.challengeDataBody(this.activityId, this.startTime, this.times, Math.floor(this.now() / 1000), this.param.weight ?? 10);
+  }
+
+  /**
+   * Uploads the result counted so far, one upload at a time: in the place of a result kept earlier
+   * (so the server gets what the screen showed last), else as a new one. Nothing once accepted.
+   */
+  private upload(): Promise<SubmitResult> {
+    const run = this.uploads.then(async (): Promise<SubmitResult> => {
+      if (this.sent) return { outcome: 'sent' };
+      const body = this.body();
+      const kept = this.keptId;
+      const r = (kept !== undefined ? await this.deps.replaceKept(CHALLENGE_UPLOAD_PATH, kept, body) : undefined) ?? (await this.deps.submit(CHALLENGE_UPLOAD_PATH, body));
+      if (r.outcome === 'sent') {
+        this.sent = true;
+        this.keptId = undefined;
+      } else if (r.outcome === 'kept') {
+        this.keptId = r.id ?? kept;
+      }
+      return r;
+    });
+    this.uploads = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Keeps the counted result on a way out other than the end (nothing for a voided attempt or nothing counted). */
+  private keep(): void {
+    if (this.leavingKeeps) void this.upload();
+  }
+
   /** "YES" in the end dialog: upload through the outbox; once accepted, the finish command. */
   async end(): Promise<void> {
-    if (this.uploading || this.ending || this.disposed) return;
+    if (this.uploading || this.ending || this.core.ended || this.disposed) return;
     this.uploading = true;
     const { ui } = this.deps;
     ui.showUploading();
-    let accepted = false;
-    let message: string | undefined;
+    let r: SubmitResult;
     try {
-      if (this.keptStart !== undefined) {
-        // the earlier result is still kept on the phone: send that one again, not a second copy
-        accepted = !(await this.deps.stillKept(CHALLENGE_UPLOAD_PATH, this.keptStart));
-      } else {
-        const times = Math.min(this.param.reps, this.param.rightTimes);
-        const body = HomeRequest.challengeDataBody(this.activityId, this.startTime, times, Math.floor(this.now() / 1000), this.param.weight ?? 10);
-        const r = await this.deps.submit(CHALLENGE_UPLOAD_PATH, body);
-        accepted = r.outcome === 'sent';
-        if (r.outcome === 'kept') this.keptStart = this.startTime;
-        if (r.failure?.kind === 'refused') message = r.failure.message;
-      }
+      r = await this.upload();
     } finally {
       this.uploading = false;
       ui.closeUploading();
     }
-    if (this.disposed) return;
-    if (!accepted) {
-      ui.uploadFailed(message);
+    if (this.disposed || this.core.ended) return;
+    if (r.outcome !== 'sent') {
+      ui.uploadFailed(r.failure?.kind === 'refused' ? r.failure.message || undefined : undefined, r.outcome === 'kept');
       return;
     }
-    this.stopwatch.stop();
+    this.core.stopClock();
     this.ending = true;
     this.notifyListeners();
-    if (this.lost) {
-      ui.disconnected();
-      return;
+    await this.core.send(OlderCommands.finish());
+  }
+
+  /** Leaving without an end ("YES" in the exit dialog, the voided dialog): the result kept, the machine let go. */
+  async leave(): Promise<void> {
+    if (!this.core.ended) {
+      this.keep();
+      await this.core.end();
     }
-    await this.write(LegacyCommandFrame.finish());
+    if (!this.disposed) this.deps.ui.closePage();
   }
 
-  /** Leaving without an end ("YES" in the exit dialog, fault, voided): the machine is let go. */
-  leave(): void {
-    void this.link.close();
+  /** A fault, a dropped link or a failed write: the result kept, the user told, the page closed. */
+  private async onExit(exit: SessionExit, code?: number): Promise<void> {
+    this.keep();
+    if (exit === 'fault') await this.deps.ui.fault(code ?? 0);
+    else await this.deps.ui.disconnected();
+    if (!this.disposed) this.deps.ui.closePage();
   }
 
+  /** The page closes by any way: a running challenge keeps its result and lets the machine go. */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.stopwatch.stop();
-    if (this.clockTimer !== undefined) clearInterval(this.clockTimer);
-    this.link.release();
+    if (this.core.dispose()) this.keep();
   }
 }

@@ -3,7 +3,7 @@ import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { showLongInfoDialog, showSimpleInfoDialog } from '@/common/widgets/show_dialogs';
 import { dismissLoading, showLoading } from '@/common/utils/loading_util';
 import { showToast } from '@/common/utils/toast_util';
-import { showIncorrectDeviceDialog } from '@/machine/older/older_link_dialogs';
+import { showIncorrectDeviceDialog } from '@/common/machine/older_link_dialogs';
 import { bleCentral } from '@/platform/ble_central';
 import { permissions } from '@/platform/permissions';
 import { Nav } from '@/services/navigation/navigation_service';
@@ -14,7 +14,7 @@ import { WifiProvisioningController } from './wifi_provisioning_controller';
 import './device_pages.css';
 
 /** The second step of the Wi-Fi set-up: pick the machine, which receives the network's name and password. */
-export default function ConfigWiFiBluetoothPage(args: { ssid?: string; psw?: string }) {
+export default function ConfigWiFiBluetoothPage(args: { ssid: string; psw: string }) {
   const ctl = useController(() => {
     const perms = permissions.get();
     const s = S.of();
@@ -22,8 +22,8 @@ export default function ConfigWiFiBluetoothPage(args: { ssid?: string; psw?: str
       ble: bleCentral.get(),
       permit: () => permitBluetooth(perms, permissionDialogs(perms)),
       notSupported: () => showToast(s.bluetooth_not_support),
-      ssid: args.ssid ?? '',
-      psw: args.psw ?? '',
+      ssid: args.ssid,
+      psw: args.psw,
       ui: {
         showOverlay: () => void showLoading({ msg: S.of().connecting }),
         closeOverlay: () => dismissLoading(),

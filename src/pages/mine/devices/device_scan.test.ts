@@ -48,17 +48,19 @@ describe('the device scan', () => {
     expect(s.ctl.results).toHaveLength(1);
   });
 
-  it('Bluetooth off: the scan starts as soon as it comes on', async () => {
+  it('Bluetooth off: the page is told, and the scan starts as soon as it comes on', async () => {
     const s = scanner();
     s.world.central.setAdapterState('off');
     s.world.central.turnOnAnswer = 'refuse';
     await s.ctl.run();
     await vi.advanceTimersByTimeAsync(6000);
     expect(s.ctl.scanning).toBe(false);
-    expect(s.states).toEqual([]);
+    expect(s.ctl.bluetoothOff).toBe(true);
+    expect(s.states).toEqual([[false, []]]);
     s.world.central.setAdapterState('on');
     await vi.advanceTimersByTimeAsync(5000);
     expect(s.ctl.results).toHaveLength(1);
+    expect(s.ctl.bluetoothOff).toBe(false);
   });
 
   it.each([

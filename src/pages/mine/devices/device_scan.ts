@@ -27,6 +27,8 @@ export function knownName(result: ScanResult): string {
 export class DeviceScanController extends ChangeNotifier {
   results: ScanResult[] = [];
   scanning = false;
+  /** The adapter is off while the scan waits for it (the page says so rather than "No device"). */
+  bluetoothOff = false;
   private adapterOff: Unsubscribe | undefined;
   private resultsOff: Unsubscribe | undefined;
   private disposed = false;
@@ -49,7 +51,9 @@ export class DeviceScanController extends ChangeNotifier {
     this.adapterOff = undefined;
     let started = false;
     const off = ble.onAdapterState((state) => {
-      if (state !== 'on' || started || this.disposed) return;
+      if (started || this.disposed) return;
+      this.setBluetoothOff(state !== 'on');
+      if (state !== 'on') return;
       started = true;
       // the listener is called at once when the adapter is already on: end it after subscribing
       queueMicrotask(() => {
@@ -67,6 +71,12 @@ export class DeviceScanController extends ChangeNotifier {
         console.warn('Bluetooth stays off', e);
       }
     }
+  }
+
+  private setBluetoothOff(off: boolean): void {
+    if (off === this.bluetoothOff) return;
+    this.bluetoothOff = off;
+    this.notifyListeners();
   }
 
   private async scan(): Promise<void> {

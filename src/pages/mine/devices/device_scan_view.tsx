@@ -42,8 +42,8 @@ export function DeviceScanView(p: DeviceScanViewProps) {
       {ctl.results.length === 0 ? (
         <div className="device-scan-empty">
           <img src="assets/images/blank_no_device.png" alt="" className="device-scan-empty-img" />
-          <div className="device-scan-empty-title">{s.profile_no_device}</div>
-          <div className="device-scan-empty-text">{s.profile_keeo_phone_close}</div>
+          <div className="device-scan-empty-title">{ctl.bluetoothOff ? s.bluetooth_is_off : s.profile_no_device}</div>
+          <div className="device-scan-empty-text">{ctl.bluetoothOff ? s.bluetooth_is_off_tip : s.profile_keeo_phone_close}</div>
         </div>
       ) : (
         <ul className="device-scan-list" aria-label={p.title}>

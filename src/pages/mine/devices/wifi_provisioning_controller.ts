@@ -35,7 +35,8 @@ export interface ProvisioningDeps {
 
 /**
  * The Wi-Fi provisioning over Bluetooth: the scan for older machines, then for the one picked the
- * connection (3 s), the answer listener on ff91, the credentials written to ff92 with response, and
+ * older machines' one link set-up (3 s connection, notifications on), the answer listener on ff91,
+ * the credentials written to ff92 with response, and
  * the machine's first notification as its answer (10 s at most). Every outcome closes the overlay
  * and lets the machine go.
  */
@@ -85,14 +86,9 @@ export class WifiProvisioningController {
     this.link = link;
     this.answerPending = true;
     link.onValue((v) => this.onAnswer(v));
-    link.onDisconnected(() => this.end('failed'));
-    try {
-      await link.enableNotifications();
-    } catch (e) {
-      console.warn('notifications', e);
-      this.end('failed');
-      return;
-    }
+    link.onState((state) => {
+      if (state === 'disconnected') this.end('failed');
+    });
     if (this.link !== link) return;
     const value = wifiCredentialsValue(this.deps.ssid, this.deps.psw);
     if (!value) {

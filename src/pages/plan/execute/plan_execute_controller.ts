@@ -1,9 +1,9 @@
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
 import type { BleCentral } from '@/platform/ble_central';
 import type { ActionInfo } from '@/common/global/action_info';
-import { StretchClock } from '@/machine/session_core';
-import { clampByte, LegacyCommand, LegacyCommandFrame, type LegacyNotice } from '@/machine/older/legacy_frames';
-import { disconnectOlderMachines, OlderCommandError, type OlderMachineLink } from '@/machine/older/older_machine_link';
+import { SessionCore, type SessionExit } from '@/machine/session_core';
+import { clampByte, OlderCommands, type LegacyNotice, type OlderCommand } from '@/machine/older/legacy_frames';
+import { OlderCommandError, type OlderMachineLink } from '@/machine/older/older_machine_link';
 import { OlderMachineStart, type OlderStartUi } from '@/machine/older/older_machine_start';
 import { TrainParam } from '@/pages/home/models/train_param';
 import type { ActionModel, PlanSchedule } from '@/pages/plan/models/plan_schedule';
@@ -22,7 +22,7 @@ export interface SetPosition {
   setIndex: number;
 }
 
-/** What the result page is opened with. */
+/** What the result page is opened with (nothing of it is uploaded). */
 export interface PlanExecuteResult {
   totalWeight: number;
   totalReps: number;
@@ -31,8 +31,10 @@ export interface PlanExecuteResult {
 }
 
 export interface PlanExecuteUi extends OlderStartUi {
-  /** A command could not be written: "Bluetooth write error" or the Bluetooth error's own text. */
-  writeFailed(message: string): void;
+  /** The machine reported a fault (the workout has ended). */
+  fault(code: number): void;
+  /** The machine went away, or a command could not be written (the workout has ended). */
+  disconnected(): void;
   /** Pushes the result page on top of this page. */
   openResult(result: PlanExecuteResult): void;
   playVideo(url: string): void;
@@ -75,19 +77,27 @@ export function frameWeight(action: ActionModel | undefined): number {
   return clampByte(action?.weight ?? UNSET_WEIGHT);
 }
 
-/** The weight one counted repetition change adds: the weight the machine runs, 0 for a movement without weight. */
+/** The weight one counted repetition adds: the weight the machine runs, 0 for a movement without weight. */
 export function countedWeight(action: ActionModel | undefined): number {
   return action?.weight === undefined ? 0 : clampByte(action.weight);
+}
+
+/** The repetitions a side's count moved forward since the last report (a count that fell adds none). */
+export function repetitionsMoved(before: number, after: number): number {
+  return Math.max(0, after - before);
 }
 
 type CommandOutcome = 'done' | 'refused' | 'failed';
 
 /**
- * One plan day on an older machine: finds and links the machine, then steps through the sets with
- * set-resistance commands. Each command names the set it starts; the set becomes current when the
- * machine acknowledges it (5 s at most), so the next movement's first set runs at that movement's
- * weight. Pause and resume re-send the current set or release the resistance. Repetitions count
- * from the first report's totals; the end opens the result page and lets the machine go.
+ * One plan day on an older machine: the one older start finds and links the machine and starts the
+ * first set; then the sets run on the session core's exits (a fault, a drop or a failed write ends
+ * the workout, lets the machine go and says so). Each set-resistance command names the set it
+ * starts; the set becomes current when the machine acknowledges it (5 s at most), so the next
+ * movement's first set runs at that movement's weight. Pause and resume re-send the current set or
+ * release the resistance. Repetitions count from the first report's totals; the lifted weight is the
+ * weight times the repetitions moved. The end lets the machine go and opens the result page; this
+ * page uploads nothing.
  */
 export class PlanExecuteController extends ChangeNotifier {
   readonly actions: ActionModel[];
@@ -100,12 +110,13 @@ export class PlanExecuteController extends ChangeNotifier {
   private firstReport = true;
   private leftBaseline = 0;
   private rightBaseline = 0;
-  private stopwatch: StretchClock | undefined;
+  private core: SessionCore<LegacyNotice, OlderCommand> | undefined;
   private link: OlderMachineLink | undefined;
   /** A command waits for its acknowledgement: the button and the row take no taps. */
   private busy = false;
   private readonly starter: OlderMachineStart;
   private readonly now: () => number;
+  private elapsed = 0;
   private disposed = false;
 
   constructor(
@@ -128,7 +139,7 @@ export class PlanExecuteController extends ChangeNotifier {
   }
 
   get elapsedMs(): number {
-    return this.stopwatch?.total() ?? 0;
+    return this.core?.clock.total() ?? this.elapsed;
   }
 
   /** The machine's weight unit: 0 kilograms, else pounds (pounds until the machine tells). */
@@ -157,13 +168,13 @@ export class PlanExecuteController extends ChangeNotifier {
   async tapCurrent(): Promise<void> {
     if (this.disposed || this.busy || !this.started) return;
     if (this.training) {
-      if ((await this.command(LegacyCommandFrame.release(), LegacyCommand.release)) !== 'done') return;
+      if ((await this.command(OlderCommands.release())) !== 'done') return;
       this.trainParam.training = false;
-      this.stopwatch?.stop();
+      this.core?.clock.stop();
     } else {
-      if ((await this.command(this.resistanceFrame(this.current), LegacyCommand.setResistance)) !== 'done') return;
+      if ((await this.command(this.resistance(this.current))) !== 'done') return;
       this.trainParam.training = true;
-      this.stopwatch?.start();
+      this.core?.clock.start();
     }
     this.notifyListeners();
   }
@@ -179,37 +190,30 @@ export class PlanExecuteController extends ChangeNotifier {
   private async begin(): Promise<void> {
     const first = nextPosition(this.actions, { actionIndex: 0, setIndex: 0 });
     if (!first) return;
-    const { ui } = this.deps;
     this.busy = true;
     try {
-      const linked = await this.starter.connect();
-      if (!linked) return;
-      const link = linked.link;
-      this.link = link;
-      link.onNotice((n) => this.onNotice(n));
-      link.onDisconnected(() => this.onLost(link));
-      let outcome: CommandOutcome;
-      try {
-        await link.enableNotifications();
-        const unit = await link.readUnit();
-        if (unit !== undefined) this.trainParam.unit = unit;
-        outcome = await this.command(this.resistanceFrame(this.actions[first.actionIndex]), LegacyCommand.setResistance, true);
-      } catch (e) {
-        console.warn('notifications', e);
-        outcome = 'failed';
-        ui.linkFailed('connectFailed');
-      }
-      ui.closeOverlay();
-      if (this.disposed) return;
-      if (outcome !== 'done') {
-        // not begun: the page stays at "Start Workout" with nothing connected
-        this.letGo();
-        this.notifyListeners();
+      const started = await this.starter.run(this.resistanceSettings(this.actions[first.actionIndex]));
+      if (!started) return;
+      if (this.disposed) {
+        void started.link.close();
         return;
       }
+      if (started.unit !== undefined) this.trainParam.unit = started.unit;
+      const link = started.link;
+      const core = new SessionCore<LegacyNotice, OlderCommand>({
+        link,
+        pollIntervalMs: 0,
+        now: this.now,
+        faultOf: (n) => (n.kind === 'fault' ? n.code : undefined),
+        onReport: (n) => this.onNotice(n),
+        onExit: (exit, code) => this.onExit(core, exit, code),
+      });
+      this.link = link;
+      this.core = core;
+      core.listen();
+      if (core.ended) return;
       this.started = true;
-      this.stopwatch = new StretchClock(this.now);
-      this.stopwatch.start();
+      core.clock.start();
       this.moveTo(first);
     } finally {
       this.busy = false;
@@ -219,18 +223,26 @@ export class PlanExecuteController extends ChangeNotifier {
   private async next(): Promise<void> {
     const target = nextPosition(this.actions, this);
     if (!target) return;
-    if ((await this.command(this.resistanceFrame(this.actions[target.actionIndex]), LegacyCommand.setResistance)) !== 'done') return;
-    this.stopwatch?.start();
+    if ((await this.command(this.resistance(this.actions[target.actionIndex]))) !== 'done') return;
+    this.core?.clock.start();
     this.moveTo(target);
   }
 
+  /** "End Training": the machine let go (the release frame first), then the result page. */
   private async end(): Promise<void> {
-    if ((await this.command(LegacyCommandFrame.release(), LegacyCommand.release)) !== 'done') return;
-    this.stopwatch?.stop();
+    const core = this.core;
+    if (!core) return;
+    this.busy = true;
+    try {
+      await core.end();
+    } finally {
+      this.busy = false;
+    }
+    if (this.disposed || this.core !== core) return;
     const result: PlanExecuteResult = {
       totalWeight: Math.trunc(this.totalWeight),
       totalReps: this.trainParam.reps + this.trainParam.rightTimes,
-      duration: Math.floor(this.elapsedMs / 1000),
+      duration: Math.floor(core.clock.total() / 1000),
     };
     this.reset();
     this.deps.ui.openResult(result);
@@ -245,31 +257,36 @@ export class PlanExecuteController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The set-resistance frame of a movement in the page's mode (standard, mode parameter 0). */
-  private resistanceFrame(action: ActionModel | undefined): number[] {
+  /** The settings of a movement's set in the page's mode (standard, mode parameter 0); the weight is kept as the one running. */
+  private resistanceSettings(action: ActionModel | undefined) {
     const p = this.trainParam;
     p.weight = frameWeight(action);
-    return LegacyCommandFrame.setResistance({ modeIndex: p.modeIndex ?? 0, eccentricity: p.eccentricity, speedFactor: p.speedFactor, weight: p.weight });
+    return { modeIndex: p.modeIndex ?? 0, eccentricity: p.eccentricity, speedFactor: p.speedFactor, weight: p.weight };
+  }
+
+  private resistance(action: ActionModel | undefined): OlderCommand {
+    return OlderCommands.setResistance(this.resistanceSettings(action));
   }
 
   /**
-   * Writes a command and waits for its acknowledgement. A failure says so (the first start's
-   * failures are the start's dialogs) and changes nothing.
+   * Writes a command on the session and waits for its acknowledgement. A failed write is the
+   * session's exit (told there); a missing acknowledgement is told here; either changes nothing.
    */
-  private async command(frame: number[], code: number, first = false): Promise<CommandOutcome> {
-    const link = this.link;
-    if (!link) return 'failed';
+  private async command(command: OlderCommand): Promise<CommandOutcome> {
+    const { core, link } = this;
+    if (!core || !link || core.ended) return 'failed';
     const wasBusy = this.busy;
     this.busy = true;
     try {
-      const result = await link.sendAwaitingAck(frame, { command: code });
+      const ack = link.awaitAck(command.code);
+      ack.catch(() => undefined);
+      const written = await core.send(command);
+      if (!written || core.ended) return 'failed';
+      const result = await ack;
       return result === 0 ? 'done' : 'refused';
     } catch (e) {
-      if (this.disposed) return 'failed';
-      const kind = e instanceof OlderCommandError ? e.kind : 'writeFailed';
-      if (kind === 'writeFailed' || kind === 'noCharacteristic') this.deps.ui.writeFailed((e instanceof Error && e.message) || 'Bluetooth write error');
-      else if (kind === 'timedOut' || first) this.deps.ui.linkFailed('connectFailed');
-      // a lost connection during the workout is told by onLost
+      // a lost connection is the session's exit
+      if (!this.disposed && !core.ended && e instanceof OlderCommandError && e.kind === 'timedOut') this.deps.ui.linkFailed('connectFailed');
       return 'failed';
     } finally {
       this.busy = wasBusy;
@@ -287,17 +304,12 @@ export class PlanExecuteController extends ChangeNotifier {
         p.reps = 0;
         p.rightTimes = 0;
       }
-      const weight = countedWeight(this.current);
       const left = n.left - this.leftBaseline;
       const right = n.right - this.rightBaseline;
-      if (left !== p.reps) {
-        p.reps = left;
-        this.totalWeight += weight;
-      }
-      if (right !== p.rightTimes) {
-        p.rightTimes = right;
-        this.totalWeight += weight;
-      }
+      const moved = repetitionsMoved(p.reps, left) + repetitionsMoved(p.rightTimes, right);
+      p.reps = left;
+      p.rightTimes = right;
+      this.totalWeight += countedWeight(this.current) * moved;
     } else if (n.kind === 'state') {
       if (this.training !== n.running) {
         p.training = n.running;
@@ -306,16 +318,17 @@ export class PlanExecuteController extends ChangeNotifier {
     }
   }
 
-  /** The machine went away during the workout: back to "Start Workout", and say so. */
-  private onLost(link: OlderMachineLink): void {
-    if (this.disposed || this.link !== link) return;
-    const wasStarted = this.started;
+  /** A fault, a drop or a failed write ended the workout: back to "Start Workout", and say so. */
+  private onExit(core: SessionCore<LegacyNotice, OlderCommand>, exit: SessionExit, code?: number): void {
+    if (this.disposed || this.core !== core) return;
     this.reset();
-    if (wasStarted) this.deps.ui.linkFailed('connectFailed');
+    if (exit === 'fault') this.deps.ui.fault(code ?? 0);
+    else this.deps.ui.disconnected();
   }
 
-  /** Every counter and flag back to its starting value, the machine let go. */
+  /** Every counter and flag back to its starting value; the session is over. */
   private reset(): void {
+    this.elapsed = this.core?.clock.total() ?? 0;
     this.operateType = 'start';
     this.actionIndex = 0;
     this.setIndex = 0;
@@ -327,24 +340,16 @@ export class PlanExecuteController extends ChangeNotifier {
     this.trainParam.training = false;
     this.trainParam.reps = 0;
     this.trainParam.rightTimes = 0;
-    this.letGo();
+    this.core = undefined;
+    this.link = undefined;
     this.notifyListeners();
   }
 
-  private letGo(): void {
-    const link = this.link;
-    this.link = undefined;
-    if (link) void link.close();
-  }
-
-  /** Leaving the page: every older machine still connected is let go (1 s each, not awaited). */
+  /** Leaving the page: a start under way stops; a running workout lets the machine go (the release frame first). */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     this.starter.dispose();
-    this.stopwatch?.stop();
-    this.link?.release();
-    this.link = undefined;
-    void disconnectOlderMachines(this.deps.ble());
+    this.core?.dispose();
   }
 }

@@ -2,7 +2,8 @@ import { S } from '@/generated/l10n';
 import { GlobalData } from '@/common/global/global_data';
 import { olderStartUi } from '@/common/machine/older_start_ui';
 import { englishOrdinalSuffix } from '@/common/utils/ordinal';
-import { showToast } from '@/common/utils/toast_util';
+import { showDisconnectedDialog } from '@/common/machine/machine_start_wiring';
+import { showSimpleInfoDialog } from '@/common/widgets/show_dialogs';
 import { FadeImage } from '@/common/widgets/fade_image';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { openVideoPlayerPage } from '@/common/widgets/video_player_page';
@@ -35,8 +36,10 @@ export function detailsLine(action: ActionModel, unit: number): string {
 function planExecuteUi(): PlanExecuteUi {
   return {
     ...olderStartUi(),
-    writeFailed: (message) => void showToast(message),
-    openResult: (result) => void pushRoute('/couse/exec/result', result),
+    fault: (code) => void showSimpleInfoDialog({ title: S.of().error, content: S.of().error_code(code), buttonText: S.of().login_alert_ok }),
+    disconnected: () => void showDisconnectedDialog(),
+    // nothing of this workout is uploaded: the result page says so
+    openResult: (result) => void pushRoute('/couse/exec/result', { ...result, notUploaded: true }),
     playVideo: (url) => void openVideoPlayerPage(url),
   };
 }

@@ -21,6 +21,8 @@ export interface PlanExecuteResultProps {
   movementCount?: number;
   setCount?: number;
   completionRatio?: number;
+  /** A workout that no upload takes (the older machines'): the page says it is not saved. */
+  notUploaded?: boolean;
 }
 
 /** A total, or "-" when it is absent. */
@@ -107,6 +109,11 @@ export default function PlanExecuteResultPage(props: PlanExecuteResultProps) {
             <Tile label={`${t.total_volume}${t.kg_unit}`} value={volume} color="#5CD08B" testId="result-volume" />
             <Tile label={t.completion_rate} value={plain(values.completionRatio)} color="#B074F4" testId="result-completion" />
           </div>
+          {values.notUploaded && (
+            <div className="result-upload-failed" role="status">
+              {t.workout_not_uploaded}
+            </div>
+          )}
           {uploadFailed && (
             <div className="result-upload-failed" role="status">
               {t.upload_data_failed}

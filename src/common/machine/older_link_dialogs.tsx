@@ -1,7 +1,7 @@
 import { S } from '@/generated/l10n';
 import { showLongInfoDialog, showLongInteractiveDialog, showSimpleInfoDialog } from '@/common/widgets/show_dialogs';
 import { Nav } from '@/services/navigation/navigation_service';
-import type { OlderLinkFailure } from './older_machine_link';
+import type { OlderLinkFailure } from '@/machine/older/older_machine_link';
 
 /** The firmware-update device list, offered when the machine's firmware is too old. */
 export const OTA_DEVICE_LIST_ROUTE = '/mine/ota/device_list';
