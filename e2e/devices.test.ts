@@ -148,3 +148,31 @@ test('the firmware page shows the product picture, which the stand-in serves', a
   await snap(page, testInfo, 'firmware-page-picture');
   expect(failed.filter((u) => u.includes('product-image'))).toEqual([]);
 });
+
+test('the Wi-Fi set-up over Bluetooth: opened without credentials nothing opens; with Bluetooth off it says so', async ({ page }, testInfo) => {
+  await openApp(page, { token: SEED_TOKEN });
+  await expect(page.getByRole('tab')).toHaveCount(5);
+
+  // a link by name carries no credentials: no page, no blank "","" for the machine
+  await pushRoute(page, '/home/add_device/config_wifi/bluetooth');
+  await page.waitForTimeout(500);
+  await expect(page.getByText('Select a device which is to connect to the WiFi')).toHaveCount(0);
+
+  await page.evaluate(() => {
+    const central = (window as unknown as { simulatedMachines(): { central: { setAdapterState(s: string): void; turnOnAnswer: string } } }).simulatedMachines().central;
+    central.turnOnAnswer = 'refuse';
+    central.setAdapterState('off');
+  });
+  await pushRoute(page, '/home/add_device/config_wifi/bluetooth', { ssid: 'Velmarind-Home', psw: 'secret' });
+  const top = page.locator('.page-stack-page:visible');
+  await expect(top.getByText('Select a device which is to connect to the WiFi')).toBeVisible();
+  await expect(top.getByText('Bluetooth is off')).toBeVisible();
+  await expect(top.getByText('No device')).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await snap(page, testInfo, 'provisioning-bluetooth-off');
+
+  // switched on: the scan runs and lists the machine
+  await page.evaluate(() => (window as unknown as { simulatedMachines(): { central: { setAdapterState(s: string): void } } }).simulatedMachines().central.setAdapterState('on'));
+  await expect(top.getByText('TAVRIX-K1')).toBeVisible({ timeout: 10_000 });
+  expect((await machines(page)).wifi).toEqual([]);
+});

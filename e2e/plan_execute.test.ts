@@ -93,6 +93,8 @@ test('a plan day on an older machine: pick one of two machines, every set, End T
   await expect(page.getByText('Course Statistics')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('result-reps')).not.toHaveText('0');
   await expect(page.getByTestId('result-duration')).not.toHaveText('-');
+  // nothing of this workout is uploaded, and the page does not suggest otherwise
+  await expect(page.getByText('This workout is not saved: workouts on this machine are not uploaded')).toBeVisible();
   await snap(page, testInfo, 'result');
 
   // Back from the result: the page is at its start again.

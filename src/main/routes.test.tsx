@@ -110,6 +110,12 @@ describe('argument parsers of the routes', () => {
     ['/plan/custom/create/add_action', { name: 'Mine', days: [1, '3'] }, undefined],
     ['/home/challenge/introl', { activityId: 9, extra: 'ignored' }, { activityId: 9 }],
     ['/home/challenge/introl', undefined, undefined],
+    // the Wi-Fi provisioning opens only with credentials: never a blank "","" to the machine
+    ['/home/add_device/config_wifi/bluetooth', { ssid: 'Home', psw: ' pw ' }, { ssid: 'Home', psw: ' pw ' }],
+    ['/home/add_device/config_wifi/bluetooth', undefined, undefined],
+    ['/home/add_device/config_wifi/bluetooth', {}, undefined],
+    ['/home/add_device/config_wifi/bluetooth', { ssid: ' ', psw: 'pw' }, undefined],
+    ['/home/add_device/config_wifi/bluetooth', { ssid: 'Home', psw: '' }, undefined],
     ['/home/free_training/begin', { link: {}, param: {}, trainAreas: 2 }, { link: {}, param: {}, trainAreas: 2 }],
     ['/home/free_training/begin', { link: 'device', trainAreas: 2 }, undefined],
     ['/velmarind/plans/item', { name: 'A', id: 1, courseType: 'plan' }, { name: 'A', id: 1, courseType: 'plan' }],

@@ -30,12 +30,15 @@ describe('the sheets', () => {
     expect(await p).toBe(6);
   });
 
-  it('a weight outside the wheel starts at its first position and shows the given weight', () => {
+  it('a weight outside the wheel shows as it is, with no wheel number chosen until the wheel moves', async () => {
     mountTestNavigator();
-    act(() => void showSetWeightSheet({ mode: 1, weight: 100, unit: 'lb' }));
-    expect(document.querySelector('.train-sheet-number')?.textContent).toBe('50');
-    expect(screen.getByText(t.lb)).toBeTruthy();
-    expect(selectedWheelNumber()).toBe('3');
+    let p!: Promise<number | undefined>;
+    act(() => void (p = showSetWeightSheet({ mode: 1, weight: 160, unit: 'kg' })));
+    expect(document.querySelector('.train-sheet-number')?.textContent).toBe('80');
+    expect(screen.getByText(t.kg)).toBeTruthy();
+    expect(selectedWheelNumber()).toBeUndefined();
+    await click(screen.getByRole('button', { name: t.confirm }));
+    expect(await p).toBe(160);
   });
 
   it('the mode sheet opened with constant highlights nothing and confirms 3', async () => {

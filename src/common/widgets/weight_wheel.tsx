@@ -8,10 +8,10 @@ import { shownLoad, storedWeight } from '@/machine/load_units';
 export const WHEEL_POSITIONS = 28;
 export const WHEEL_FIRST_WEIGHT = 3;
 
-/** The wheel position of a weight held at twice the shown value; 0 when it lies outside the wheel. */
-export function wheelPositionOf(weight: number | null | undefined): number {
+/** The wheel position of a weight held at twice the shown value; undefined when it lies outside the wheel. */
+export function wheelPositionOf(weight: number | null | undefined): number | undefined {
   const p = shownLoad(weight) - WHEEL_FIRST_WEIGHT;
-  return p >= 0 && p < WHEEL_POSITIONS ? p : 0;
+  return p >= 0 && p < WHEEL_POSITIONS ? p : undefined;
 }
 
 /** The weight (twice the shown value) that a wheel position stands for. */
@@ -23,9 +23,10 @@ const ITEM_PX_DESIGN = 48;
 
 /**
  * A horizontal wheel of the shown weights 3 to 30: the number under the centre mark is the
- * choice. Scrolling settles on a number; a tap on a number moves it under the mark.
+ * choice. Scrolling settles on a number; a tap on a number moves it under the mark. A weight
+ * outside the wheel (no position) stands at the first number with none chosen, until it moves.
  */
-export function WeightWheel({ position, onChange }: { position: number; onChange: (position: number) => void }) {
+export function WeightWheel({ position, onChange }: { position: number | undefined; onChange: (position: number) => void }) {
   const ref = useRef<HTMLDivElement>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const current = useRef(position);
@@ -40,7 +41,7 @@ export function WeightWheel({ position, onChange }: { position: number; onChange
   useEffect(() => {
     const el = ref.current;
     if (!el || typeof el.scrollTo !== 'function') return;
-    const target = position * itemWidth();
+    const target = (position ?? 0) * itemWidth();
     if (Math.abs(el.scrollLeft - target) > 1) el.scrollTo({ left: target });
   }, [position]);
 

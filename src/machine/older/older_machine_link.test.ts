@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSimulatedWorld } from '@dev/machines/simulated_machines';
 import { SimulatedOlderMachine } from '@dev/machines/older_machine';
-import { LegacyCommand, OlderCommands, type LegacyNotice } from './legacy_frames';
+import { OlderCommands, type LegacyNotice } from './legacy_frames';
 import { OlderCommandError, openOlderLink, scanForOlderMachines, type OlderMachineLink } from './older_machine_link';
 
 const OLDER_NOTIFY = 'ff91';

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSimulatedWorld } from '@dev/machines/simulated_machines';
 import { ApiResponse } from '@/services/network/api_response';
-import type { ScanResult } from '@/platform/ble_central';
 import { ChallengeInfoModel, ChallengeResultModel } from '../models/challenge_models';
-import type { TrainParam } from '../models/train_param';
-import { challengeFooter, challengeParams, ChallengeIntroController, type ChallengeStartUi } from './challenge_intro_controller';
+import { challengeFooter, challengeParams, ChallengeIntroController, type ChallengeArgs, type ChallengeStartUi } from './challenge_intro_controller';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -48,14 +46,14 @@ describe('challenge intro footer', () => {
 
 function fakeUi(over: Partial<ChallengeStartUi> = {}) {
   const events: string[] = [];
-  const opened: Array<Record<string, unknown>> = [];
+  const opened: ChallengeArgs[] = [];
   const ui: ChallengeStartUi = {
     permit: async () => true,
     notSupported: () => events.push('not supported'),
     showOverlay: (t) => events.push(`overlay ${t}`),
     closeOverlay: () => events.push('overlay closed'),
     deviceNotFound: () => events.push('not found'),
-    pickDevice: async (r: readonly ScanResult[]) => (events.push(`pick ${r.map((x) => x.advertisedName).join(',')}`), r.length - 1),
+    pickDevice: async (r) => (events.push(`pick ${r.map((x) => x.advertisedName).join(',')}`), r.length - 1),
     linkFailed: (f) => events.push(`link failed ${f}`),
     writeFailed: (m) => events.push(`write failed ${m}`),
     openChallenge: async (args) => (opened.push(args), undefined),
@@ -92,14 +90,33 @@ describe('challenge start on an older machine', () => {
     expect(opened).toHaveLength(1);
     const args = opened[0];
     expect(args).toMatchObject({ trainAreas: [2], selectedIndex: 1, activityId: 7 });
-    expect((args.result as ScanResult).device.id).toBe('SIM:OLDER:00:02');
-    expect(args.notify).toBeTruthy();
-    expect(args.write).toBeTruthy();
-    expect((args.param as TrainParam).toJson()).toMatchObject({ weight: 80, training: true, unit: 1 });
+    expect(args.link.device.id).toBe('SIM:OLDER:00:02');
+    expect(args.link.state).toBe('connected');
+    expect(args.param.toJson()).toMatchObject({ weight: 80, training: true, unit: 1 });
     expect(second.connected).toBe(true);
+    // the intro owns no link once it has handed it on: the live challenge lets the machine go
     ctl.dispose();
     await vi.advanceTimersByTimeAsync(1000);
+    expect(second.connected).toBe(true);
+    await args.link.close();
+    expect(second.received.at(-1)).toEqual([0xaa, 0x07, 0x01, 0x00, 0xb2]);
     expect(second.connected).toBe(false);
+  });
+
+  it('the page closed while the start waits for the acknowledgement: the machine is let go with the release frame', async () => {
+    const { world, ctl, events, opened } = setUp();
+    world.older.replyDelayMs = 3000;
+    await ctl.load();
+    const done = ctl.start();
+    await vi.advanceTimersByTimeAsync(2600);
+    expect(events.at(-1)).toBe('overlay connecting');
+    ctl.dispose();
+    await vi.advanceTimersByTimeAsync(4000);
+    await done;
+    expect(events.at(-1)).toBe('overlay closed');
+    expect(opened).toEqual([]);
+    expect(world.older.received.at(-1)).toEqual([0xaa, 0x07, 0x01, 0x00, 0xb2]);
+    expect(world.older.connected).toBe(false);
   });
 
   it('a registration without gender starts the squats and passes selectedIndex 0; a 7-byte record keeps kilograms', async () => {
@@ -109,16 +126,18 @@ describe('challenge start on an older machine', () => {
     await run(ctl);
     expect(world.older.received).toEqual([[0xaa, 0x04, 0x04, 0x00, 0x00, 60, 0x00, (0xaa + 4 + 4 + 60) % 255]]);
     expect(opened[0]).toMatchObject({ trainAreas: [5], selectedIndex: 0 });
-    expect((opened[0].param as TrainParam).unit).toBe(0);
+    expect(opened[0].param.unit).toBe(0);
   });
 
-  it('a refused start closes the overlay, opens nothing, and leaves the machine connected', async () => {
+  it('a refused start closes the overlay, opens nothing, and lets the machine go; the next tap starts again', async () => {
     const { world, ctl, events, opened } = setUp();
     world.older.refuse(3);
     await run(ctl);
     expect(events.at(-1)).toBe('overlay closed');
     expect(opened).toEqual([]);
-    expect(world.older.connected).toBe(true);
+    expect(world.older.connected).toBe(false);
+    await run(ctl);
+    expect(opened).toHaveLength(1);
   });
 
   it('no acknowledgement within 5 s: the overlay closes, the machine is let go, the connection error shows', async () => {
@@ -143,6 +162,7 @@ describe('challenge start on an older machine', () => {
     await run(ctl);
     expect(events.slice(-2)).toEqual(['overlay closed', 'write failed GATT write failed']);
     expect(opened).toEqual([]);
+    expect(world.older.connected).toBe(false);
   });
 
   it.each([

@@ -3,7 +3,6 @@ import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { showInteractiveDialog, showSimpleInfoDialog } from '@/common/widgets/show_dialogs';
 import { dismissLoading, showLoading } from '@/common/utils/loading_util';
 import { showToast } from '@/common/utils/toast_util';
-import { shownLoad, storedWeight } from '@/machine/load_units';
 import type { OlderMachineLink } from '@/machine/older/older_machine_link';
 import { Nav } from '@/services/navigation/navigation_service';
 import { useBackHandler } from '@/services/navigation/route_hooks';
@@ -93,11 +92,10 @@ function ChallengeBody(args: ChallengePageArgs & { link: OlderMachineLink }) {
       void LocalStorage.setSpeed(v);
       await session.setValue(v);
     } else {
-      // the sheet works at twice the shown load; the challenge's weight is the shown load itself
-      const v = await showSetWeightSheet({ mode: p.mode ?? 1, weight: storedWeight(p.weight ?? 10), unit: unitOfCode(p.unit) });
+      const v = await showSetWeightSheet({ mode: p.mode ?? 1, weight: session.sheetWeight, unit: unitOfCode(p.unit) });
       if (v === undefined) return;
       void LocalStorage.setWeight(v);
-      await session.setValue(shownLoad(v));
+      await session.pickWeight(v);
     }
   };
   const askEnd = () =>

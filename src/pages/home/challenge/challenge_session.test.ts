@@ -1,13 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSimulatedWorld } from '@dev/machines/simulated_machines';
 import { openOlderLink, scanForOlderMachines } from '@/machine/older/older_machine_link';
-import { LegacyCommandFrame } from '@/machine/older/legacy_frames';
-import type { SubmitResult } from '@/services/outbox/workout_outbox';
+import { OlderCommands } from '@/machine/older/legacy_frames';
+import { shownLoad } from '@/machine/load_units';
+import type { ApiResult } from '@/services/network/api_failure';
+import { ApiResponse } from '@/services/network/api_response';
+import { LocalStorage } from '@/services/persistent_store/local_storage';
+import { WorkoutOutbox } from '@/services/outbox/workout_outbox';
 import { TrainParam } from '../models/train_param';
 import { CHALLENGE_UPLOAD_PATH, challengeClock, ChallengeSession, challengeWeightText, type ChallengeSessionUi } from './challenge_session';
 
-beforeEach(() => vi.useFakeTimers({ now: new Date('2026-12-26T10:00:00Z') }));
+beforeEach(async () => {
+  vi.useFakeTimers({ now: new Date('2026-12-26T10:00:00Z') });
+  await LocalStorage.open();
+});
 afterEach(() => vi.useRealTimers());
+
+const RELEASE = [0xaa, 0x07, 0x01, 0x00, 0xb2];
+const FINISH = [0xaa, 0x07, 0x01, 0x01, 0xb3];
 
 describe('challenge texts', () => {
   it.each([
@@ -18,20 +28,33 @@ describe('challenge texts', () => {
   ])('%s s reads %s', (s, text) => expect(challengeClock(s)).toBe(text));
 
   it.each([
+    // the tile shows the load the machine runs, in the machine's unit
     [80, 0, 2, '80.0'],
-    [121, 0, 2, '120.0'],
+    [121, 0, 2, '121.0'],
     [119, 0, 2, '119.0'],
-    [130, 0, 2, '120.0'],
-    [60, 1, 2, '120'],
-    [80, 0, 1, '40.0'],
+    [60, 1, 2, '60'],
+    [80, 0, 1, '80.0'],
     [undefined, 0, 2, '10.0'],
   ])('weight %s, unit %s, mode %s shows %s', (weight, unit, mode, text) => {
     expect(challengeWeightText(new TrainParam({ weight, unit, mode }))).toBe(text);
   });
 });
 
-/** The intro's hand-off: a link to the simulated machine with the resistance running, released for the session. */
-async function handedOver(submit: (endpoint: string, body: Record<string, unknown>) => Promise<SubmitResult> = async () => ({ outcome: 'sent' })) {
+/** The server's answers: accepted unless `refuse` is set. */
+function stubServer() {
+  const posted: Array<Record<string, unknown>> = [];
+  const server = { refuse: false, posted };
+  const send = async (_endpoint: string, body: Record<string, unknown>): Promise<ApiResult> => {
+    if (server.refuse) return { ok: false, failure: { kind: 'refused', code: 'X', message: 'Try later', response: new ApiResponse(undefined, 'X', 'Try later') } };
+    posted.push(body);
+    return { ok: true, response: new ApiResponse(undefined, 'SS00000', '', null) };
+  };
+  const outbox = new WorkoutOutbox({ send, owner: async () => ({ session: 's1', account: 'a1' }), learnAccount: async () => ({ session: 's1', account: 'a1' }), now: () => Date.now() });
+  return { server, outbox };
+}
+
+/** The intro's hand-off: the started machine's link (resistance running) for the session. */
+async function handedOver(weight = 80) {
   const world = createSimulatedWorld();
   world.older.setUser({ training: false });
   const found = scanForOlderMachines(world.central, { timeoutMs: 2000 });
@@ -41,29 +64,36 @@ async function handedOver(submit: (endpoint: string, body: Record<string, unknow
   await vi.advanceTimersByTimeAsync(500);
   const o = await outcome;
   if (!o.ok) throw new Error(o.failure);
-  const param = new TrainParam({ modeIndex: 0, weight: 80, unit: 0, mode: 2, training: true });
-  await o.link.send(LegacyCommandFrame.setResistance(param));
+  const param = new TrainParam({ modeIndex: 0, weight, unit: 0, mode: 2, training: true });
+  const ack = o.link.sendAwaitingAck(OlderCommands.setResistance(param));
   await vi.advanceTimersByTimeAsync(100);
-  o.link.release();
+  await ack;
   const events: string[] = [];
   const ui: ChallengeSessionUi = {
-    fault: (c) => events.push(`fault ${c}`),
-    voided: () => events.push('voided'),
-    disconnected: () => events.push('disconnected'),
+    fault: async (c) => events.push(`fault ${c}`),
+    voided: async () => events.push('voided'),
+    disconnected: async () => events.push('disconnected'),
     showUploading: () => events.push('uploading'),
     closeUploading: () => events.push('uploaded'),
-    uploadFailed: (m) => events.push(`upload failed ${m ?? ''}`),
+    uploadFailed: (m, kept) => events.push(`upload failed ${m ?? ''} ${kept ? 'kept' : 'not kept'}`),
     finished: () => events.push('finished'),
+    closePage: () => events.push('closed'),
     storeUnit: (u) => events.push(`unit ${u}`),
   };
-  const stillKept = vi.fn(async () => true);
-  const submitSpy = vi.fn(submit);
+  const { server, outbox } = stubServer();
+  const submit = vi.fn((endpoint: string, body: Record<string, unknown>) => outbox.submitWorkout(endpoint, body));
   const session = new ChallengeSession(
-    { result, notify: o.link.notify, write: o.link.command, param, trainAreas: [2], activityId: 7 },
-    { ble: world.central, ui, submit: submitSpy, stillKept },
+    { link: o.link, param, trainAreas: [2], activityId: 7 },
+    { ui, submit, replaceKept: (endpoint, id, body) => outbox.replaceKept(endpoint, id, body) },
   );
-  await session.open();
-  return { world, session, events, submit: submitSpy, stillKept };
+  session.open();
+  /** Pulls on both sides: the first report sets the baselines, then `reps` counted each side. */
+  const count = async (reps: number) => {
+    world.older.sendRaw(world.older.repetitionPayload());
+    for (let i = 0; i < reps; i++) world.older.pull(1, 1);
+    await vi.advanceTimersByTimeAsync(100);
+  };
+  return { world, session, events, submit, server, outbox, count };
 }
 
 describe('live challenge', () => {
@@ -114,8 +144,8 @@ describe('live challenge', () => {
     session.dispose();
   });
 
-  it('ends: uploads min(L, R) through the outbox, then the finish command; its acknowledgement opens the ranking', async () => {
-    const { world, session, events, submit } = await handedOver();
+  it('ends: uploads min(L, R) through the outbox, then the finish command; its acknowledgement lets the machine go and opens the ranking', async () => {
+    const { world, session, events, server } = await handedOver();
     world.older.sendRaw(world.older.repetitionPayload());
     world.older.left += 12;
     world.older.right += 10;
@@ -124,68 +154,133 @@ describe('live challenge', () => {
     expect(events).not.toContain('finished');
     world.older.sendRaw(world.older.repetitionPayload());
     await vi.advanceTimersByTimeAsync(60_000);
-    await session.end();
-    expect(submit).toHaveBeenCalledTimes(1);
-    const [endpoint, body] = submit.mock.calls[0];
-    expect(endpoint).toBe(CHALLENGE_UPLOAD_PATH);
-    expect(body).toEqual({ challengeId: 7, weight: 80, times: 10, startTime: session.startTime, endTime: session.startTime + 60 });
-    expect(world.older.received.at(-1)).toEqual([0xaa, 0x07, 0x01, 0x01, 0xb3]);
+    await Promise.all([session.end(), session.end()]);
+    expect(server.posted).toEqual([{ challengeId: 7, weight: 80, times: 10, startTime: session.startTime, endTime: session.startTime + 60 }]);
+    expect(world.older.received.at(-1)).toEqual(FINISH);
     await vi.advanceTimersByTimeAsync(100);
     expect(events).toEqual(['uploading', 'uploaded', 'finished']);
-    await vi.advanceTimersByTimeAsync(1000);
+    expect(world.older.received.at(-1)).toEqual(RELEASE);
     expect(world.older.connected).toBe(false);
     session.dispose();
+    expect(server.posted).toHaveLength(1);
   });
 
-  it('an upload kept on the phone: the toast, and the next end resends it instead of a second copy', async () => {
-    const { world, session, events, submit, stillKept } = await handedOver(async () => ({ outcome: 'kept', failure: { kind: 'refused', code: 'X', message: 'Try later', response: undefined as never } }));
+  it('a kept result is replaced by the newer one when the user ends again: the server gets what the screen showed, once', async () => {
+    const { session, events, server, outbox, count, world } = await handedOver();
+    server.refuse = true;
+    await count(2);
     await session.end();
-    expect(events).toEqual(['uploading', 'uploaded', 'upload failed Try later']);
+    expect(events).toEqual(['uploading', 'uploaded', 'upload failed Try later kept']);
     expect(session.ending).toBe(false);
-    expect(world.older.received.at(-1)?.[1]).toBe(0x04);
-    stillKept.mockResolvedValueOnce(false);
+    expect((await outbox.kept(CHALLENGE_UPLOAD_PATH)).map((e) => e.body.times)).toEqual([2]);
+    expect(session.leavingKeeps).toBe(true);
+    // counted further, then ended again while the server still refuses: the same entry, the newer count
+    for (let i = 0; i < 8; i++) world.older.pull(1, 1);
+    await vi.advanceTimersByTimeAsync(100);
     await session.end();
-    expect(submit).toHaveBeenCalledTimes(1);
-    expect(stillKept).toHaveBeenCalledWith(CHALLENGE_UPLOAD_PATH, session.startTime);
-    expect(world.older.received.at(-1)).toEqual([0xaa, 0x07, 0x01, 0x01, 0xb3]);
+    expect((await outbox.kept(CHALLENGE_UPLOAD_PATH)).map((e) => e.body.times)).toEqual([10]);
+    server.refuse = false;
+    await session.end();
+    expect(server.posted.map((b) => b.times)).toEqual([10]);
+    expect(await outbox.kept(CHALLENGE_UPLOAD_PATH)).toEqual([]);
+    expect(world.older.received.at(-1)).toEqual(FINISH);
     session.dispose();
   });
 
-  it('the link lost during the end: the disconnected dialog, not an endless wait', async () => {
-    const { world, session, events } = await handedOver();
+  it('the weight sheet, the tile and the machine byte share one scale; a weight outside the wheel shows as it is', async () => {
+    const { world, session } = await handedOver(20);
+    expect(challengeWeightText(session.param)).toBe('20.0');
+    // the sheet shows half of what it is given
+    expect(shownLoad(session.sheetWeight)).toBe(20);
+    await session.pickWeight(2 * 25);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(challengeWeightText(session.param)).toBe('25.0');
+    expect(world.older.received.at(-1)?.[5]).toBe(25);
+    session.dispose();
+    const heavy = await handedOver(80);
+    expect(shownLoad(heavy.session.sheetWeight)).toBe(80);
+    heavy.session.dispose();
+  });
+
+  it('the link lost while the finish is awaited: the user is told, the result is not sent again', async () => {
+    const { world, session, events, server, count } = await handedOver();
+    await count(3);
     world.older.silent = true;
     await session.end();
     expect(session.ending).toBe(true);
     world.older.dropConnection();
     await vi.advanceTimersByTimeAsync(100);
-    expect(events).toEqual(['uploading', 'uploaded', 'disconnected']);
+    expect(events).toEqual(['uploading', 'uploaded', 'disconnected', 'closed']);
     session.dispose();
-  });
-
-  it('the link lost before the end: the accepted upload still counts, then the disconnected dialog', async () => {
-    const { world, session, events, submit } = await handedOver();
-    world.older.dropConnection();
     await vi.advanceTimersByTimeAsync(100);
-    await session.end();
-    expect(submit).toHaveBeenCalledTimes(1);
-    expect(events).toEqual(['uploading', 'uploaded', 'disconnected']);
-    session.dispose();
+    expect(server.posted).toHaveLength(1);
   });
 
-  it('a fault report shows its code and lets the machine go', async () => {
-    const { world, session, events } = await handedOver();
-    world.older.reportFault(0x0104);
-    await vi.advanceTimersByTimeAsync(1200);
-    expect(events).toEqual(['fault 260']);
+  it('a voided attempt is never sent: the dialog once, then the machine is let go and the page closes', async () => {
+    const { world, session, events, server, count } = await handedOver();
+    await count(3);
+    world.older.changeOnMachine({ weight: 90 });
+    world.older.changeOnMachine({ mode: 1 });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(events).toEqual(['voided', 'closed']);
+    expect(session.leavingKeeps).toBe(false);
+    session.dispose();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(server.posted).toEqual([]);
+    expect(world.older.received.at(-1)).toEqual(RELEASE);
     expect(world.older.connected).toBe(false);
-    session.dispose();
   });
 
-  it('a failed write while not ending shows the disconnected dialog', async () => {
-    const { world, session, events } = await handedOver();
-    world.older.failWrites = 1;
-    await session.togglePower();
-    expect(events).toEqual(['disconnected']);
-    session.dispose();
+  it('nothing counted: leaving keeps nothing and says the data is lost', async () => {
+    const { session, server } = await handedOver();
+    expect(session.leavingKeeps).toBe(false);
+    await session.leave();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(server.posted).toEqual([]);
+  });
+});
+
+type World = Awaited<ReturnType<typeof handedOver>>;
+
+describe('every way out of a live challenge', () => {
+  // way out, what it does, what the user is told, whether the release frame can go out
+  it.each([
+    ['End', async (w: World): Promise<void> => {
+      await w.session.end();
+      await vi.advanceTimersByTimeAsync(100);
+    }, ['uploading', 'uploaded', 'finished'], true],
+    ['the back dialog\'s YES', async (w: World): Promise<unknown> => w.session.leave(), ['closed'], true],
+    ['a dropped link', async (w: World): Promise<unknown> => w.world.older.dropConnection(), ['disconnected', 'closed'], false],
+    ['a failed write', async (w: World): Promise<void> => {
+      w.world.older.failWrites = 1;
+      await w.session.togglePower();
+    }, ['disconnected', 'closed'], true],
+    ['a machine fault', async (w: World): Promise<unknown> => w.world.older.reportFault(0x0104), ['fault 260', 'closed'], false],
+    ['the page closed by anything', async (w: World): Promise<unknown> => w.session.dispose(), [], true],
+    ['a double tap on End', async (w: World): Promise<void> => {
+      await Promise.all([w.session.end(), w.session.end()]);
+      await vi.advanceTimersByTimeAsync(100);
+    }, ['uploading', 'uploaded', 'finished'], true],
+  ] as const)('%s: the result sent once, the machine let go, nothing runs afterwards', async (_name, way, told, release) => {
+    const w = await handedOver();
+    await w.count(3);
+    await way(w);
+    await vi.advanceTimersByTimeAsync(2000);
+    w.session.dispose();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(w.server.posted.map((b) => b.times)).toEqual([3]);
+    expect(w.events).toEqual(told);
+    expect(w.world.older.connected).toBe(false);
+    if (release) {
+      expect(w.world.older.received.at(-1)).toEqual(RELEASE);
+      expect(w.world.older.running).toBe(false);
+    }
+    // nothing acts any more
+    const before = [...w.events];
+    w.world.older.pull(1, 1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(w.events).toEqual(before);
+    expect(w.session.param.reps).toBe(3);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

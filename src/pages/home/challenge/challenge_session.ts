@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
 import { LegacyCommand, OlderCommands, type LegacyNotice, type OlderCommand } from '@/machine/older/legacy_frames';
 import type { OlderMachineLink } from '@/machine/older/older_machine_link';
+import { shownLoad, storedWeight } from '@/machine/load_units';
 import { clockText } from '@/machine/session_texts';
 import { SessionCore, type SessionExit } from '@/machine/session_core';
 import type { SubmitResult } from '@/services/outbox/workout_outbox';
@@ -222,6 +223,16 @@ export class ChallengeSession extends ChangeNotifier {
       this.notifyListeners();
       await this.sendResistance();
     }
+  }
+
+  /** The weight for the weight sheet, which works at twice the shown load. */
+  get sheetWeight(): number {
+    return storedWeight(this.param.weight ?? 10);
+  }
+
+  /** The weight sheet's choice (twice the shown load): the challenge runs the shown load itself. */
+  pickWeight(sheetWeight: number): Promise<void> {
+    return this.setValue(shownLoad(sheetWeight));
   }
 
   /** A value confirmed in the picker: the weight (the machine's scale), or the speed factor in constant mode. */

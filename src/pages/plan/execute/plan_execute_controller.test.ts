@@ -37,6 +37,8 @@ function setUp(movements: Movement[] = TWO_MOVEMENTS, args: { selectedIndex?: nu
     pickDevice: async (r: readonly ScanResult[]) => (events.push(`pick ${r.map((x) => x.advertisedName).join(',')}`), r.length - 1),
     linkFailed: (f) => events.push(`link failed ${f}`),
     writeFailed: (m) => events.push(`write failed ${m}`),
+    fault: (c) => events.push(`fault ${c}`),
+    disconnected: () => events.push('disconnected'),
     openResult: (r) => results.push(r),
     playVideo: (url) => videos.push(url),
     ...ui,
@@ -171,7 +173,7 @@ describe('a plan day on an older machine', () => {
     expect(results[0].duration).toBeLessThan(32);
   });
 
-  it('repetitions count from the first report: 37/40 sets the baselines, 38/40 counts 1 and adds the weight once', async () => {
+  it('repetitions count from the first report: 37/40 sets the baselines; the weight adds once per repetition moved', async () => {
     const { world, ctl, results } = setUp([{ action: 'M1', weight: 80, sets: 1 }]);
     world.older.left = 36;
     world.older.right = 40;
@@ -185,11 +187,12 @@ describe('a plan day on an older machine', () => {
     world.older.pull(1, 1); // both sides: twice
     await vi.advanceTimersByTimeAsync(50);
     expect([ctl.trainParam.reps, ctl.trainParam.rightTimes, ctl.totalWeight]).toEqual([2, 1, 240]);
-    world.older.pull(2, 0); // one side by 2: once
+    world.older.pull(2, 0); // one side by 2 in one report: twice
     await vi.advanceTimersByTimeAsync(50);
-    expect([ctl.trainParam.reps, ctl.trainParam.rightTimes, ctl.totalWeight]).toEqual([4, 1, 320]);
+    expect([ctl.trainParam.reps, ctl.trainParam.rightTimes, ctl.totalWeight]).toEqual([4, 1, 400]);
+    // 5 repetitions at 80 (40 kg shown): 400, which the result page shows as 200 kg
     await tapMain(ctl);
-    expect(results[0]).toMatchObject({ totalWeight: 320, totalReps: 5 });
+    expect(results[0]).toMatchObject({ totalWeight: 400, totalReps: 5 });
     expect(Object.keys(results[0]).sort()).toEqual(['duration', 'totalReps', 'totalWeight']);
   });
 
@@ -287,20 +290,21 @@ describe('faults that the page mends', () => {
     const { world, ctl, events } = setUp();
     world.older.failWrites = 1;
     await tapMain(ctl, START_MS);
-    expect(events.slice(-2)).toEqual(['write failed GATT write failed', 'overlay closed']);
+    expect(events.slice(-2)).toEqual(['overlay closed', 'write failed GATT write failed']);
     expect(position(ctl)).toEqual([0, 0, 'start']);
     expect(ctl.started).toBe(false);
   });
 
-  it('a failed write during the workout keeps the set', async () => {
+  it('a failed write during the workout ends it: the release frame is tried, the machine let go, the user told', async () => {
     const { world, ctl, events } = setUp();
     await tapMain(ctl, START_MS);
     world.older.failWrites = 1;
     await tapMain(ctl);
-    expect(events.at(-1)).toBe('write failed GATT write failed');
-    expect(position(ctl)).toEqual([0, 1, 'training']);
-    await tapMain(ctl);
-    expect(position(ctl)).toEqual([0, 2, 'training']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(events.at(-1)).toBe('disconnected');
+    expect(position(ctl)).toEqual([0, 0, 'start']);
+    expect(world.older.received.at(-1)).toEqual([0xaa, 0x07, 0x01, 0x00, 0xb2]);
+    expect(world.older.connected).toBe(false);
   });
 
   it('no first acknowledgement within 5 s: the overlay closes, the machine is let go, the connection error shows', async () => {
@@ -313,7 +317,7 @@ describe('faults that the page mends', () => {
     expect(events.at(-1)).toBe('overlay connecting');
     await vi.advanceTimersByTimeAsync(2000);
     await done;
-    expect(events.slice(-2)).toEqual(['link failed connectFailed', 'overlay closed']);
+    expect(events.slice(-2)).toEqual(['overlay closed', 'link failed connectFailed']);
     expect(position(ctl)).toEqual([0, 0, 'start']);
     await vi.advanceTimersByTimeAsync(1000);
     expect(world.older.connected).toBe(false);
@@ -381,14 +385,63 @@ describe('faults that the page mends', () => {
     expect(events.slice(4)).toEqual(['permit', 'overlay scanning', 'overlay closed', 'not found']);
   });
 
-  it('the machine lost during the workout: back to "Start Workout" with the connection error', async () => {
+  it('the machine lost during the workout: back to "Start Workout", and the user is told', async () => {
     const { world, ctl, events } = setUp();
     await tapMain(ctl, START_MS);
     await tapMain(ctl);
     world.older.dropConnection();
     await vi.advanceTimersByTimeAsync(100);
-    expect(events.at(-1)).toBe('link failed connectFailed');
+    expect(events.at(-1)).toBe('disconnected');
     expect(position(ctl)).toEqual([0, 0, 'start']);
     expect(ctl.started).toBe(false);
+  });
+});
+
+type Setup = ReturnType<typeof setUp>;
+
+describe('every way out of an older plan day', () => {
+  const RELEASE = [0xaa, 0x07, 0x01, 0x00, 0xb2];
+  // way out, what the user is told, whether the release frame can go out, whether the result page opens
+  it.each([
+    ['"End Training"', async ({ ctl }: Setup): Promise<void> => {
+      await tapMain(ctl);
+      await tapMain(ctl);
+    }, [], true, true],
+    ['a double tap on "End Training"', async ({ ctl }: Setup): Promise<void> => {
+      await tapMain(ctl);
+      await Promise.all([tapMain(ctl), tapMain(ctl)]);
+    }, [], true, true],
+    ['a dropped link', async ({ world }: Setup): Promise<unknown> => world.older.dropConnection(), ['disconnected'], false, false],
+    ['a failed write', async ({ world, ctl }: Setup): Promise<void> => {
+      world.older.failWrites = 1;
+      await tapMain(ctl);
+    }, ['disconnected'], true, false],
+    ['a machine fault', async ({ world }: Setup): Promise<unknown> => world.older.reportFault(7), ['fault 7'], false, false],
+    ['the page closed by anything', async ({ ctl }: Setup): Promise<unknown> => ctl.dispose(), [], true, false],
+  ] as const)('%s: the machine let go, nothing claimed as saved, nothing runs afterwards', async (_name, way, told, release, result) => {
+    const setup = setUp([{ action: 'M1', weight: 80, sets: 2 }]);
+    const { world, ctl, events, results } = setup;
+    await tapMain(ctl, START_MS);
+    const before = events.length;
+    world.older.pull(1, 1);
+    world.older.pull(1, 1);
+    await vi.advanceTimersByTimeAsync(100);
+    await way(setup);
+    await vi.advanceTimersByTimeAsync(2000);
+    ctl.dispose();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(events.slice(before)).toEqual(told);
+    expect(results).toHaveLength(result ? 1 : 0);
+    expect(world.older.connected).toBe(false);
+    if (release) {
+      expect(world.older.received.at(-1)).toEqual(RELEASE);
+      expect(world.older.running).toBe(false);
+    }
+    const counted = ctl.totalWeight;
+    world.older.pull(1, 1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(ctl.totalWeight).toBe(counted);
+    expect(events.slice(before)).toEqual(told);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
