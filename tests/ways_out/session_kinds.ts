@@ -14,6 +14,11 @@ import { FreeTrainingSession } from '@/pages/home/free_training/free_training_se
 import { TrainParam } from '@/pages/home/models/train_param';
 import { HomeRequest } from '@/pages/home/requests/home_request';
 import { MovementsTrainingSession } from '@/pages/movements/training/movements_training_session';
+import { OlderMachineStart, type OlderStartUi } from '@/machine/older/older_machine_start';
+import type { SimulatedOlderMachine } from '@dev/machines/older_machine';
+import { CHALLENGE_UPLOAD_PATH, ChallengeSession } from '@/pages/home/challenge/challenge_session';
+import { PlanExecuteController } from '@/pages/plan/execute/plan_execute_controller';
+import { PlanSchedule, ScheduleDetail } from '@/pages/plan/models/plan_schedule';
 import { connectSimulatedMachine } from '@tests/machine/sim_connection';
 
 /** The machine a session runs on, as the table steers and reads it. */
@@ -188,5 +193,148 @@ export const singleMovement: SessionKind = {
   },
 };
 
+/**
+ * An older machine. Its sessions write only when the user taps (they do not poll), so the next
+ * write is made to fail and the tap that writes follows (`write`, set by the open session).
+ */
+function older(m: SimulatedOlderMachine, write: { tap?: () => Promise<unknown> }): MachineUnderTest {
+  return {
+    get connected() {
+      return m.connected;
+    },
+    get holdsResistance() {
+      return m.running;
+    },
+    dropConnection: () => m.dropConnection(),
+    failNextWrite: () => {
+      m.failWrites = 1;
+      void write.tap?.();
+    },
+    reportFault: () => m.reportFault(4),
+  };
+}
+
+/** The older start as a training page runs it: one machine in reach, the resistance on once it acknowledges. */
+async function startOlder(world: SimulatedWorld, weight: number) {
+  world.older.setUser({ training: false });
+  const ui: OlderStartUi = {
+    permit: async () => true,
+    notSupported: () => undefined,
+    showOverlay: () => undefined,
+    closeOverlay: () => undefined,
+    deviceNotFound: () => undefined,
+    pickDevice: async () => 0,
+    linkFailed: () => undefined,
+    writeFailed: () => undefined,
+  };
+  const start = new OlderMachineStart(() => world.central, ui, { scanMs: 2000, sheet: 'several' });
+  const started = start.run({ modeIndex: 0, weight });
+  await vi.advanceTimersByTimeAsync(3000);
+  const s = await started;
+  if (!s) throw new Error('the older machine did not start');
+  return s;
+}
+
+/** Repetitions on an older machine: the first report sets the baselines, then both sides pull. */
+async function pullOlder(world: SimulatedWorld, n: number): Promise<void> {
+  world.older.sendRaw(world.older.repetitionPayload());
+  for (let i = 0; i < n; i++) world.older.pull(1, 1);
+  await vi.advanceTimersByTimeAsync(100);
+}
+
+const challengeTap: { tap?: () => Promise<unknown> } = {};
+
+export const challenge: SessionKind = {
+  name: 'challenge',
+  endpoint: CHALLENGE_UPLOAD_PATH,
+  repsIn: (body) => body.times as number,
+  machine: (world) => older(world.older, challengeTap),
+  async open(world) {
+    const { link } = await startOlder(world, 80);
+    const events: string[] = [];
+    const session = new ChallengeSession(
+      { link, param: new TrainParam({ modeIndex: 0, weight: 80, unit: 0, mode: 2, training: true, reps: 0, rightTimes: 0 }), trainAreas: [2], activityId: 7 },
+      {
+        ui: {
+          fault: async () => void events.push('fault'),
+          voided: async () => void events.push('voided'),
+          disconnected: async () => void events.push('disconnected'),
+          showUploading: () => undefined,
+          closeUploading: () => undefined,
+          finished: () => void events.push('end page'),
+          closePage: () => void events.push('close'),
+          storeUnit: () => undefined,
+        },
+        upload: workoutService.beginRevisable(CHALLENGE_UPLOAD_PATH),
+      },
+    );
+    session.open();
+    // the power button's pause writes the release frame
+    challengeTap.tap = () => session.togglePower();
+    return {
+      events,
+      count: (n) => pullOlder(world, n),
+      // "End Challenge": the upload, the finish command, its acknowledgement
+      end: async () => {
+        await session.end();
+        await vi.advanceTimersByTimeAsync(100);
+      },
+      // the exit dialog's YES keeps the result: the challenge has no leave without saving
+      endFromBackDialog: () => session.leave(),
+      dispose: () => session.dispose(),
+    };
+  },
+};
+
+const olderPlanTap: { tap?: () => Promise<unknown> } = {};
+
+export const olderPlan: SessionKind = {
+  name: 'older plan page',
+  // the older plan page uploads nothing (its result page says so)
+  endpoint: undefined,
+  repsIn: () => 0,
+  machine: (world) => older(world.older, olderPlanTap),
+  async open(world) {
+    world.older.setUser({ training: false });
+    const schedule = new PlanSchedule();
+    schedule.detail = ScheduleDetail.fromJson({ classes: { A: { actions: [{ action: 'M1', weight: 80, times: 12, sets: 1, steps: [] }] } }, calendars: [{ id: 1, className: 'A' }] });
+    const events: string[] = [];
+    const ctl = new PlanExecuteController(
+      { schedule, selectedIndex: 0 },
+      {
+        ble: () => world.central,
+        ui: {
+          permit: async () => true,
+          notSupported: () => undefined,
+          showOverlay: () => undefined,
+          closeOverlay: () => undefined,
+          deviceNotFound: () => undefined,
+          pickDevice: async () => 0,
+          linkFailed: (f) => void events.push(`link failed ${f}`),
+          writeFailed: () => undefined,
+          fault: () => void events.push('fault'),
+          disconnected: () => void events.push('disconnected'),
+          openResult: () => void events.push('end page'),
+          playVideo: () => undefined,
+        },
+        movement: () => undefined,
+      },
+    );
+    const started = ctl.tapMain();
+    await vi.advanceTimersByTimeAsync(5000);
+    await started;
+    if (!ctl.started) throw new Error('the older plan day did not start');
+    // the current row's pause writes the release frame
+    olderPlanTap.tap = () => ctl.tapCurrent();
+    return {
+      events,
+      count: (n) => pullOlder(world, n),
+      // one set: "End Training" from the first acknowledgement on
+      end: () => ctl.tapMain(),
+      dispose: () => ctl.dispose(),
+    };
+  },
+};
+
 /** Every kind the table runs. */
-export const SESSION_KINDS: SessionKind[] = [freeTraining, singleMovement];
+export const SESSION_KINDS: SessionKind[] = [freeTraining, singleMovement, challenge, olderPlan];

@@ -17,6 +17,7 @@ function service(result: SubmitResult | (() => Promise<SubmitResult>), owner: ()
       submitted.push([endpoint, body, o]);
       return typeof result === 'function' ? result() : result;
     },
+    replaceKept: async () => undefined,
     toast: (m) => void toasts.push(m),
     report: (_endpoint, f) => void reported.push(f),
     failedText: () => 'Upload data failed',
@@ -60,5 +61,45 @@ describe('WorkoutService', () => {
     expect(await s.begin(FREE)(body)).toBe(outcome);
     expect(toasts).toEqual(wantToasts);
     expect(reported).toEqual(wantReported);
+  });
+});
+
+describe('a workout that may be counted further (the challenge)', () => {
+  it('each call replaces the copy kept before; once accepted nothing more is sent', async () => {
+    const calls: string[] = [];
+    const answers: SubmitResult[] = [{ outcome: 'kept', id: 'e1', failure: offline }];
+    const replaced: Array<SubmitResult | undefined> = [{ outcome: 'kept', id: 'e1', failure: offline }, { outcome: 'sent' }];
+    const s = new WorkoutService({
+      owner: async () => ({ session: 's1', account: 'a1' }),
+      submit: async (_e, b) => (calls.push(`submit ${b.times}`), answers.shift() ?? { outcome: 'sent' }),
+      replaceKept: async (_e, id, b) => (calls.push(`replace ${id} ${b.times}`), replaced.shift()),
+      toast: () => undefined,
+      report: () => undefined,
+      failedText: () => '',
+      notSavedText: () => '',
+    });
+    const send = s.beginRevisable('/app/challenges/upload-challenge-data');
+    expect(await send({ times: 2 })).toBe('kept');
+    expect(await send({ times: 5 })).toBe('kept');
+    expect(await send({ times: 10 })).toBe('sent');
+    expect(await send({ times: 11 })).toBe('sent');
+    expect(calls).toEqual(['submit 2', 'replace e1 5', 'replace e1 10']);
+  });
+
+  it('a kept copy that is gone by then (sent by a resend meanwhile) is followed by a new one', async () => {
+    const calls: string[] = [];
+    const s = new WorkoutService({
+      owner: async () => ({ session: 's1' }),
+      submit: async (_e, b) => (calls.push(`submit ${b.times}`), calls.length === 1 ? { outcome: 'kept', id: 'e1' } : { outcome: 'sent' }),
+      replaceKept: async () => undefined,
+      toast: () => undefined,
+      report: () => undefined,
+      failedText: () => '',
+      notSavedText: () => '',
+    });
+    const send = s.beginRevisable('/app/challenges/upload-challenge-data');
+    await send({ times: 2 });
+    expect(await send({ times: 4 })).toBe('sent');
+    expect(calls).toEqual(['submit 2', 'submit 4']);
   });
 });

@@ -22,6 +22,8 @@ export interface WorkoutServiceDeps {
   owner: () => Promise<Owner | undefined>;
   /** Keeps and posts the body under `owner` (the workout outbox). */
   submit: (endpoint: string, body: Record<string, unknown>, owner: Owner | undefined) => Promise<SubmitResult>;
+  /** Puts a newer body in the place of a kept workout and posts it; undefined when it is no longer kept. */
+  replaceKept: (endpoint: string, id: string, body: Record<string, unknown>) => Promise<SubmitResult | undefined>;
   /** Shows the server's message when it refused a workout, or the phone's failure to keep it. */
   toast: (message: string) => void;
   /** Shows any other failure as the server client shows it. */
@@ -48,14 +50,48 @@ export class WorkoutService {
     return (body) => (outcome ??= this.upload(endpoint, body, owner));
   }
 
+  /**
+   * A session of `endpoint` begins whose workout may be counted further after an upload that did
+   * not go through (the challenge: the user may end again). Each call keeps and sends the body as
+   * the same workout, in the place of the copy kept before, so the server gets what the screen
+   * showed last; once the server has accepted it, later calls send nothing and give `sent`.
+   */
+  beginRevisable(endpoint: string): (body: Record<string, unknown>) => Promise<WorkoutOutcome> {
+    const owner = this.deps.owner().catch(() => undefined);
+    let keptId: string | undefined;
+    let sent = false;
+    let queue: Promise<unknown> = Promise.resolve();
+    return (body) => {
+      const run = queue.then(async (): Promise<WorkoutOutcome> => {
+        if (sent) return 'sent';
+        const result = await this.submitOnce(endpoint, async () => {
+          const replaced = keptId === undefined ? undefined : await this.deps.replaceKept(endpoint, keptId, body);
+          return replaced ?? (await this.deps.submit(endpoint, body, await owner));
+        });
+        if (result.outcome === 'sent') sent = true;
+        if (result.outcome === 'kept') keptId = result.id ?? keptId;
+        return this.told(endpoint, result);
+      });
+      queue = run.catch(() => undefined);
+      return run;
+    };
+  }
+
   private async upload(endpoint: string, body: Record<string, unknown>, owner: Promise<Owner | undefined>): Promise<WorkoutOutcome> {
-    let result: SubmitResult;
+    return this.told(endpoint, await this.submitOnce(endpoint, async () => this.deps.submit(endpoint, body, await owner)));
+  }
+
+  private async submitOnce(endpoint: string, submit: () => Promise<SubmitResult>): Promise<SubmitResult> {
     try {
-      result = await this.deps.submit(endpoint, body, await owner);
+      return await submit();
     } catch (e) {
       console.warn(`workout for ${endpoint} not kept`, e);
-      result = { outcome: 'unkept' };
+      return { outcome: 'unkept' };
     }
+  }
+
+  /** The outcome of a submit, told to the user when the server did not take the workout. */
+  private told(endpoint: string, result: SubmitResult): WorkoutOutcome {
     const { outcome, failure } = result;
     if (outcome === 'sent') return 'sent';
     if (outcome === 'unkept') {
@@ -72,6 +108,7 @@ export class WorkoutService {
 export const workoutService = new WorkoutService({
   owner: learnAccount,
   submit: (endpoint, body, owner) => workoutOutbox.submitWorkout(endpoint, body, owner),
+  replaceKept: (endpoint, id, body) => workoutOutbox.replaceKept(endpoint, id, body),
   toast: (m) => void showToast(m),
   report: (endpoint, failure) => void ApiRequest.reportFailure(endpoint, failure),
   failedText: () => S.of().upload_data_failed,

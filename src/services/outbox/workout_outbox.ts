@@ -132,7 +132,7 @@ export class WorkoutOutbox {
     const signedIn = await this.deps.owner().catch(() => undefined);
     if (!signedIn || !ownsEntry(signedIn, entry)) {
       this.inFlight.delete(entry.id);
-      return { outcome: kept ? 'kept' : 'unkept' };
+      return kept ? { outcome: 'kept', id: entry.id } : { outcome: 'unkept' };
     }
     // Not kept on the phone: it is still sent now.
     const failure = await this.sendEntry(endpoint, entry);
@@ -164,6 +164,9 @@ export class WorkoutOutbox {
       return { outcome: 'unkept' };
     }
     if (!entry) return undefined;
+    // Sent only in a session of its owner, as a first submit is.
+    const signedIn = await this.deps.owner().catch(() => undefined);
+    if (!signedIn || !ownsEntry(signedIn, entry)) return { outcome: 'kept', id };
     const failure = await this.sendEntry(endpoint, entry);
     if (!failure) {
       void this.resendKept();

@@ -2,20 +2,19 @@ import { S } from '@/generated/l10n';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { showInteractiveDialog, showSimpleInfoDialog } from '@/common/widgets/show_dialogs';
 import { dismissLoading, showLoading } from '@/common/utils/loading_util';
-import { showToast } from '@/common/utils/toast_util';
 import type { OlderMachineLink } from '@/machine/older/older_machine_link';
 import { Nav } from '@/services/navigation/navigation_service';
 import { useBackHandler } from '@/services/navigation/route_hooks';
 import { pushRoute, pushRouteAndRemoveUntil } from '@/services/navigation/typed_routes';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
-import { workoutOutbox } from '@/services/outbox/workout_outbox';
+import { workoutService } from '@/common/machine/workout_service';
 import { useController } from '@/services/state_manage/use_controller';
 import { useNotifier } from '@/services/state_manage/use_notifier';
 import { showSetSpeedSheet, showSetWeightSheet } from '@/common/widgets/train_sheets';
 import { unitLabel } from '@/common/utils/transform_util';
 import { unitOfCode } from '@/machine/load_units';
 import { TrainParam } from '../models/train_param';
-import { ChallengeSession, challengeWeightText, type ChallengeSessionArgs, type ChallengeSessionUi } from './challenge_session';
+import { CHALLENGE_UPLOAD_PATH, ChallengeSession, challengeWeightText, type ChallengeSessionArgs, type ChallengeSessionUi } from './challenge_session';
 import './challenge_page.css';
 
 const MODE_PICTURES: Record<number, [string, (s: ReturnType<typeof S.of>) => string]> = {
@@ -31,7 +30,6 @@ function sessionUi(args: ChallengePageArgs): ChallengeSessionUi {
     disconnected: () => showSimpleInfoDialog({ title: s().login_alert, content: s().bluetooth_disconnect, buttonText: s().login_alert_ok }),
     showUploading: () => void showLoading({ msg: s().uploading_data }),
     closeUploading: () => dismissLoading(),
-    uploadFailed: (message, kept) => void showToast(message || (kept ? s().upload_data_failed : s().challenge_result_not_saved)),
     // the ranking reads the gender tab and the challenge of the map this page received
     finished: () => void pushRouteAndRemoveUntil('/home/challenge/ranking_list', '/', { selectedIndex: args.selectedIndex, activityId: args.activityId }),
     closePage: () => Nav.pop(),
@@ -61,8 +59,7 @@ function ChallengeBody(args: ChallengePageArgs & { link: OlderMachineLink }) {
         { ...args, param: args.param instanceof TrainParam ? args.param : new TrainParam(args.param ?? {}) },
         {
           ui: sessionUi(args),
-          submit: (endpoint, body) => workoutOutbox.submitWorkout(endpoint, body),
-          replaceKept: (endpoint, id, body) => workoutOutbox.replaceKept(endpoint, id, body),
+          upload: workoutService.beginRevisable(CHALLENGE_UPLOAD_PATH),
         },
       ),
     (c) => c.open(),

@@ -7,6 +7,7 @@ import type { ApiResult } from '@/services/network/api_failure';
 import { ApiResponse } from '@/services/network/api_response';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { WorkoutOutbox } from '@/services/outbox/workout_outbox';
+import { WorkoutService } from '@/common/machine/workout_service';
 import { TrainParam } from '../models/train_param';
 import { CHALLENGE_UPLOAD_PATH, challengeClock, ChallengeSession, challengeWeightText, type ChallengeSessionUi } from './challenge_session';
 
@@ -49,8 +50,19 @@ function stubServer() {
     posted.push(body);
     return { ok: true, response: new ApiResponse(undefined, 'SS00000', '', null) };
   };
-  const outbox = new WorkoutOutbox({ send, owner: async () => ({ session: 's1', account: 'a1' }), learnAccount: async () => ({ session: 's1', account: 'a1' }), now: () => Date.now() });
-  return { server, outbox };
+  const owner = async () => ({ session: 's1', account: 'a1' });
+  const outbox = new WorkoutOutbox({ send, owner, learnAccount: owner, now: () => Date.now() });
+  const toasts: string[] = [];
+  const service = new WorkoutService({
+    owner,
+    submit: (endpoint, body, o) => outbox.submitWorkout(endpoint, body, o),
+    replaceKept: (endpoint, id, body) => outbox.replaceKept(endpoint, id, body),
+    toast: (m) => void toasts.push(m),
+    report: () => void toasts.push('report'),
+    failedText: () => 'Upload data failed',
+    notSavedText: () => 'not saved',
+  });
+  return { server, outbox, service, toasts };
 }
 
 /** The intro's hand-off: the started machine's link (resistance running) for the session. */
@@ -75,17 +87,12 @@ async function handedOver(weight = 80) {
     disconnected: async () => events.push('disconnected'),
     showUploading: () => events.push('uploading'),
     closeUploading: () => events.push('uploaded'),
-    uploadFailed: (m, kept) => events.push(`upload failed ${m ?? ''} ${kept ? 'kept' : 'not kept'}`),
     finished: () => events.push('finished'),
     closePage: () => events.push('closed'),
     storeUnit: (u) => events.push(`unit ${u}`),
   };
-  const { server, outbox } = stubServer();
-  const submit = vi.fn((endpoint: string, body: Record<string, unknown>) => outbox.submitWorkout(endpoint, body));
-  const session = new ChallengeSession(
-    { link: o.link, param, trainAreas: [2], activityId: 7 },
-    { ui, submit, replaceKept: (endpoint, id, body) => outbox.replaceKept(endpoint, id, body) },
-  );
+  const { server, outbox, service, toasts } = stubServer();
+  const session = new ChallengeSession({ link: o.link, param, trainAreas: [2], activityId: 7 }, { ui, upload: service.beginRevisable(CHALLENGE_UPLOAD_PATH) });
   session.open();
   /** Pulls on both sides: the first report sets the baselines, then `reps` counted each side. */
   const count = async (reps: number) => {
@@ -93,7 +100,7 @@ async function handedOver(weight = 80) {
     for (let i = 0; i < reps; i++) world.older.pull(1, 1);
     await vi.advanceTimersByTimeAsync(100);
   };
-  return { world, session, events, submit, server, outbox, count };
+  return { world, session, events, server, outbox, toasts, count };
 }
 
 describe('live challenge', () => {
@@ -166,11 +173,12 @@ describe('live challenge', () => {
   });
 
   it('a kept result is replaced by the newer one when the user ends again: the server gets what the screen showed, once', async () => {
-    const { session, events, server, outbox, count, world } = await handedOver();
+    const { session, events, server, outbox, toasts, count, world } = await handedOver();
     server.refuse = true;
     await count(2);
     await session.end();
-    expect(events).toEqual(['uploading', 'uploaded', 'upload failed Try later kept']);
+    expect(events).toEqual(['uploading', 'uploaded']);
+    expect(toasts).toEqual(['Try later']);
     expect(session.ending).toBe(false);
     expect((await outbox.kept(CHALLENGE_UPLOAD_PATH)).map((e) => e.body.times)).toEqual([2]);
     expect(session.leavingKeeps).toBe(true);
@@ -255,7 +263,7 @@ describe('every way out of a live challenge', () => {
       w.world.older.failWrites = 1;
       await w.session.togglePower();
     }, ['disconnected', 'closed'], true],
-    ['a machine fault', async (w: World): Promise<unknown> => w.world.older.reportFault(0x0104), ['fault 260', 'closed'], false],
+    ['a machine fault', async (w: World): Promise<unknown> => w.world.older.reportFault(0x0104), ['fault 260', 'closed'], true],
     ['the page closed by anything', async (w: World): Promise<unknown> => w.session.dispose(), [], true],
     ['a double tap on End', async (w: World): Promise<void> => {
       await Promise.all([w.session.end(), w.session.end()]);

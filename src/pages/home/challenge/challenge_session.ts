@@ -4,7 +4,7 @@ import type { OlderMachineLink } from '@/machine/older/older_machine_link';
 import { shownLoad, storedWeight } from '@/machine/load_units';
 import { clockText } from '@/machine/session_texts';
 import { SessionCore, type SessionExit } from '@/machine/session_core';
-import type { SubmitResult } from '@/services/outbox/workout_outbox';
+import type { WorkoutOutcome } from '@/common/machine/workout_service';
 import { TrainParam } from '../models/train_param';
 import { HomeRequest } from '../requests/home_request';
 
@@ -40,8 +40,6 @@ export interface ChallengeSessionUi {
   disconnected(): Promise<unknown>;
   showUploading(): void;
   closeUploading(): void;
-  /** The result did not reach the server: the server's message, else whether it is kept on the phone. */
-  uploadFailed(message: string | undefined, kept: boolean): void;
   /** The finish was acknowledged: open the ranking (the route stack cleared down to the root). */
   finished(): void;
   /** Pops the session page. */
@@ -51,10 +49,11 @@ export interface ChallengeSessionUi {
 
 export interface ChallengeSessionDeps {
   ui: ChallengeSessionUi;
-  /** Keeps and posts a workout (the workout outbox). */
-  submit: (endpoint: string, body: Record<string, unknown>) => Promise<SubmitResult>;
-  /** Puts a newer body in the place of a kept workout and posts it (undefined: no longer kept). */
-  replaceKept: (endpoint: string, id: string, body: Record<string, unknown>) => Promise<SubmitResult | undefined>;
+  /**
+   * Keeps and sends the result as it stands, in the place of a copy kept before; nothing once the
+   * server has it (`workoutService.beginRevisable`, which tells the user when it did not go through).
+   */
+  upload: (body: Record<string, unknown>) => Promise<WorkoutOutcome>;
   now?: () => number;
 }
 
@@ -80,11 +79,8 @@ export class ChallengeSession extends ChangeNotifier {
   private readonly core: SessionCore<LegacyNotice, OlderCommand>;
   private readonly now: () => number;
   private uploading = false;
-  /** The server has the result: nothing more is sent. */
-  private sent = false;
-  /** The outbox entry of a result kept on the phone: a later upload takes its place. */
-  private keptId: string | undefined;
-  private uploads: Promise<unknown> = Promise.resolve();
+  /** What became of the last upload. */
+  private uploaded: WorkoutOutcome | undefined;
   /** The attempt was voided on the machine: its result is never sent. */
   private voidedFlag = false;
   private disposed = false;
@@ -105,6 +101,7 @@ export class ChallengeSession extends ChangeNotifier {
       faultOf: (n) => (n.kind === 'fault' ? n.code : undefined),
       onReport: (n) => this.onNotice(n),
       onExit: (exit, code) => void this.onExit(exit, code),
+      keepWorkout: () => this.keep(),
     });
   }
 
@@ -138,7 +135,7 @@ export class ChallengeSession extends ChangeNotifier {
 
   /** Whether leaving now keeps a result (something was counted, or an earlier result is kept). */
   get leavingKeeps(): boolean {
-    return !this.voidedFlag && !this.sent && (this.times > 0 || this.keptId !== undefined);
+    return !this.voidedFlag && this.uploaded !== 'sent' && (this.times > 0 || this.uploaded === 'kept');
   }
 
   private onNotice(n: LegacyNotice): void {
@@ -180,7 +177,7 @@ export class ChallengeSession extends ChangeNotifier {
           this.voidedFlag = true;
           if (!this.voidShown) {
             this.voidShown = true;
-            void this.deps.ui.voided().then(() => this.leave());
+            void this.deps.ui.voided().then(() => this.leaveVoided());
           }
           return;
         }
@@ -250,29 +247,14 @@ export class ChallengeSession extends ChangeNotifier {
     return HomeRequest.challengeDataBody(this.activityId, this.startTime, this.times, Math.floor(this.now() / 1000), this.param.weight ?? 10);
   }
 
-  /**
-   * Uploads the result counted so far, one upload at a time: in the place of a result kept earlier
-   * (so the server gets what the screen showed last), else as a new one. Nothing once accepted.
-   */
-  private upload(): Promise<SubmitResult> {
-    const run = this.uploads.then(async (): Promise<SubmitResult> => {
-      if (this.sent) return { outcome: 'sent' };
-      const body = this.body();
-      const kept = this.keptId;
-      const r = (kept !== undefined ? await this.deps.replaceKept(CHALLENGE_UPLOAD_PATH, kept, body) : undefined) ?? (await this.deps.submit(CHALLENGE_UPLOAD_PATH, body));
-      if (r.outcome === 'sent') {
-        this.sent = true;
-        this.keptId = undefined;
-      } else if (r.outcome === 'kept') {
-        this.keptId = r.id ?? kept;
-      }
-      return r;
-    });
-    this.uploads = run.catch(() => undefined);
-    return run;
+  /** Uploads the result counted so far (in the place of one kept before). */
+  private async upload(): Promise<WorkoutOutcome> {
+    const outcome = await this.deps.upload(this.body());
+    this.uploaded = outcome;
+    return outcome;
   }
 
-  /** Keeps the counted result on a way out other than the end (nothing for a voided attempt or nothing counted). */
+  /** Keeps the counted result on a way out (nothing for a voided attempt, or when nothing was counted). */
   private keep(): void {
     if (this.leavingKeeps) void this.upload();
   }
@@ -283,36 +265,35 @@ export class ChallengeSession extends ChangeNotifier {
     this.uploading = true;
     const { ui } = this.deps;
     ui.showUploading();
-    let r: SubmitResult;
+    let outcome: WorkoutOutcome;
     try {
-      r = await this.upload();
+      outcome = await this.upload();
     } finally {
       this.uploading = false;
       ui.closeUploading();
     }
-    if (this.disposed || this.core.ended) return;
-    if (r.outcome !== 'sent') {
-      ui.uploadFailed(r.failure?.kind === 'refused' ? r.failure.message || undefined : undefined, r.outcome === 'kept');
-      return;
-    }
+    // not accepted: the user has been told, the challenge goes on and can be ended again
+    if (this.disposed || this.core.ended || outcome !== 'sent') return;
     this.core.stopClock();
     this.ending = true;
     this.notifyListeners();
     await this.core.send(OlderCommands.finish());
   }
 
-  /** Leaving without an end ("YES" in the exit dialog, the voided dialog): the result kept, the machine let go. */
+  /** "YES" in the exit dialog: the result kept, the machine let go, the page closed. */
   async leave(): Promise<void> {
-    if (!this.core.ended) {
-      this.keep();
-      await this.core.end();
-    }
+    await this.core.end();
     if (!this.disposed) this.deps.ui.closePage();
   }
 
-  /** A fault, a dropped link or a failed write: the result kept, the user told, the page closed. */
+  /** The voided attempt's dialog closed: the machine let go without keeping anything. */
+  private async leaveVoided(): Promise<void> {
+    await this.core.end({ save: false });
+    if (!this.disposed) this.deps.ui.closePage();
+  }
+
+  /** A fault, a dropped link or a failed write (the result kept by the core's way out): the user told, the page closed. */
   private async onExit(exit: SessionExit, code?: number): Promise<void> {
-    this.keep();
     if (exit === 'fault') await this.deps.ui.fault(code ?? 0);
     else await this.deps.ui.disconnected();
     if (!this.disposed) this.deps.ui.closePage();
@@ -322,6 +303,6 @@ export class ChallengeSession extends ChangeNotifier {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    if (this.core.dispose()) this.keep();
+    this.core.dispose();
   }
 }

@@ -416,7 +416,7 @@ describe('every way out of an older plan day', () => {
       world.older.failWrites = 1;
       await tapMain(ctl);
     }, ['disconnected'], true, false],
-    ['a machine fault', async ({ world }: Setup): Promise<unknown> => world.older.reportFault(7), ['fault 7'], false, false],
+    ['a machine fault', async ({ world }: Setup): Promise<unknown> => world.older.reportFault(7), ['fault 7'], true, false],
     ['the page closed by anything', async ({ ctl }: Setup): Promise<unknown> => ctl.dispose(), [], true, false],
   ] as const)('%s: the machine let go, nothing claimed as saved, nothing runs afterwards', async (_name, way, told, release, result) => {
     const setup = setUp([{ action: 'M1', weight: 80, sets: 2 }]);
