@@ -54,6 +54,17 @@ test('a challenge from the home card: register, start on the older machine picke
   await expect(page.getByTestId('value-tile')).toContainText('20.0');
   await snap(page, testInfo, 'live-challenge');
 
+  // The weight sheet shows the load in the tile's scale (20 KG, not half of it); closed, nothing changes.
+  await page.getByTestId('value-tile').click();
+  const sheet = page.getByRole('dialog', { name: 'Set Weight' });
+  await expect(sheet.locator('.train-sheet-number')).toHaveText('20');
+  await expect(sheet.getByRole('option', { name: '20' })).toHaveAttribute('aria-selected', 'true');
+  await page.waitForTimeout(400);
+  await snap(page, testInfo, 'weight-sheet');
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('value-tile')).toContainText('20.0');
+
   // End Challenge → YES: the upload, the finish command, and the ranking with the own row.
   await page.getByRole('button', { name: 'End Challenge' }).click();
   await expect(page.getByText('Do you want to end the challenge?')).toBeVisible();
