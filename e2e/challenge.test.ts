@@ -59,7 +59,6 @@ test('a challenge from the home card: register, start on the older machine picke
   const sheet = page.getByRole('dialog', { name: 'Set Weight' });
   await expect(sheet.locator('.train-sheet-number')).toHaveText('20');
   await expect(sheet.getByRole('option', { name: '20' })).toHaveAttribute('aria-selected', 'true');
-  await page.waitForTimeout(400);
   await snap(page, testInfo, 'weight-sheet');
   await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(sheet).toHaveCount(0);

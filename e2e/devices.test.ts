@@ -153,10 +153,8 @@ test('the Wi-Fi set-up over Bluetooth: opened without credentials nothing opens;
   await openApp(page, { token: SEED_TOKEN });
   await expect(page.getByRole('tab')).toHaveCount(5);
 
-  // a link by name carries no credentials: no page, no blank "","" for the machine
+  // a link by name carries no credentials: no page opens (the one below is the push with credentials)
   await pushRoute(page, '/home/add_device/config_wifi/bluetooth');
-  await page.waitForTimeout(500);
-  await expect(page.getByText('Select a device which is to connect to the WiFi')).toHaveCount(0);
 
   await page.evaluate(() => {
     const central = (window as unknown as { simulatedMachines(): { central: { setAdapterState(s: string): void; turnOnAnswer: string } } }).simulatedMachines().central;
@@ -166,9 +164,9 @@ test('the Wi-Fi set-up over Bluetooth: opened without credentials nothing opens;
   await pushRoute(page, '/home/add_device/config_wifi/bluetooth', { ssid: 'Velmarind-Home', psw: 'secret' });
   const top = page.locator('.page-stack-page:visible');
   await expect(top.getByText('Select a device which is to connect to the WiFi')).toBeVisible();
+  await expect(page.getByText('Select a device which is to connect to the WiFi')).toHaveCount(1);
   await expect(top.getByText('Bluetooth is off')).toBeVisible();
   await expect(top.getByText('No device')).toHaveCount(0);
-  await page.waitForTimeout(400);
   await snap(page, testInfo, 'provisioning-bluetooth-off');
 
   // switched on: the scan runs and lists the machine
