@@ -142,7 +142,7 @@ describe('kept workouts belong to their account', () => {
     await appNotifier.lastChange;
     const tokenB = issueToken(b.id);
     await signIn(tokenB);
-    expect(await outbox.submitWorkout(FREE, workout(15), ownerA)).toEqual({ outcome: 'kept' });
+    expect(await outbox.submitWorkout(FREE, workout(15), ownerA)).toMatchObject({ outcome: 'kept', id: expect.any(String) });
     await outbox.resendKept({ givenUpToo: true });
     expect(posted()).toEqual([]);
 
