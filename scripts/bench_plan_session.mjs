@@ -5,10 +5,14 @@
 // own bundle never holds it. The stand-in server's handlers answer over real HTTP
 // (scripts/bench_server.mjs). Time is Playwright's controlled clock: it moves in steps of STEP_MS,
 // and after each step the page has real time to do what the step brought (render, paint), so the
-// five minutes take about a minute. Printed against the goals: the main thread's time per motor
-// status report while a set runs (every task of the page, its rendering included, over the reports
-// received in the meantime) and the longest task during a set (50 ms is the browser's long-task
-// threshold: shorter tasks are not seen one by one).
+// five minutes take a few minutes. Printed against the goals: the main thread's time per motor
+// status report while a set runs and the longest task during a set (50 ms is the browser's
+// long-task threshold: shorter tasks are not seen one by one). A report's time is what a step of
+// the clock that brings a report costs the main thread (CDP's TaskDuration: every task of the
+// page, the rendering the report causes included) over a step of the same sets that brings none
+// (medians): the page's other work while a set runs (the movement's video plays in real time, the
+// set's clock, the harness's own calls) is in both and drops out. The whole main-thread time of the
+// sets over their reports is printed beside it.
 // Alone it builds into dist-bench/plan-session; `npm run bench` runs it after the others.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
@@ -81,11 +85,6 @@ async function step() {
   await new Promise((r) => setTimeout(r, BREATHE_MS));
   return inPage(STATE);
 }
-// What a step costs the main thread with nothing of a session running (the clock's own work, the
-// readings): measured on the home tab, and taken off each step of the session.
-const idle = { tasks: await taskSeconds(), steps: 40 };
-for (let i = 0; i < idle.steps; i++) await step();
-const perStep = ((await taskSeconds()) - idle.tasks) * 1000 / idle.steps;
 await page.locator('.root-page-tab[data-tab="0"] .plan-card').first().click();
 await page.locator('.schedule-page').getByRole('button', { name: 'Start Workout' }).click();
 
@@ -93,16 +92,20 @@ let before = { tasks: await taskSeconds(), reports: (await inPage(STATE)).report
 const inSet = { tasks: 0, reports: 0, longest: 0, steps: 0 };
 const all = { tasks: 0, reports: 0, longest: 0 };
 let sets = 0;
+/** The main-thread time of each step during a set, by whether it brought a status report. */
+const withReport = [];
+const withoutReport = [];
 let wasInSet = false;
 for (let t = 0; t < CLASS_MS; t += STEP_MS) {
   const s = await step();
   const now = { tasks: await taskSeconds(), reports: s.reports };
-  const spent = Math.max(0, (now.tasks - before.tasks) * 1000 - perStep);
+  const spent = (now.tasks - before.tasks) * 1000;
   const reports = now.reports - before.reports;
   const longest = Math.max(0, ...s.long);
   all.tasks += spent;
   all.reports += reports;
   all.longest = Math.max(all.longest, longest);
+  if (s.inSet) (reports ? withReport : withoutReport).push(spent / Math.max(1, reports));
   if (s.inSet) {
     inSet.tasks += spent;
     inSet.reports += reports;
@@ -110,7 +113,6 @@ for (let t = 0; t < CLASS_MS; t += STEP_MS) {
     inSet.steps += 1;
     if (!wasInSet) sets += 1;
   }
-  if (process.env.BENCH_DEBUG && s.inSet !== wasInSet) console.log(`  at ${t / 1000} s: ${s.inSet ? 'a set' : 'no set'}`);
   wasInSet = s.inSet;
   before = now;
   if (s.result) break;
@@ -118,11 +120,13 @@ for (let t = 0; t < CLASS_MS; t += STEP_MS) {
 await browser.close();
 await server.close();
 
-const perReport = inSet.reports ? inSet.tasks / inSet.reports : NaN;
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+const perReport = Math.max(0, median(withReport) - median(withoutReport));
 console.log(`\nLive plan session (production build with the simulated VX17-BT, ${THROTTLE}x CPU slow-down, ${CLASS_MS / 60_000} min of the class on a controlled clock)`);
-console.log(`  during the sets (${sets} sets, ${((inSet.steps * STEP_MS) / 1000).toFixed(0)} s): ${inSet.reports} status reports, main thread ${perReport.toFixed(2)} ms per report; ` +
+console.log(`  during the sets (${sets} sets, ${((inSet.steps * STEP_MS) / 1000).toFixed(0)} s): ${inSet.reports} status reports, ${perReport.toFixed(1)} ms of main thread per report; ` +
   `longest task ${inSet.longest ? `${Math.round(inSet.longest)} ms` : 'none over 50 ms'} (${load()})`);
-console.log(`  (a step of the clock costs ${perStep.toFixed(1)} ms of main thread with no session running; taken off every step)`);
+console.log(`  a step of ${STEP_MS} ms with a report ${median(withReport).toFixed(1)} ms of main thread, without ${median(withoutReport).toFixed(1)} ms (medians of ${withReport.length} and ${withoutReport.length}); ` +
+  `all the sets' main-thread time over their reports ${(inSet.tasks / Math.max(1, inSet.reports)).toFixed(1)} ms`);
 console.log(`  the whole run (rests and dialogs too): ${all.reports} status reports, main thread ${(all.tasks / Math.max(1, all.reports)).toFixed(2)} ms per report; longest task ${all.longest ? `${Math.round(all.longest)} ms` : 'none over 50 ms'}`);
-console.log(`  ${perReport < 4 ? 'met    ' : 'NOT MET'}  main thread per status report during a set: ${perReport.toFixed(2)} ms (goal < 4 ms; ${load()})`);
+console.log(`  ${perReport < 4 ? 'met    ' : 'NOT MET'}  main thread per status report during a set: ${perReport.toFixed(1)} ms (goal < 4 ms; ${load()})`);
 console.log(`  ${inSet.longest <= 50 ? 'met    ' : 'NOT MET'}  the longest task during a set: ${inSet.longest ? `${Math.round(inSet.longest)} ms` : 'none over 50 ms'} (goal none over 50 ms; ${load()})`);
