@@ -29,9 +29,9 @@ const THROTTLE = 4;
 const SEED_TOKEN = 'stand-in-token-user-1';
 /** How much of the class is driven, in the controlled clock's time. */
 const CLASS_MS = Number(process.env.BENCH_PLAN_SESSION_MS ?? 5 * 60_000);
-const STEP_MS = 100;
+const STEP_MS = 200;
 /** Real time the page gets after each step of the clock. */
-const BREATHE_MS = 25;
+const BREATHE_MS = 30;
 const load = () => `load ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`;
 
 const executablePath = findChromium();

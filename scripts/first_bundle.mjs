@@ -1,5 +1,6 @@
-// The production build and what its first load holds: the entry chunk with the chunks it imports
-// statically (what index.html loads) and the CSS they bring; then, for each start, what it loads
+// The production build and what its first load holds: the entry chunk and the chunks index.html
+// names as module preloads, with the chunks they import statically (what index.html loads) and the
+// CSS they bring; then, for each start, what it loads
 // before its first screen: the entry, the start-up code (src/main.tsx), the chosen top-level app's
 // chunk and the texts of the language in use (English here). The route table is in none of them.
 import { build } from 'vite';
@@ -75,13 +76,15 @@ export async function buildAndInspect(outDir) {
   const pagesOf = (modules) => modules.filter((m) => m.startsWith('src/pages/') && /_page\.tsx$/.test(m));
 
   const entry = Object.keys(chunks).find((f) => chunks[f].isEntry);
-  const first = closure([entry]);
+  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const preloads = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\.\/([^"]+)"/g)].map((m) => m[1]);
+  const first = closure([entry, ...preloads]);
   const css = cssOf(first);
   const firstModules = modulesOf(first);
   const english = chunkOf('src/generated/intl/messages_en.ts');
   const main = chunkOf('src/main.tsx');
   const starts = STARTS.map((s) => {
-    const files = closure([entry, main, chunkOf(s.app), english].filter(Boolean));
+    const files = closure([entry, ...preloads, main, chunkOf(s.app), english].filter(Boolean));
     const modules = modulesOf(files);
     const pages = pagesOf(modules);
     const bytes = sum([...files, ...cssOf(files)]);
