@@ -60,7 +60,8 @@ test('the support hub → a topic → an article with a video', async ({ page },
   await page.getByTestId('topic-list').evaluate((e) => e.scrollTo({ top: 0 }));
   await expect(page.getByRole('tab', { name: 'Getting started' })).toHaveAttribute('aria-selected', 'true');
   await page.getByText('Your first workout on the trainer').click();
-  await expect(page.getByText('Your first workout on the trainer')).toBeVisible();
+  // the article page, whose title is the topic's (the topic list stays below it)
+  await expect(page.locator('.usd-title')).toHaveText('Your first workout on the trainer');
   const video = page.locator('.usd-video video');
   await expect(video).toHaveCount(1);
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(1);
