@@ -7,7 +7,8 @@ import { showSimpleInfoDialog } from '@/common/widgets/show_dialogs';
 import { FadeImage } from '@/common/widgets/fade_image';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { openVideoPlayerPage } from '@/common/widgets/video_player_page';
-import { shownLoad } from '@/machine/load_units';
+import { shownLoad, unitOfCode } from '@/machine/load_units';
+import { unitLabel } from '@/common/utils/transform_util';
 import { bleCentral } from '@/platform/ble_central';
 import { pushRoute } from '@/services/navigation/typed_routes';
 import { useController } from '@/services/state_manage/use_controller';
@@ -28,7 +29,7 @@ export function setOrdinal(n: number): string {
 export function detailsLine(action: ActionModel, unit: number): string {
   const s = S.of();
   const w = action.weight;
-  const label = unit === 0 ? s.kg : s.lb;
+  const label = unitLabel(unitOfCode(unit));
   const weight = w === undefined ? label : `${unit === 0 ? shownLoad(w) : w} ${label}`;
   return `${action.sets ?? ''} ${s.sets} · ${action.times ?? ''} ${s.reps} · ${weight}`;
 }
