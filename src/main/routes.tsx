@@ -98,7 +98,7 @@ export const fixedRoutes = {
   '/login/forgot_psw_account': route(() => import('@/pages/login/forgot_psw_account_page')),
   '/login/input_profile/gender': route(() => import('@/pages/login/input_profile/profile_gender_page')),
   '/login/input_profile/basicinfo': route(() => import('@/pages/login/input_profile/profile_basic_info_page'), optionalArgs({ gender: isInt })),
-  '/login/input_profile/hweight': route(() => import('@/pages/login/input_profile/profile_hweight_page'), optionalArgs({ gender: isInt, nick: isText, birth: isText })),
+  '/login/input_profile/hweight': route(() => import('@/pages/login/input_profile/profile_height_weight_page'), optionalArgs({ gender: isInt, nick: isText, birth: isText })),
   '/home/my_plans': route(() => import('@/pages/plan/mine/my_plans_page')),
   '/home/edit_plan': route(() => import('@/pages/plan/mine/plan_edit_page')),
   '/home/plan_list': route(() => import('@/pages/home/plan_data/plan_list_page')),
@@ -153,7 +153,7 @@ export const generatedRoutes = {
   '/home/challenge/registers': route(() => import('@/pages/home/challenge/challenge_register_list_page'), challengeBoardArgs),
   '/home/challenge/ranking_list': route(() => import('@/pages/home/challenge/challenge_ranking_list_page'), challengeBoardArgs),
   '/home/challenge': route(() => import('@/pages/home/challenge/challenge_page'), mapArgs({ link: model<OlderMachineLink>(), param: model<TrainParam>(), trainAreas: listOf(isInt), selectedIndex: isInt, activityId: isInt })),
-  '/home/free_training/begin': route(() => import('@/pages/home/free_training/free_traning_begin_page'), mapArgs({ link: model<MachineLink>(), param: model<TrainParam>(), trainAreas: isInt })),
+  '/home/free_training/begin': route(() => import('@/pages/home/free_training/free_training_begin_page'), mapArgs({ link: model<MachineLink>(), param: model<TrainParam>(), trainAreas: isInt })),
   '/home/free_training/end': route(() => import('@/pages/home/free_training/free_training_end_page'), optionalArgs({
     totalWeight: isNumber,
     duration: isNumber,

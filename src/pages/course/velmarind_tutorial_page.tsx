@@ -22,7 +22,7 @@ function CreateButton({ onTap }: { onTap(): void }) {
 }
 
 /** Shown while the user has no custom course: what a custom course gives, and the way to ask for one. */
-export function CustomCourseEntryWiget({ onTap }: { onTap(): void }) {
+export function CustomCourseEntryWidget({ onTap }: { onTap(): void }) {
   return (
     <section className="custom-course-card" style={{ background: BRAND_CARD_GRADIENT }}>
       <h2 className="custom-course-heading">精准定制，目标身材一键锁定</h2>
@@ -96,7 +96,7 @@ export default function VelmarindTutorialPage() {
         {group(m?.commons, 'commons')}
         {group(m?.characteristic, 'characteristic')}
         {group(m?.specials, 'specials')}
-        {c.customCourses.length === 0 ? <CustomCourseEntryWiget onTap={create} /> : <CustomCourseWidget courses={c.customCourses} onItemTap={open} onCreate={create} />}
+        {c.customCourses.length === 0 ? <CustomCourseEntryWidget onTap={create} /> : <CustomCourseWidget courses={c.customCourses} onItemTap={open} onCreate={create} />}
       </div>
     </div>
   );

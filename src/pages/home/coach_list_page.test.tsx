@@ -9,7 +9,7 @@ import { photoAlbum } from '@/platform/photo_album';
 import { PageStack } from '@/services/navigation/page_stack';
 import { resolveRoute } from '@/main/routes';
 import { VelmarindCoach } from '@/pages/plan/models/velmarind_coach';
-import { WechatContractWidget } from '@/common/widgets/wechat_contract_widget';
+import { WechatContactWidget } from '@/common/widgets/wechat_contact_widget';
 import CoachListPage from './coach_list_page';
 
 configure({ asyncUtilTimeout: 5000 });
@@ -64,7 +64,7 @@ describe('the contact card', () => {
     photoAlbum.set(album);
     const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 7, 7]);
     server.use(http.get(QR, () => new HttpResponse(png, { headers: { 'content-type': 'image/png' } })));
-    render(<PageStack home={() => <WechatContractWidget coach={lin} />} resolve={resolveRoute} attachGlobal />);
+    render(<PageStack home={() => <WechatContactWidget coach={lin} />} resolve={resolveRoute} attachGlobal />);
     fireEvent.click(screen.getByText('Save to photo album'));
     await waitFor(() => expect(album.saved).toHaveLength(1));
     expect(perms.requested).toEqual(['photos']);
@@ -77,7 +77,7 @@ describe('the contact card', () => {
     const perms = new StandInPermissions();
     perms.set('photos', 'permanentlyDenied');
     permissions.set(perms);
-    render(<PageStack home={() => <WechatContractWidget coach={lin} />} resolve={resolveRoute} attachGlobal />);
+    render(<PageStack home={() => <WechatContactWidget coach={lin} />} resolve={resolveRoute} attachGlobal />);
     fireEvent.click(screen.getByText('Save to photo album'));
     fireEvent.click(await screen.findByText('Setting'));
     await waitFor(() => expect(perms.settingsOpened).toBe(1));
@@ -88,7 +88,7 @@ describe('the contact card', () => {
   it('without a coach shows empty texts and error pictures, and saving does nothing', async () => {
     const album = new StandInPhotoAlbum();
     photoAlbum.set(album);
-    render(<PageStack home={() => <WechatContractWidget />} resolve={resolveRoute} attachGlobal />);
+    render(<PageStack home={() => <WechatContactWidget />} resolve={resolveRoute} attachGlobal />);
     expect([...document.querySelectorAll('.wechat-card .fade-image')].map((e) => e.getAttribute('data-state'))).toEqual(['error', 'error']);
     expect(document.querySelector('.wechat-card-name')?.textContent).toBe('');
     expect(document.querySelectorAll('.wechat-card-item')).toHaveLength(0);

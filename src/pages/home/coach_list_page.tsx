@@ -3,7 +3,7 @@ import { PaddingTitleButton, ColorRectWidget } from '@/common/widgets/buttons';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { S } from '@/generated/l10n';
 import type { VelmarindCoach } from '@/pages/plan/models/velmarind_coach';
-import { WechatContractWidget } from '@/common/widgets/wechat_contract_widget';
+import { WechatContactWidget } from '@/common/widgets/wechat_contact_widget';
 import { FadeImage } from '@/common/widgets/fade_image';
 import './coach_list_page.css';
 
@@ -34,7 +34,7 @@ function CoachCard({ coach }: { coach: VelmarindCoach }) {
           fontSize={13}
           radius={14}
           padding={{ horizontal: 14, vertical: 6 }}
-          onTap={() => void openDialog(() => <WechatContractWidget coach={coach} />)}
+          onTap={() => void openDialog(() => <WechatContactWidget coach={coach} />)}
         />
       </div>
       <div className="coach-list-divider" />

@@ -48,8 +48,8 @@ export async function showVersionDialog(prompt: VersionPrompt): Promise<void> {
 
 /** The coach card (its code loads with the first tap on a coach). */
 async function showCoachDetail(coach: VelmarindCoach | undefined): Promise<void> {
-  const [{ WechatContractWidget }, { openDialog }] = await Promise.all([import('@/common/widgets/wechat_contract_widget'), dialogs()]);
-  await openDialog(() => <WechatContractWidget coach={coach} />);
+  const [{ WechatContactWidget }, { openDialog }] = await Promise.all([import('@/common/widgets/wechat_contact_widget'), dialogs()]);
+  await openDialog(() => <WechatContactWidget coach={coach} />);
 }
 
 function switchToPlanTab(): void {

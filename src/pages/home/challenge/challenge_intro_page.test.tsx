@@ -7,7 +7,7 @@ import { resolveRoute } from '@/main/routes';
 import { PageStack } from '@/services/navigation/page_stack';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import ChallengeIntroPage from './challenge_intro_page';
-import { registrationProblem, RigsterBottomWidget } from './rigster_bottom_widget';
+import { registrationProblem, RegisterBottomWidget } from './register_bottom_widget';
 
 const SLOW = { timeout: 10_000 };
 const toasts = () => screen.queryAllByTestId('toast').filter((e) => !e.classList.contains('toast-leaving')).map((e) => e.textContent);
@@ -30,7 +30,7 @@ describe('registration sheet', () => {
     ['Lin', 0, '', 'Please enter phone number'],
   ])('name %j, gender %s, phone %j: the toast "%s", no callback', async (name, gender, phone, toast) => {
     const onConfirm = vi.fn();
-    render(<PageStack home={() => <RigsterBottomWidget name={name} gender={gender} phone={phone} onConfirm={onConfirm} />} resolve={resolveRoute} attachGlobal />);
+    render(<PageStack home={() => <RegisterBottomWidget name={name} gender={gender} phone={phone} onConfirm={onConfirm} />} resolve={resolveRoute} attachGlobal />);
     fireEvent.click(screen.getByRole('button', { name: 'Register' }));
     await waitFor(() => expect(toasts()).toContain(toast));
     expect(onConfirm).not.toHaveBeenCalled();
@@ -38,11 +38,11 @@ describe('registration sheet', () => {
 
   it('opened empty: Male chosen; a gender of 2 selects neither radio but is passed on; texts as typed', () => {
     const onConfirm = vi.fn();
-    const { unmount } = render(<RigsterBottomWidget onConfirm={onConfirm} />);
+    const { unmount } = render(<RegisterBottomWidget onConfirm={onConfirm} />);
     expect((screen.getByRole('radio', { name: 'Male' }) as HTMLInputElement).checked).toBe(true);
     expect(field(/name/).value).toBe('');
     unmount();
-    render(<RigsterBottomWidget name=" Lin " gender={2} phone="12" onConfirm={onConfirm} />);
+    render(<RegisterBottomWidget name=" Lin " gender={2} phone="12" onConfirm={onConfirm} />);
     expect(screen.getAllByRole('radio').map((r) => (r as HTMLInputElement).checked)).toEqual([false, false]);
     fireEvent.click(screen.getByRole('button', { name: 'Register' }));
     expect(onConfirm).toHaveBeenCalledWith(' Lin ', 2, '12');

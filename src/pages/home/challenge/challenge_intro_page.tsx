@@ -14,7 +14,7 @@ import { MineRequest } from '@/pages/mine/requests/mine_request';
 import { UserInfo } from '@/pages/mine/models/user_info';
 import { HomeRequest } from '../requests/home_request';
 import { ChallengeIntroController, type ChallengeFooter, type ChallengeStartUi } from './challenge_intro_controller';
-import { showRigsterBottomWidget } from './rigster_bottom_widget';
+import { showRegisterBottomWidget } from './register_bottom_widget';
 import './challenge_intro_page.css';
 
 const MALE = '#244C8B';
@@ -48,7 +48,7 @@ async function register(ctl: ChallengeIntroController, modify: boolean): Promise
     const p = readProfile((await MineRequest.fetchUserInfo())?.data);
     init = { name: p?.nick, gender: p?.gender, phone: p?.phone };
   }
-  const values = await showRigsterBottomWidget(init);
+  const values = await showRegisterBottomWidget(init);
   if (!values) return;
   const reply = await HomeRequest.registerChallenge(ctl.activityId, values.gender, values.name, values.phone);
   if (reply?.isSuccess) {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { S } from '@/generated/l10n';
 import { HomeRequest } from '../requests/home_request';
-import { ChallengeRegisterListModel, type ChallengeRigisterModel } from '../models/challenge_models';
+import { ChallengeRegisterListModel, type ChallengeRegisterModel } from '../models/challenge_models';
 import { boardArgs, ChallengeAvatar, ChallengeBoard, type BoardArgs } from './challenge_board';
 
 /** Who registered for one challenge (challenge 0 when the id is absent); an empty model for a missing or unreadable reply. */
@@ -36,7 +36,7 @@ export default function ChallengeRegisterListPage(args: BoardArgs) {
   const rows = selectedIndex !== 0 ? model?.males : model?.females;
   const mine = model?.myEnter;
   return (
-    <ChallengeBoard<ChallengeRigisterModel>
+    <ChallengeBoard<ChallengeRegisterModel>
       className="cb-registers"
       title={s.register_list}
       selectedIndex={selectedIndex}

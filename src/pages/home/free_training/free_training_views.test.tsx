@@ -9,7 +9,7 @@ import { FreeTrainParam, FreeTrainParamItem } from '@/pages/home/models/free_tra
 import { TrainParam } from '@/pages/home/models/train_param';
 import FreeTrainingEndPage, { areaPicture, subItems } from './free_training_end_page';
 import { FreeTrainingSession } from './free_training_session';
-import { FreeTraningBeginBody } from './free_traning_begin_page';
+import { FreeTrainingBeginBody } from './free_training_begin_page';
 import { FakeLink } from '@tests/machine/fake_link';
 
 afterEach(() => {
@@ -36,7 +36,7 @@ describe('the session view', () => {
     });
     let renders = 0;
     const noop = () => undefined;
-    render(<FreeTraningBeginBody session={session} actions={{ onWeight: noop, onMode: noop, onPower: noop, onEnd: noop }} onRender={() => renders++} />);
+    render(<FreeTrainingBeginBody session={session} actions={{ onWeight: noop, onMode: noop, onPower: noop, onEnd: noop }} onRender={() => renders++} />);
     act(() => session.start());
     const before = renders;
     for (let i = 0; i < 60; i++) await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));

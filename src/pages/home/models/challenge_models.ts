@@ -156,15 +156,15 @@ export class ChallengeRankingModel {
   }
 }
 
-export class ChallengeRigisterModel {
+export class ChallengeRegisterModel {
   order: number | null = null;
   name: string | null = null;
   avatar: string | null = null;
   enterTime: string | null = null;
 
-  static fromJson(json: unknown): ChallengeRigisterModel {
+  static fromJson(json: unknown): ChallengeRegisterModel {
     const o = asMap(json, 'registration') ?? {};
-    const m = new ChallengeRigisterModel();
+    const m = new ChallengeRegisterModel();
     m.order = readInt(o, 'order') ?? null;
     m.name = readText(o, 'name') ?? null;
     m.avatar = readText(o, 'avatar') ?? null;
@@ -179,17 +179,17 @@ export class ChallengeRigisterModel {
 
 /** A challenge's registrations. */
 export class ChallengeRegisterListModel {
-  males: ChallengeRigisterModel[] | null = null;
-  females: ChallengeRigisterModel[] | null = null;
-  myEnter: ChallengeRigisterModel | null = null;
+  males: ChallengeRegisterModel[] | null = null;
+  females: ChallengeRegisterModel[] | null = null;
+  myEnter: ChallengeRegisterModel | null = null;
 
   static fromJson(json: unknown): ChallengeRegisterListModel {
     const o = asMap(json, 'registrations') ?? {};
     const m = new ChallengeRegisterListModel();
-    m.males = readArray(o, 'males')?.map((e) => ChallengeRigisterModel.fromJson(e)) ?? null;
-    m.females = readArray(o, 'females')?.map((e) => ChallengeRigisterModel.fromJson(e)) ?? null;
+    m.males = readArray(o, 'males')?.map((e) => ChallengeRegisterModel.fromJson(e)) ?? null;
+    m.females = readArray(o, 'females')?.map((e) => ChallengeRegisterModel.fromJson(e)) ?? null;
     const enter = readMap(o, 'myEnter');
-    m.myEnter = enter ? ChallengeRigisterModel.fromJson(enter) : null;
+    m.myEnter = enter ? ChallengeRegisterModel.fromJson(enter) : null;
     return m;
   }
 

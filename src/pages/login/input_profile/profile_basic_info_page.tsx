@@ -3,7 +3,7 @@ import { showSimpleInfoDialog } from '@/common/widgets/show_dialogs';
 import { S } from '@/generated/l10n';
 import { pushRoute } from '@/services/navigation/typed_routes';
 import { showBirthDatePicker } from '@/common/widgets/birth_date_picker';
-import { basicInfoComplete, EARLIEST_BIRTH_DATE, formatBirth, HWEIGHT_ROUTE, nickFromField, type BasicInfoArgs } from './profile_wizard';
+import { basicInfoComplete, EARLIEST_BIRTH_DATE, formatBirth, HEIGHT_WEIGHT_ROUTE, nickFromField, type BasicInfoArgs } from './profile_wizard';
 import { WizardScaffold } from './wizard_scaffold';
 
 /** Wizard step 2: nickname and birth date (both needed to go on). */
@@ -24,7 +24,7 @@ export function ProfileBasicInfoPage(args: BasicInfoArgs) {
       void showSimpleInfoDialog({ content: s.fill_basic_info_msg, buttonText: s.login_alert_ok });
       return;
     }
-    void pushRoute(HWEIGHT_ROUTE, { gender: args.gender, nick, birth });
+    void pushRoute(HEIGHT_WEIGHT_ROUTE, { gender: args.gender, nick, birth });
   };
 
   return (

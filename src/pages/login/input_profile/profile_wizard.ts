@@ -4,7 +4,7 @@ import type { ApiResponse } from '@/services/network/api_response';
 import { appNotifier, AppStatus } from '@/services/state_manage/app_notifier';
 
 export const BASIC_INFO_ROUTE = '/login/input_profile/basicinfo' as const;
-export const HWEIGHT_ROUTE = '/login/input_profile/hweight' as const;
+export const HEIGHT_WEIGHT_ROUTE = '/login/input_profile/hweight' as const;
 
 export enum Gender {
   female = 'female',
@@ -23,7 +23,7 @@ export interface BasicInfoArgs {
   gender?: number;
 }
 
-export interface HWeightArgs {
+export interface HeightWeightArgs {
   gender?: number;
   nick?: string;
   birth?: string;
@@ -66,7 +66,7 @@ export interface SaveProfileUi {
  * when the server has them; otherwise shows why and stays.
  */
 export async function saveProfile(
-  args: HWeightArgs,
+  args: HeightWeightArgs,
   height: number,
   weight: number,
   ui: SaveProfileUi,

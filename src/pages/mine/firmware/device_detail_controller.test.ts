@@ -47,7 +47,7 @@ function rig(options: { accept?: boolean; onOffer?: () => void; wake?: string[] 
     ble: world.central,
     device,
     requestPermissions: async () => true,
-    fetchLatest: (lang) => MineRequest.fetchLastestFireware(lang),
+    fetchLatest: (lang) => MineRequest.fetchLatestFirmware(lang),
     ui,
     confirmLimitMs: 20000,
     wakeLock: options.wake && {

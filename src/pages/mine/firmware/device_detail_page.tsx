@@ -136,7 +136,7 @@ function DeviceDetailBody({ device, pic }: { device: BleDevice; pic: string }) {
         ble: bleCentral.get(),
         device,
         requestPermissions: () => permitLocationAndBluetooth(permissions.get(), { bluetoothRefused: () => undefined, locationRefused: () => undefined, explain: () => () => undefined }),
-        fetchLatest: (lang) => MineRequest.fetchLastestFireware(lang),
+        fetchLatest: (lang) => MineRequest.fetchLatestFirmware(lang),
         wakeLock: wakeLock.has() ? wakeLock.get() : undefined,
         ui: pageUi((stay) => askLeave.current(stay)),
       }),

@@ -19,7 +19,7 @@ describe('MineRequest', () => {
   it.each([
     ['fetchUserInfo', () => MineRequest.fetchUserInfo(), 'GET', '/app/users/me', null],
     ['bindDevice', () => MineRequest.bindDevice('AA:BB:CC:DD:EE:FF', 'VX17-BT'), 'POST', '/app/equipments/apply-binding', { mac: 'AA:BB:CC:DD:EE:FF', name: 'VX17-BT' }],
-    ['fetchLastestFireware', () => MineRequest.fetchLastestFireware('en'), 'GET', '/app/products/VX-17/firmwares/en', null],
+    ['fetchLatestFirmware', () => MineRequest.fetchLatestFirmware('en'), 'GET', '/app/products/VX-17/firmwares/en', null],
     ['saveFeedback', () => MineRequest.saveFeedback({ orderNum: '1', email: 'a@b.cd', desc: 'x', attachments: [] }), 'POST', '/app/feedbacks/amazon', { orderNum: '1', email: 'a@b.cd', desc: 'x', attachments: [] }],
     ['fetchTempSecret', () => MineRequest.fetchTempSecret('mp4'), 'GET', '/app/cloud/user-avatar-signature/mp4', null],
     ['signOut', () => MineRequest.signOut(), 'POST', '/app/users/log-out', null],
@@ -55,7 +55,7 @@ describe('MineRequest', () => {
   });
 
   it('a path segment from data cannot change the path', async () => {
-    await MineRequest.fetchLastestFireware('../users/me');
+    await MineRequest.fetchLatestFirmware('../users/me');
     expect(sent().path).toBe('/app/products/VX-17/firmwares/..%2Fusers%2Fme');
   });
 });

@@ -41,7 +41,7 @@ export class MineRequest {
   }
 
   /** The latest firmware; the path always names the model "VX-17". */
-  static fetchLastestFireware(languageCode: string): Reply {
+  static fetchLatestFirmware(languageCode: string): Reply {
     return ApiRequest.get(requestPath`/app/products/VX-17/firmwares/${languageCode}`);
   }
 

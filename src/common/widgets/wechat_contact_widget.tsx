@@ -14,7 +14,7 @@ import type { VelmarindCoach } from '@/pages/plan/models/velmarind_coach';
 import { permissions } from '@/platform/permissions';
 import { fetchBytes } from '@/services/network/http_client';
 import { saveCoachQr, type CoachQrSaverDeps } from '@/common/utils/coach_qr_saver';
-import './wechat_contract_widget.css';
+import './wechat_contact_widget.css';
 
 function saverDeps(): CoachQrSaverDeps {
   const s = S.of();
@@ -60,7 +60,7 @@ function Items({ texts }: { texts: string[] }) {
 }
 
 /** A coach's contact card: picture, name, specialties, qualifications and the messenger QR code. */
-export function WechatContractWidget({ coach }: { coach?: VelmarindCoach }) {
+export function WechatContactWidget({ coach }: { coach?: VelmarindCoach }) {
   const s = S.of();
   const phone = isPhone();
   const gap = dw(phone ? 16 : 8);

@@ -3,9 +3,9 @@ import { CloseOutline } from 'antd-mobile-icons';
 import { S } from '@/generated/l10n';
 import { showToast } from '@/common/utils/toast_util';
 import { openSheet } from '@/common/widgets/show_sheets';
-import './rigster_bottom_widget.css';
+import './register_bottom_widget.css';
 
-export interface RigsterBottomWidgetProps {
+export interface RegisterBottomWidgetProps {
   name?: string | null;
   /** 1 male, 0 female; 1 when absent. Another value selects neither radio but passes the check. */
   gender?: number | null;
@@ -25,7 +25,7 @@ export function registrationProblem(name: string, gender: number | null | undefi
 }
 
 /** The sheet in which a user enters or changes the name, gender and phone of a challenge registration. */
-export function RigsterBottomWidget(p: RigsterBottomWidgetProps) {
+export function RegisterBottomWidget(p: RegisterBottomWidgetProps) {
   const s = S.of();
   const [name, setName] = useState(p.name ?? '');
   const [phone, setPhone] = useState(p.phone ?? '');
@@ -39,33 +39,33 @@ export function RigsterBottomWidget(p: RigsterBottomWidgetProps) {
     p.onConfirm?.(name, gender as number, phone);
   };
   const radio = (value: number, label: string) => (
-    <label className="rigster-radio">
-      <input type="radio" name="rigster-gender" checked={gender === value} onChange={() => setGender(value)} />
+    <label className="register-radio">
+      <input type="radio" name="register-gender" checked={gender === value} onChange={() => setGender(value)} />
       <span>{label}</span>
     </label>
   );
   return (
-    <div className="sheet rigster-sheet">
-      <div className="rigster-title-row">
-        <span className="rigster-title">{s.fill_in_registration_info}</span>
-        <button type="button" className="rigster-close" aria-label="Close" onClick={p.onClose}>
+    <div className="sheet register-sheet">
+      <div className="register-title-row">
+        <span className="register-title">{s.fill_in_registration_info}</span>
+        <button type="button" className="register-close" aria-label="Close" onClick={p.onClose}>
           <CloseOutline />
         </button>
       </div>
-      <label className="rigster-row">
-        <span className="rigster-label">{s.name}</span>
-        <input className="rigster-input" type="text" value={name} placeholder={s.please_enter_your_name} onChange={(e) => setName(e.target.value)} />
+      <label className="register-row">
+        <span className="register-label">{s.name}</span>
+        <input className="register-input" type="text" value={name} placeholder={s.please_enter_your_name} onChange={(e) => setName(e.target.value)} />
       </label>
-      <div className="rigster-row" role="radiogroup" aria-label={s.profile_gender}>
-        <span className="rigster-label">{s.profile_gender}</span>
+      <div className="register-row" role="radiogroup" aria-label={s.profile_gender}>
+        <span className="register-label">{s.profile_gender}</span>
         {radio(1, s.profile_gender_male)}
         {radio(0, s.profile_gender_female)}
       </div>
-      <label className="rigster-row">
-        <span className="rigster-label">{s.phone_only}</span>
-        <input className="rigster-input" type="tel" value={phone} placeholder={s.please_enter_your_mobile_number} onChange={(e) => setPhone(e.target.value)} />
+      <label className="register-row">
+        <span className="register-label">{s.phone_only}</span>
+        <input className="register-input" type="tel" value={phone} placeholder={s.please_enter_your_mobile_number} onChange={(e) => setPhone(e.target.value)} />
       </label>
-      <button type="button" className="rigster-submit" onClick={submit}>
+      <button type="button" className="register-submit" onClick={submit}>
         {s.register_registration_information}
       </button>
     </div>
@@ -79,8 +79,8 @@ export interface Registration {
 }
 
 /** Opens the sheet; resolves with the confirmed values (the sheet has closed), or undefined when it was closed. */
-export function showRigsterBottomWidget(init: { name?: string | null; gender?: number | null; phone?: string | null }): Promise<Registration | undefined> {
+export function showRegisterBottomWidget(init: { name?: string | null; gender?: number | null; phone?: string | null }): Promise<Registration | undefined> {
   return openSheet<Registration>((h) => (
-    <RigsterBottomWidget {...init} onClose={() => h.close()} onConfirm={(name, gender, phone) => h.close({ name, gender, phone })} />
+    <RegisterBottomWidget {...init} onClose={() => h.close()} onConfirm={(name, gender, phone) => h.close({ name, gender, phone })} />
   ));
 }

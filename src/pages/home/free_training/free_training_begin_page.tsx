@@ -14,7 +14,7 @@ import { HomeRequest } from '@/pages/home/requests/home_request';
 import { useController } from '@/services/state_manage/use_controller';
 import { useNotifier } from '@/services/state_manage/use_notifier';
 import { resistanceName, unitLabel } from '@/common/utils/transform_util';
-import './free_traning_begin_page.css';
+import './free_training_begin_page.css';
 
 /** The elapsed time: the only part of the page that a clock tick redraws. */
 export function SessionClock({ clock }: { clock: ValueNotifier<string> }) {
@@ -28,7 +28,7 @@ function modeIcon(modeIndex: number | null | undefined, training: boolean): stri
 }
 
 /** The page body; it redraws only when the session's parameters change. */
-export function FreeTraningBeginBody({ session, actions, onRender }: { session: FreeTrainingSession; actions: SessionActions; onRender?: () => void }) {
+export function FreeTrainingBeginBody({ session, actions, onRender }: { session: FreeTrainingSession; actions: SessionActions; onRender?: () => void }) {
   useNotifier(session);
   onRender?.();
   const t = S.of();
@@ -74,14 +74,14 @@ export function FreeTraningBeginBody({ session, actions, onRender }: { session: 
 }
 
 /** What the set-up page hands over: the open link to the machine, the settings and the body area. */
-export interface FreeTraningBeginProps {
+export interface FreeTrainingBeginProps {
   link?: MachineLink;
   param?: TrainParam;
   trainAreas?: number;
 }
 
 /** The live free-training session on the machine. */
-export default function FreeTraningBeginPage(props: FreeTraningBeginProps) {
+export default function FreeTrainingBeginPage(props: FreeTrainingBeginProps) {
   const settings = useRouteSettings();
   const session = useController(() => {
     // the session adds the workout's totals to these and hands them to the end page
@@ -111,7 +111,7 @@ export default function FreeTraningBeginPage(props: FreeTraningBeginProps) {
           </button>
         }
       />
-      <FreeTraningBeginBody session={session} actions={actions} />
+      <FreeTrainingBeginBody session={session} actions={actions} />
     </div>
   );
 }

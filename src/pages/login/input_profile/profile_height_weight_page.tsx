@@ -2,11 +2,11 @@ import { useRef, useState } from 'react';
 import { showToast } from '@/common/utils/toast_util';
 import { S } from '@/generated/l10n';
 import { RulerWheel } from '../widgets/ruler_wheel';
-import { INITIAL_HEIGHT, INITIAL_WEIGHT, saveProfile, WHEEL_MAX, WHEEL_MIN, type HWeightArgs } from './profile_wizard';
+import { INITIAL_HEIGHT, INITIAL_WEIGHT, saveProfile, WHEEL_MAX, WHEEL_MIN, type HeightWeightArgs } from './profile_wizard';
 import { WizardScaffold } from './wizard_scaffold';
 
 /** Wizard step 3: height and weight on two wheels; Done saves the whole profile. */
-export function ProfileHWeightPage(args: HWeightArgs) {
+export function ProfileHeightWeightPage(args: HeightWeightArgs) {
   const s = S.of();
   const [height, setHeight] = useState(INITIAL_HEIGHT);
   const [weight, setWeight] = useState(INITIAL_WEIGHT);
@@ -30,16 +30,16 @@ export function ProfileHWeightPage(args: HWeightArgs) {
       actionText={s.done}
       onAction={() => void done()}
     >
-      <div className="hweight-block">
-        <span className="hweight-label">{heightLabel}</span>
-        <span className="hweight-value" data-testid="height-value">
+      <div className="height-weight-block">
+        <span className="height-weight-label">{heightLabel}</span>
+        <span className="height-weight-value" data-testid="height-value">
           {height}
         </span>
         <RulerWheel min={WHEEL_MIN} max={WHEEL_MAX} initial={INITIAL_HEIGHT} onChange={setHeight} label={heightLabel} />
       </div>
-      <div className="hweight-block">
-        <span className="hweight-label">{weightLabel}</span>
-        <span className="hweight-value" data-testid="weight-value">
+      <div className="height-weight-block">
+        <span className="height-weight-label">{weightLabel}</span>
+        <span className="height-weight-value" data-testid="weight-value">
           {weight}
         </span>
         <RulerWheel min={WHEEL_MIN} max={WHEEL_MAX} initial={INITIAL_WEIGHT} onChange={setWeight} label={weightLabel} />
@@ -48,4 +48,4 @@ export function ProfileHWeightPage(args: HWeightArgs) {
   );
 }
 
-export default ProfileHWeightPage;
+export default ProfileHeightWeightPage;

@@ -6,7 +6,7 @@ import { NavigationService } from '@/services/navigation/navigation_service';
 import { RouteScope } from '@/services/navigation/route_hooks';
 import { TrainParam } from '@/pages/home/models/train_param';
 import { FakeLink } from '@tests/machine/fake_link';
-import FreeTraningBeginPage from './free_traning_begin_page';
+import FreeTrainingBeginPage from './free_training_begin_page';
 
 afterEach(() => {
   cleanup();
@@ -22,7 +22,7 @@ function renderSession(param: TrainParam) {
   sessionLink = link;
   render(
     <RouteScope settings={{ name: '/home/free_training/begin', arguments: { link, param, trainAreas: 1 } }}>
-      <FreeTraningBeginPage link={link} param={param} trainAreas={1} />
+      <FreeTrainingBeginPage link={link} param={param} trainAreas={1} />
     </RouteScope>,
   );
 }
