@@ -6,6 +6,7 @@ import { freeTrainingUploads } from '@dev/server/home_handlers';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import type { ApiResponse } from '@/services/network/api_response';
 import { setApiNotice } from '@/services/network/api_notice';
+import { ApiRequest } from '@/services/network/api_request';
 import { HomeRequest } from './home_request';
 
 const shown = { notices: [] as string[] };
@@ -39,14 +40,8 @@ const cases: Case[] = [
   ['registerChallenge, all values', () => HomeRequest.registerChallenge(7, 2, 'Lin', '13800138000'), 'POST', '/app/challenges/enter',
     body({ challengeId: 7, nick: 'Lin', gender: 2, phone: '13800138000' })],
   ['registerChallenge, only the id', () => HomeRequest.registerChallenge(7), 'POST', '/app/challenges/enter', body({ challengeId: 7 })],
-  ['submitChallengeData', () => HomeRequest.submitChallengeData(7, 1767000000, 31, 1767000180, 80), 'POST', '/app/challenges/upload-challenge-data',
-    body({ challengeId: 7, weight: 80, times: 31, startTime: 1767000000, endTime: 1767000180 })],
-  ['submitChallengeData without an id', () => HomeRequest.submitChallengeData(null, 1767000000, 31, 1767000180, 80), 'POST',
-    '/app/challenges/upload-challenge-data', body({ weight: 80, times: 31, startTime: 1767000000, endTime: 1767000180 })],
   ['fetchChallengeRanking', () => HomeRequest.fetchChallengeRanking(7), 'GET', '/app/challenges/challenge-rank/7', NONE],
   ['fetchChallengeRegisters', () => HomeRequest.fetchChallengeRegisters(7), 'GET', '/app/challenges/7/entered', NONE],
-  ['submitFreeTrainData', () => HomeRequest.submitFreeTrainData({ details: [], startTime: 1767000000, endTime: 1767000600 }), 'POST',
-    '/app/training-data/free-training-data', body({ details: [], startTime: 1767000000, endTime: 1767000600 })],
   ['fetchFreeTrainStatistics', () => HomeRequest.fetchFreeTrainStatistics(2), 'GET', '/app/training-data/calculated-training-data/2', NONE],
   ['fetchFreeTrainItems', () => HomeRequest.fetchFreeTrainItems(3), 'POST', '/app/training-data/page-free-training-data', body({ page: 3, size: 10 })],
   ['fetchFreeTrainStandard', () => HomeRequest.fetchFreeTrainStandard(), 'GET', '/app/training-data/free-training-levels', NONE],
@@ -111,13 +106,20 @@ describe('HomeRequest against the stand-in', () => {
     expect(reply).toMatchObject({ code: 'AP40004', message: 'No such challenge' });
   });
 
+  it.each([
+    ['with its id', 7, [['challengeId', 7], ['weight', 80], ['times', 31], ['startTime', 1767000000], ['endTime', 1767000180]]],
+    ['without an id', null, [['weight', 80], ['times', 31], ['startTime', 1767000000], ['endTime', 1767000180]]],
+  ] as const)('writes a challenge result %s in the server\'s key order', (_name, id, entries) => {
+    expect(Object.entries(HomeRequest.challengeDataBody(id, 1767000000, 31, 1767000180, 80))).toEqual(entries);
+  });
+
   it('records each free-training upload and lists it first in the history', async () => {
     const upload = {
       details: [{ action: null, target: 2, resistance: 4, weight: 40, times: 3, speed: 0, mode: 1, weights: [40, 40, 44], seconds: 42 }],
       startTime: 1767000000,
       endTime: 1767000300,
     };
-    await HomeRequest.submitFreeTrainData(upload);
+    await ApiRequest.post(HomeRequest.freeTrainDataPath, { params: upload });
     expect(freeTrainingUploads()).toEqual([upload]);
     const first = await HomeRequest.fetchFreeTrainItems(1);
     const data = first?.data as { list: Array<{ target: number; details: Array<{ weight: number }> }>; total: number };

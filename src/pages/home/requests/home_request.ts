@@ -83,10 +83,6 @@ export class HomeRequest {
     return params;
   }
 
-  static submitChallengeData(challengeId: number | null | undefined, startTime: number, times: number, endTime: number, weight: number): Reply {
-    return ApiRequest.post(HomeRequest.challengeDataPath, { params: HomeRequest.challengeDataBody(challengeId, startTime, times, endTime, weight) });
-  }
-
   static fetchChallengeRanking(challengeId: number): Reply {
     return ApiRequest.get(requestPath`/app/challenges/challenge-rank/${challengeId}`);
   }
@@ -99,10 +95,6 @@ export class HomeRequest {
 
   /** Where a finished free-training workout is posted (the workout outbox sends it there). */
   static readonly freeTrainDataPath = '/app/training-data/free-training-data';
-
-  static submitFreeTrainData(body: Record<string, unknown>): Reply {
-    return ApiRequest.post(HomeRequest.freeTrainDataPath, { params: body });
-  }
 
   /** `period` 0, 1 or 2. */
   static fetchFreeTrainStatistics(period: number): Reply {

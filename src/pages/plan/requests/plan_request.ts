@@ -49,14 +49,6 @@ export class PlanRequest {
   static readonly planTrainingDataPath = '/app/training-data/calendar-training-data';
   static readonly courseTrainingDataPath = '/app/training-data/course-training-data';
 
-  static submitPlanTrainingData(body: Record<string, unknown>): Reply {
-    return ApiRequest.post(PlanRequest.planTrainingDataPath, { params: body });
-  }
-
-  static submitCourseTrainingData(body: Record<string, unknown>): Reply {
-    return ApiRequest.post(PlanRequest.courseTrainingDataPath, { params: body });
-  }
-
   // Catalogue, coaches and data pages
 
   static fetchvelmarindItems(): Reply {
