@@ -144,7 +144,6 @@ test('the firmware page shows the product picture, which the stand-in serves', a
   await top.getByRole('button', { name: 'Update' }).click();
   await expect(top.getByTestId('device-name')).toHaveText('VX17-BT');
   await expect(top.locator('.device-detail-pic')).toHaveAttribute('data-state', 'loaded');
-  await page.waitForTimeout(500);
   await snap(page, testInfo, 'firmware-page-picture');
   expect(failed.filter((u) => u.includes('product-image'))).toEqual([]);
 });

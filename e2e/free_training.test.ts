@@ -177,18 +177,19 @@ test('free training on a slow link with a small MTU: the start works and End tak
 
 test('free training: the link drops mid-session; the user is told and the counted workout is sent once', async ({ page }, testInfo) => {
   test.setTimeout(60_000);
+  // the start and the session's polls run on the test's clock
+  await page.clock.install();
   await openApp(page, { token: SEED_TOKEN });
   await expect(page.getByRole('tab')).toHaveCount(5);
   await pushRoute(page, '/home/device/free_train');
   await expect(page.getByText('Select Workout Area')).toBeVisible();
   await page.getByRole('button', { name: 'START' }).click();
   const reps = page.getByTestId('session-reps');
-  await expect(reps).toBeVisible({ timeout: 15_000 });
-  await expect.poll(async () => Number((await reps.textContent())?.match(/\d+/)?.[0] ?? 0), { timeout: 15_000 }).toBeGreaterThan(1);
+  await runClockUntil(page, reps, { maxMs: 15_000 });
+  await runClockUntil(page, async () => Number((await reps.textContent())?.match(/\d+/)?.[0] ?? 0) > 1, { maxMs: 15_000 });
 
   await steer(page, 'world.vx17.dropConnection()');
   await expect(page.getByText('Fitness equipment has been disconnected')).toBeVisible();
-  await page.waitForTimeout(300); // the dialog's fade-in
   await snap(page, testInfo, 'link-dropped');
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('Select Workout Area')).toBeVisible();
@@ -209,18 +210,19 @@ test('free training: the link drops mid-session; the user is told and the counte
 
 test('free training: a run of corrupted frames mid-session ends it as a link problem, with resistance off and the workout sent once', async ({ page }, testInfo) => {
   test.setTimeout(60_000);
+  // the start and the session's polls run on the test's clock
+  await page.clock.install();
   await openApp(page, { token: SEED_TOKEN });
   await expect(page.getByRole('tab')).toHaveCount(5);
   await pushRoute(page, '/home/device/free_train');
   await expect(page.getByText('Select Workout Area')).toBeVisible();
   await page.getByRole('button', { name: 'START' }).click();
   const reps = page.getByTestId('session-reps');
-  await expect(reps).toBeVisible({ timeout: 15_000 });
-  await expect.poll(async () => Number((await reps.textContent())?.match(/\d+/)?.[0] ?? 0), { timeout: 15_000 }).toBeGreaterThan(1);
+  await runClockUntil(page, reps, { maxMs: 15_000 });
+  await runClockUntil(page, async () => Number((await reps.textContent())?.match(/\d+/)?.[0] ?? 0) > 1, { maxMs: 15_000 });
 
   await steer(page, 'world.vx17.corruptReplies = true');
-  await expect(page.getByText('The data from the fitness equipment could not be read')).toBeVisible({ timeout: 10_000 });
-  await page.waitForTimeout(300); // the dialog's fade-in
+  await runClockUntil(page, page.getByText('The data from the fitness equipment could not be read'), { maxMs: 10_000 });
   await snap(page, testInfo, 'frames-unreadable');
   const machine = () =>
     page.evaluate(() => {
