@@ -339,6 +339,7 @@ const plainTexts = {
   plan_course_info: "Course Information",
   plan_create_success_msg: "Create a plan successful",
   plan_custom_plan: "#Template Plan",
+  plan_day_no_movements: "This day's class has no movements to train",
   plan_day_plan_complete_rate: "Single-day Plan Completion Rate",
   plan_detail_data: "Detail Data",
   plan_execute_detail: "Execution Details",
@@ -1427,6 +1428,8 @@ export class S {
   declare readonly plan_create_success_msg: string;
 
   declare readonly plan_custom_plan: string;
+
+  declare readonly plan_day_no_movements: string;
 
   declare readonly plan_day_plan_complete_rate: string;
 

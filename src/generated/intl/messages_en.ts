@@ -381,6 +381,7 @@ function _notInlinedMessages(): Record<string, Message> {
     plan_course_schedule: m10,
     plan_create_success_msg: "Create a plan successful",
     plan_custom_plan: "#Template Plan",
+    plan_day_no_movements: "This day's class has no movements to train",
     plan_day_plan_complete_rate: "Single-day Plan Completion Rate",
     plan_detail_data: "Detail Data",
     plan_execute_detail: "Execution Details",

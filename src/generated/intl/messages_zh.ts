@@ -381,6 +381,7 @@ function _notInlinedMessages(): Record<string, Message> {
     plan_course_schedule: m10,
     plan_create_success_msg: "创建计划成功",
     plan_custom_plan: "#模板计划",
+    plan_day_no_movements: "该课节没有可训练的动作",
     plan_day_plan_complete_rate: "单天计划完成率",
     plan_detail_data: "详细数据",
     plan_execute_detail: "执行详情",

@@ -109,9 +109,14 @@ export class CourseDetailController extends ChangeNotifier {
     param.training = true;
     // The class handed over holds the first class's own movement list.
     const classModel = new ClassModel(firstClass?.actions);
-    await this.deps.pushSession({ classModel, calendar: null, warmUp: false, link, param, courseId: this.course.basic?.id ?? null });
+    await this.deps.pushSession({ classModel, calendar: null, warmUp: false, link, param, courseId: this.courseId });
     // The session lets the machine go when it ends; a session that never opened must not leave it on.
     if (!link.closing) void link.close();
+  }
+
+  /** The course's id: the page's own (also when the header failed to load), else the header's. */
+  get courseId(): number | null {
+    return /^\d+$/.test(this.id) ? Number(this.id) : (this.course.basic?.id ?? null);
   }
 
   private get bus(): EventBus {

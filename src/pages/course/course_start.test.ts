@@ -8,12 +8,12 @@ import { CourseDetailController, type CourseSessionHandOff } from './course_deta
 const ok = (data: unknown) => new ApiResponse(1, 'SS00000', 'ok', data);
 const hex = (p: number[]) => p.map((b) => b.toString(16).padStart(2, '0')).join(' ');
 
-function rig(classes: unknown) {
+function rig(classes: unknown, basic: () => Promise<ApiResponse | undefined> = async () => ok({ id: 12, name: 'Core' })) {
   const world = createSimulatedWorld();
   const pushed: CourseSessionHandOff[] = [];
   let closeSession: () => void = () => undefined;
   const c = new CourseDetailController('12', undefined, false, {
-    fetchCourseBasic: async () => ok({ id: 12, name: 'Core' }),
+    fetchCourseBasic: basic,
     fetchCourseDetail: async () => ok(classes),
     favoriteCourse: async () => ok(null),
     deleteCustomCourse: async () => ok(null),
@@ -63,6 +63,19 @@ describe('starting a course on the machine', () => {
     r.closeSession();
     await vi.advanceTimersByTimeAsync(1000);
     expect(args.link.closing).toBe(true);
+    r.c.dispose();
+  });
+
+  it.each<[string, () => Promise<ApiResponse | undefined>]>([
+    ['failed to load', async () => undefined],
+    ['came without an id', async () => ok({ name: 'Core' })],
+    ['holds another id', async () => ok({ id: 99, name: 'Core' })],
+  ])("a course whose header %s is handed over under the page's own id", async (_l, basic) => {
+    const r = rig([{ className: 'A', actions: [{ action: 'A1', weight: 20, steps: [] }] }], basic);
+    await vi.advanceTimersByTimeAsync(10);
+    void r.c.start();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(r.pushed[0].courseId).toBe(12);
     r.c.dispose();
   });
 });

@@ -70,6 +70,7 @@ function rig(over: Partial<ScheduleDeps> = {}, detail: unknown = undefined) {
       return new Promise((r) => (closeSession = () => r(undefined)));
     },
     showOldPlanNotice: vi.fn(),
+    tellNoMovements: vi.fn(),
     now: () => new Date(2026, 11, 26, 9, 0),
     bus: new EventBus(),
     ...over,
@@ -118,6 +119,25 @@ describe('the schedule page', () => {
     await r.c.start();
     expect(r.world.vx17.received).toEqual([]);
     expect(r.pushed).toEqual([]);
+  });
+
+  it.each([
+    ['no class', 'Z'],
+    ['a class without movements', 'B'],
+  ])("today's day with %s: START starts no machine and says why", async (_l, className) => {
+    const r = rig({}, {
+      classes: { A: { actions: [{ action: 'A1', weight: 15, sets: 3, steps: [] }] }, B: { actions: [] } },
+      calendars: [{ id: 2, date: TODAY, className, status: 0 }],
+    });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(r.c.startButton.active).toBe(true);
+    await r.c.start();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(r.world.vx17.received).toEqual([]);
+    expect(r.world.vx17.connected).toBe(false);
+    expect(r.pushed).toEqual([]);
+    expect(r.deps.tellNoMovements).toHaveBeenCalledTimes(1);
+    r.c.dispose();
   });
 
   it.each<[number | undefined, boolean]>([

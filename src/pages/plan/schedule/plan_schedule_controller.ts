@@ -74,6 +74,8 @@ export interface ScheduleDeps extends MachineStartDeps {
   pushSession(args: PlanSessionHandOff): Promise<unknown>;
   /** The plan was made by the old version of the app: the notice offers only to cancel it. */
   showOldPlanNotice(): void;
+  /** START found nothing to train: the day has no class, or its class no movements. */
+  tellNoMovements(): void;
   now?: () => Date;
   bus?: EventBus;
 }
@@ -220,11 +222,18 @@ export class PlanScheduleController extends ChangeNotifier {
     return true;
   }
 
-  /** START on a pending day dated today: the machine start with the day's first weight, then the session. */
+  /**
+   * START on a pending day dated today: the machine start with the day's first weight, then the
+   * session. A day without a class, or whose class has no movements, starts no machine.
+   */
   async start(): Promise<void> {
     if (!this.startButton.active || this.machine.busy || this.disposed) return;
     const day = this.selectedDay!;
     const klass = this.classOf(day);
+    if ((klass?.actions?.length ?? 0) === 0) {
+      this.deps.tellNoMovements();
+      return;
+    }
     this.param.weight = klass?.actions?.[0]?.weight ?? DEFAULT_WEIGHT;
     const link = await this.machine.run({ firstCommand: MachineCommands.setResistance(this.param.modeIndex, this.param.weight) });
     if (!link) return;

@@ -108,6 +108,7 @@ export default function PlanScheduleDetailPage({ planId = '' }: { planId?: strin
         delayPlanItem: (id, days) => PlanRequest.delayPlanItem(id, days),
         cancelPlan: (id) => PlanRequest.cancelPlan(id),
         pushSession: (args) => pushRoute('/plan/execute_new', args),
+        tellNoMovements: () => void showToast(S.of().plan_day_no_movements),
         showOldPlanNotice: () =>
           void openDialog<void>((h) => (
             <LongInfoDialog

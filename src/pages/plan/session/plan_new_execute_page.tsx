@@ -6,7 +6,8 @@ import { englishOrdinalSuffix } from '@/common/utils/ordinal';
 import { isPhone } from '@/common/utils/platform_util';
 import { handleCmdError, unitString } from '@/common/utils/transform_util';
 import { CountDownDialog } from '@/common/widgets/count_down_dialog';
-import { openDialog, showInteractiveDialog, showSimpleInfoDialog } from '@/common/widgets/show_dialogs';
+import { SimpleInfoDialog } from '@/common/widgets/dialogs';
+import { openDialog, showInteractiveDialog } from '@/common/widgets/show_dialogs';
 import { askLeaveSession, popPage, showSessionFault } from '@/common/widgets/session_page_parts';
 import { showDisconnectedDialog } from '@/common/machine/machine_start_wiring';
 import { leaveVideoFullScreen, Player, videoSource } from '@/common/widgets/video_player_page';
@@ -60,11 +61,8 @@ export class PageUi implements PlanSessionUi {
   showSetRest(seconds: number) {
     return this.dialog((finish) => <CountDownDialog title={S.of().have_a_rest} seconds={seconds} buttonText={S.of().next_set} onFinish={finish} />);
   }
-  showCompletion(): Promise<void> {
-    return showSimpleInfoDialog({ title: '恭喜您', content: '完成了今天的课程，太棒了！', buttonText: S.of().end_workout }).then((ok) => {
-      // back on this dialog leaves the workout waiting for its end: ask again
-      if (ok === undefined) return this.showCompletion();
-    });
+  showCompletion() {
+    return this.dialog((finish) => <SimpleInfoDialog title="恭喜您" content="完成了今天的课程，太棒了！" buttonText={S.of().end_workout} onTap={finish} />);
   }
   showFault(message: string) {
     return showSessionFault(message);
@@ -217,12 +215,12 @@ function CurrentCard({ session, video, videoSrc, autoPlay }: { session: PlanSess
         </button>
       </div>
       <div className="plan-session-row plan-session-head">
-        <div className="plan-session-cell">Set</div>
+        <div className="plan-session-cell">{t.set}</div>
         <div className="plan-session-cell">
           {t.lower_duration}
           {t.second_unit}
         </div>
-        <div className="plan-session-cell">Reps</div>
+        <div className="plan-session-cell">{t.reps_s}</div>
         <div className="plan-session-cell">{t.profile_weight(unit)}</div>
       </div>
       {Array.from({ length: a.sets ?? 0 }, (_, i) => (
@@ -256,8 +254,8 @@ function UpcomingRow({ a }: { a: ActionModel }) {
 
 function nextTitle(o: OperateType): string {
   if (o === OperateType.nextAction) return S.of().next_action;
-  if (o === OperateType.end) return 'End Workout';
-  return 'Next Set';
+  if (o === OperateType.end) return S.of().end_workout;
+  return S.of().next_set;
 }
 
 function Body({ session, video, videoSrc, autoPlay }: { session: PlanSession; video: PageVideo; videoSrc: string | undefined; autoPlay: boolean }) {
@@ -348,8 +346,8 @@ export default function PlanNewExecutePage() {
     void showInteractiveDialog({
       title: t.tip,
       content: t.end_workout_msg,
-      cancelText: 'NO',
-      confirmText: 'YES',
+      cancelText: t.profile_no,
+      confirmText: t.profile_yes,
       onConfirm: (close) => {
         close();
         void session.finish('terminate');

@@ -5,6 +5,7 @@ import { FakeLink } from '@tests/machine/fake_link';
 import { BAD_FRAMES_IN_A_ROW } from '@/machine/session_core';
 import { S } from '@/generated/l10n';
 import type { MachineLink } from '@/machine/machine_link';
+import { ActionInfo } from '@/common/global/action_info';
 import { TrainParam } from '@/pages/home/models/train_param';
 import { ActionModel, ClassModel, ScheduleCalendar, SetModel } from '@/pages/plan/models/plan_schedule';
 import { completionRatio, COURSE_UPLOAD_PATH, OperateType, PlanSession, PLAN_UPLOAD_PATH, type UploadResult } from './plan_session';
@@ -89,6 +90,32 @@ describe('the start and the first set', () => {
     expect(r.sounds).toEqual(['play https://cdn.example/music.mp3 looped at 0.275']);
     expect(r.session.setSeconds).toBe(1);
     expect(r.session.durationText.value).toBe('00:01');
+  });
+
+  it('asks for no music when the first movement has none; the switch then plays nothing', async () => {
+    const link = new FakeLink();
+    const created: string[] = [];
+    const asked: string[] = [];
+    const silent = ActionInfo.fromJson({ code: 'A001', name: 'Quiet', videos: [], music: '' });
+    const ui = new FakeUi();
+    const session = new PlanSession({
+      link,
+      args: { classModel: twoMoves(30), link, param: new TrainParam({ modeIndex: 0, weight: 20, training: true }) },
+      ui,
+      video: new FakeVideo(),
+      createSound: () => new FakeSound(created),
+      musicSource: async (u) => (asked.push(u), u),
+      actionInfo: () => silent,
+      submit: async () => 'sent',
+    });
+    session.start();
+    ui.finish('prepare');
+    await vi.advanceTimersByTimeAsync(1000);
+    session.toggleMusic();
+    session.toggleMusic();
+    expect(asked).toEqual([]);
+    expect(created).toEqual([]);
+    session.dispose();
   });
 
   it('ends the set at its seconds and rests 15 s with the poll running; the rest leads to set 2 with its load', async () => {
@@ -213,16 +240,18 @@ describe('movement changes', () => {
     expect(r.session.trainedActionModels.map((a) => a.action)).toEqual(['A001']);
   });
 
-  it('a Next during the tip starts the next movement once, and the tip continuation never runs', async () => {
+  it('a Next during the tip is passed over: the ended set stays ended and the tip leads to the next-movement card', async () => {
     const r = await lastSetEnded(40);
     r.session.next();
-    await vi.advanceTimersByTimeAsync(0);
-    r.ui.finish('prepare');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(r.ui.events.filter((e) => e.startsWith('prepare'))).toHaveLength(1);
+    expect(r.ui.top('next').seconds).toBe(40);
+    r.ui.finish('next');
     await vi.advanceTimersByTimeAsync(20_000);
     expect(r.session.currentAction?.action).toBe('A003');
-    expect(r.ui.open.map((d) => d.kind)).not.toContain('next');
     expect(r.session.training).toBe(true);
-    expect(r.session.setSeconds).toBe(20);
+    expect(r.session.setSeconds).toBe(19);
+    expect(r.session.trainedActionModels[0].setModels.map((s) => s.seconds)).toEqual([30, 30]);
   });
 
   it('the end of the last set of the last movement opens the completion dialog; its button ends with the result page', async () => {
@@ -234,6 +263,167 @@ describe('movement changes', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(r.ui.events.at(-1)).toBe('result page');
     expect(r.sent().at(-1)).toBe('05 02');
+  });
+});
+
+describe('Pause and Next at the boundaries of a set', () => {
+  type Op = 'tapNext' | 'tapPause' | 'card ends';
+  interface Row {
+    name: string;
+    klass: ClassModel;
+    /** What happens when, in ms from the start of the first set (taps land after their debounce). */
+    script: Array<[number, Op]>;
+    /** Where the workout stands at this time. */
+    at: number;
+    expected: { movement: string; set: number; step: string; setSeconds: number; training: boolean; clock: boolean; ended: Array<number | undefined> };
+    /** The dialogs opened, in order. */
+    dialogs: string[];
+  }
+  // A001: two sets of 30 s, then A003 (two sets of 20 s) after a rest of 25 s (a short tip of 3 s) or 40 s (a long tip of 10 s).
+  // The first set ends at 30 s; its rest card is ended at 31 s, so the second set ends at 61 s and its tip ends at 64 s or 71 s.
+  const rows: Row[] = [
+    {
+      name: 'Next 300 ms before a set ends: passed over, the rest card leads to the next set once',
+      klass: twoMoves(40),
+      script: [[29_700, 'tapNext'], [31_000, 'card ends']],
+      at: 40_000,
+      expected: { movement: 'A001', set: 1, step: 'running', setSeconds: 9, training: true, clock: true, ended: [30, 9] },
+      dialogs: ['rest 15'],
+    },
+    {
+      name: 'Next during the rest card: passed over',
+      klass: twoMoves(40),
+      script: [[30_200, 'tapNext'], [32_000, 'card ends']],
+      at: 40_000,
+      expected: { movement: 'A001', set: 1, step: 'running', setSeconds: 8, training: true, clock: true, ended: [30, 8] },
+      dialogs: ['rest 15'],
+    },
+    {
+      name: 'Pause during the rest card: the next set starts paused, Start runs it',
+      klass: twoMoves(40),
+      script: [[30_500, 'tapPause'], [32_000, 'card ends'], [35_000, 'tapPause']],
+      at: 40_000,
+      expected: { movement: 'A001', set: 1, step: 'running', setSeconds: 4, training: true, clock: true, ended: [30, 4] },
+      dialogs: ['rest 15'],
+    },
+    {
+      name: "Next 300 ms before a movement's last set ends: passed over, the tip leads to the next-movement card",
+      klass: twoMoves(40),
+      script: [[31_000, 'card ends'], [60_700, 'tapNext'], [72_000, 'card ends']],
+      at: 80_000,
+      expected: { movement: 'A003', set: 0, step: 'running', setSeconds: 7, training: true, clock: true, ended: [30, 30] },
+      dialogs: ['rest 15', 'next 40'],
+    },
+    {
+      name: 'Pause during the 3 s tip: the card still follows; its end turns the resistance on and starts the movement',
+      klass: twoMoves(25),
+      script: [[31_000, 'card ends'], [62_000, 'tapPause'], [65_000, 'card ends']],
+      at: 70_000,
+      expected: { movement: 'A003', set: 0, step: 'running', setSeconds: 4, training: true, clock: true, ended: [30, 30] },
+      dialogs: ['rest 15', 'next 25'],
+    },
+    {
+      name: 'Pause and Start during the 3 s tip: the movement follows its card at once',
+      klass: twoMoves(25),
+      script: [[31_000, 'card ends'], [61_500, 'tapPause'], [62_500, 'tapPause'], [65_000, 'card ends']],
+      at: 70_000,
+      expected: { movement: 'A003', set: 0, step: 'running', setSeconds: 5, training: true, clock: true, ended: [30, 30] },
+      dialogs: ['rest 15', 'next 25'],
+    },
+    {
+      name: 'Pause during the 10 s tip: the card still follows',
+      klass: twoMoves(40),
+      script: [[31_000, 'card ends'], [65_000, 'tapPause'], [72_000, 'card ends']],
+      at: 80_000,
+      expected: { movement: 'A003', set: 0, step: 'running', setSeconds: 7, training: true, clock: true, ended: [30, 30] },
+      dialogs: ['rest 15', 'next 40'],
+    },
+    {
+      name: 'Pause during the 800 ms settle: the movement starts paused',
+      klass: twoMoves(40),
+      script: [[31_000, 'card ends'], [72_000, 'card ends'], [72_100, 'tapPause']],
+      at: 80_000,
+      expected: { movement: 'A003', set: 0, step: 'running', setSeconds: 0, training: false, clock: false, ended: [30, 30] },
+      dialogs: ['rest 15', 'next 40'],
+    },
+    {
+      name: 'Next during the 800 ms settle: passed over',
+      klass: twoMoves(40),
+      script: [[31_000, 'card ends'], [72_000, 'card ends'], [72_100, 'tapNext']],
+      at: 80_000,
+      expected: { movement: 'A003', set: 0, step: 'running', setSeconds: 7, training: true, clock: true, ended: [30, 30] },
+      dialogs: ['rest 15', 'next 40'],
+    },
+    {
+      name: 'Next 300 ms before the last set of the workout ends: the completion dialog waits',
+      klass: classOf([['A001', 1, 10, 20, 30]]),
+      script: [[9_700, 'tapNext']],
+      at: 15_000,
+      expected: { movement: 'A001', set: 0, step: 'completed', setSeconds: 10, training: true, clock: false, ended: [10] },
+      dialogs: ['completion'],
+    },
+  ];
+
+  it.each(rows.map((r) => [r.name, r] as const))('%s', async (_name, row) => {
+    const r = await running({ klass: row.klass });
+    let t = 0;
+    for (const [when, op] of [...row.script, [row.at, undefined] as const]) {
+      await vi.advanceTimersByTimeAsync(when - t);
+      t = when;
+      if (op === 'tapNext') r.session.tapNext();
+      else if (op === 'tapPause') r.session.tapPause();
+      else if (op === 'card ends') r.ui.finish(r.ui.open.at(-1)!.kind);
+    }
+    const s = r.session;
+    const first = s.trainedActionModels[0] ?? s.currentAction;
+    expect({
+      movement: s.currentAction?.action,
+      set: s.currentSetIndex,
+      step: s.step,
+      setSeconds: s.setSeconds,
+      training: s.training,
+      clock: s.clockRunning,
+      ended: first?.setModels.map((m) => m.seconds),
+    }).toEqual(row.expected);
+    expect(r.ui.events.filter((e) => !e.startsWith('prepare'))).toEqual(row.dialogs);
+    // the next movement's card opened once, and only after the tip
+    expect(r.ui.events.filter((e) => e.startsWith('prepare'))).toHaveLength(1);
+  });
+
+  it('a tick that comes late (a sleeping phone) ends the set at its length, once', async () => {
+    const r = await running();
+    await vi.advanceTimersByTimeAsync(5_000);
+    // the phone sleeps: no timer fires for 100 s
+    vi.setSystemTime(Date.now() + 100_000);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(r.session.setSeconds).toBe(30);
+    expect(r.session.durationText.value).toBe('00:30');
+    expect(r.session.currentSet?.seconds).toBe(30);
+    expect(r.session.step).toBe('setRest');
+    expect(r.session.clockRunning).toBe(false);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(r.ui.events).toEqual(['prepare 25', 'rest 15']);
+  });
+
+  it.each([
+    // rest of the next movement, the tip, its length, resistance off after it
+    [25, 'next_action_tip', 3000, false],
+    [24, 'next_action_long_tip', 10_000, true],
+    [10, 'next_action_long_tip', 10_000, true],
+    [26, 'next_action_long_tip', 10_000, true],
+  ])('a next rest of %i s: the %s for %i ms, resistance off after it: %s', async (rest, tip, ms, off) => {
+    const r = await running({ klass: twoMoves(rest) });
+    await vi.advanceTimersByTimeAsync(30_000);
+    r.ui.finish('rest');
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(r.sounds.at(-1)).toBe(`play assets/audios/${tip}.mp3`);
+    r.world.vx17.received.length = 0;
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    expect(r.ui.open).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(r.ui.top('next').seconds).toBe(rest);
+    expect(r.sent().includes('05 02')).toBe(off);
+    expect(r.world.vx17.resistanceOn).toBe(!off);
   });
 });
 

@@ -40,6 +40,32 @@ export enum OperateType {
   end = 2,
 }
 
+/**
+ * Where the workout stands. Every timer and every dialog's end runs its continuation only while
+ * the workout is still in the step (the same instance of it) that made it, so a Pause or a Next in
+ * between never runs a set that has ended or skips one that has not.
+ */
+export type SessionStep =
+  /** A prepare card: at the start, or before a movement change asked from the footer. */
+  | 'preparing'
+  /** A set runs; its clock runs while training. */
+  | 'running'
+  /** The 15-second rest card between two sets. */
+  | 'setRest'
+  /** The 3 s or 10 s tip after a movement's last set, before the next-movement card. */
+  | 'tip'
+  /** The next-movement card. */
+  | 'movementRest'
+  /** The 800 ms between resistance on and the next movement's load (after a paused rest). */
+  | 'settling'
+  /** The completion dialog. */
+  | 'completed'
+  /** Finished, failed or closed: nothing goes on. */
+  | 'ended';
+
+/** The steps in which the status poll runs while training. */
+const POLLED_STEPS: ReadonlySet<SessionStep> = new Set<SessionStep>(['running', 'setRest', 'tip', 'completed']);
+
 /** What the movement dialogs show of a movement. */
 export interface MovementCard {
   title: string;
@@ -59,7 +85,7 @@ export interface PlanSessionUi {
   showNextMovement(card: MovementCard): Promise<void>;
   /** The 15-second rest between sets. */
   showSetRest(seconds: number): Promise<void>;
-  /** "恭喜您"; resolves when "End Workout" is tapped. */
+  /** "恭喜您"; resolves when "End Workout" is tapped. It is one of the session's dialogs: `closeDialogs` closes it. */
   showCompletion(): Promise<void>;
   /** The fault dialog; resolves at OK. */
   showFault(message: string): Promise<void>;
@@ -169,8 +195,9 @@ export class PlanSession extends ChangeNotifier {
   private tickTimer: ReturnType<typeof setTimeout> | undefined;
   /** The set clock's running stretch: its start and the seconds counted before it. */
   private stretch: { since: number; set: number; total: number } | undefined;
-  private endedFlag = false;
-  private writeErrorShown = false;
+  private stepNow: SessionStep = 'preparing';
+  /** Counts the steps entered: a continuation made in one step instance runs only in that instance. */
+  private stepSerial = 0;
   private disposed = false;
   private uploadOutcome: Promise<UploadResult> | undefined;
 
@@ -213,8 +240,13 @@ export class PlanSession extends ChangeNotifier {
   get training(): boolean {
     return this.param?.training === true;
   }
+  /** Where the workout stands. */
+  get step(): SessionStep {
+    return this.stepNow;
+  }
+  /** True once the workout has ended by any way (also while the machine is being let go). */
   get isEnded(): boolean {
-    return this.endedFlag;
+    return this.stepNow === 'ended' || this.core.ended || this.disposed;
   }
   get polling(): boolean {
     return this.core.polling;
@@ -232,12 +264,43 @@ export class PlanSession extends ChangeNotifier {
     return this.deps.actionInfo(a?.action);
   }
 
-  /** Page start: the reset, then the prepare dialog of the first movement; `_startWorkout` after it. */
+  // ---- steps ----
+
+  private enter(step: SessionStep): void {
+    this.stepNow = step;
+    this.stepSerial += 1;
+  }
+
+  /** A continuation of the step the workout is in now: it runs only while the workout is still in it. */
+  private inThisStep(fn: () => void): () => void {
+    const step = this.stepNow;
+    const serial = this.stepSerial;
+    return () => {
+      if (!this.isEnded && this.stepNow === step && this.stepSerial === serial) fn();
+    };
+  }
+
+  /** A delayed continuation of the step now (a tip, the settle); dropped at the end and the page's close. */
+  private later(ms: number, fn: () => void): void {
+    const run = this.inThisStep(fn);
+    const t = setTimeout(() => {
+      this.pending.delete(t);
+      run();
+    }, ms);
+    this.pending.add(t);
+  }
+  private cancelPending(): void {
+    for (const t of this.pending) clearTimeout(t);
+    this.pending.clear();
+  }
+
+  /** Page start: the reset, then the prepare dialog of the first movement; `startWorkout` after it. */
   start(switches: { voiceOn: boolean; musicOn: boolean } = { voiceOn: true, musicOn: true }): void {
     this.voiceOn = switches.voiceOn;
     this.musicOn = switches.musicOn;
     void this.core.send(MachineCommands.reset());
-    void this.prepare(this.currentAction).then((ok) => ok && this.startWorkout());
+    this.enter('preparing');
+    void this.ui.showPrepare(this.card(this.currentAction, '动作准备', PREPARE_SECONDS)).then(this.inThisStep(() => this.startWorkout()));
   }
 
   private card(a: ActionModel | undefined, title: string, seconds: number): MovementCard {
@@ -245,24 +308,21 @@ export class PlanSession extends ChangeNotifier {
     return { title, seconds, actionName: i?.name ?? '', ready: i?.ready ?? '', explain: i?.explain ?? '' };
   }
 
-  /** Shows the prepare dialog; true when it finished while the session still runs. */
-  private async prepare(a: ActionModel | undefined): Promise<boolean> {
-    await this.ui.showPrepare(this.card(a, '动作准备', PREPARE_SECONDS));
-    return !this.endedFlag && !this.disposed;
-  }
-
   private startWorkout(): void {
     this.core.listen();
     if (this.core.ended) return;
+    this.enter('running');
     this.setupDurationTimer();
     this.core.startPolling();
     this.playVideo();
+    // The track stays the same for the whole workout; a movement without music asks for none.
     const url = this.info(this.currentAction)?.music ?? '';
+    if (!url) return;
     this.musicPlayer = this.deps.createSound();
     void this.deps.musicSource(url).then(
       (src) => {
         this.musicSrc = src;
-        if (this.musicOn && !this.endedFlag && !this.disposed) this.playMusic();
+        if (this.musicOn && !this.isEnded) this.playMusic();
       },
       () => undefined,
     );
@@ -280,7 +340,7 @@ export class PlanSession extends ChangeNotifier {
     this.deps.video.pause();
   }
   private playMusic(): void {
-    if (!this.musicPlayer || this.musicSrc === undefined || this.musicPlayer.playing) return;
+    if (!this.musicPlayer || !this.musicSrc || this.musicPlayer.playing) return;
     this.musicPlayer.play(this.musicSrc, { loop: true, volume: MUSIC_VOLUME });
   }
   private pauseMusic(): void {
@@ -296,27 +356,13 @@ export class PlanSession extends ChangeNotifier {
     this.tipPlayer = undefined;
   }
 
-  // ---- one-shot continuations ----
-
-  /** A delayed continuation; every pending one is dropped on the next step of the user, the end and the page's close. */
-  private later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this.pending.delete(t);
-      if (!this.endedFlag && !this.disposed) fn();
-    }, ms);
-    this.pending.add(t);
-  }
-  private cancelPending(): void {
-    for (const t of this.pending) clearTimeout(t);
-    this.pending.clear();
-  }
-
   // ---- the set clock ----
 
+  /** Publishes the set's seconds; the clock runs only while a set runs and the user trains. */
   private setupDurationTimer(): void {
     this.cancelDurationTimer();
     this.setSecondsNotifier.value = this.setSeconds;
-    if (!this.training || this.endedFlag) return;
+    if (!this.training || this.stepNow !== 'running' || this.isEnded) return;
     this.stretch = { since: this.now(), set: this.setSeconds, total: this.totalSeconds };
     this.scheduleTick(1);
   }
@@ -339,11 +385,11 @@ export class PlanSession extends ChangeNotifier {
   /** One second of the set (counted from the stretch's start, so late timers do not lose time). */
   private tick(n: number): void {
     const s = this.stretch;
-    if (!s) return;
+    if (!s || this.stepNow !== 'running' || this.isEnded) return;
     const elapsed = Math.max(n, Math.floor((this.now() - s.since) / 1000));
     const a = this.currentAction;
     const target = a?.seconds ?? 0;
-    // A late tick never runs past the set's end.
+    // A late tick (a sleeping phone) never runs past the set's end.
     const room = target > s.set ? target - s.set : Infinity;
     const step = Math.min(elapsed, room);
     this.setSeconds = s.set + step;
@@ -366,50 +412,67 @@ export class PlanSession extends ChangeNotifier {
     return this.movements.length <= 1;
   }
 
+  /** The set's time is up: the rest between sets, the tip before the next movement, or the completion. */
   private endSet(): void {
     this.pauseVideo();
     this.pauseMusic();
     if (this.tipPlayer?.playing) this.releaseTip();
     this.cancelDurationTimer();
     if (this.onLastMovement && this.onLastSet) {
+      this.enter('completed');
       this.playTip(COMPLETION_SOUND);
       this.ui.leaveFullScreen();
-      void this.ui.showCompletion().then(() => this.finish('completion'));
+      void this.ui.showCompletion().then(this.inThisStep(() => void this.finish('completion')));
       return;
     }
     if (this.onLastSet) {
-      const next = this.movements[1];
-      if (next?.rest === KEEP_ON_REST) {
+      this.enter('tip');
+      if (this.movements[1]?.rest === KEEP_ON_REST) {
         this.playTip(NEXT_TIP_SOUND);
         this.later(SHORT_TIP_MS, () => {
+          // the resistance stays on through this rest
           this.pauseTraining({ fromMotor: true });
           this.showNextMovementDialog();
         });
       } else {
         this.playTip(NEXT_LONG_TIP_SOUND);
         this.later(LONG_TIP_MS, () => {
-          this.pauseTraining();
+          // resistance off, unless the user paused during the tip
+          this.pauseTraining({ fromMotor: !this.training });
           if (this.param) this.param.training = false;
           this.notifyListeners();
           this.showNextMovementDialog();
         });
       }
+      this.notifyListeners();
       return;
     }
-    void this.ui.showSetRest(SET_REST_SECONDS).then(() => this.afterDialog(() => this.nextAction()));
-  }
-
-  /** Runs a dialog's continuation unless the session ended meanwhile. */
-  private afterDialog(fn: () => void): void {
-    if (!this.endedFlag && !this.disposed) fn();
+    this.enter('setRest');
+    void this.ui.showSetRest(SET_REST_SECONDS).then(this.inThisStep(() => this.startNextSet()));
+    this.notifyListeners();
   }
 
   private showNextMovementDialog(): void {
     this.ui.leaveFullScreen();
+    this.enter('movementRest');
     const next = this.movements[1];
     // A negative rest would count down for ever.
     const seconds = Math.max(0, next?.rest ?? DEFAULT_MOVEMENT_REST);
-    void this.ui.showNextMovement(this.card(next, '休息一下', seconds)).then(() => this.afterDialog(() => this.nextAction()));
+    void this.ui.showNextMovement(this.card(next, '休息一下', seconds)).then(this.inThisStep(() => this.afterMovementRest()));
+  }
+
+  /** The next-movement card has finished: the next movement, after resistance on and 800 ms when paused. */
+  private afterMovementRest(): void {
+    if (this.tipPlayer?.playing) this.releaseTip();
+    if (!this.param || this.training) {
+      this.startNextMovement();
+      return;
+    }
+    void this.core.send(MachineCommands.resistanceOn());
+    this.param.training = true;
+    this.enter('settling');
+    this.notifyListeners();
+    this.later(RESISTANCE_SETTLE_MS, () => this.startNextMovement());
   }
 
   // ---- moving on ----
@@ -425,61 +488,39 @@ export class PlanSession extends ChangeNotifier {
       }, ms),
     );
   }
-  /** A tap of the footer's next button: runs once, 500 ms after the last tap. */
+  /** A tap of the footer's next button: runs once, 500 ms after the last tap, for the set it was tapped in. */
   tapNext(): void {
-    this.debounced('next_action', NEXT_DEBOUNCE_MS, () => this.next());
+    const serial = this.stepSerial;
+    this.debounced('next_action', NEXT_DEBOUNCE_MS, () => this.next(serial));
   }
   /** A tap of the footer's Start/Pause button: runs once, 200 ms after the last tap. */
   tapPause(): void {
     this.debounced('pause_train', PAUSE_DEBOUNCE_MS, () => this.pauseOrStart());
   }
 
-  /** The footer's next button (after its debounce). */
-  next(): void {
-    this.nextAction({ showPrepare: true });
-  }
-
-  nextAction({ showPrepare = false }: { showPrepare?: boolean } = {}): void {
-    if (this.endedFlag) return;
-    this.cancelPending();
+  /**
+   * The footer's next button (after its debounce): the next set at once, the prepare card of the
+   * next movement, or the end of the workout. Only while a set runs (paused or not), and only in
+   * the set it was tapped in (`serial`): a set that has ended stays ended.
+   */
+  next(serial: number = this.stepSerial): void {
+    if (this.stepNow !== 'running' || serial !== this.stepSerial || this.isEnded) return;
     if (this.tipPlayer?.playing) this.releaseTip();
     if (this.onLastMovement && this.onLastSet) {
       void this.finish('footer');
       return;
     }
-    if (this.currentSetIndex < (this.currentAction?.sets ?? 0) - 1) {
-      this.setSeconds = 0;
-      this.setupDurationTimer();
-      this.nextSetAction();
+    if (!this.onLastSet) {
+      this.startNextSet();
       return;
     }
-    if (showPrepare) {
-      this.pauseVideo();
-      if (this.musicOn) this.pauseMusic();
-      this.core.stopPolling();
-      this.cancelDurationTimer();
-      void this.prepare(this.movements[1]).then((ok) => {
-        if (!ok) return;
-        this.setSeconds = 0;
-        this.setupDurationTimer();
-        this.nextMovementAction();
-      });
-      return;
-    }
-    if (!this.param || this.training) {
-      this.setSeconds = 0;
-      this.setupDurationTimer();
-      this.nextMovementAction();
-      return;
-    }
-    void this.core.send(MachineCommands.resistanceOn());
-    this.param.training = true;
+    this.pauseVideo();
+    if (this.musicOn) this.pauseMusic();
+    this.core.stopPolling();
+    this.cancelDurationTimer();
+    this.enter('preparing');
+    void this.ui.showPrepare(this.card(this.movements[1], '动作准备', PREPARE_SECONDS)).then(this.inThisStep(() => this.startNextMovement()));
     this.notifyListeners();
-    this.later(RESISTANCE_SETTLE_MS, () => {
-      this.setSeconds = 0;
-      this.setupDurationTimer();
-      this.nextMovementAction();
-    });
   }
 
   private operateTypeFor(setIndex: number): OperateType {
@@ -488,10 +529,15 @@ export class PlanSession extends ChangeNotifier {
     return this.onLastMovement ? OperateType.end : OperateType.nextAction;
   }
 
-  private nextSetAction(): void {
+  /** The next set of the movement, from 0 seconds with its load. */
+  private startNextSet(): void {
+    if (this.tipPlayer?.playing) this.releaseTip();
     this.core.stopPolling();
     this.isAdjusting = true;
     this.currentSetIndex += 1;
+    this.enter('running');
+    this.setSeconds = 0;
+    this.setupDurationTimer();
     this.operateType = this.operateTypeFor(this.currentSetIndex);
     if (this.training && this.musicOn) this.playMusic();
     this.deps.video.seekToStart();
@@ -502,12 +548,16 @@ export class PlanSession extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private nextMovementAction(): void {
+  /** The first set of the next movement, with its video and its load. */
+  private startNextMovement(): void {
     this.core.stopPolling();
     this.isAdjusting = true;
     const done = this.movements.shift();
     if (done) this.trainedActionModels.push(done);
     this.currentSetIndex = 0;
+    this.enter('running');
+    this.setSeconds = 0;
+    this.setupDurationTimer();
     this.operateType = this.operateTypeFor(0);
     if (this.training && this.musicOn) this.playMusic();
     const video = this.info(this.currentAction)?.videos?.[0] ?? '';
@@ -536,18 +586,23 @@ export class PlanSession extends ChangeNotifier {
     if (!fromMotor) void this.core.send(MachineCommands.resistanceOff());
   }
 
+  /** Training again: the poll in the steps that poll; the set's clock and media only while a set runs. */
   private resumeTraining({ fromMotor = false }: { fromMotor?: boolean } = {}): void {
-    if (!this.videoPlaying) this.playVideo();
-    if (this.musicOn) this.playMusic();
-    this.core.startPolling();
-    this.setupDurationTimer();
+    if (this.stepNow === 'running') {
+      if (!this.videoPlaying) this.playVideo();
+      if (this.musicOn) this.playMusic();
+      this.setupDurationTimer();
+    }
+    if (POLLED_STEPS.has(this.stepNow)) this.core.startPolling();
     if (!fromMotor) void this.core.send(MachineCommands.resistanceOn());
   }
 
-  /** The footer's Start/Pause button (after its debounce). */
+  /**
+   * The footer's Start/Pause button (after its debounce), in any step: the resistance off or on.
+   * The step goes on as it would: a rest, a tip or a settle that was under way still leads on.
+   */
   pauseOrStart(): void {
-    if (this.endedFlag || !this.param) return;
-    this.cancelPending();
+    if (this.isEnded || !this.param) return;
     this.core.stopPolling();
     this.param.training = !this.param.training;
     if (this.param.training) this.resumeTraining();
@@ -559,7 +614,7 @@ export class PlanSession extends ChangeNotifier {
 
   /** Adds (+1) or takes (−1) one shown unit from the current and every later set of the movement. */
   changeLoad(direction: 1 | -1): void {
-    if (this.endedFlag) return;
+    if (this.isEnded) return;
     const a = this.currentAction;
     const set = this.currentSet;
     if (!a || !set) return;
@@ -640,24 +695,21 @@ export class PlanSession extends ChangeNotifier {
 
   // ---- the ways out ----
 
-  private async onExit(exit: SessionExit, code?: number): Promise<void> {
-    this.cancelDurationTimer();
+  /** Everything of the session's own stops: its step, its timers, its dialogs. */
+  private stopSteps(): void {
+    this.enter('ended');
+    if (this.param) this.param.training = false;
     this.cancelPending();
-    if (this.endedFlag) return;
+    this.cancelDurationTimer();
+    this.ui.closeDialogs();
+  }
+
+  private async onExit(exit: SessionExit, code?: number): Promise<void> {
+    if (this.stepNow === 'ended') return;
+    this.stopSteps();
     this.ui.leaveFullScreen();
-    if (exit === 'fault' || exit === 'badFrames') {
-      this.endedFlag = true;
-      this.ui.closeDialogs();
-      await this.ui.showFault(exit === 'fault' ? faultMessage(code ?? 0) : S.of().bluetooth_unreadable);
-    } else {
-      if (exit === 'writeFailed') {
-        if (this.writeErrorShown) return;
-        this.writeErrorShown = true;
-      }
-      this.endedFlag = true;
-      this.ui.closeDialogs();
-      await this.ui.showDisconnected();
-    }
+    if (exit === 'fault' || exit === 'badFrames') await this.ui.showFault(exit === 'fault' ? faultMessage(code ?? 0) : S.of().bluetooth_unreadable);
+    else await this.ui.showDisconnected();
     this.stopMedia();
     if (!this.disposed) this.ui.closePage();
   }
@@ -678,12 +730,8 @@ export class PlanSession extends ChangeNotifier {
 
   /** Ends the workout one of the five ways. */
   async finish(way: WayOut): Promise<void> {
-    if (this.endedFlag) return;
-    this.endedFlag = true;
-    if (this.param) this.param.training = false;
-    this.cancelPending();
-    this.cancelDurationTimer();
-    this.ui.closeDialogs();
+    if (this.isEnded) return;
+    this.stopSteps();
     await this.core.end();
     this.stopMedia();
     if (way === 'backDiscard') {

@@ -11,8 +11,11 @@ import type { StandInAudioOutput } from '@dev/platform/widgets_stand_ins';
 import { ActionModel, SetModel } from '@/pages/plan/models/plan_schedule';
 import { BEEP_SOUND, MovementPrepareDialog, NextMovementDialog } from '@/common/widgets/movement_dialogs';
 import PlanExecuteResultPage, { setLabel, type PlanExecuteResultProps } from './plan_execute_result_page';
-import { movementInfo } from '@tests/plan/plan_session_fakes';
-import { PageUi } from './plan_new_execute_page';
+import { classOf, movementInfo } from '@tests/plan/plan_session_fakes';
+import { FakeLink } from '@tests/machine/fake_link';
+import { unitString } from '@/common/utils/transform_util';
+import { TrainParam } from '@/pages/home/models/train_param';
+import PlanNewExecutePage, { PageUi } from './plan_new_execute_page';
 
 const t = S.of();
 const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
@@ -158,6 +161,7 @@ describe("the session's dialogs on the page stack", () => {
     ['the prepare card', (ui: PageUi) => ui.showPrepare({ ...card, seconds: 25 })],
     ['the rest between sets', (ui: PageUi) => ui.showSetRest(15)],
     ['the next-movement card', (ui: PageUi) => ui.showNextMovement({ ...card, seconds: 60 })],
+    ['the completion dialog', (ui: PageUi) => ui.showCompletion()],
   ])('back on %s acts as its button: the session goes on', async (_l, open) => {
     vi.useFakeTimers();
     const nav = mountTestNavigator();
@@ -171,15 +175,45 @@ describe("the session's dialogs on the page stack", () => {
     expect(nav.entries).toHaveLength(0);
   });
 
-  it('closes the dialogs it opened when the session ends', async () => {
+  it.each([
+    ['the rest between sets', (ui: PageUi) => ui.showSetRest(15)],
+    ['the completion dialog', (ui: PageUi) => ui.showCompletion()],
+  ])('closes %s when the session ends, and it does not open again', async (_l, open) => {
     vi.useFakeTimers();
     const nav = mountTestNavigator();
     const ui = new PageUi({ name: '/plan/execute_new' });
     const finished = vi.fn();
-    await act(async () => void ui.showSetRest(15).then(finished));
+    await act(async () => void open(ui).then(finished));
+    expect(nav.entries).toHaveLength(1);
     act(() => ui.closeDialogs());
-    await act(async () => undefined);
+    await act(async () => void vi.advanceTimersByTime(1000));
     expect(nav.entries).toHaveLength(0);
     expect(finished).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the session screen in Chinese', () => {
+  it('reads the table, the footer and the end question from the catalogue', async () => {
+    await S.load('zh_CN');
+    try {
+      mountTestNavigator();
+      const args = { classModel: classOf([['A001', 2, 30, 20, 30]]), link: new FakeLink(), param: new TrainParam({ modeIndex: 0, weight: 20, training: true }) };
+      render(
+        <RouteScope settings={{ name: '/plan/execute_new', arguments: args }}>
+          <PlanNewExecutePage />
+        </RouteScope>,
+      );
+      const zh = S.of();
+      const head = [...document.querySelectorAll('.plan-session-head .plan-session-cell')].map((c) => c.textContent);
+      expect(head).toEqual([zh.set, `${zh.lower_duration}${zh.second_unit}`, zh.reps_s, zh.profile_weight(unitString())]);
+      expect(head.slice(0, 1).concat(head.slice(2, 3))).toEqual(['组数', '次数']);
+      expect(screen.getByRole('button', { name: '下一组' })).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: zh.end_workout }));
+      expect(await screen.findByRole('button', { name: '是' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: '否' })).toBeTruthy();
+      expect(document.body.textContent).not.toMatch(/Next Set|End Workout|YES|NO\b|Reps/);
+    } finally {
+      await S.load('en');
+    }
   });
 });
