@@ -63,7 +63,7 @@ async function oneClass() {
     createSound: () => new FakeSound([]),
     musicSource: async (u) => u,
     actionInfo: (c) => (c ? movementInfo.get(c) : undefined),
-    submit: async () => 'sent',
+    upload: async () => 'sent',
   });
   gc?.();
   const heapBefore = process.memoryUsage().heapUsed;

@@ -18,7 +18,8 @@ import { OlderMachineStart, type OlderStartUi } from '@/machine/older/older_mach
 import type { SimulatedOlderMachine } from '@dev/machines/older_machine';
 import { CHALLENGE_UPLOAD_PATH, ChallengeSession } from '@/pages/home/challenge/challenge_session';
 import { PlanExecuteController } from '@/pages/plan/execute/plan_execute_controller';
-import { PlanSchedule, ScheduleDetail } from '@/pages/plan/models/plan_schedule';
+import { ClassModel, PlanSchedule, ScheduleCalendar, ScheduleDetail } from '@/pages/plan/models/plan_schedule';
+import { PlanSession, planSessionEndpoint } from '@/pages/plan/session/plan_session';
 import { connectSimulatedMachine } from '@tests/machine/sim_connection';
 
 /** The machine a session runs on, as the table steers and reads it. */
@@ -336,5 +337,75 @@ export const olderPlan: SessionKind = {
   },
 };
 
+const planReps = (body: Record<string, unknown>) => (body.details as { times: number }[]).reduce((n, d) => n + d.times, 0);
+
+/** A plan day or a course class in the live plan session: two movements of two long sets. */
+function planSessionKind(name: string, args: Record<string, unknown>): SessionKind {
+  return {
+    name,
+    endpoint: planSessionEndpoint(args),
+    repsIn: planReps,
+    machine: (world) => vx17(world.vx17),
+    async open(world) {
+      const link = await handedOverVx17(world);
+      const { seen, base } = uiEvents();
+      let prepared!: () => void;
+      const routeArgs: Record<string, unknown> = {
+        ...args,
+        classModel: ClassModel.fromJson({
+          actions: [
+            { index: 1, action: 'A001', weight: 20, sets: 2, seconds: 300, rest: 30, steps: [] },
+            { index: 2, action: 'A003', weight: 24, sets: 2, seconds: 300, rest: 30, steps: [] },
+          ],
+        }),
+        warmUp: false,
+        link,
+        param: new TrainParam({ modeIndex: 0, weight: 20, training: true }),
+      };
+      const session = new PlanSession({
+        link,
+        args: routeArgs,
+        ui: {
+          showPrepare: () => new Promise<void>((r) => (prepared = r)),
+          showNextMovement: () => new Promise<void>(() => undefined),
+          showSetRest: () => new Promise<void>(() => undefined),
+          showCompletion: () => new Promise<void>(() => undefined),
+          showFault: base.showFault,
+          showDisconnected: base.showDisconnected,
+          commandError: base.commandError,
+          leaveFullScreen: () => undefined,
+          closeDialogs: () => undefined,
+          closePage: base.closePage,
+          goToResult: base.goToEnd,
+        },
+        video: { play: () => undefined, pause: () => undefined, seekToStart: () => undefined, load: () => undefined },
+        createSound: () => ({ playing: false, play: () => undefined, stop: () => undefined, dispose: () => undefined }),
+        musicSource: async (url) => url,
+        actionInfo: () => undefined,
+        upload: workoutService.begin(planSessionEndpoint(routeArgs)),
+      });
+      session.start();
+      prepared();
+      await vi.advanceTimersByTimeAsync(100);
+      return {
+        get events() {
+          return seen.events;
+        },
+        get endArgs() {
+          return seen.endArgs;
+        },
+        count: (n) => pullVx17(world, n),
+        end: () => session.finish('terminate'),
+        exitWithoutSaving: () => session.finish('backDiscard'),
+        endFromBackDialog: () => session.finish('backSaving'),
+        dispose: () => session.dispose(),
+      };
+    },
+  };
+}
+
+export const planDay = planSessionKind('plan day', { calendar: ScheduleCalendar.fromJson({ id: 4203, date: '2026-12-27', className: 'A', status: 0 }) });
+export const courseClass = planSessionKind('course', { calendar: null, courseId: 12 });
+
 /** Every kind the table runs. */
-export const SESSION_KINDS: SessionKind[] = [freeTraining, singleMovement, challenge, olderPlan];
+export const SESSION_KINDS: SessionKind[] = [freeTraining, singleMovement, planDay, courseClass, challenge, olderPlan];

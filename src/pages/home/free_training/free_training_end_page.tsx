@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { S } from '@/generated/l10n';
 import { minStr, resistanceName, trainingAreaName } from '@/common/utils/transform_util';
 import type { FreeTrainParam, FreeTrainParamItem } from '@/pages/home/models/free_train_param';
 import { Nav } from '@/services/navigation/navigation_service';
 import type { UploadOutcome } from '@/common/machine/workout_service';
+import { useUploadNotice } from '@/common/widgets/upload_notice';
 import './free_training_end_page.css';
 import { SegmentTableHead } from '../widgets/segment_table_head';
 import { shownLoad } from '@/machine/load_units';
@@ -33,29 +34,6 @@ export function subItems(item: FreeTrainParamItem): EndRow[] {
     shownWeight: shownLoad(w),
     duration: minStr(item.seconds ?? 0),
   }));
-}
-
-/**
- * What the page says under the totals once the upload's fate is known: that it did not go through
- * (the workout is kept on the phone and sent later), or that the phone could not keep it.
- */
-function useUploadNotice(upload: Promise<UploadOutcome> | undefined): string | undefined {
-  const [outcome, setOutcome] = useState<UploadOutcome | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    if (upload) {
-      void upload.then((o) => {
-        if (live) setOutcome(o);
-      });
-    }
-    return () => {
-      live = false;
-    };
-  }, [upload]);
-  const t = S.of();
-  if (outcome === 'kept') return t.upload_data_failed;
-  if (outcome === 'notKept') return t.workout_not_saved;
-  return undefined;
 }
 
 /** The end of a workout on the machine: totals, the items, and the way back to the root page. */

@@ -6,6 +6,8 @@ import { englishOrdinalSuffix } from '@/common/utils/ordinal';
 import { minStr } from '@/common/utils/transform_util';
 import { FixedSizeTitleButton } from '@/common/widgets/buttons';
 import { FadeImage, PLACEHOLDER_IMAGE } from '@/common/widgets/fade_image';
+import { useUploadNotice } from '@/common/widgets/upload_notice';
+import type { UploadOutcome } from '@/common/machine/workout_service';
 import { shownLoad } from '@/machine/load_units';
 import type { ActionModel } from '@/pages/plan/models/plan_schedule';
 import { PlanRequest } from '@/pages/plan/requests/plan_request';
@@ -33,24 +35,6 @@ export function setLabel(n: number): string {
   return S.of().index_set(n, englishOrdinalSuffix(n));
 }
 
-/** "The upload did not go through", once the upload's fate is known. */
-function useUploadFailed(upload: unknown): boolean {
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    let alive = true;
-    if (upload instanceof Promise) {
-      void (upload as Promise<string>).then(
-        (o) => alive && setFailed(o !== 'sent'),
-        () => alive && setFailed(true),
-      );
-    }
-    return () => {
-      alive = false;
-    };
-  }, [upload]);
-  return failed;
-}
-
 function Tile({ label, value, color, testId }: { label: string; value: string; color: string; testId: string }) {
   return (
     <div className="result-tile">
@@ -69,7 +53,7 @@ function Tile({ label, value, color, testId }: { label: string; value: string; c
 export default function PlanExecuteResultPage(props: PlanExecuteResultProps) {
   const t = S.of();
   const args = (useRouteSettings().arguments ?? {}) as Record<string, unknown>;
-  const uploadFailed = useUploadFailed(args.upload);
+  const uploadNotice = useUploadNotice(args.upload as Promise<UploadOutcome> | undefined);
   const [values] = useState(() => ({ ...props }));
   const [cover, setCover] = useState<string | undefined>(undefined);
 
@@ -114,9 +98,9 @@ export default function PlanExecuteResultPage(props: PlanExecuteResultProps) {
               {t.workout_not_uploaded}
             </div>
           )}
-          {uploadFailed && (
+          {uploadNotice && (
             <div className="result-upload-failed" role="status">
-              {t.upload_data_failed}
+              {uploadNotice}
             </div>
           )}
         </div>

@@ -10,6 +10,7 @@ import { SimpleInfoDialog } from '@/common/widgets/dialogs';
 import { openDialog, showInteractiveDialog } from '@/common/widgets/show_dialogs';
 import { askLeaveSession, popPage, showSessionFault } from '@/common/widgets/session_page_parts';
 import { showDisconnectedDialog } from '@/common/machine/machine_start_wiring';
+import { workoutService } from '@/common/machine/workout_service';
 import { leaveVideoFullScreen, Player, videoSource } from '@/common/widgets/video_player_page';
 import { LOAD_UNIT, shownLoad } from '@/machine/load_units';
 import { BleMachineLink, type MachineLink } from '@/machine/machine_link';
@@ -19,12 +20,11 @@ import { Nav } from '@/services/navigation/navigation_service';
 import type { OverlayHandle, RouteSettings } from '@/services/navigation/navigator';
 import { useBackHandler, useRouteSettings } from '@/services/navigation/route_hooks';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
-import { workoutOutbox } from '@/services/outbox/workout_outbox';
 import { useNotifier } from '@/services/state_manage/use_notifier';
 import type { ValueNotifier } from '@/services/state_manage/value_notifier';
 import type { ActionModel } from '@/pages/plan/models/plan_schedule';
 import { MovementPrepareDialog, NextMovementDialog } from '@/common/widgets/movement_dialogs';
-import { OperateType, PlanSession, stepText, type MovementCard, type PlanSessionUi, type SessionSound, type SessionVideo } from './plan_session';
+import { OperateType, PlanSession, planSessionEndpoint, stepText, type MovementCard, type PlanSessionUi, type SessionSound, type SessionVideo } from './plan_session';
 import './plan_new_execute_page.css';
 
 const infoOf = (code: string | undefined) => (code ? GlobalData.actionInfoMap?.get(code) : undefined);
@@ -296,7 +296,7 @@ export default function PlanNewExecutePage() {
       createSound: sound,
       musicSource,
       actionInfo: infoOf,
-      submit: async (endpoint, body) => (await workoutOutbox.submitWorkout(endpoint, body)).outcome,
+      upload: workoutService.begin(planSessionEndpoint(args)),
     });
   });
   const [videoSrc, setVideoSrc] = useState<string | undefined>(undefined);

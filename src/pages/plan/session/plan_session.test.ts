@@ -8,7 +8,8 @@ import type { MachineLink } from '@/machine/machine_link';
 import { ActionInfo } from '@/common/global/action_info';
 import { TrainParam } from '@/pages/home/models/train_param';
 import { ActionModel, ClassModel, ScheduleCalendar, SetModel } from '@/pages/plan/models/plan_schedule';
-import { completionRatio, COURSE_UPLOAD_PATH, OperateType, PlanSession, PLAN_UPLOAD_PATH, type UploadResult } from './plan_session';
+import type { WorkoutOutcome } from '@/common/machine/workout_service';
+import { completionRatio, COURSE_UPLOAD_PATH, OperateType, PlanSession, planSessionEndpoint, PLAN_UPLOAD_PATH } from './plan_session';
 import { classOf, FakeSound, FakeUi, FakeVideo, movementInfo } from '@tests/plan/plan_session_fakes';
 
 const hex = (p: readonly number[]) => p.map((b) => b.toString(16).padStart(2, '0')).join(' ');
@@ -35,7 +36,7 @@ function makeSession(link: MachineLink, o: { klass?: ClassModel; warmUp?: boolea
   if (o.courseId !== undefined) args.courseId = o.courseId;
   else args.calendar = calendar;
   if (!o.noParam) args.param = param;
-  let outcome: UploadResult = 'sent';
+  let outcome: WorkoutOutcome = 'sent';
   const session = new PlanSession({
     link,
     args,
@@ -44,12 +45,12 @@ function makeSession(link: MachineLink, o: { klass?: ClassModel; warmUp?: boolea
     createSound: () => new FakeSound(sounds),
     musicSource: async (u) => u,
     actionInfo: (c) => (c ? movementInfo.get(c) : undefined),
-    submit: async (endpoint, body) => {
-      uploads.push({ endpoint, body });
+    upload: async (body) => {
+      uploads.push({ endpoint: planSessionEndpoint(args), body });
       return outcome;
     },
   });
-  return { session, ui, video, sounds, uploads, args, param, setOutcome: (r: UploadResult) => (outcome = r) };
+  return { session, ui, video, sounds, uploads, args, param, setOutcome: (r: WorkoutOutcome) => (outcome = r) };
 }
 
 /** A session on the simulated machine, handed over with resistance on, the user resting. */
@@ -65,6 +66,8 @@ async function onMachine(o: Parameters<typeof makeSession>[1] = {}) {
   const sent = () => world.vx17.received.map(hex);
   return { ...s, world, link, sent };
 }
+
+type Running = Awaited<ReturnType<typeof running>>;
 
 /** Past the prepare dialog: the first set runs. */
 async function running(o: Parameters<typeof makeSession>[1] = {}) {
@@ -106,7 +109,7 @@ describe('the start and the first set', () => {
       createSound: () => new FakeSound(created),
       musicSource: async (u) => (asked.push(u), u),
       actionInfo: () => silent,
-      submit: async () => 'sent',
+      upload: async () => 'sent',
     });
     session.start();
     ui.finish('prepare');
@@ -484,18 +487,54 @@ describe('the machine reports', () => {
   it.each([
     [3, '错误码: 3'],
     [7, '错误码: 7，自检失败，请检查绳子或联系客服'],
-  ])('fault %i: the dialog, then the page closes; nothing is uploaded', async (code, text) => {
+  ])('fault %i: resistance off, the trained sets sent, the dialog, then the page closes', async (code, text) => {
     const r = await running();
+    await vi.advanceTimersByTimeAsync(5000);
     r.world.vx17.reportFault(code);
     await vi.advanceTimersByTimeAsync(800);
     expect(r.world.vx17.resistanceOn).toBe(false);
     expect(r.ui.top('fault').text).toBe(text);
     expect(r.session.isEnded).toBe(true);
+    expect(r.uploads.map((u) => (u.body.details as Array<{ seconds: number }>).map((d) => d.seconds))).toEqual([[5]]);
     r.ui.finish('fault');
     await vi.advanceTimersByTimeAsync(0);
     expect(r.ui.events.at(-1)).toBe('close page');
-    expect(r.uploads).toEqual([]);
     expect(r.world.vx17.connected).toBe(false);
+  });
+
+  it.each([
+    ['the link drops', (r: Running) => r.world.vx17.dropConnection(), 'disconnected'],
+    ['a write fails', (r: Running) => void (r.world.vx17.failWrites = 1), 'disconnected'],
+    ['the machine reports a fault', (r: Running) => r.world.vx17.reportFault(4), 'fault'],
+    ['the page closes', (r: Running) => r.session.dispose(), undefined],
+  ])('%s while the completion dialog waits: the whole day is sent once and the dialog closes', async (_l, way, told) => {
+    const r = await running({ klass: classOf([['A001', 2, 10, 20, 30]]) });
+    r.world.vx17.repetitions = 1;
+    await vi.advanceTimersByTimeAsync(10_000);
+    r.ui.finish('rest');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(r.ui.top('completion')).toBeTruthy();
+    way(r);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(r.ui.open.map((d) => d.kind)).toEqual(told ? [told] : []);
+    expect(r.uploads).toHaveLength(1);
+    expect((r.uploads[0].body.details as Array<Record<string, unknown>>).map((d) => [d.seconds, d.times])).toEqual([
+      [10, 1],
+      [10, 0],
+    ]);
+    expect(r.world.vx17.connected).toBe(false);
+    r.session.dispose();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(r.uploads).toHaveLength(1);
+    expect(r.ui.events).not.toContain('result page');
+  });
+
+  it('a link dropped before anything was trained sends nothing', async () => {
+    const r = await running();
+    r.world.vx17.dropConnection();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(r.ui.top('disconnected')).toBeTruthy();
+    expect(r.uploads).toEqual([]);
   });
 
   it('a dropped link: the dialog once, the page closes; a drop after the end shows nothing', async () => {

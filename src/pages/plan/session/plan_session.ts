@@ -5,11 +5,13 @@ import type { MachineLink } from '@/machine/machine_link';
 import { MachineCommands, type MotorStatus } from '@/machine/machine_protocol';
 import { routeReport, SessionCore, type ReportRoutes, type SessionExit } from '@/machine/session_core';
 import type { TrainParam } from '@/pages/home/models/train_param';
+import { PlanRequest } from '@/pages/plan/requests/plan_request';
 import { type ActionModel, ClassModel, type ScheduleCalendar, type SetModel } from '@/pages/plan/models/plan_schedule';
 import { clockText, faultMessage } from '@/machine/session_texts';
 import { S } from '@/generated/l10n';
 import { ValueNotifier } from '@/services/state_manage/value_notifier';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
+import type { WorkoutOutcome, WorkoutSender } from '@/common/machine/workout_service';
 
 export const POLL_INTERVAL_MS = 600;
 export const SET_REST_SECONDS = 15;
@@ -31,8 +33,13 @@ export const COMPLETION_SOUND = 'assets/audios/completion_3s.mp3';
 export const NEXT_TIP_SOUND = 'assets/audios/next_action_tip.mp3';
 export const NEXT_LONG_TIP_SOUND = 'assets/audios/next_action_long_tip.mp3';
 
-export const PLAN_UPLOAD_PATH = '/app/training-data/calendar-training-data';
-export const COURSE_UPLOAD_PATH = '/app/training-data/course-training-data';
+export const PLAN_UPLOAD_PATH = PlanRequest.planTrainingDataPath;
+export const COURSE_UPLOAD_PATH = PlanRequest.courseTrainingDataPath;
+
+/** The endpoint of the session's workout: a course class goes to the course data, a plan day to the day's. */
+export function planSessionEndpoint(args: Record<string, unknown>): string {
+  return typeof args.courseId === 'number' ? COURSE_UPLOAD_PATH : PLAN_UPLOAD_PATH;
+}
 
 export enum OperateType {
   nextSet = 0,
@@ -118,8 +125,6 @@ export interface SessionSound {
   dispose(): void;
 }
 
-export type UploadResult = 'sent' | 'kept' | 'unkept';
-
 export interface PlanSessionDeps {
   link: MachineLink;
   /** The route's own argument map; the result keys are added to it. */
@@ -130,8 +135,8 @@ export interface PlanSessionDeps {
   /** The playable address of a music address (the cached file, or the address while it is cached). */
   musicSource: (url: string) => Promise<string>;
   actionInfo: (code: string | undefined) => ActionInfo | undefined;
-  /** Keeps and posts one workout body (the workout outbox). */
-  submit: (endpoint: string, body: Record<string, unknown>) => Promise<UploadResult>;
+  /** Keeps and sends the workout (its owner fixed when the session began), to `planSessionEndpoint(args)`. */
+  upload: WorkoutSender;
   now?: () => number;
 }
 
@@ -199,7 +204,9 @@ export class PlanSession extends ChangeNotifier {
   /** Counts the steps entered: a continuation made in one step instance runs only in that instance. */
   private stepSerial = 0;
   private disposed = false;
-  private uploadOutcome: Promise<UploadResult> | undefined;
+  private uploadOutcome: Promise<WorkoutOutcome> | undefined;
+  /** The way the user ended the workout; none for a way out the user did not choose. */
+  private endWay: WayOut | undefined;
 
   constructor(private readonly deps: PlanSessionDeps) {
     super();
@@ -228,6 +235,7 @@ export class PlanSession extends ChangeNotifier {
       now: this.now,
       onReport: (r) => routeReport(r, this.reports),
       onExit: (exit, code) => void this.onExit(exit, code),
+      keepWorkout: () => this.keepWorkout(),
     });
   }
 
@@ -254,7 +262,7 @@ export class PlanSession extends ChangeNotifier {
   get clockRunning(): boolean {
     return this.tickTimer !== undefined;
   }
-  get upload(): Promise<UploadResult> | undefined {
+  get upload(): Promise<WorkoutOutcome> | undefined {
     return this.uploadOutcome;
   }
   get currentSet(): SetModel | undefined {
@@ -704,6 +712,10 @@ export class PlanSession extends ChangeNotifier {
     this.ui.closeDialogs();
   }
 
+  /**
+   * After a fault, a dropped link or a failed write: the machine has been let go and the workout
+   * kept by then; the user is told and the page closes.
+   */
   private async onExit(exit: SessionExit, code?: number): Promise<void> {
     if (this.stepNow === 'ended') return;
     this.stopSteps();
@@ -728,19 +740,29 @@ export class PlanSession extends ChangeNotifier {
     if (a.setModels.length > 0) this.trainedActionModels.push(a);
   }
 
-  /** Ends the workout one of the five ways. */
+  /**
+   * Every way out but a leave without saving, once the machine has been let go (the session core
+   * calls it): the trained movements are kept and sent. A workout the user ended is sent as it
+   * stands; one that ended otherwise (a dropped link, a failed write, a fault, the page closed by
+   * anything) only when it holds a set with time or repetitions.
+   */
+  private keepWorkout(): void {
+    this.keepCurrent(this.endWay === 'footer');
+    if (this.endWay === undefined && this.trainedActionModels.length === 0) return;
+    this.uploadOutcome = this.deps.upload(this.uploadBody()).catch((e) => {
+      console.warn('upload failed', e);
+      return 'notKept' as const;
+    });
+  }
+
+  /** Ends the workout one of the five ways: resistance off, the workout kept (but when discarded), then the page. */
   async finish(way: WayOut): Promise<void> {
     if (this.isEnded) return;
+    this.endWay = way;
     this.stopSteps();
-    await this.core.end();
+    await this.core.end({ save: way !== 'backDiscard' });
     this.stopMedia();
-    if (way === 'backDiscard') {
-      this.ui.closePage();
-      return;
-    }
-    this.keepCurrent(way === 'footer');
-    this.submit();
-    if (way === 'backSaving') this.ui.closePage();
+    if (way === 'backDiscard' || way === 'backSaving') this.ui.closePage();
     else this.goToResult();
   }
 
@@ -767,14 +789,6 @@ export class PlanSession extends ChangeNotifier {
     return body;
   }
 
-  private submit(): void {
-    const endpoint = this.courseId !== undefined ? COURSE_UPLOAD_PATH : PLAN_UPLOAD_PATH;
-    this.uploadOutcome = this.deps.submit(endpoint, this.uploadBody()).catch((e) => {
-      console.warn('upload failed', e);
-      return 'unkept' as const;
-    });
-  }
-
   private goToResult(): void {
     const args = this.deps.args;
     const trained = this.trainedActionModels;
@@ -790,7 +804,11 @@ export class PlanSession extends ChangeNotifier {
     this.ui.goToResult(args);
   }
 
-  /** The page closes: nothing is pending any more; a session still running lets the machine go. */
+  /**
+   * The page closes (also by a sign-out, an expired token or a pop to the root): nothing is pending
+   * any more and its dialogs close; a session still running lets the machine go and keeps its
+   * workout as on every way out.
+   */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
@@ -798,6 +816,7 @@ export class PlanSession extends ChangeNotifier {
     for (const t of this.debounces.values()) clearTimeout(t);
     this.debounces.clear();
     this.cancelDurationTimer();
+    this.ui.closeDialogs();
     this.core.dispose();
     this.stopMedia();
     this.musicPlayer?.dispose();

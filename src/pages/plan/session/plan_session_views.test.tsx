@@ -150,9 +150,19 @@ describe('the result page', () => {
     expect(setLabel(n)).toBe(label);
   });
 
-  it('says when the upload did not go through', async () => {
-    renderResult({ duration: 3 }, { upload: Promise.resolve('kept') });
-    expect(await screen.findByText(t.upload_data_failed)).toBeTruthy();
+  it.each([
+    ['kept on the phone', 'kept', t.upload_data_failed, t.workout_not_saved],
+    ['not kept', 'notKept', t.workout_not_saved, t.upload_data_failed],
+  ])('says when the upload did not go through: %s', async (_l, outcome, shown, notShown) => {
+    renderResult({ duration: 3 }, { upload: Promise.resolve(outcome) });
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.queryByText(notShown)).toBeNull();
+  });
+
+  it('says nothing of a workout that was sent', async () => {
+    renderResult({ duration: 3 }, { upload: Promise.resolve('sent') });
+    await act(async () => undefined);
+    expect(screen.queryByRole('status')).toBeNull();
   });
 });
 
