@@ -92,3 +92,117 @@ test("today's plan day on the simulated machine: prepare, a set with repetitions
   expect(second!.y).toBe(first!.y);
   await snap(page, testInfo, 'movements-after-session');
 });
+
+type World = { vx17: { dropConnection(): void; resistanceOn: boolean } };
+const machine = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => (window as unknown as { simulatedMachines(): World }).simulatedMachines().vx17.resistanceOn);
+const drop = (page: import('@playwright/test').Page) => page.evaluate(() => (window as unknown as { simulatedMachines(): World }).simulatedMachines().vx17.dropConnection());
+const server = (page: import('@playwright/test').Page, fn: string, path: string) =>
+  page.evaluate(
+    ([f, p]) => {
+      const s = (window as unknown as { standInServer: Record<string, (p: string, x?: unknown) => void> }).standInServer;
+      if (f === 'fail') s.setFailure(p, { kind: 'dropped' });
+      else s.clearFailure(p);
+    },
+    [fn, path] as const,
+  );
+const DAY_PATH = '/app/training-data/calendar-training-data';
+const kept = (page: import('@playwright/test').Page) =>
+  page.evaluate((key) => JSON.parse(window.localStorage.getItem(key) ?? '[]') as Array<{ body: { details: Array<{ times: number }> } }>, `kv:workout_outbox:${DAY_PATH}`);
+
+/** From the home tab to the first set of today's plan day, past its prepare card. */
+async function startToday(page: import('@playwright/test').Page) {
+  await openApp(page, { token: SEED_TOKEN });
+  await page.locator('.root-page-tab[data-tab="0"] .plan-card').first().click();
+  const schedule = page.locator('.schedule-page');
+  await expect(schedule.getByRole('button', { name: 'Start Workout' })).toHaveClass(/schedule-start-on/);
+  await schedule.getByRole('button', { name: 'Start Workout' }).click();
+  const prepare = page.getByTestId('prepare-dialog');
+  await expect(prepare).toBeVisible({ timeout: 20_000 });
+  await prepare.getByRole('button', { name: 'Start' }).click();
+  await expect(prepare).toBeHidden();
+  return page.getByTestId('plan-session');
+}
+
+test('a plan day whose link drops mid-set: the user is told, and the counted sets are sent once the server can be reached', async ({ page }, testInfo) => {
+  test.setTimeout(120_000);
+  const session = await startToday(page);
+  const reps = session.getByTestId('current-reps');
+  await expect.poll(async () => Number((await reps.textContent())?.split('|')[0]), { timeout: 15_000 }).toBeGreaterThan(1);
+
+  // The server cannot be reached when the link drops.
+  await server(page, 'fail', DAY_PATH);
+  await drop(page);
+  await expect(page.getByText('Fitness equipment has been disconnected')).toBeVisible({ timeout: 5000 });
+  await page.waitForTimeout(300); // the dialog's fade-in
+  await snap(page, testInfo, 'disconnected');
+  // The counted sets are kept on the phone.
+  await expect.poll(async () => (await kept(page)).length, { timeout: 5000 }).toBe(1);
+  const counted = (await kept(page))[0].body.details.reduce((n, d) => n + d.times, 0);
+  expect(counted).toBeGreaterThan(1);
+
+  // OK leads back to the schedule, with no dialog of the session left over it.
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('.schedule-page').getByRole('button', { name: 'Start Workout' })).toBeVisible();
+  await expect(page.getByText('恭喜您')).toHaveCount(0);
+  await expect(page.getByText('Fitness equipment has been disconnected')).toHaveCount(0);
+  await snap(page, testInfo, 'schedule-after-drop');
+
+  // The server is back and the app starts again: the kept day goes out, once.
+  await server(page, 'clear', DAY_PATH);
+  await page.reload();
+  await expect(page.getByRole('tab')).toHaveCount(5);
+  await expect.poll(async () => (await recorded(page, DAY_PATH)).length, { timeout: 15_000 }).toBe(1);
+  const body = (await recorded(page, DAY_PATH))[0] as { details: Array<{ times: number }>; planCalendarId: number };
+  expect(body.details.reduce((n, d) => n + d.times, 0)).toBe(counted);
+  expect(typeof body.planCalendarId).toBe('number');
+  await expect.poll(async () => (await kept(page)).length).toBe(0);
+  await page.waitForTimeout(1000);
+  expect(await recorded(page, DAY_PATH)).toHaveLength(1);
+  await snap(page, testInfo, 'home-after-resend');
+});
+
+test('a plan day with Next tapped just before a set ends and Pause tapped during the 3 s tip: the rest card, the next set, then the next movement', async ({ page }, testInfo) => {
+  test.setTimeout(180_000);
+  const session = await startToday(page);
+  const current = session.getByTestId('current-set');
+  const next = session.locator('.plan-session-next');
+
+  // The first set is passed at once.
+  await next.click();
+  await expect(current).toContainText('2nd Set', { timeout: 5000 });
+
+  // Next tapped 200 ms before the second set's end lands after it: passed over.
+  await expect(current).toContainText('39 | 40', { timeout: 45_000 });
+  await page.waitForTimeout(750);
+  await next.dispatchEvent('click');
+  await expect(page.getByText('Have a rest')).toBeVisible({ timeout: 5000 });
+  await page.waitForTimeout(1000); // past the tap's debounce
+  await expect(current).toContainText('2nd Set');
+  await expect(current).toContainText('40 | 40');
+  await snap(page, testInfo, 'rest-after-late-next');
+  await page.getByRole('button', { name: 'Next Set' }).last().click();
+  await expect(page.getByText('Have a rest')).toBeHidden();
+  await expect(current).toContainText('3rd Set');
+  await expect(session.getByRole('button', { name: 'Next Action' })).toBeVisible();
+
+  // The third (last) set ends: the 3 s tip; Pause during it takes the resistance off.
+  await expect(current).toContainText('40 | 40', { timeout: 45_000 });
+  await session.getByRole('button', { name: 'Pause', exact: true }).click();
+  await expect(session.getByRole('button', { name: 'Start', exact: true })).toBeVisible();
+  await expect.poll(() => machine(page)).toBe(false);
+  // The tip still leads to the rest before the next movement.
+  const rest = page.getByText('休息一下');
+  await expect(rest).toBeVisible({ timeout: 5000 });
+  await page.waitForTimeout(300);
+  await snap(page, testInfo, 'next-movement-card');
+  await page.getByRole('button', { name: 'Start Next Action' }).click();
+  await expect(rest).toBeHidden();
+
+  // The next movement runs from its first set with the resistance on; the ended set stayed ended.
+  await expect(current).toContainText('1st Set');
+  await expect.poll(() => machine(page)).toBe(true);
+  await expect(session.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await expect(current).toContainText(/[1-9] \| 45/, { timeout: 5000 });
+  await snap(page, testInfo, 'next-movement');
+});

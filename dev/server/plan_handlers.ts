@@ -38,7 +38,8 @@ function scheduleOf(planId: number): { classes: Json; calendars: Json[] } {
     const today = Date.now();
     const classes = {
       A: { actions: [move(1, 'A001', 3, 12, 20, 40, 30), move(2, 'A003', 3, 12, 30, 45, 30), move(3, 'A005', 2, 15, 8, 40, 30)] },
-      B: { actions: [move(1, 'A002', 3, 12, 24, 40, 30), move(2, 'A015', 3, 15, 20, 45, 30)] },
+      // A015 follows after a short rest that keeps the resistance on
+      B: { actions: [move(1, 'A002', 3, 12, 24, 40, 30), move(2, 'A015', 3, 15, 20, 45, 25)] },
     };
     const calendars = [-5, -3, -1, 0, 2, 4].map((offset, i) => ({
       id: planId * 100 + i,
