@@ -9,26 +9,32 @@ const recorded = (page: import('@playwright/test').Page, path: string) =>
     path,
   );
 
-test("today's plan day on the simulated machine: prepare, a set with repetitions, a load change, the rest, End Workout and the result", async ({ page }, testInfo) => {
-  test.setTimeout(150_000);
-  // the set's 40 s and the rest run on the test's clock
-  await page.clock.install();
+/** From the home tab to the first set of today's plan day, past its prepare card (`onPrepare` sees it first). */
+async function startToday(page: import('@playwright/test').Page, onPrepare?: (prepare: import('@playwright/test').Locator) => Promise<void>) {
   await openApp(page, { token: SEED_TOKEN });
   await page.locator('.root-page-tab[data-tab="0"] .plan-card').first().click();
   const schedule = page.locator('.schedule-page');
   await expect(schedule.getByRole('button', { name: 'Start Workout' })).toHaveClass(/schedule-start-on/);
   await schedule.getByRole('button', { name: 'Start Workout' }).click();
-
-  // The prepare card of the first movement.
   const prepare = page.getByTestId('prepare-dialog');
   await expect(prepare).toBeVisible({ timeout: 20_000 });
-  await expect(prepare).toContainText('动作准备');
-  await snap(page, testInfo, 'prepare');
+  await onPrepare?.(prepare);
   await prepare.getByRole('button', { name: 'Start' }).click();
   await expect(prepare).toBeHidden();
+  return page.getByTestId('plan-session');
+}
+
+test("today's plan day on the simulated machine: prepare, a set with repetitions, a load change, the rest, End Workout and the result", async ({ page }, testInfo) => {
+  test.setTimeout(150_000);
+  // the set's 40 s and the rest run on the test's clock
+  await page.clock.install();
+  // The prepare card of the first movement.
+  const session = await startToday(page, async (prepare) => {
+    await expect(prepare).toContainText('动作准备');
+    await snap(page, testInfo, 'prepare');
+  });
 
   // The first set runs: the clock moves and the machine's repetitions count.
-  const session = page.getByTestId('plan-session');
   await expect(session.locator('.plan-session-clock')).not.toHaveText('00:00', { timeout: 5000 });
   const reps = session.getByTestId('current-reps');
   await expect.poll(async () => Number((await reps.textContent())?.split('|')[0]), { timeout: 15_000 }).toBeGreaterThan(0);
@@ -110,20 +116,6 @@ const DAY_PATH = '/app/training-data/calendar-training-data';
 const kept = (page: import('@playwright/test').Page) =>
   page.evaluate((key) => JSON.parse(window.localStorage.getItem(key) ?? '[]') as Array<{ body: { details: Array<{ times: number }> } }>, `kv:workout_outbox:${DAY_PATH}`);
 
-/** From the home tab to the first set of today's plan day, past its prepare card. */
-async function startToday(page: import('@playwright/test').Page) {
-  await openApp(page, { token: SEED_TOKEN });
-  await page.locator('.root-page-tab[data-tab="0"] .plan-card').first().click();
-  const schedule = page.locator('.schedule-page');
-  await expect(schedule.getByRole('button', { name: 'Start Workout' })).toHaveClass(/schedule-start-on/);
-  await schedule.getByRole('button', { name: 'Start Workout' }).click();
-  const prepare = page.getByTestId('prepare-dialog');
-  await expect(prepare).toBeVisible({ timeout: 20_000 });
-  await prepare.getByRole('button', { name: 'Start' }).click();
-  await expect(prepare).toBeHidden();
-  return page.getByTestId('plan-session');
-}
-
 test('a plan day whose link drops mid-set: the user is told, and the counted sets are sent once the server can be reached', async ({ page }, testInfo) => {
   test.setTimeout(120_000);
   const session = await startToday(page);
@@ -134,7 +126,6 @@ test('a plan day whose link drops mid-set: the user is told, and the counted set
   await server(page, 'fail', DAY_PATH);
   await drop(page);
   await expect(page.getByText('Fitness equipment has been disconnected')).toBeVisible({ timeout: 5000 });
-  await page.waitForTimeout(300); // the dialog's fade-in
   await snap(page, testInfo, 'disconnected');
   // The counted sets are kept on the phone.
   await expect.poll(async () => (await kept(page)).length, { timeout: 5000 }).toBe(1);
@@ -164,6 +155,7 @@ test('a plan day whose link drops mid-set: the user is told, and the counted set
 
 test('a plan day with Next tapped just before a set ends and Pause tapped during the 3 s tip: the rest card, the next set, then the next movement', async ({ page }, testInfo) => {
   test.setTimeout(180_000);
+  // on the real clock: a tap in the last half second of a set, as a person makes it
   const session = await startToday(page);
   const current = session.getByTestId('current-set');
   const next = session.locator('.plan-session-next');
@@ -194,7 +186,6 @@ test('a plan day with Next tapped just before a set ends and Pause tapped during
   // The tip still leads to the rest before the next movement.
   const rest = page.getByText('休息一下');
   await expect(rest).toBeVisible({ timeout: 5000 });
-  await page.waitForTimeout(300);
   await snap(page, testInfo, 'next-movement-card');
   await page.getByRole('button', { name: 'Start Next Action' }).click();
   await expect(rest).toBeHidden();

@@ -112,8 +112,8 @@ function uiEvents() {
   };
 }
 
-/** A free-style session (free training, a single movement) as the table drives it. */
-function freeStyleLive(
+/** A session as the table drives it, over its End and its back dialog's two ways. */
+function liveSession(
   world: SimulatedWorld,
   seen: ReturnType<typeof uiEvents>['seen'],
   session: { endWorkout(): Promise<void>; exitWithoutSaving(): Promise<void>; endFromBackDialog(): Promise<void>; dispose(): void },
@@ -155,7 +155,7 @@ export const freeTraining: SessionKind = {
     });
     session.start();
     await vi.advanceTimersByTimeAsync(100);
-    return freeStyleLive(world, seen, session);
+    return liveSession(world, seen, session);
   },
 };
 
@@ -190,7 +190,7 @@ export const singleMovement: SessionKind = {
     session.open();
     prepared();
     await vi.advanceTimersByTimeAsync(100);
-    return freeStyleLive(world, seen, session);
+    return liveSession(world, seen, session);
   },
 };
 
@@ -387,19 +387,12 @@ function planSessionKind(name: string, args: Record<string, unknown>): SessionKi
       session.start();
       prepared();
       await vi.advanceTimersByTimeAsync(100);
-      return {
-        get events() {
-          return seen.events;
-        },
-        get endArgs() {
-          return seen.endArgs;
-        },
-        count: (n) => pullVx17(world, n),
-        end: () => session.finish('terminate'),
+      return liveSession(world, seen, {
+        endWorkout: () => session.finish('terminate'),
         exitWithoutSaving: () => session.finish('backDiscard'),
         endFromBackDialog: () => session.finish('backSaving'),
         dispose: () => session.dispose(),
-      };
+      });
     },
   };
 }

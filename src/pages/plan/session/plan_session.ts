@@ -518,7 +518,7 @@ export class PlanSession extends ChangeNotifier {
       void this.finish('footer');
       return;
     }
-    if (!this.onLastSet) {
+    if (this.currentSetIndex < (this.currentAction?.sets ?? 0) - 1) {
       this.startNextSet();
       return;
     }
