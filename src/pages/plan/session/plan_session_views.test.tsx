@@ -14,6 +14,7 @@ import PlanExecuteResultPage, { setLabel, type PlanExecuteResultProps } from './
 import { classOf, movementInfo } from '@tests/plan/plan_session_fakes';
 import { FakeLink } from '@tests/machine/fake_link';
 import { unitString } from '@/common/utils/transform_util';
+import { LOAD_UNIT } from '@/machine/load_units';
 import { TrainParam } from '@/pages/home/models/train_param';
 import PlanNewExecutePage, { PageUi } from './plan_new_execute_page';
 
@@ -215,7 +216,7 @@ describe('the session screen in Chinese', () => {
       );
       const zh = S.of();
       const head = [...document.querySelectorAll('.plan-session-head .plan-session-cell')].map((c) => c.textContent);
-      expect(head).toEqual([zh.set, `${zh.lower_duration}${zh.second_unit}`, zh.reps_s, zh.profile_weight(unitString())]);
+      expect(head).toEqual([zh.set, `${zh.lower_duration}${zh.second_unit}`, zh.reps_s, zh.profile_weight(unitString(LOAD_UNIT))]);
       expect(head.slice(0, 1).concat(head.slice(2, 3))).toEqual(['组数', '次数']);
       expect(screen.getByRole('button', { name: '下一组' })).toBeTruthy();
       fireEvent.click(screen.getByRole('button', { name: zh.end_workout }));
