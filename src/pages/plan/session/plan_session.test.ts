@@ -279,8 +279,10 @@ describe('Pause and Next at the boundaries of a set', () => {
     /** Where the workout stands at this time. */
     at: number;
     expected: { movement: string; set: number; step: string; setSeconds: number; training: boolean; clock: boolean; ended: Array<number | undefined> };
-    /** The dialogs opened, in order. */
+    /** The dialogs opened, in order (the prepare cards apart). */
     dialogs: string[];
+    /** The prepare cards opened: the first one, and one for a movement change asked from the footer. */
+    prepares?: number;
   }
   // A001: two sets of 30 s, then A003 (two sets of 20 s) after a rest of 25 s (a short tip of 3 s) or 40 s (a long tip of 10 s).
   // The first set ends at 30 s; its rest card is ended at 31 s, so the second set ends at 61 s and its tip ends at 64 s or 71 s.
@@ -358,6 +360,24 @@ describe('Pause and Next at the boundaries of a set', () => {
       dialogs: ['rest 15', 'next 40'],
     },
     {
+      name: "Next during the prepare card of a movement change from the footer: passed over",
+      klass: twoMoves(40),
+      script: [[31_000, 'card ends'], [40_000, 'tapNext'], [41_000, 'tapNext'], [45_000, 'card ends']],
+      at: 50_000,
+      expected: { movement: 'A003', set: 0, step: 'running', setSeconds: 5, training: true, clock: true, ended: [30, 9] },
+      dialogs: ['rest 15'],
+      prepares: 2,
+    },
+    {
+      name: 'Pause during the prepare card of a movement change from the footer: the movement starts paused',
+      klass: twoMoves(40),
+      script: [[31_000, 'card ends'], [40_000, 'tapNext'], [41_000, 'tapPause'], [45_000, 'card ends']],
+      at: 50_000,
+      expected: { movement: 'A003', set: 0, step: 'running', setSeconds: 0, training: false, clock: false, ended: [30, 9] },
+      dialogs: ['rest 15'],
+      prepares: 2,
+    },
+    {
       name: 'Next 300 ms before the last set of the workout ends: the completion dialog waits',
       klass: classOf([['A001', 1, 10, 20, 30]]),
       script: [[9_700, 'tapNext']],
@@ -389,8 +409,7 @@ describe('Pause and Next at the boundaries of a set', () => {
       ended: first?.setModels.map((m) => m.seconds),
     }).toEqual(row.expected);
     expect(r.ui.events.filter((e) => !e.startsWith('prepare'))).toEqual(row.dialogs);
-    // the next movement's card opened once, and only after the tip
-    expect(r.ui.events.filter((e) => e.startsWith('prepare'))).toHaveLength(1);
+    expect(r.ui.events.filter((e) => e.startsWith('prepare'))).toHaveLength(row.prepares ?? 1);
   });
 
   it('a tick that comes late (a sleeping phone) ends the set at its length, once', async () => {
