@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { FadeImage, PLACEHOLDER_IMAGE } from '@/common/widgets/fade_image';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { S } from '@/generated/l10n';
-import { CoachListModel, type CoachModel } from './models/coach_list_model';
+import { CoachPage } from './models/coach_page';
+import type { VelmarindCoach } from './models/velmarind_coach';
 import { PlanRequest } from './requests/plan_request';
 import './online_plan_page.css';
 
@@ -18,7 +19,7 @@ function Chips({ texts }: { texts: string[] }) {
   );
 }
 
-function CoachCard({ coach }: { coach: CoachModel }) {
+function CoachCard({ coach }: { coach: VelmarindCoach }) {
   const s = S.of();
   return (
     <div className="online-coach-card" role="listitem">
@@ -44,13 +45,13 @@ function CoachCard({ coach }: { coach: CoachModel }) {
 
 /** The coaches who offer online plans: the first 15 of the coach search. */
 export default function OnlinePlanPage() {
-  const [model, setModel] = useState<CoachListModel>();
+  const [model, setModel] = useState<CoachPage>();
   useEffect(() => {
     let alive = true;
     void PlanRequest.fetchCoaches().then((reply) => {
       if (!alive || reply?.data === undefined || reply.data === null) return;
       try {
-        setModel(CoachListModel.fromJson(reply.data));
+        setModel(CoachPage.fromJson(reply.data));
       } catch {
         // an unreadable page shows no coaches
       }

@@ -3,7 +3,7 @@ import { EventBus, RefreshScheduleAndActivatePlanEvent } from '@/common/global/g
 import { ApiResponse } from '@/services/network/api_response';
 import { Course, CourseBasic, CourseItemList } from '@/pages/home/models/course_list';
 import { PlanItem } from './models/velmarind_plan_model';
-import { CoachListModel } from './models/coach_list_model';
+import { CoachPage } from './models/coach_page';
 import { CourseListController, type CourseListDeps } from './course_list_controller';
 import { classRows, PlanTemplateDetailController } from './plan_template_detail_controller';
 import { PlanCreateController, templateWeights } from './plan_create_controller';
@@ -222,10 +222,10 @@ describe('the plan from a template', () => {
 
 describe('the online coaches', () => {
   it('reads a page of coaches, keeping values of any type where the record allows', () => {
-    const m = CoachListModel.fromJson({ page: 1, total: 1, list: [{ id: 1, name: 'Lin', updateTime: 1735689600, videos: ['a.mp4'] }] });
+    const m = CoachPage.fromJson({ page: 1, total: 1, list: [{ id: 1, name: 'Lin', updateTime: 1735689600, videos: ['a.mp4'] }] });
     expect(m.list?.[0].toJson()).toMatchObject({ id: 1, name: 'Lin', titles: [], advantages: [], videos: ['a.mp4'], updateTime: 1735689600 });
     expect(Object.keys(m.list![0].toJson())).toHaveLength(18);
-    expect(CoachListModel.fromJson({ page: 1 }).toJson()).toEqual({ page: 1, pages: null, total: null, size: null });
-    expect(() => CoachListModel.fromJson({ list: [{ id: 'x' }] })).toThrow();
+    expect(CoachPage.fromJson({ page: 1 }).toJson()).toEqual({ page: 1, pages: null, total: null, size: null });
+    expect(() => CoachPage.fromJson({ list: [{ id: 'x' }] })).toThrow();
   });
 });

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonTypeError } from '@/common/utils/json_read';
 import { ActivePlan, ActivePlanListModel } from './active_plan';
-import { Coach } from './coach';
 import { Banner, BannerList, CoachListModel, HomeModel, HotActivity, RecentSchedule, TrainDataSummary } from './home_model';
 import { VersionInfo } from './version_info';
 import { VelmarindCoach } from '@/pages/plan/models/velmarind_coach';
@@ -112,14 +111,14 @@ describe('model details', () => {
     expect(VersionInfo.fromJson({ lastedVersion: '2.3.0' }).changelogs).toEqual([]);
   });
 
-  it('writes the coach keys in order, the course coach without the contact keys', () => {
+  it('writes the coach keys in order and keeps "videos" and "updateTime" as read', () => {
     const keys = Object.keys(VelmarindCoach.fromJson({}).toJson());
     expect(keys).toEqual([
       'id', 'number', 'name', 'ename', 'avatar', 'email', 'phone', 'titles', 'advantages', 'introduction', 'videos',
       'qrImage', 'contactUrl', 'recommended', 'createTime', 'updateTime', 'status', 'statusName',
     ]);
-    expect(Object.keys(Coach.fromJson(null).toJson())).toEqual(keys.filter((k) => k !== 'qrImage' && k !== 'contactUrl'));
-    const c = Coach.fromJson({ id: 4.0, status: 1.5, updateTime: { at: 1 } });
-    expect([c.id, c.status, c.updateTime]).toEqual([4, 1.5, { at: 1 }]);
+    expect(Object.keys(VelmarindCoach.fromJson(null).toJson())).toEqual(keys);
+    const c = VelmarindCoach.fromJson({ id: 4.0, videos: 'v.mp4', updateTime: { at: 1 } });
+    expect([c.id, c.videos, c.updateTime]).toEqual([4, 'v.mp4', { at: 1 }]);
   });
 });

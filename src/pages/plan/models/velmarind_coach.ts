@@ -1,6 +1,10 @@
-import { asMap, orNull, readBool, readInt, readText, readTextList } from '@/common/utils/json_read';
+import { asMap, orNull, readAny, readBool, readInt, readText, readTextList } from '@/common/utils/json_read';
 
-/** A coach of the home coach strip, the coach list and the contact card (and of the brand catalogue). */
+/**
+ * A coach, as every coach endpoint sends one: the home coach strip, the coach list, the contact card,
+ * the brand catalogue and the online plan page's coach search. "videos" and "updateTime" are kept as
+ * read, since the coach search sends a list and a number where the others send texts.
+ */
 export class VelmarindCoach {
   id?: number;
   number?: string;
@@ -12,12 +16,12 @@ export class VelmarindCoach {
   titles: string[] = [];
   advantages: string[] = [];
   introduction?: string;
-  videos?: string;
+  videos?: unknown;
   qrImage?: string;
   contactUrl?: string;
   recommended?: boolean;
   createTime?: string;
-  updateTime?: string;
+  updateTime?: unknown;
   status?: number;
   statusName?: string;
 
@@ -35,12 +39,12 @@ export class VelmarindCoach {
     c.titles = readTextList(m, 'titles');
     c.advantages = readTextList(m, 'advantages');
     c.introduction = readText(m, 'introduction');
-    c.videos = readText(m, 'videos');
+    c.videos = readAny(m, 'videos');
     c.qrImage = readText(m, 'qrImage');
     c.contactUrl = readText(m, 'contactUrl');
     c.recommended = readBool(m, 'recommended');
     c.createTime = readText(m, 'createTime');
-    c.updateTime = readText(m, 'updateTime');
+    c.updateTime = readAny(m, 'updateTime');
     c.status = readInt(m, 'status');
     c.statusName = readText(m, 'statusName');
     return c;
