@@ -110,6 +110,14 @@ describe('home data', () => {
     expect(t.stored()).toMatchObject({ bannerList: [{ url: 'https://img/old.png' }], activePlans: null });
   });
 
+  it('a refused load keeps the part it had, in the view and in the copy, whatever the refusal carries', async () => {
+    const refused = new ApiResponse(1, 'AP10001', 'no', [{ url: 'https://img/refused.png' }]);
+    const t = setup({ ...fresh, fetchBanners: refused }, { cached: cachedText });
+    await t.controller.start().data;
+    expect(t.controller.home!.bannerList?.list?.[0].url).toBe('https://img/old.png');
+    expect(t.stored()).toMatchObject({ bannerList: [{ url: 'https://img/old.png' }] });
+  });
+
   it('every load failing without a cached copy leaves empty parts and an empty summary', async () => {
     const none = Object.fromEntries(Object.keys(fresh).map((k) => [k, NO_REPLY]));
     const t = setup(none);

@@ -5,6 +5,7 @@ import { BannerList, CoachListModel, HomeModel, HotActivity, RecentSchedule, Tra
 import { VersionInfo } from './models/version_info';
 import type { ApiResponse } from '@/services/network/api_response';
 import type { WakeLock } from '@/platform/wake_lock';
+import { ListCache, type StoredText } from '@/common/utils/list_cache';
 
 type Reply = Promise<ApiResponse | undefined>;
 
@@ -22,10 +23,7 @@ export interface HomeSource {
 }
 
 /** Where the home data is cached between runs ("home_model"). */
-export interface HomeCache {
-  get(): Promise<string | undefined | null>;
-  set(text: string): Promise<void>;
-}
+export type HomeCache = StoredText;
 
 /** The update prompt the server asked for. */
 export interface VersionPrompt {
@@ -47,8 +45,9 @@ export interface HomeControllerDeps {
 }
 
 /**
- * The result of one load. `failed` means no reply came (the request already showed its toast):
- * the tab then keeps what it showed for that part instead of blanking it.
+ * The result of one load. `failed` means no reply came or the server refused (the request already
+ * showed its toast): the tab then keeps what it showed, and the stored copy, for that part instead of
+ * blanking it. Only an accepted reply replaces a part.
  */
 type Slot<T> = { failed: true } | { failed: false; value: T };
 
@@ -57,14 +56,14 @@ const got = <T>(value: T): Slot<T> => ({ failed: false, value });
 
 async function load<T>(reply: Reply, parse: (data: unknown) => T): Promise<Slot<T | undefined>> {
   const r = await reply;
-  if (!r) return FAILED;
+  if (!r?.isSuccess) return FAILED;
   return got(r.data === null || r.data === undefined ? undefined : parse(r.data));
 }
 
 /** A load whose result is always a model (an empty one without data). */
 async function loadModel<T>(reply: Reply, parse: (data: unknown) => T): Promise<Slot<T>> {
   const r = await reply;
-  if (!r) return FAILED;
+  if (!r?.isSuccess) return FAILED;
   return got(parse(r.data ?? null));
 }
 
@@ -88,10 +87,12 @@ export class HomeController extends ChangeNotifier {
   private readonly bus: EventBus;
   private unsubscribe?: () => void;
   private disposed = false;
+  private readonly cache: ListCache<HomeModel>;
 
   constructor(private readonly deps: HomeControllerDeps) {
     super();
     this.bus = deps.bus ?? GlobalData.eventBus;
+    this.cache = new ListCache(deps.cache, HomeModel.fromJson, 'home data');
   }
 
   private redraw(): void {
@@ -145,22 +146,16 @@ export class HomeController extends ChangeNotifier {
     this.home = next;
     this.ready = true;
     // The coaches are set after the copy is written: they always come fresh.
-    void this.deps.cache.set(JSON.stringify(next.toJson())).catch((e) => console.warn('home data not cached', e));
+    void this.cache.keep(next);
     next.coaches = keep(coaches, prev?.coaches ?? new CoachListModel());
     this.redraw();
   }
 
   private async showCachedCopy(): Promise<void> {
-    let text: string | null | undefined;
-    try {
-      text = await this.deps.cache.get();
-      if (text === null || text === undefined || this.disposed) return;
-      this.home = HomeModel.fromJson(JSON.parse(text));
-    } catch (e) {
-      // A damaged copy is not shown; the fresh loads replace it.
-      console.warn('cached home data unreadable', e instanceof Error ? e.message : e);
-      return;
-    }
+    // A damaged copy is not shown; the fresh loads replace it.
+    const stored = await this.cache.stored();
+    if (!stored || this.disposed) return;
+    this.home = stored;
     this.ready = true;
     this.redraw();
   }

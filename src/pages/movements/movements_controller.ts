@@ -2,6 +2,7 @@ import { ActionList, type ActionInfo } from '@/common/global/action_info';
 import { GlobalData, RefreshMovementsEvent, type EventBus } from '@/common/global/global_data';
 import type { ApiResponse } from '@/services/network/api_response';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
+import { ListCache } from '@/common/utils/list_cache';
 import { buildCategoryTree, type ActionTypeItem } from './models/action_type_item';
 import { favoriteValueToSend } from './requests/movements_request';
 
@@ -37,9 +38,11 @@ export class MovementsController extends ChangeNotifier {
   private serverApplied = false;
   private started = false;
   private unsubscribe: (() => void) | undefined;
+  private readonly cache: ListCache<ActionList>;
 
   constructor(private readonly deps: MovementsDeps) {
     super();
+    this.cache = new ListCache({ get: () => deps.readCache(), set: (t) => deps.writeCache(t) }, ActionList.fromJson, 'movement catalogue');
   }
 
   /** Once the page is shown: follows the refresh event, shows the cached list, then the server's. */
@@ -58,37 +61,20 @@ export class MovementsController extends ChangeNotifier {
   }
 
   private async loadCache(): Promise<void> {
-    let list: ActionList;
-    try {
-      const text = await this.deps.readCache();
-      if (!text) return;
-      list = ActionList.fromJson(JSON.parse(text));
-    } catch {
-      // An unreadable copy is not shown; the server's list replaces it.
-      return;
-    }
+    const list = await this.cache.stored();
     // The cached list only bridges the wait for the server.
-    if (this.disposed || this.serverApplied) return;
+    if (!list || this.disposed || this.serverApplied) return;
     this.apply(list);
   }
 
   async refreshData(): Promise<void> {
     const reply = await this.deps.fetchActions();
-    if (!reply?.isSuccess || this.disposed) return;
-    let list: ActionList;
-    try {
-      list = ActionList.fromJson(reply.data);
-    } catch {
-      return;
-    }
+    if (this.disposed) return;
+    const list = this.cache.accept(reply);
+    if (!list) return;
     this.serverApplied = true;
     this.apply(list);
     GlobalData.actionInfoMap = list.actionMap();
-    try {
-      await this.deps.writeCache(JSON.stringify(list.toJson()));
-    } catch {
-      // The next server load writes it again.
-    }
   }
 
   private apply(list: ActionList): void {

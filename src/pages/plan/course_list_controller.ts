@@ -1,5 +1,6 @@
 import { CourseList } from '@/pages/home/models/course_list';
 import { ActivePlanListModel } from '@/pages/home/models/active_plan';
+import { ListCache } from '@/common/utils/list_cache';
 import type { ApiResponse } from '@/services/network/api_response';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
 
@@ -19,9 +20,11 @@ export class CourseListController extends ChangeNotifier {
   private started = false;
   /** A card's tap is under way (the plan check, the question, the template page it opened). */
   private opening = false;
+  private readonly cache: ListCache<CourseList>;
 
   constructor(private readonly deps: CourseListDeps) {
     super();
+    this.cache = new ListCache({ get: () => deps.readCache(), set: (t) => deps.writeCache(t) }, CourseList.fromJson, 'template list');
   }
 
   /** Once the page is shown: the stored list, then the server's. */
@@ -36,30 +39,14 @@ export class CourseListController extends ChangeNotifier {
   }
 
   private async loadData(): Promise<void> {
-    try {
-      const text = await this.deps.readCache();
-      if (text && !this.disposed) {
-        this.list = CourseList.fromJson(JSON.parse(text));
-        this.notifyListeners();
-      }
-    } catch {
-      // an unreadable stored list is not shown
+    const stored = await this.cache.stored();
+    if (stored && !this.disposed) {
+      this.list = stored;
+      this.notifyListeners();
     }
-    const reply = await this.deps.fetchRecommendedCourses();
-    // Without a reply that carries a list, the list shown and the stored one stay as they are.
-    if (reply?.data === undefined || reply.data === null) return;
-    let fresh: CourseList;
-    try {
-      fresh = CourseList.fromJson(reply.data);
-    } catch {
-      return;
-    }
-    try {
-      await this.deps.writeCache(JSON.stringify(fresh.toJson()));
-    } catch {
-      // the next visit writes it again
-    }
-    if (this.disposed) return;
+    // Only an accepted reply replaces the list shown and the stored one.
+    const fresh = this.cache.accept(await this.deps.fetchRecommendedCourses());
+    if (!fresh || this.disposed) return;
     this.list = fresh;
     this.notifyListeners();
   }

@@ -53,6 +53,8 @@ describe('the template list', () => {
   it.each([
     ['no reply', async () => undefined],
     ['a reply without data', async () => new ApiResponse(0, 'AP1', 'no', null)],
+    ['a refusal that carries a list', async () => new ApiResponse(0, 'AP1', 'no', [{ id: 3, name: 'refused' }])],
+    ['an accepted reply without data', async () => ok(null)],
   ])('after %s the stored list stays shown and stored', async (_n, fetchRecommendedCourses) => {
     const d = deps({ fetchRecommendedCourses });
     const c = new CourseListController(d);

@@ -146,7 +146,10 @@ describe('leaderboard loading', () => {
     expect(c.rows).toEqual([]);
   });
 
-  it('keeps the list and the own rank when page 1 brings no data', async () => {
+  it.each([
+    ['brings no data', ok(null)],
+    ['is refused with a page in it', new ApiResponse(0, 'AP10001', 'no', boardPage(20, 1, 15))],
+  ])('keeps the list and the own rank when page 1 %s', async (_name, reply) => {
     const s = deferredSources({ 1: JSON.stringify(boardPage(3, 1, 3)) });
     const c = new RankingListController(s.sources);
     const listener = vi.fn();
@@ -154,7 +157,7 @@ describe('leaderboard loading', () => {
     const opened = c.open(1);
     await settle();
     s.mines[0].resolve(ok({ seq: 2 }));
-    s.pages[0].resolve(ok(null));
+    s.pages[0].resolve(reply);
     await opened;
     expect(c.rows).toHaveLength(3);
     expect(c.myRanking).toBeNull();

@@ -1,4 +1,5 @@
 import type { ApiResponse } from '@/services/network/api_response';
+import { ListCache } from '@/common/utils/list_cache';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
 import { RankingListModel, RankingModel } from '../models/ranking_models';
 
@@ -52,8 +53,14 @@ export class RankingListController extends ChangeNotifier {
   private generation = 0;
   private disposed = false;
 
+  /** Each board's stored first page. */
+  private readonly caches: Record<Board, ListCache<RankingListModel>>;
+
   constructor(private readonly sources: RankingSources) {
     super();
+    const cache = (board: Board) =>
+      new ListCache({ get: () => sources.readCache(board), set: (t) => sources.writeCache(board, t) }, RankingListModel.fromJson, 'leaderboard');
+    this.caches = { 0: cache(0), 1: cache(1) };
   }
 
   get board(): Board {
@@ -96,22 +103,15 @@ export class RankingListController extends ChangeNotifier {
     this.opening = true;
     this.changed();
 
-    const cached = await this.sources.readCache(board).catch(() => undefined);
+    const cached = await this.caches[board].stored();
     if (cached && current()) {
-      try {
-        this._rows = parseList(JSON.parse(cached)) ?? this._rows;
-      } catch (e) {
-        console.warn('stored leaderboard is not JSON', e);
-      }
+      this._rows = cached;
       this.changed();
     }
 
     const [mine, first] = await Promise.all([this.sources.fetchMine(board), this.sources.fetchPage(board, 1)]);
-    const list = first?.data !== undefined && first.data !== null ? parseList(first.data) : undefined;
-    if (list) {
-      // The board's own first page goes to its own store even when it is no longer shown.
-      void this.sources.writeCache(board, JSON.stringify(list.toJson())).catch((e) => console.warn('leaderboard not stored', e));
-    }
+    // The board's own first page goes to its own store even when it is no longer shown.
+    const list = this.caches[board].accept(first);
     if (!current()) return;
     this.opening = false;
     if (list) {
