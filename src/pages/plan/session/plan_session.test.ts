@@ -695,6 +695,20 @@ describe('the ways out', () => {
     expect(r.ui.results).toMatchObject({ totalWeight: 60, totalReps: 3 });
   });
 
+  it('a counter that jumps out of the window is followed uncounted: Completed Reps is what the sets counted', async () => {
+    const r = await running();
+    for (const jump of [1, 1, 1, 37, 1, 1]) {
+      r.world.vx17.pull(jump); // the counter reads 1, 2, 3, 40, 41, 42
+      await vi.advanceTimersByTimeAsync(600);
+    }
+    await vi.advanceTimersByTimeAsync(600);
+    expect(r.session.currentSet?.times).toBe(5);
+    await r.session.finish('terminate');
+    const [detail] = r.uploads[0].body.details as Array<Record<string, unknown>>;
+    expect(detail).toMatchObject({ times: 5 });
+    expect(r.ui.results).toMatchObject({ totalReps: 5 });
+  });
+
   it('a course class uploads its id to the course endpoint', async () => {
     const r = await running({ courseId: 77 });
     await vi.advanceTimersByTimeAsync(5000);

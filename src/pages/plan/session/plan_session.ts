@@ -796,7 +796,8 @@ export class PlanSession extends ChangeNotifier {
     args.trainedActionModels = trained;
     args.duration = sets.reduce((n, s) => n + (s.seconds ?? 0), 0);
     args.totalWeight = this.totalWeight;
-    args.totalReps = this.totalReps;
+    // what the sets counted (and the upload holds), not the machine's counter, which restarts
+    args.totalReps = sets.reduce((n, s) => n + (s.times ?? 0), 0);
     args.movementCount = trained.length;
     args.setCount = sets.length;
     args.completionRatio = completionRatio(trained, args.classModel instanceof ClassModel ? args.classModel : undefined);
