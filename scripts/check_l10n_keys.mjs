@@ -1,9 +1,10 @@
 // Fails when the code under src/ or dev/ reads a text that a message catalogue lacks, when the two
-// catalogues hold different keys or different message arguments, or when src/generated/l10n.ts is
-// not what scripts/gen_l10n.mjs makes of the catalogues.
+// catalogues hold different keys or different message arguments, when src/generated/l10n.ts is
+// not what scripts/gen_l10n.mjs makes of the catalogues, or when the app's code writes a
+// screen-reader label (aria-label, alt, a button's label, an element's title) as literal words.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { accessorFile, readCatalogue, renderAccessor, root, usedTextNames } from './l10n_catalogue.mjs';
+import { accessorFile, literalLabels, readCatalogue, renderAccessor, root, usedTextNames } from './l10n_catalogue.mjs';
 
 const problems = [];
 const en = readCatalogue('en');
@@ -48,15 +49,36 @@ const scanned = folders.filter((d) => {
     return false;
   }
 });
+// Literal labels still on the pages whose rework is under way; each goes through S with it. This
+// list only shrinks: a new literal label fails the check.
+const LABELS_STILL_LITERAL = new Set([
+  'src/pages/home/challenge/challenge_intro_page.tsx "loading"',
+  'src/pages/home/challenge/challenge_intro_page.tsx "Back"',
+  'src/pages/home/challenge/challenge_page.tsx "Settings"',
+  'src/pages/home/challenge/register_bottom_widget.tsx "Close"',
+  'src/pages/plan/execute/plan_execute_page.tsx "Pause"',
+  'src/pages/plan/execute/plan_execute_page.tsx "Resume"',
+  'src/pages/plan/session/plan_execute_result_page.tsx "Back"',
+  'src/pages/plan/session/plan_new_execute_page.tsx "Lighter"',
+  'src/pages/plan/session/plan_new_execute_page.tsx "Heavier"',
+  'src/pages/plan/session/plan_new_execute_page.tsx "Back"',
+]);
+
 let uses = 0;
 for (const dir of scanned) {
   for (const file of sourceFiles(dir)) {
     const source = readFileSync(file, 'utf8');
+    const whereOf = (index) => `${relative(process.cwd(), file)}:${source.slice(0, index).split('\n').length}`;
+    if (!/\.test\.tsx?$/.test(file)) {
+      for (const { name, text, index } of literalLabels(source, file)) {
+        if (LABELS_STILL_LITERAL.has(`${relative(root, file)} ${JSON.stringify(text)}`)) continue;
+        problems.push(`${whereOf(index)}: the ${name} ${JSON.stringify(text)} is literal: screen readers read it in every language; take it from S`);
+      }
+    }
     if (!/\bS\b/.test(source)) continue;
     for (const { name, index } of usedTextNames(source)) {
       uses += 1;
-      const line = source.slice(0, index).split('\n').length;
-      const where = `${relative(process.cwd(), file)}:${line}`;
+      const where = whereOf(index);
       if (!en.entries.has(name)) problems.push(`${where}: S has no text ${name} (not in messages_en.ts)`);
       else if (!zh.entries.has(name)) problems.push(`${where}: S has no text ${name} in messages_zh.ts`);
     }

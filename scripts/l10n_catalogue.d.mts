@@ -13,3 +13,4 @@ export function parseCatalogue(source: string, fileLabel?: string): Catalogue;
 export function readCatalogue(lang: string): Catalogue;
 export function renderAccessor(english: Catalogue): string;
 export function usedTextNames(source: string): Array<{ name: string; index: number }>;
+export function literalLabels(source: string, fileName?: string): Array<{ name: string; text: string; index: number }>;

@@ -1,5 +1,6 @@
 // Reads the message catalogues (src/generated/intl/messages_<lang>.ts) and writes the text accessor
-// src/generated/l10n.ts from the English one. Shared by gen_l10n.mjs and check_l10n_keys.mjs.
+// src/generated/l10n.ts from the English one; finds the texts code reads from S and the screen-reader
+// labels it writes as literals. Shared by gen_l10n.mjs and check_l10n_keys.mjs.
 //
 // A catalogue keeps one entry per line inside _notInlinedMessages:
 //   key: "a plain text as a JSON string literal",
@@ -7,6 +8,7 @@
 //   const m3 = (a: string, b: number): string => `template with ${a} and ${b}`;
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import ts from 'typescript';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
 export const catalogueFile = (lang) => `${root}src/generated/intl/messages_${lang}.ts`;
@@ -200,3 +202,56 @@ export function usedTextNames(source) {
   return used.filter((u) => !NOT_TEXTS.has(u.name));
 }
 
+
+// Attributes a screen reader reads out: on any element or component (a button's `label` becomes its
+// aria-label), and `title` on page elements (on components, `title` is shown text).
+const SPOKEN_ATTRIBUTES = new Set(['aria-label', 'aria-valuetext', 'aria-description', 'aria-roledescription', 'alt', 'label']);
+const SPOKEN_ELEMENT_ATTRIBUTES = new Set(['title']);
+const SPOKEN_PROPERTIES = new Set(['aria-label', 'ariaLabel']);
+
+/** Whether a literal holds words: digits and signs ("+", "1") read the same in every language. */
+const hasWords = (text) => /\p{L}/u.test(text);
+
+/** The literal texts an expression can take as its value: ternary branches, fallbacks, joins. */
+function literalTexts(node) {
+  if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) return [node];
+  if (ts.isTemplateExpression(node)) return [node.head, ...node.templateSpans.map((s) => s.literal)];
+  if (ts.isParenthesizedExpression(node) || ts.isAsExpression(node) || ts.isJsxExpression(node)) return node.expression ? literalTexts(node.expression) : [];
+  if (ts.isConditionalExpression(node)) return [...literalTexts(node.whenTrue), ...literalTexts(node.whenFalse)];
+  if (ts.isBinaryExpression(node)) {
+    const k = node.operatorToken.kind;
+    const S = ts.SyntaxKind;
+    if (k === S.QuestionQuestionToken || k === S.BarBarToken || k === S.AmpersandAmpersandToken || k === S.PlusToken) {
+      return [...literalTexts(node.left), ...literalTexts(node.right)];
+    }
+  }
+  return [];
+}
+
+/**
+ * The screen-reader labels a source writes as literal words instead of taking them from S:
+ * [{ name, text, index }], index being the literal's offset in the source.
+ */
+export function literalLabels(source, fileName = 'source.tsx') {
+  const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, true, fileName.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+  const found = [];
+  const report = (name, value) => {
+    for (const lit of literalTexts(value)) if (hasWords(lit.text)) found.push({ name, text: lit.text, index: lit.getStart(file) });
+  };
+  const visit = (node) => {
+    if (ts.isJsxAttribute(node) && node.initializer) {
+      const name = node.name.getText(file);
+      const tag = node.parent.parent.tagName.getText(file);
+      if (SPOKEN_ATTRIBUTES.has(name) || (SPOKEN_ELEMENT_ATTRIBUTES.has(name) && /^[a-z]/.test(tag))) report(name, node.initializer);
+    } else if (ts.isPropertyAssignment(node)) {
+      const name = ts.isStringLiteral(node.name) || ts.isIdentifier(node.name) ? node.name.text : undefined;
+      if (name !== undefined && SPOKEN_PROPERTIES.has(name)) report(name, node.initializer);
+    } else if (ts.isCallExpression(node) && node.expression.getText(file).endsWith('.setAttribute') && node.arguments.length === 2) {
+      const [attr, value] = node.arguments;
+      if (ts.isStringLiteral(attr) && (SPOKEN_ATTRIBUTES.has(attr.text) || SPOKEN_ELEMENT_ATTRIBUTES.has(attr.text))) report(attr.text, value);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(file);
+  return found;
+}

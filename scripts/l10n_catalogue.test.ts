@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { parseCatalogue, usedTextNames } from './l10n_catalogue.mjs';
+import { literalLabels, parseCatalogue, usedTextNames } from './l10n_catalogue.mjs';
 
 const catalogue = (lines: string[]) =>
   [
@@ -50,6 +50,35 @@ describe('finding the texts that code reads', () => {
   });
 });
 
+describe('finding screen-reader labels written as literals', () => {
+  it.each([
+    ['an aria-label', '<button aria-label="Back" />', ['aria-label Back']],
+    ['both sides of a choice', "<button aria-label={paused ? 'Play' : `Pause`} />", ['aria-label Play', 'aria-label Pause']],
+    ['a fallback and a join', "<div aria-label={name ?? 'none'} title={`Day ${n}`} />", ['aria-label none', 'title Day ']],
+    ['a button\'s label', '<SvgButton label="Close" />', ['label Close']],
+    ['a picture\'s text', '<img alt="Logo" />', ['alt Logo']],
+    ['a Chinese literal', '<button aria-label="返回" />', ['aria-label 返回']],
+    ['a label set from code', "el.setAttribute('aria-label', 'Position');", ['aria-label Position']],
+    ['a label in an object of attributes', "const a = { 'aria-label': 'Options' };", ['aria-label Options']],
+  ])('sees %s', (_what, source, found) => {
+    expect(literalLabels(source).map((l) => `${l.name} ${l.text}`)).toEqual(found);
+  });
+
+  it('passes texts from S, decorative pictures, signs and digits, and the titles of components', () => {
+    const source = [
+      '<button aria-label={S.of().btn_back} />',
+      '<button aria-label={paused ? s.play : s.train_pause} />',
+      '<img alt="" />',
+      '<img alt={String(rank)} />',
+      '<button aria-label="+" />',
+      "<td aria-label={format(day, 'yyyy-MM-dd')} />",
+      '<Dialog title="Have a rest" />',
+      "el.setAttribute('aria-hidden', 'true');",
+    ].join('\n');
+    expect(literalLabels(source)).toEqual([]);
+  });
+});
+
 describe('the key check', () => {
   it('passes on the committed catalogues and accessor', () => {
     const run = spawnSync('node', ['scripts/check_l10n_keys.mjs'], { encoding: 'utf8' });
@@ -70,6 +99,20 @@ describe('the key check', () => {
       expect(run.status).toBe(1);
       expect(run.stderr).toContain('page.tsx:2: S has no text profile_setings');
       expect(run.stderr).not.toContain('profile_setting ');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('fails on a literal screen-reader label in the app, not in a test', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'l10n-'));
+    try {
+      writeFileSync(join(dir, 'page.tsx'), 'export const A = () => (\n  <button aria-label="Back" />\n);\n');
+      writeFileSync(join(dir, 'page.test.tsx'), 'render(<button aria-label="Probe" />);\n');
+      const run = spawnSync('node', ['scripts/check_l10n_keys.mjs', dir], { encoding: 'utf8' });
+      expect(run.status).toBe(1);
+      expect(run.stderr).toContain('page.tsx:2: the aria-label "Back" is literal');
+      expect(run.stderr).not.toContain('Probe');
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -46,6 +46,7 @@ const plainTexts = {
   camera_loading: "Loading...",
   cancel_plan_train_msg: "Do you want to cancel this training?",
   cardiopulmonary: "Cardiopulmonary",
+  categories: "Categories",
   challenge: "Challenge",
   challenge_again_msg: "The machine has been adjusted, and the challenge result has been cancelled. Please try again!",
   challenge_has_ended: "Challenge Has Ended",
@@ -65,8 +66,10 @@ const plainTexts = {
   chinese_lan: "Chinese",
   choose: "Choose",
   choose_plan: "Choose Plan",
+  close: "Close",
   cm: "CM",
   coach_qualifications: "Coach Qualifications",
+  coaches: "Coaches",
   coaching_specialties: "Coaching Specialties",
   coming_soon: "Coming Soon",
   completed_reps: "Completed Reps",
@@ -122,6 +125,7 @@ const plainTexts = {
   detailed_data: "Detailed data",
   device_not_found_tip_msg: "Please check the following:\n\n1. If the device is turned on\n2. Are there other phones using the device?\n3. If your phone have permited the location and bluetooth permissions\n\nAfter checking, restart the device and try again.",
   device_restart_tip_msg: "The equipment has been disconnected, please restart the equipment",
+  device_settings: "Device settings",
   done: "Done",
   duration: "DURATION",
   eccentric: "Eccentric",
@@ -139,6 +143,7 @@ const plainTexts = {
   equipment_not_found_title: "Not Found",
   error: "Error occurred",
   evaluate_standard: "Evaluation Criteria: Total Volume",
+  exit_full_screen: "Exit full screen",
   exit_without_saving: "Exit Without Saving",
   failed: "Failed",
   failed_to_send: "Failed to send",
@@ -163,8 +168,10 @@ const plainTexts = {
   free_workout_rating_rules: "Free Mode\nRating Rules",
   french_lan: "French",
   ft_in: "ft&in",
+  full_screen: "Full screen",
   german_lan: "German",
   have_a_rest: "Have a rest",
+  heavier: "Heavier",
   height: "Height",
   height_unit: "ft&in",
   height_weight: "Height and weight",
@@ -233,6 +240,7 @@ const plainTexts = {
   leg: "Leg",
   lessons_proportion: "Lessons Proportion",
   level: "Level",
+  lighter: "Lighter",
   loadFailed: "Load failed",
   load_error_tip: "Load Failed! Retry again!",
   loading: "loading...",
@@ -274,6 +282,7 @@ const plainTexts = {
   min_unit: "(min)",
   modification_failed: "Modification failed",
   modify_registration_info: "Modify Registration Info",
+  more_options: "Options",
   movement: "Movement",
   movements: "Movements",
   my_data: "MY DATA",
@@ -283,6 +292,7 @@ const plainTexts = {
   new_version: "New",
   next: "Next",
   next_action: "Next Action",
+  next_month: "Next month",
   next_set: "Next Set",
   no_data: "No Data",
   no_messages: "No messages",
@@ -376,6 +386,8 @@ const plainTexts = {
   plan_weight: "Planned Weight",
   plan_workouts: "PLAN",
   planned_duration: "Planned Duration",
+  play: "Play",
+  playback_position: "Position",
   please_enter_a_valid_phone_number: "Please enter a valid phone number",
   please_enter_phone_number: "Please enter phone number",
   please_enter_your_mobile_number: "Enter your mobile number",
@@ -383,6 +395,7 @@ const plainTexts = {
   please_select_gender: "Please select gender",
   please_select_your_device: "Please select your device",
   power_ontrol: "Power Control:",
+  previous_month: "Previous month",
   privacy_agree_tail: " and above",
   privacy_agree_title: "Click 'Agree' to be deemed that you have read and agreed ",
   privacy_alert_content: "Thank you for trusting and using Velmarind. We attach great importance to the protection of your personal information. Before you use our services, please read the \"Privacy Policy\" and the \"User Agreement\" carefully, so that you know how we collect, use, store and protect your personal information:\n\n1. To let you sign in and use the functions of the app, we collect and use only the personal information that these functions need.\n2. The camera, album, Bluetooth and location permissions are asked for separately, only when a function needs them; none of them is turned on by default.\n3. We will not use your personal information for any purpose that you have not authorised.\n4. You can access, correct and delete your personal information, cancel your account and give us feedback at any time.\n\nOur services are intended for users over the age of 16. If you are under 16, please do not use the Velmarind App.",
@@ -541,6 +554,8 @@ const plainTexts = {
   single_arm_weight: "Single Arm Weight",
   skip: "Skip",
   sms_verification_code: "SMS verification code",
+  sound_off: "Sound off",
+  sound_on: "Sound on",
   spanish_lan: "Spanish",
   speed: "Speed",
   spring_mode: "Spring",
@@ -603,6 +618,7 @@ const plainTexts = {
   view_total_weight_rankings: "View Total Weight Rankings",
   volume: "Volume:",
   warm_up: "Warm Up",
+  web_page: "Web page",
   weight: "Weight",
   weight_or_speed: "Volume",
   weight_proportion: "Weight Proportion",
@@ -783,6 +799,8 @@ export class S {
 
   declare readonly cardiopulmonary: string;
 
+  declare readonly categories: string;
+
   declare readonly challenge: string;
 
   declare readonly challenge_again_msg: string;
@@ -821,9 +839,13 @@ export class S {
 
   declare readonly choose_plan: string;
 
+  declare readonly close: string;
+
   declare readonly cm: string;
 
   declare readonly coach_qualifications: string;
+
+  declare readonly coaches: string;
 
   declare readonly coaching_specialties: string;
 
@@ -947,6 +969,8 @@ export class S {
 
   declare readonly device_restart_tip_msg: string;
 
+  declare readonly device_settings: string;
+
   declare readonly done: string;
 
   declare readonly duration: string;
@@ -988,6 +1012,8 @@ export class S {
   }
 
   declare readonly evaluate_standard: string;
+
+  declare readonly exit_full_screen: string;
 
   declare readonly exit_without_saving: string;
 
@@ -1037,9 +1063,13 @@ export class S {
 
   declare readonly ft_in: string;
 
+  declare readonly full_screen: string;
+
   declare readonly german_lan: string;
 
   declare readonly have_a_rest: string;
+
+  declare readonly heavier: string;
 
   declare readonly height: string;
 
@@ -1185,6 +1215,8 @@ export class S {
 
   declare readonly level: string;
 
+  declare readonly lighter: string;
+
   declare readonly loadFailed: string;
 
   declare readonly load_error_tip: string;
@@ -1271,6 +1303,8 @@ export class S {
 
   declare readonly modify_registration_info: string;
 
+  declare readonly more_options: string;
+
   declare readonly movement: string;
 
   declare readonly movements: string;
@@ -1288,6 +1322,8 @@ export class S {
   declare readonly next: string;
 
   declare readonly next_action: string;
+
+  declare readonly next_month: string;
 
   declare readonly next_set: string;
 
@@ -1503,6 +1539,10 @@ export class S {
 
   declare readonly planned_duration: string;
 
+  declare readonly play: string;
+
+  declare readonly playback_position: string;
+
   declare readonly please_enter_a_valid_phone_number: string;
 
   declare readonly please_enter_phone_number: string;
@@ -1516,6 +1556,8 @@ export class S {
   declare readonly please_select_your_device: string;
 
   declare readonly power_ontrol: string;
+
+  declare readonly previous_month: string;
 
   declare readonly privacy_agree_tail: string;
 
@@ -1865,6 +1907,10 @@ export class S {
 
   declare readonly sms_verification_code: string;
 
+  declare readonly sound_off: string;
+
+  declare readonly sound_on: string;
+
   declare readonly spanish_lan: string;
 
   declare readonly speed: string;
@@ -2008,6 +2054,8 @@ export class S {
   declare readonly volume: string;
 
   declare readonly warm_up: string;
+
+  declare readonly web_page: string;
 
   declare readonly weight: string;
 

@@ -72,10 +72,10 @@ export function BirthDatePicker({ initial, first, last, onDone, locale }: BirthD
         </button>
         {!choosingYear && (
           <span className="bdp-arrows">
-            <button type="button" aria-label="previous month" onClick={() => setMonth(clampMonth(month - 1, lo, hi))}>
+            <button type="button" aria-label={s.previous_month} onClick={() => setMonth(clampMonth(month - 1, lo, hi))}>
               <LeftOutline />
             </button>
-            <button type="button" aria-label="next month" onClick={() => setMonth(clampMonth(month + 1, lo, hi))}>
+            <button type="button" aria-label={s.next_month} onClick={() => setMonth(clampMonth(month + 1, lo, hi))}>
               <RightOutline />
             </button>
           </span>

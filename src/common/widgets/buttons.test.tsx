@@ -4,6 +4,7 @@ import { FixedSizeTitleButton, ImageButton, PaddingTitleButton, SvgButton } from
 import { TavrixAppBar } from './tavrix_app_bar';
 import { NavigationService } from '@/services/navigation/navigation_service';
 import type { NavigatorApi } from '@/services/navigation/navigator';
+import { S } from '@/generated/l10n';
 
 afterEach(cleanup);
 
@@ -70,6 +71,16 @@ describe('TavrixAppBar', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(maybePop).toHaveBeenCalledTimes(1);
     NavigationService.attach(undefined);
+  });
+
+  it('its back button is read out in the language in use', async () => {
+    await S.load('zh');
+    try {
+      render(<TavrixAppBar />);
+      expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+    } finally {
+      await S.load('en');
+    }
   });
 
   it('without a back button; with its title and actions', () => {

@@ -1,3 +1,4 @@
+import { S } from '@/generated/l10n';
 import { useState, type ReactNode } from 'react';
 import { ACCENT } from '@/common/utils/color_util';
 import { dw } from '@/common/utils/design_units';
@@ -209,7 +210,7 @@ export function PermissionInfoDialog({ title, content, closable }: PermissionInf
   return (
     <>
       <div className="permission-close-row">
-        {closable && <SvgButton src="assets/svgs/close_icon.svg" width={48} height={48} label="Close" onTap={() => close()} />}
+        {closable && <SvgButton src="assets/svgs/close_icon.svg" width={48} height={48} label={S.of().close} onTap={() => close()} />}
       </div>
       <div className="permission-card">
         <Title text={title} align="center" />

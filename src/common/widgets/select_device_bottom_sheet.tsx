@@ -29,7 +29,7 @@ export function SelectDeviceBottomSheet(p: SelectDeviceBottomSheetProps) {
   return (
     <div className="sheet select-device-sheet" aria-label={p.title}>
       <div className="select-device-close-row">
-        <ImageButton label="Close" image={<img src="assets/images/close_icon.png" alt="" className="select-device-close-img" />} onTap={p.onClose} />
+        <ImageButton label={S.of().close} image={<img src="assets/images/close_icon.png" alt="" className="select-device-close-img" />} onTap={p.onClose} />
       </div>
       <div className="select-device-title">{p.title}</div>
       <div className="select-device-list" role="listbox" aria-label={p.title}>

@@ -24,7 +24,7 @@ export function BottomFilterSheet(p: BottomFilterSheetProps) {
     <div className="sheet filter-sheet" aria-label={p.title}>
       <div className="filter-sheet-close-row">
         <ImageButton
-          label="Close"
+          label={S.of().close}
           image={<img src="assets/images/close_icon.png" alt="" className="filter-sheet-close-img" />}
           onTap={p.onClose}
         />
@@ -118,7 +118,7 @@ export function BottomWheelSheet({ title, values, onConfirm, selectedValue }: Bo
     <div className="sheet wheel-sheet" aria-label={title} style={{ padding: `${dw(phone ? 24 : 12)} ${dw(24)}` }}>
       <div className="wheel-sheet-head">
         <span className="wheel-sheet-title">{title}</span>
-        <SvgButton src="assets/svgs/black_close_icon.svg" width={48} height={48} label="Close" onTap={() => close()} />
+        <SvgButton src="assets/svgs/black_close_icon.svg" width={48} height={48} label={S.of().close} onTap={() => close()} />
       </div>
       <WheelView
         className="wheel-sheet-wheel"

@@ -1,3 +1,4 @@
+import { S } from '@/generated/l10n';
 import type { ReactNode } from 'react';
 import { LeftOutline } from 'antd-mobile-icons';
 import { Nav } from '@/services/navigation/navigation_service';
@@ -20,7 +21,7 @@ export function TavrixAppBar({ titleStr = 'Velmarind', hasBackBtn = true, action
       <div className="tavrix-app-bar-row">
         <div className="tavrix-app-bar-leading">
           {hasBackBtn && (
-            <button type="button" className="tavrix-app-bar-back" aria-label="Back" onClick={() => void Nav.maybePop()}>
+            <button type="button" className="tavrix-app-bar-back" aria-label={S.of().btn_back} onClick={() => void Nav.maybePop()}>
               <LeftOutline />
             </button>
           )}

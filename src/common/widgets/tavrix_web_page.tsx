@@ -1,3 +1,4 @@
+import { S } from '@/generated/l10n';
 import { useEffect } from 'react';
 import { Nav } from '@/services/navigation/navigation_service';
 import { usePageVisible, useRouteSettings } from '@/services/navigation/route_hooks';
@@ -31,7 +32,7 @@ export function TavrixWebPageBody({ address }: { address: string | undefined }) 
       {browser.embedded && address && (
         <iframe
           className="web-page-frame"
-          title="web page"
+          title={S.of().web_page}
           src={address}
           sandbox="allow-scripts allow-forms"
           referrerPolicy="no-referrer"

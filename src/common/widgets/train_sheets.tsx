@@ -32,7 +32,7 @@ function SheetFrame(p: { title: string; onClose: () => void; onConfirm: () => vo
   return (
     <div className="train-sheet" role="dialog" aria-label={p.title}>
       <div className="train-sheet-close-row">
-        <button type="button" className="train-sheet-close" aria-label="Close" onClick={p.onClose}>
+        <button type="button" className="train-sheet-close" aria-label={S.of().close} onClick={p.onClose}>
           <img src="assets/images/close_icon.png" alt="" />
         </button>
       </div>

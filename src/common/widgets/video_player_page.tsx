@@ -1,3 +1,4 @@
+import { S } from '@/generated/l10n';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { LeftOutline } from 'antd-mobile-icons';
 import { fileCache } from '@/common/utils/file_cache';
@@ -227,7 +228,7 @@ function OverlayPlayer({ src, onReady, autoPlay, videoRef, volume }: { src: stri
               <span className="video-overlay-length">/ {positionText(duration)}</span>
             </span>
             <span className="video-overlay-space" />
-            <button type="button" className="video-bar-button" aria-label={fullScreen ? 'Exit full screen' : 'Full screen'} onClick={hidden ? show : toggleFullScreen}>
+            <button type="button" className="video-bar-button" aria-label={fullScreen ? S.of().exit_full_screen : S.of().full_screen} onClick={hidden ? show : toggleFullScreen}>
               {fullScreen ? EXIT_FULL_SCREEN : FULL_SCREEN}
             </button>
           </div>
@@ -348,7 +349,7 @@ function FullPlayer({
       {!ready && <div className="video-placeholder" />}
       {ready && controls && (
         <div className="video-controls">
-          <button type="button" className="video-center-button" aria-label={paused ? 'Play' : 'Pause'} onClick={(e) => (e.stopPropagation(), playPause())}>
+          <button type="button" className="video-center-button" aria-label={paused ? S.of().play : S.of().train_pause} onClick={(e) => (e.stopPropagation(), playPause())}>
             {paused ? PLAY : PAUSE}
           </button>
           <div className="video-bar" onClick={(e) => e.stopPropagation()}>
@@ -356,7 +357,7 @@ function FullPlayer({
             <input
               className="video-progress"
               type="range"
-              aria-label="Position"
+              aria-label={S.of().playback_position}
               min={0}
               max={duration || 0}
               step={0.1}
@@ -368,14 +369,14 @@ function FullPlayer({
             />
             <span className="video-time">{clock(duration)}</span>
             {muteButton && (
-              <button type="button" className="video-bar-button" aria-label={muted ? 'Sound on' : 'Sound off'} aria-pressed={muted} onClick={() => (setMuted(!muted), touch())}>
+              <button type="button" className="video-bar-button" aria-label={muted ? S.of().sound_on : S.of().sound_off} aria-pressed={muted} onClick={() => (setMuted(!muted), touch())}>
                 {muted ? SOUND_OFF : SOUND_ON}
               </button>
             )}
-            <button type="button" className="video-bar-button" aria-label="Options" onClick={() => (setMenu('options'), touch())}>
+            <button type="button" className="video-bar-button" aria-label={S.of().more_options} onClick={() => (setMenu('options'), touch())}>
               {MORE}
             </button>
-            <button type="button" className="video-bar-button" aria-label="Full screen" onClick={fullScreen}>
+            <button type="button" className="video-bar-button" aria-label={S.of().full_screen} onClick={fullScreen}>
               {FULL_SCREEN}
             </button>
           </div>
@@ -437,7 +438,7 @@ export function VideoPlayerPage({ url }: { url: string }) {
   return (
     <div className="video-page" data-testid="video-page">
       <div className="video-page-top">
-        <button type="button" className="video-page-back" aria-label="Back" onClick={() => close()}>
+        <button type="button" className="video-page-back" aria-label={S.of().btn_back} onClick={() => close()}>
           <LeftOutline />
         </button>
       </div>

@@ -1,3 +1,4 @@
+import { S } from '@/generated/l10n';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
@@ -33,7 +34,7 @@ describe('TavrixWebPageBody', () => {
   it('in the browser build: a sandboxed frame without same-origin access', () => {
     server.use(http.get('https://www.example.com/help', () => HttpResponse.text('<p>help</p>')));
     render(<TavrixWebPageBody address="https://www.example.com/help" />);
-    const frame = screen.getByTitle('web page') as HTMLIFrameElement;
+    const frame = screen.getByTitle(S.of().web_page) as HTMLIFrameElement;
     expect(frame.getAttribute('src')).toBe('https://www.example.com/help');
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
     expect(frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
@@ -41,7 +42,7 @@ describe('TavrixWebPageBody', () => {
 
   it('nothing loads for an address that is not http or https', () => {
     render(<TavrixWebPageBody address={undefined} />);
-    expect(screen.queryByTitle('web page')).toBeNull();
+    expect(screen.queryByTitle(S.of().web_page)).toBeNull();
   });
 
   it('on the phone: the in-app browser view shows it; closing that view closes the page', async () => {
@@ -60,7 +61,7 @@ describe('TavrixWebPageBody', () => {
     NavigationService.attach({ pop } as never);
     const { unmount } = render(<TavrixWebPageBody address="https://maker.test/terms" />);
     expect(browser.open).toHaveBeenCalledWith('https://maker.test/terms');
-    expect(screen.queryByTitle('web page')).toBeNull();
+    expect(screen.queryByTitle(S.of().web_page)).toBeNull();
     act(() => closedListener!());
     expect(pop).toHaveBeenCalledTimes(1);
     unmount();

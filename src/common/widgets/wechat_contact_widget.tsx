@@ -69,7 +69,7 @@ export function WechatContactWidget({ coach }: { coach?: VelmarindCoach }) {
   return (
     <div className="wechat-card-column" role="dialog" aria-label={coach?.name ?? ''}>
       <div className="wechat-card-close-row">
-        <button type="button" className="wechat-card-close" aria-label="close" onClick={() => Nav.pop()}>
+        <button type="button" className="wechat-card-close" aria-label={s.close} onClick={() => Nav.pop()}>
           <img src="assets/svgs/close_icon.svg" alt="" />
         </button>
       </div>

@@ -36,7 +36,7 @@ function MovementRow({ c, action }: { c: CourseDetailController; action: ActionM
         <span className="course-detail-movement-name">{`${info?.name ?? ''}${action.toward === 1 ? '（左右）' : ''}`}</span>
         <span className="course-detail-movement-line">{movementLine(action)}</span>
       </div>
-      <button type="button" className="course-detail-play" aria-label="Play" onClick={() => video && void openVideoPlayerPage(video)}>
+      <button type="button" className="course-detail-play" aria-label={S.of().play} onClick={() => video && void openVideoPlayerPage(video)}>
         <img src="assets/images/action_play.png" alt="" />
       </button>
     </div>

@@ -1,3 +1,4 @@
+import { S } from '@/generated/l10n';
 import { describe, expect, it } from 'vitest';
 import { configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
@@ -49,7 +50,7 @@ describe('the coach list page', () => {
     expect(within(card()!).getByText('Bare')).toBeTruthy();
     fireEvent.click(screen.getByTestId('overlay-barrier'));
     expect(card()).not.toBeNull();
-    fireEvent.click(within(card()!).getByRole('button', { name: 'close' }));
+    fireEvent.click(within(card()!).getByRole('button', { name: S.of().close }));
     await waitFor(() => expect(card()).toBeNull());
     expect(screen.getByText('在线私教')).toBeTruthy();
   });

@@ -1,3 +1,4 @@
+import { S } from '@/generated/l10n';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
@@ -47,11 +48,11 @@ describe('the home tab paints the cached copy first', () => {
     );
     mount();
     expect(await screen.findByText('Cached plan')).toBeTruthy();
-    expect(screen.queryByRole('list', { name: 'coaches' })).toBeNull();
+    expect(screen.queryByRole('list', { name: S.of().coaches })).toBeNull();
     release();
     expect(await screen.findByText('Fresh plan')).toBeTruthy();
     expect(screen.queryByText('Cached plan')).toBeNull();
-    expect(screen.getByRole('list', { name: 'coaches' })).toBeTruthy();
+    expect(screen.getByRole('list', { name: S.of().coaches })).toBeTruthy();
     const stored = JSON.parse((await LocalStorage.getHomeModel())!);
     expect(stored.activePlans[0].name).toBe('Fresh plan');
     expect(stored.coaches).toBeNull();
@@ -76,8 +77,8 @@ describe('the rows', () => {
     mount();
     await waitFor(() => expect(document.querySelector('.add-plan')).not.toBeNull());
     expect(document.querySelector('.home-banner-blank')).not.toBeNull();
-    expect(screen.queryByRole('list', { name: 'schedule' })).toBeNull();
-    expect(screen.queryByRole('list', { name: 'coaches' })).toBeNull();
+    expect(screen.queryByRole('list', { name: S.of().home_workout_schedule })).toBeNull();
+    expect(screen.queryByRole('list', { name: S.of().coaches })).toBeNull();
     const stored = JSON.parse((await LocalStorage.getHomeModel())!);
     expect(stored.trainDataSummary).toEqual({ freeTrainingLevel: null, suitability: null });
     expect(stored.bannerList).toBeNull();
@@ -146,10 +147,10 @@ describe('the rows', () => {
     homeData.coaches = [];
     mount();
     await loaded();
-    const days = within(screen.getByRole('list', { name: 'schedule' })).getAllByRole('listitem');
+    const days = within(screen.getByRole('list', { name: S.of().home_workout_schedule })).getAllByRole('listitem');
     expect(days[0].textContent).toMatch(/^TODAY/);
     expect(days[1].textContent).not.toMatch(/TODAY/);
-    expect(screen.queryByRole('list', { name: 'coaches' })).toBeNull();
+    expect(screen.queryByRole('list', { name: S.of().coaches })).toBeNull();
   });
 });
 

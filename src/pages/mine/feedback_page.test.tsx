@@ -215,11 +215,11 @@ describe('attachments', () => {
     await addFromAlbum(jpeg(), mp4());
     await waitFor(() => expect(tiles()).toHaveLength(2), SLOW);
     const video = tiles().find((e) => e.dataset.testid === 'video-tile')!;
-    fireEvent.click(within(video).getByRole('button', { name: 'delete' }));
+    fireEvent.click(within(video).getByRole('button', { name: S.of().delete }));
     fireEvent.click(await screen.findByRole('button', { name: t.profile_no }));
     await waitFor(() => expect(screen.queryByText(t.delete_pic_msg)).toBeNull(), SLOW);
     expect(tiles()).toHaveLength(2);
-    fireEvent.click(within(video).getByRole('button', { name: 'delete' }));
+    fireEvent.click(within(video).getByRole('button', { name: S.of().delete }));
     fireEvent.click(await screen.findByRole('button', { name: t.profile_yes }));
     await waitFor(() => expect(tiles().map((e) => e.dataset.testid)).toEqual(['picture-tile']), SLOW);
   });

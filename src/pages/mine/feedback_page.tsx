@@ -126,7 +126,7 @@ export default function FeedbackPage() {
               <div key={i} className="fb-tile" data-testid={item.type === MediaItemType.video ? 'video-tile' : 'picture-tile'} data-url={item.url ?? ''}>
                 <Thumbnail item={item} />
                 {item.type === MediaItemType.video && <img className="fb-tile-play" src="assets/svgs/play_icon.svg" alt="" aria-hidden />}
-                <button type="button" className="fb-tile-delete" aria-label="delete" onClick={() => void remove(item)}>
+                <button type="button" className="fb-tile-delete" aria-label={S.of().delete} onClick={() => void remove(item)}>
                   <img src="assets/svgs/delete_pic_icon.svg" alt="" />
                 </button>
               </div>

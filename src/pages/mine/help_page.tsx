@@ -32,7 +32,7 @@ export function FeedbackBottomSheet({ onSubmit }: FeedbackBottomSheetProps) {
   return (
     <div className="sheet help-sheet" data-testid="feedback-sheet">
       <div className="help-sheet-close-row">
-        <button type="button" className="help-sheet-close" aria-label="Close" onClick={() => close()}>
+        <button type="button" className="help-sheet-close" aria-label={S.of().close} onClick={() => close()}>
           <img src="assets/images/close_icon.png" alt="" />
         </button>
       </div>

@@ -76,7 +76,7 @@ export function MovementsPageBody() {
       <FavoritesEntryCard title="我的收藏动作" hint="可查看我收藏的动作" onTap={() => void pushRoute('/movements/favorites')} />
       <div className="movements-divider" />
       <div className="movements-columns">
-        <nav className="movements-left" aria-label="Categories">
+        <nav className="movements-left" aria-label={S.of().categories}>
           {c.categories.map((item, i) => (
             <ActionTypeWidget key={item.name} item={item} onTap={() => c.selectCategory(i)} onSubTap={(j) => c.selectSubType(j)} />
           ))}
@@ -87,7 +87,7 @@ export function MovementsPageBody() {
             <span>{CATEGORY_DESCRIPTIONS[c.typeIndex]}</span>
           </div>
           {chips ? (
-            <div className="movements-levels" role="group" aria-label="Level">
+            <div className="movements-levels" role="group" aria-label={S.of().level}>
               {LEVEL_CHIPS.map((name, k) => (
                 <button
                   key={name}

@@ -93,14 +93,14 @@ export default function PlanCreatePage({ course }: { course: Course }) {
               <FadeImage className="plan-create-picture" src={info?.images?.[0] ?? ''} />
               <span className="plan-create-name">{info?.name ?? ''}</span>
               <div className="plan-create-stepper">
-                <button type="button" aria-label="Lighter" onClick={() => c.step(a, false)}>
+                <button type="button" aria-label={s.lighter} onClick={() => c.step(a, false)}>
                   -
                 </button>
                 <span className="plan-create-weight">
                   <b>{shownLoad(a.weight)}</b>
                   {unitString(LOAD_UNIT)}
                 </span>
-                <button type="button" aria-label="Heavier" onClick={() => c.step(a, true)}>
+                <button type="button" aria-label={s.heavier} onClick={() => c.step(a, true)}>
                   +
                 </button>
               </div>

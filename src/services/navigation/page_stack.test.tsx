@@ -1,3 +1,4 @@
+import { S } from '@/generated/l10n';
 import { describe, expect, it } from 'vitest';
 import { act, render, screen, fireEvent } from '@testing-library/react';
 import { lazy, useLayoutEffect, useState, type ComponentType } from 'react';
@@ -344,7 +345,7 @@ describe('lazy pages', () => {
     const Late = lazy(() => new Promise<{ default: ComponentType }>((r) => (arrive = r)));
     const { nav } = mount({ resolve: (s) => (s.name === '/late' ? { component: Late, props: {} } : undefined) });
     act(() => void nav.pushNamed('/late'));
-    expect(screen.getByLabelText('loading')).toBeTruthy();
+    expect(screen.getByLabelText(S.of().loading)).toBeTruthy();
     await act(async () => arrive({ default: () => <p>late page</p> }));
     expect(await screen.findByText('late page')).toBeTruthy();
   });
@@ -357,7 +358,7 @@ describe('lazy pages', () => {
       const { nav, view } = mount({ resolve: (s) => (s.name === '/slow' ? { component: () => <p>slow page</p>, preload } : undefined) });
       act(() => void nav.pushNamed('/slow'));
       expect(names(nav)).toEqual(['/']);
-      expect(screen.queryByLabelText('loading')).toBeNull();
+      expect(screen.queryByLabelText(S.of().loading)).toBeNull();
       await act(async () => (outcome === 'loaded' ? arrive() : fail()));
       // a failed load still opens the page: its own error view tells the user
       expect(names(nav)).toEqual(['/', '/slow']);

@@ -1,3 +1,4 @@
+import { S } from '@/generated/l10n';
 import { Component, Suspense, useEffect, useLayoutEffect, useMemo, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { appShell } from '@/platform/app_shell';
 import { handleLoadingBack } from '@/common/utils/loading_util';
@@ -393,7 +394,7 @@ function OverlayView({ entry, z, shown, painted, controller }: EntryViewProps & 
 /** Shown while a page's code is still arriving. */
 export function PageLoading() {
   return (
-    <div className="page-stack-loading" aria-label="loading">
+    <div className="page-stack-loading" aria-label={S.of().loading}>
       <div className="page-stack-spinner" role="progressbar" />
     </div>
   );

@@ -26,6 +26,9 @@ function Options({ options, isOn, onTap }: { options: string[]; isOn(i: number):
   );
 }
 
+// The questionnaire's own words, as the page shows them; a detail field is read out as its question and this.
+const DETAIL_HINT = '请说明';
+
 function Field({ value, hint = '请输入', numeric = false, label, onChange }: { value: string; hint?: string; numeric?: boolean; label: string; onChange(v: string): void }) {
   return (
     <input
@@ -63,7 +66,7 @@ function BlockView({ c, block }: { c: CustomCourseStepController; block: Block }
         <div className="cc-block">
           <div className="cc-question">{block.label}</div>
           <Options options={['是', '否']} isOn={(i) => s[block.key] === i} onTap={(i) => c.set(block.key, i)} />
-          {s[block.key] === 0 && <Field value={str(block.detailKey)} hint="请说明" label={`${block.label} 请说明`} onChange={(v) => c.set(block.detailKey, v)} />}
+          {s[block.key] === 0 && <Field value={str(block.detailKey)} hint={DETAIL_HINT} label={`${block.label} ${DETAIL_HINT}`} onChange={(v) => c.set(block.detailKey, v)} />}
         </div>
       );
     case 'single':
@@ -80,7 +83,7 @@ function BlockView({ c, block }: { c: CustomCourseStepController; block: Block }
         <div className="cc-block">
           <div className="cc-question">{block.label}</div>
           <Options options={block.options} isOn={(i) => picked.includes(i)} onTap={(i) => c.toggle(block.key, i)} />
-          {picked.includes(other) && <Field value={str(block.otherKey)} hint="请说明" label={`${block.label} 其他`} onChange={(v) => c.set(block.otherKey, v)} />}
+          {picked.includes(other) && <Field value={str(block.otherKey)} hint={DETAIL_HINT} label={`${block.label} ${block.options[other]}`} onChange={(v) => c.set(block.otherKey, v)} />}
         </div>
       );
     }
@@ -88,7 +91,7 @@ function BlockView({ c, block }: { c: CustomCourseStepController; block: Block }
       return (
         <div className="cc-block">
           <div className="cc-question">{block.label}</div>
-          <Field value={str(block.key)} hint="请说明" label={block.label} onChange={(v) => c.set(block.key, v)} />
+          <Field value={str(block.key)} hint={DETAIL_HINT} label={block.label} onChange={(v) => c.set(block.key, v)} />
         </div>
       );
   }

@@ -106,7 +106,7 @@ export default function FreeTrainingBeginPage(props: FreeTrainingBeginProps) {
     <div className="session-page">
       <TavrixAppBar
         actions={
-          <button type="button" className="session-settings" aria-label="Device settings" onClick={openSettings}>
+          <button type="button" className="session-settings" aria-label={S.of().device_settings} onClick={openSettings}>
             <img src="assets/images/train_setting_icon.png" alt="" />
           </button>
         }

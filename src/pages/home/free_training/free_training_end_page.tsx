@@ -63,7 +63,7 @@ export default function FreeTrainingEndPage(args: FreeTrainingEndProps) {
   return (
     <div className="end-page">
       <div className="end-bar">
-        <button type="button" className="end-back" aria-label="Back" onClick={() => Nav.pop()}>
+        <button type="button" className="end-back" aria-label={S.of().btn_back} onClick={() => Nav.pop()}>
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
             <path d="M15 5l-7 7 7 7" fill="none" stroke="#000" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
           </svg>

@@ -1,3 +1,4 @@
+import { S } from '@/generated/l10n';
 import type { VelmarindCoach } from '@/pages/plan/models/velmarind_coach';
 import { FadeImage } from '@/common/widgets/fade_image';
 
@@ -17,7 +18,7 @@ export function CoachListWidget({ coaches, onCoachTap, onViewAll }: CoachListWid
           查看全部
         </button>
       </div>
-      <div className="coach-strip-list" role="list" aria-label="coaches">
+      <div className="coach-strip-list" role="list" aria-label={S.of().coaches}>
         {coaches.map((c, i) => (
           <div key={i} className="coach-card" role="listitem" onClick={() => onCoachTap(i)}>
             <FadeImage className="coach-card-avatar" src={c.avatar} alt={c.name ?? ''} />

@@ -6,7 +6,7 @@ export function MyPlansWidget({ itemBuilder, itemCount }: { itemBuilder: (index:
   return (
     <section className="my-plans">
       <div className="home-section-title">{S.of().home_my_plan}</div>
-      <div className="my-plans-list" role="list" aria-label="plans">
+      <div className="my-plans-list" role="list" aria-label={S.of().home_my_plan}>
         {Array.from({ length: itemCount }, (_, i) => (
           <div key={i} className="my-plans-item" role="listitem">
             {itemBuilder(i)}

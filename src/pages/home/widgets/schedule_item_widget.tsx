@@ -22,7 +22,7 @@ export function ScheduleWidget({ item, isToday, onTap }: { item: RecentScheduleI
 /** The horizontal strip of the recent days; the first one is today. */
 export function ScheduleItemWidget({ items }: { items: RecentScheduleItem[] }) {
   return (
-    <div className="home-schedule-strip" role="list" aria-label="schedule">
+    <div className="home-schedule-strip" role="list" aria-label={S.of().home_workout_schedule}>
       {items.map((item, i) => (
         <ScheduleWidget key={i} item={item} isToday={i === 0} onTap={() => undefined} />
       ))}

@@ -1,3 +1,4 @@
+import { S } from '@/generated/l10n';
 import { LeftOutline } from 'antd-mobile-icons';
 import { Nav } from '@/services/navigation/navigation_service';
 import './black_app_bar.css';
@@ -6,7 +7,7 @@ import './black_app_bar.css';
 export function BlackAppBar({ title }: { title?: string }) {
   return (
     <header className="black-app-bar">
-      <button type="button" className="black-app-bar-back" aria-label="Back" onClick={() => void Nav.maybePop()}>
+      <button type="button" className="black-app-bar-back" aria-label={S.of().btn_back} onClick={() => void Nav.maybePop()}>
         <LeftOutline />
       </button>
       <h1 className="black-app-bar-title">{title ?? ''}</h1>

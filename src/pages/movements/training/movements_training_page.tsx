@@ -141,7 +141,7 @@ function Body({ session, video, actions }: { session: MovementsTrainingSession; 
         {phone && <SoundSwitches session={session} />}
         <div className="movement-session-boards">
           <div className="session-page-board movement-session-board" data-testid="movement-weight">
-            <button type="button" className="movement-session-board-corner" aria-label="Change weight" onClick={actions.onWeight}>
+            <button type="button" className="movement-session-board-corner" aria-label={S.of().plan_set_weight} onClick={actions.onWeight}>
               <img src="assets/images/add_minus_icon.png" alt="" />
             </button>
             <button type="button" className="movement-session-board-number" onClick={actions.onWeight}>
@@ -226,11 +226,11 @@ export default function MovementsTrainingPage(props: MovementsTrainingProps) {
   return (
     <div className="movement-session-page" data-testid="movement-session">
       <header className="movement-session-bar">
-        <button type="button" className="movement-session-back" aria-label="Back" onClick={askBack}>
+        <button type="button" className="movement-session-back" aria-label={S.of().btn_back} onClick={askBack}>
           <LeftOutline />
         </button>
         <Clock clock={session.clock} />
-        <button type="button" className="movement-session-settings" aria-label="Device settings" onClick={openSettings}>
+        <button type="button" className="movement-session-settings" aria-label={S.of().device_settings} onClick={openSettings}>
           <img src="assets/images/train_setting_icon.png" alt="" />
         </button>
       </header>

@@ -1,3 +1,4 @@
+import { S } from '@/generated/l10n';
 import { useState } from 'react';
 import { FadeImage, ERROR_IMAGE } from '@/common/widgets/fade_image';
 import { SegementedControlWidget } from '@/common/widgets/sheets';
@@ -26,7 +27,7 @@ export function MovementPointWidget({ point, onClose }: { point: MovementPoint; 
     <div className="movement-point-sheet" role="dialog" aria-label={point.name ?? ''}>
       <div className="movement-point-head">
         <span className="movement-point-name">{point.name ?? ''}</span>
-        <button type="button" className="movement-point-close" aria-label="Close" onClick={onClose}>
+        <button type="button" className="movement-point-close" aria-label={S.of().close} onClick={onClose}>
           <img src="assets/svgs/black_close_icon.svg" alt="" />
         </button>
       </div>

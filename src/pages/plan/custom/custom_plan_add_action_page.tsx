@@ -68,7 +68,7 @@ function MovementRow({ c, day, action, index }: { c: CustomPlanAddActionControll
       <div className="custom-plan-movement-top">
         <FadeImage className="custom-plan-movement-cover" src={action.action.cover} />
         <span className="custom-plan-movement-name">{action.action.name ?? ''}</span>
-        <button type="button" className="custom-plan-delete" aria-label="Delete" onClick={() => c.remove(day, index)}>
+        <button type="button" className="custom-plan-delete" aria-label={s.delete} onClick={() => c.remove(day, index)}>
           <img src="assets/svgs/delete_icon.svg" alt="" />
         </button>
       </div>

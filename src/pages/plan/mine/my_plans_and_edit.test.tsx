@@ -1,3 +1,4 @@
+import { S } from '@/generated/l10n';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
@@ -98,7 +99,7 @@ describe('my plans page', () => {
     mountTestNavigator();
     const push = vi.spyOn(NavigationService.navigator, 'pushNamed');
     render(<MyPlansPage />);
-    await click(screen.getByRole('button', { name: 'Add device' }));
+    await click(screen.getByRole('button', { name: S.of().profile_add_device }));
     expect(push).toHaveBeenCalledWith('/mine/device_info/add_device', undefined);
   });
 });

@@ -1,3 +1,4 @@
+import { S } from '@/generated/l10n';
 import { Fragment } from 'react';
 import { FixedSizeTitleButton, ImageButton } from '@/common/widgets/buttons';
 import { showBottomFilterSheet } from '@/common/widgets/show_sheets';
@@ -71,7 +72,7 @@ export default function MyPlansPage() {
       </div>
       <ImageButton
         className="my-plans-float"
-        label="Add device"
+        label={S.of().profile_add_device}
         image={<img src="assets/images/float_btn_icon.png" alt="" />}
         onTap={() => void pushRoute('/mine/device_info/add_device')}
       />

@@ -85,7 +85,7 @@ function MovementRow({ action }: { action: ActionModel }) {
         <span className="schedule-movement-name">{info?.name ?? ''}</span>
         <span className="schedule-movement-line">{movementLine(action)}</span>
       </div>
-      <button type="button" className="schedule-movement-play" aria-label="Play" onClick={() => video && void openVideoPlayerPage(video)}>
+      <button type="button" className="schedule-movement-play" aria-label={S.of().play} onClick={() => video && void openVideoPlayerPage(video)}>
         <img src="assets/images/action_play.png" alt="" />
       </button>
     </div>

@@ -36,7 +36,7 @@ export function SetSingleWeightBottomSheet({ weight: start, unit, onClose, onCon
   return (
     <div className="single-weight-sheet" role="dialog" aria-label={s.set_single_arm_weight}>
       <div className="single-weight-close-row">
-        <button type="button" className="single-weight-close" aria-label="Close" onClick={onClose}>
+        <button type="button" className="single-weight-close" aria-label={s.close} onClick={onClose}>
           <img src="assets/images/close_icon.png" alt="" />
         </button>
       </div>
