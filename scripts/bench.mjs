@@ -230,12 +230,14 @@ if (!executablePath) {
     const p95 = sorted[Math.floor(sorted.length * 0.95)];
     const worst = sorted[sorted.length - 1];
     dom[rows] = opened.dom;
-    const frameMedian = median(frames);
-    console.log(`  ${rows.toLocaleString('en')} rows: opens in ${ms(open)} (median of ${HISTORY_RUNS}; ${opens.map(ms).join(', ')}); scroll frames median ${frameMedian.toFixed(2)} ms, 95th ${ms(p95)}, worst ${ms(worst)}; ` +
+    // The page's frame times come in steps of 0.1 ms, so one 60 Hz frame reads 16.6 or 16.7 ms
+    // (16.700000000000045 after the subtraction): the median is taken at that resolution.
+    const frameMedian = Math.round(median(frames) * 10) / 10;
+    console.log(`  ${rows.toLocaleString('en')} rows: opens in ${ms(open)} (median of ${HISTORY_RUNS}; ${opens.map(ms).join(', ')}); scroll frames median ${frameMedian.toFixed(1)} ms, 95th ${ms(p95)}, worst ${ms(worst)}; ` +
       `${opened.dom} DOM elements (${opened.rows} rows drawn) (${load()})`);
     if (rows === 20_000) {
       goal('history, 20,000 rows: opens', open, ms(open), 1500, '≤ 1500 ms');
-      goal('history, 20,000 rows: scroll frames (median)', frameMedian, `${frameMedian.toFixed(2)} ms`, 16.7, '≤ 16.7 ms, one 60 Hz frame');
+      goal('history, 20,000 rows: scroll frames (median)', frameMedian, `${frameMedian.toFixed(1)} ms`, 16.7, '≤ 16.7 ms, one 60 Hz frame');
       goal('history, 20,000 rows: scroll frames (95th percentile)', p95, ms(p95), 49.9, '< 50 ms');
     }
   }
