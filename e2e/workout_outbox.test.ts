@@ -14,17 +14,19 @@ const workout = (start: number) => ({
 
 type Server = { standInServer: { recordedRequests(p: string): Array<{ body: unknown; headers: Record<string, string> }> } };
 
-test("the signed-in start sends the user's kept workout and keeps another account's", async ({ page }, testInfo) => {
+test("the signed-in start moves the workouts an earlier build kept, sends the user's and keeps another account's", async ({ page }, testInfo) => {
   const mine = { id: 'k-mine', session: sessionOf(SEED_TOKEN), body: workout(1000), attempts: 1, refusals: 0, time: 1 };
   const theirs = { id: 'k-theirs', session: 'a-session-of-someone-else', account: 'someone-else', body: workout(2000), attempts: 1, refusals: 0, time: 2 };
+  // an earlier build kept them in the plain key-value store
   await openApp(page, { token: SEED_TOKEN, kv: { [KEY]: JSON.stringify([theirs, mine]) } });
   await expect(page.getByRole('tab')).toHaveCount(5);
   const sent = () =>
     page.evaluate((p) => (window as unknown as Server).standInServer.recordedRequests(p).map((r) => (r.body as { startTime: number }).startTime), FREE);
   await expect.poll(sent).toEqual([1000]);
   await expect
-    .poll(() => page.evaluate((k) => JSON.parse(window.localStorage.getItem(`kv:${k}`) ?? '[]').map((e: { id: string }) => e.id), KEY))
+    .poll(() => page.evaluate((k) => JSON.parse(window.localStorage.getItem(`outbox:${k}`) ?? '[]').map((e: { id: string }) => e.id), KEY))
     .toEqual(['k-theirs']);
+  expect(await page.evaluate((k) => window.localStorage.getItem(`kv:${k}`), KEY)).toBeNull();
   await page.waitForTimeout(500);
   expect(await sent()).toEqual([1000]);
   // Nothing to show: the resend is quiet.

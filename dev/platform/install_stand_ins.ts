@@ -1,6 +1,7 @@
 import { keyValueStore } from '@/platform/key_value_store';
 import { secureStore } from '@/platform/secure_store';
-import { MemoryKeyValueStore, MemorySecureStore } from './memory_stores';
+import { outboxStore } from '@/platform/outbox_store';
+import { MemoryKeyValueStore, MemorySecureStore, StandInOutboxStore } from './memory_stores';
 import { wakeLock } from '@/platform/wake_lock';
 import { appStore } from '@/platform/app_store';
 import { photoAlbum } from '@/platform/photo_album';
@@ -35,6 +36,7 @@ export function installStandIns(options: StandInOptions = {}): void {
   const backing = options.persist && typeof window !== 'undefined' ? window.localStorage : undefined;
   keyValueStore.set(new MemoryKeyValueStore(backing));
   secureStore.set(new MemorySecureStore(backing));
+  outboxStore.set(new StandInOutboxStore(backing));
   wakeLock.set(new StandInWakeLock());
   appStore.set(new StandInAppStore());
   photoAlbum.set(new StandInPhotoAlbum());

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '@/platform/key_value_store';
+import type { OutboxStore } from '@/platform/outbox_store';
 import type { SecureStore } from '@/platform/secure_store';
 
 /**
@@ -36,5 +37,33 @@ export class MemoryKeyValueStore implements KeyValueStore {
 export class MemorySecureStore extends MemoryKeyValueStore implements SecureStore {
   constructor(backing?: Storage, prefix = 'secure:') {
     super(backing, prefix);
+  }
+}
+
+/**
+ * The workout outbox's store for tests and the development mode, over the same in-memory store
+ * (with the development mode's localStorage under "outbox:"). `failWrites` makes its writes and
+ * removals fail as a phone's can: `refuse` rejects (a full or broken store), `lose` resolves
+ * without storing anything (a store that breaks its word).
+ */
+export class StandInOutboxStore implements OutboxStore {
+  failWrites: 'refuse' | 'lose' | undefined;
+  private readonly kv: MemoryKeyValueStore;
+  constructor(backing?: Storage, prefix = 'outbox:') {
+    this.kv = new MemoryKeyValueStore(backing, prefix);
+  }
+  read(name: string) {
+    return this.kv.get(name);
+  }
+  async write(name: string, text: string) {
+    if (this.failWrites === 'refuse') throw new Error('QuotaExceededError');
+    if (this.failWrites !== 'lose') await this.kv.set(name, text);
+  }
+  async remove(name: string) {
+    if (this.failWrites === 'refuse') throw new Error('QuotaExceededError');
+    if (this.failWrites !== 'lose') await this.kv.remove(name);
+  }
+  names() {
+    return this.kv.keys();
   }
 }

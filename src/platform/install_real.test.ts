@@ -75,7 +75,8 @@ describe('the start-up of the real platform', () => {
 
     installStartupServices();
     const installed = () => slots.filter(([, slot]) => slot.has()).map(([name]) => name.replace(/^\.\/\w+\.ts: /, ''));
-    expect(installed().sort()).toEqual(['appShell', 'deviceInfo', 'keyValueStore', 'networkInfo', 'screenOrientation', 'secureStore', 'wakeLock']);
+    // and the outbox's store: the signed-in app resends kept workouts right after its first frame
+    expect(installed().sort()).toEqual(['appShell', 'deviceInfo', 'keyValueStore', 'networkInfo', 'outboxStore', 'screenOrientation', 'secureStore', 'wakeLock']);
 
     await installDeferredServices();
     expect(installed()).toHaveLength(slots.length);

@@ -1,6 +1,7 @@
 // The real phone services (the Android app and the production build), in two waves: what the first
 // screen uses, installed before it renders, and the rest, installed after its first frame.
 import { keyValueStore } from './key_value_store';
+import { outboxStore } from './outbox_store';
 import { secureStore } from './secure_store';
 import { appShell } from './app_shell';
 import { screenOrientation } from './screen_orientation';
@@ -8,6 +9,7 @@ import { deviceInfo } from './device_info';
 import { networkInfo } from './network_info';
 import { wakeLock } from './wake_lock';
 import { PreferencesKeyValueStore } from './real/preferences_key_value_store';
+import { FilesystemOutboxStore } from './real/filesystem_outbox_store';
 import { KeystoreSecureStore } from './real/keystore_secure_store';
 import { CapacitorAppShell } from './real/capacitor_app_shell';
 import { CapacitorScreenOrientation } from './real/capacitor_screen_orientation';
@@ -18,12 +20,14 @@ import { KeepAwakeWakeLock } from './real/keep_awake_wake_lock';
 /**
  * The services that the first screen of either start uses: the stores (token, cached home data),
  * the app shell (back button), the screen orientation, the device and network information that
- * every server request carries, and the wake lock of the home tab. Part of the first load, so
+ * every server request carries, and the wake lock of the home tab; and the workout outbox's store,
+ * which the signed-in app resends from right after its first frame. Part of the first load, so
  * installing them waits for nothing.
  */
 export function installStartupServices(): void {
   keyValueStore.set(new PreferencesKeyValueStore());
   secureStore.set(new KeystoreSecureStore());
+  outboxStore.set(new FilesystemOutboxStore());
   appShell.set(new CapacitorAppShell());
   screenOrientation.set(new CapacitorScreenOrientation());
   deviceInfo.set(new CapacitorDeviceInfo());

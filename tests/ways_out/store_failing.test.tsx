@@ -6,33 +6,18 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import '@tests/setup'; // the stand-in server answers this file's requests
 import { act, render, screen } from '@testing-library/react';
 import { createSimulatedWorld } from '@dev/machines/simulated_machines';
-import { MemoryKeyValueStore } from '@dev/platform/memory_stores';
+import type { StandInOutboxStore } from '@dev/platform/memory_stores';
 import { SEED_TOKEN, setFailure } from '@dev/server/db';
 import { S } from '@/generated/l10n';
 import { generatedRoutes } from '@/main/routes';
 import FreeTrainingEndPage from '@/pages/home/free_training/free_training_end_page';
-import { keyValueStore } from '@/platform/key_value_store';
+import { outboxStore } from '@/platform/outbox_store';
 import { NavigationService } from '@/services/navigation/navigation_service';
 import { RouteScope } from '@/services/navigation/route_hooks';
-import { OUTBOX_KEY_PREFIX, workoutOutbox } from '@/services/outbox/workout_outbox';
+import { workoutOutbox } from '@/services/outbox/workout_outbox';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { mountTestNavigator } from '@tests/test_navigator';
 import { freeTraining } from './session_kinds';
-
-/** A full store: every write of a workout is refused. */
-class FullStore extends MemoryKeyValueStore {
-  override async set(key: string, value: string) {
-    if (key.startsWith(OUTBOX_KEY_PREFIX)) throw new Error('QuotaExceededError');
-    return super.set(key, value);
-  }
-}
-
-/** A store that loses writes without a word, as a write whose failure the platform never reports. */
-class SilentlyLosingStore extends MemoryKeyValueStore {
-  override async set(key: string, value: string) {
-    if (!key.startsWith(OUTBOX_KEY_PREFIX)) return super.set(key, value);
-  }
-}
 
 afterEach(() => {
   NavigationService.attach(undefined);
@@ -41,10 +26,12 @@ afterEach(() => {
 
 describe('a workout the phone cannot keep while the server cannot be reached', () => {
   it.each([
-    ['the store refuses the write', () => new FullStore()],
-    ['the store loses the write without a word', () => new SilentlyLosingStore()],
-  ])('%s: the end page says the workout was not saved', async (_name, store) => {
-    keyValueStore.set(store());
+    // a full store
+    ['the store refuses the write', 'refuse' as const],
+    // a write whose failure the platform never reports
+    ['the store loses the write without a word', 'lose' as const],
+  ])('%s: the end page says the workout was not saved', async (_name, failure) => {
+    (outboxStore.get() as StandInOutboxStore).failWrites = failure;
     LocalStorage.resetForTests();
     await LocalStorage.setToken(SEED_TOKEN);
     setFailure('/app/training-data/free-training-data', { kind: 'dropped' });

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '@tests/setup'; // the stand-in server answers this file's requests
 import { addUser, clearFailure, issueToken, recordedRequests, SEED_TOKEN, SEED_USER_ID, setFailure } from '@dev/server/db';
 import { standInNetwork } from '@dev/platform/stand_in_device';
+import type { StandInOutboxStore } from '@dev/platform/memory_stores';
+import { outboxStore } from '@/platform/outbox_store';
 import type { ApiResult } from '@/services/network/api_failure';
 import { setApiNotice } from '@/services/network/api_notice';
 import { ApiResponse } from '@/services/network/api_response';
@@ -15,6 +17,9 @@ const KEY = OUTBOX_KEY_PREFIX + FREE;
 const workout = (start: number) => ({ details: [{ target: 1, resistance: 0, weight: 20, times: 1, weights: [20], seconds: 4 }], startTime: start, endTime: start + 30 });
 const posted = () => recordedRequests(FREE).map((r) => (r.body as { startTime: number }).startTime);
 const postedTokens = () => recordedRequests(FREE).map((r) => r.headers['tavrix-app-token']);
+/** The outbox's store (the stand-in, which can be told to fail its writes). */
+const stored = () => outboxStore.get() as StandInOutboxStore;
+const storedWithPrefix = async (prefix: string) => (await stored().names()).filter((k) => k.startsWith(prefix));
 
 /** Every outbox of a test; their rounds end before the next test starts. */
 const outboxes: WorkoutOutbox[] = [];
@@ -46,7 +51,7 @@ describe('a workout against the stand-in server', () => {
     expect(await outbox.submitWorkout(FREE, workout(1))).toEqual({ outcome: 'sent' });
     expect(posted()).toEqual([1]);
     expect(await outbox.kept(FREE)).toEqual([]);
-    expect(await LocalStorage.getString(KEY)).toBeUndefined();
+    expect(await stored().read(KEY)).toBeNull();
     expect(notices).toEqual([]);
   });
 
@@ -56,7 +61,7 @@ describe('a workout against the stand-in server', () => {
     const outbox = newOutbox({
       ...realDeps(),
       send: async () => {
-        seen = JSON.parse((await LocalStorage.getString(KEY)) ?? 'null');
+        seen = JSON.parse((await stored().read(KEY)) ?? 'null');
         return { ok: true, response: new ApiResponse(1, 'SS00000') };
       },
       now: () => 1_700_000_000_000,
@@ -184,16 +189,17 @@ describe('kept workouts belong to their account', () => {
 
 describe('a store that does not keep what it is given', () => {
   it.each([
-    ['refuses the write', () => vi.spyOn(LocalStorage, 'setString').mockRejectedValueOnce(new Error('storage full'))],
-    ['loses the write without a word', () => vi.spyOn(LocalStorage, 'setString').mockResolvedValueOnce(undefined)],
-  ])('%s: a workout the server does not take either is not kept, and says so', async (_name, breakStore) => {
+    ['refuses the write', 'refuse' as const],
+    ['loses the write without a word', 'lose' as const],
+  ])('%s: a workout the server does not take either is not kept, and says so', async (_name, failure) => {
     await signIn(SEED_TOKEN);
     standInNetwork.set(false);
-    breakStore();
+    stored().failWrites = failure;
     const outbox = newOutbox();
     const result = await outbox.submitWorkout(FREE, workout(60));
     expect(result.outcome).toBe('unkept');
     expect(result.failure?.kind).toBe('noNetwork');
+    stored().failWrites = undefined;
     expect(await outbox.kept(FREE)).toEqual([]);
   });
 });
@@ -201,39 +207,39 @@ describe('a store that does not keep what it is given', () => {
 describe('stored lists that cannot be read', () => {
   it('are kept aside under a key of their own, never overwritten', async () => {
     await signIn(SEED_TOKEN);
-    await LocalStorage.setString(KEY, '{not json');
+    await stored().write(KEY, '{not json');
     const outbox = newOutbox();
     standInNetwork.set(false);
     expect((await outbox.submitWorkout(FREE, workout(50))).outcome).toBe('kept');
-    const aside = await LocalStorage.keysWithPrefix(UNREADABLE_KEY_PREFIX + FREE);
+    const aside = await storedWithPrefix(UNREADABLE_KEY_PREFIX + FREE);
     expect(aside).toHaveLength(1);
-    expect(await LocalStorage.getString(aside[0])).toBe('{not json');
+    expect(await stored().read(aside[0])).toBe('{not json');
     expect((await outbox.kept(FREE)).map((e) => e.body.startTime)).toEqual([50]);
 
     // A second damage goes under another key; the first copy stays as it was.
-    await LocalStorage.setString(KEY, '[1,');
+    await stored().write(KEY, '[1,');
     await outbox.kept(FREE);
-    const both = await LocalStorage.keysWithPrefix(UNREADABLE_KEY_PREFIX + FREE);
+    const both = await storedWithPrefix(UNREADABLE_KEY_PREFIX + FREE);
     expect(both).toHaveLength(2);
-    expect(await LocalStorage.getString(aside[0])).toBe('{not json');
+    expect(await stored().read(aside[0])).toBe('{not json');
   });
 
   it('keeps the readable entries of a list and moves the others aside', async () => {
     await signIn(SEED_TOKEN);
     const owner = await currentOwner();
     const good = { id: 'k1', session: owner!.session, body: workout(60), attempts: 1, refusals: 0, time: 1 };
-    await LocalStorage.setString(KEY, JSON.stringify([{ id: 'broken' }, good]));
+    await stored().write(KEY, JSON.stringify([{ id: 'broken' }, good]));
     const outbox = newOutbox();
     await outbox.resendKept();
     expect(posted()).toEqual([60]);
-    const [aside] = await LocalStorage.keysWithPrefix(UNREADABLE_KEY_PREFIX);
-    expect(JSON.parse((await LocalStorage.getString(aside))!)).toEqual([{ id: 'broken' }]);
+    const [aside] = await storedWithPrefix(UNREADABLE_KEY_PREFIX);
+    expect(JSON.parse((await stored().read(aside))!)).toEqual([{ id: 'broken' }]);
   });
 
   it('a storage error while reading is an error, not an empty list: the workout is still sent', async () => {
     await signIn(SEED_TOKEN);
-    await LocalStorage.setString(KEY, JSON.stringify([]));
-    vi.spyOn(LocalStorage, 'getString').mockRejectedValueOnce(new Error('storage broken'));
+    await stored().write(KEY, JSON.stringify([]));
+    vi.spyOn(stored(), 'read').mockRejectedValueOnce(new Error('storage broken'));
     const outbox = newOutbox();
     expect((await outbox.submitWorkout(FREE, workout(70))).outcome).toBe('sent');
     expect(posted()).toEqual([70]);
@@ -312,7 +318,7 @@ describe('a storage error after the server accepted a workout', () => {
   it('reports it as sent and retries the removal, without posting it again', async () => {
     await signIn(SEED_TOKEN);
     const outbox = newOutbox();
-    const removal = vi.spyOn(LocalStorage, 'removeKey').mockRejectedValueOnce(new Error('storage full'));
+    const removal = vi.spyOn(stored(), 'remove').mockRejectedValueOnce(new Error('storage full'));
     expect(await outbox.submitWorkout(FREE, workout(80))).toEqual({ outcome: 'sent' });
     expect(removal).toHaveBeenCalledTimes(1);
     // The accepted upload's own round removes it; no second post.
@@ -324,7 +330,7 @@ describe('a storage error after the server accepted a workout', () => {
   it('while the removal keeps failing, the workout is not posted again', async () => {
     await signIn(SEED_TOKEN);
     const outbox = newOutbox();
-    vi.spyOn(LocalStorage, 'removeKey').mockRejectedValue(new Error('storage broken'));
+    vi.spyOn(stored(), 'remove').mockRejectedValue(new Error('storage broken'));
     expect((await outbox.submitWorkout(FREE, workout(81))).outcome).toBe('sent');
     await outbox.resendKept();
     await outbox.resendKept();
@@ -405,5 +411,55 @@ describe('an expired session during a round', () => {
     // At most the first workout went before the round stopped.
     expect(recordedRequests(FREE).length).toBeLessThanOrEqual(1);
     expect(await outbox.kept(FREE)).toHaveLength(2);
+  });
+});
+
+describe('workouts kept by an earlier build in the plain key-value store', () => {
+  async function oldList() {
+    await signIn(SEED_TOKEN);
+    const owner = await learnAccount();
+    const mine = { id: 'k-mine', session: owner!.session, account: owner!.account, body: workout(1000), attempts: 1, refusals: 0, time: 1 };
+    const theirs = { id: 'k-theirs', session: 'another-session', account: 'another-account', body: workout(2000), attempts: 2, refusals: 1, time: 2 };
+    const raw = JSON.stringify([theirs, mine]);
+    await LocalStorage.setString(KEY, raw);
+    return { mine, theirs, raw };
+  }
+
+  it("are carried over once, each under its owner: the user's is sent, another account's stays kept", async () => {
+    const { theirs } = await oldList();
+    const outbox = newOutbox();
+    await outbox.resendKept();
+    expect(posted()).toEqual([1000]);
+    expect(await outbox.kept(FREE)).toEqual([theirs]);
+    expect(await LocalStorage.getString(KEY)).toBeUndefined();
+  });
+
+  it.each([
+    ['refuses', 'refuse' as const],
+    ['loses', 'lose' as const],
+  ])('while the new store %s the write, the old key stays; the next use carries it over', async (_name, failure) => {
+    const { raw } = await oldList();
+    stored().failWrites = failure;
+    const outbox = newOutbox();
+    await outbox.resendKept();
+    expect(posted()).toEqual([]);
+    expect(await LocalStorage.getString(KEY)).toBe(raw);
+    stored().failWrites = undefined;
+    await outbox.resendKept();
+    expect(posted()).toEqual([1000]);
+    expect((await outbox.kept(FREE)).map((e) => e.id)).toEqual(['k-theirs']);
+    expect(await LocalStorage.getString(KEY)).toBeUndefined();
+  });
+
+  it('an old key that comes back after its removal was lost brings nothing back', async () => {
+    const { raw } = await oldList();
+    await newOutbox().resendKept();
+    expect(posted()).toEqual([1000]);
+    await LocalStorage.setString(KEY, raw);
+    // the app starts again
+    const outbox = newOutbox();
+    await outbox.resendKept({ givenUpToo: true });
+    expect(posted()).toEqual([1000]);
+    expect((await outbox.kept(FREE)).map((e) => e.id)).toEqual(['k-theirs']);
   });
 });

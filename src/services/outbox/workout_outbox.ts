@@ -1,12 +1,21 @@
 import type { ApiFailure, ApiResult } from '@/services/network/api_failure';
 import { ApiRequest } from '@/services/network/api_request';
+import { outboxStore } from '@/platform/outbox_store';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { currentOwner, learnAccount, ownsEntry, type Owner } from './outbox_owner';
 
-/** Stored lists of kept workouts, one per endpoint: this prefix followed by the endpoint's path. */
+/**
+ * Stored lists of kept workouts, one per endpoint: this prefix followed by the endpoint's path, in
+ * the outbox's store (and, from earlier builds, in the plain key-value store, carried over once).
+ */
 export const OUTBOX_KEY_PREFIX = 'workout_outbox:';
 /** Stored data that could not be read is moved under keys with this prefix, one key each time. */
 export const UNREADABLE_KEY_PREFIX = 'workout_outbox_unreadable:';
+/**
+ * The ids of the entries carried over from the plain key-value store, in the outbox's store: an old
+ * key whose removal the phone lost brings none of them back.
+ */
+export const CARRIED_KEY = 'workout_outbox_carried';
 /** After this many refusals a workout is no longer sent by itself; it stays kept. */
 export const MAX_REFUSALS = 3;
 
@@ -76,6 +85,16 @@ function isEntry(v: unknown): v is OutboxEntry {
   );
 }
 
+/** The ids in a stored list of ids; nothing when it is missing or cannot be read. */
+function idList(raw: string | null): string[] {
+  try {
+    const v: unknown = JSON.parse(raw ?? '[]');
+    return Array.isArray(v) ? v.filter((id): id is string => typeof id === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
 /** The failures after which the rest of a resend round would fail alike. */
 function stopsRound(failure: ApiFailure): boolean {
   return failure.kind !== 'refused' && failure.kind !== 'invalidRequest' && failure.kind !== 'unexpected';
@@ -101,6 +120,8 @@ export class WorkoutOutbox {
   private roundAgain = false;
   /** The next round tries the workouts that are no longer sent by themselves too. */
   private givenUpToo = false;
+  /** Set once the lists that earlier builds kept in the plain key-value store have been carried over. */
+  private carried = false;
 
   constructor(private readonly deps: OutboxDeps = defaultDeps) {}
 
@@ -214,8 +235,10 @@ export class WorkoutOutbox {
   }
 
   /** The endpoints that have kept workouts. */
-  async endpoints(): Promise<string[]> {
-    return (await LocalStorage.keysWithPrefix(OUTBOX_KEY_PREFIX)).map((k) => k.slice(OUTBOX_KEY_PREFIX.length));
+  endpoints(): Promise<string[]> {
+    return this.serial(async () =>
+      (await outboxStore.get().names()).filter((k) => k.startsWith(OUTBOX_KEY_PREFIX)).map((k) => k.slice(OUTBOX_KEY_PREFIX.length)),
+    );
   }
 
   private async resendRound(): Promise<void> {
@@ -288,10 +311,64 @@ export class WorkoutOutbox {
     for (const [id, endpoint] of [...this.accepted]) await this.forget(endpoint, id);
   }
 
+  /** Runs one change or read of the stored lists after the others (and after the carry-over). */
   private serial<T>(op: () => Promise<T>): Promise<T> {
-    const next = this.chain.then(op, op);
+    const run = async () => {
+      await this.carryOver();
+      return op();
+    };
+    const next = this.chain.then(run, run);
     this.chain = next.catch(() => undefined);
     return next;
+  }
+
+  /**
+   * Moves the lists that earlier builds kept in the plain key-value store (whose writes never
+   * report a failure) into the outbox's store, entries as they are, owners and all. An old key is
+   * removed only once its entries are in the new store; when that fails it stays, and the move is
+   * tried again at the next use. An entry is carried once: should an old key come back (its removal
+   * was lost), what was carried from it is not kept, or sent, again.
+   */
+  private async carryOver(): Promise<void> {
+    if (this.carried) return;
+    try {
+      for (const key of await LocalStorage.keysWithPrefix(OUTBOX_KEY_PREFIX)) {
+        const raw = await LocalStorage.getString(key);
+        if (raw !== undefined) await this.carryList(key.slice(OUTBOX_KEY_PREFIX.length), raw);
+        await LocalStorage.removeKey(key);
+      }
+      this.carried = true;
+    } catch (e) {
+      console.warn('kept workouts of an earlier build not moved yet', e);
+    }
+  }
+
+  private async carryList(endpoint: string, raw: string): Promise<void> {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(raw);
+    } catch {
+      parsed = undefined;
+    }
+    if (!Array.isArray(parsed)) return this.keepAside(endpoint, raw);
+    const old = parsed.filter(isEntry);
+    if (old.length < parsed.length) await this.keepAside(endpoint, JSON.stringify(parsed.filter((e) => !isEntry(e))));
+    const store = outboxStore.get();
+    const carried = new Set(idList(await store.read(CARRIED_KEY)));
+    const now = await this.read(endpoint);
+    const added = old.filter((e) => !carried.has(e.id) && !now.some((n) => n.id === e.id));
+    if (added.length > 0) {
+      await this.store(endpoint, [...added, ...now]);
+      const back = await this.read(endpoint);
+      if (!added.every((e) => back.some((b) => b.id === e.id))) throw new Error(`kept workouts for ${endpoint} not found after they were written`);
+    }
+    const ids = old.map((e) => e.id).filter((id) => !carried.has(id));
+    if (ids.length > 0) await store.write(CARRIED_KEY, JSON.stringify([...carried, ...ids]));
+  }
+
+  /** Writes the whole list of `endpoint`; resolves only once the store holds it. */
+  private async store(endpoint: string, list: OutboxEntry[]): Promise<void> {
+    await outboxStore.get().write(OUTBOX_KEY_PREFIX + endpoint, JSON.stringify(list));
   }
 
   /** Reads the stored list, changes it and writes it back, one change at a time. */
@@ -299,11 +376,10 @@ export class WorkoutOutbox {
     return this.serial(async () => {
       const before = await this.read(endpoint);
       const after = change(before);
-      const key = OUTBOX_KEY_PREFIX + endpoint;
       if (after.length === 0) {
-        if (before.length > 0) await LocalStorage.removeKey(key);
+        if (before.length > 0) await outboxStore.get().remove(OUTBOX_KEY_PREFIX + endpoint);
       } else {
-        await LocalStorage.setString(key, JSON.stringify(after));
+        await this.store(endpoint, after);
       }
     });
   }
@@ -314,8 +390,8 @@ export class WorkoutOutbox {
    */
   private async read(endpoint: string): Promise<OutboxEntry[]> {
     const key = OUTBOX_KEY_PREFIX + endpoint;
-    const raw = await LocalStorage.getString(key);
-    if (raw === undefined) return [];
+    const raw = await outboxStore.get().read(key);
+    if (raw === null) return [];
     let parsed: unknown;
     try {
       parsed = JSON.parse(raw);
@@ -324,20 +400,20 @@ export class WorkoutOutbox {
     }
     if (!Array.isArray(parsed)) {
       await this.keepAside(endpoint, raw);
-      await LocalStorage.removeKey(key);
+      await outboxStore.get().remove(key);
       return [];
     }
     const entries = parsed.filter(isEntry);
     if (entries.length < parsed.length) {
       await this.keepAside(endpoint, JSON.stringify(parsed.filter((e) => !isEntry(e))));
-      await LocalStorage.setString(key, JSON.stringify(entries));
+      await this.store(endpoint, entries);
     }
     return entries;
   }
 
   private async keepAside(endpoint: string, raw: string): Promise<void> {
     const key = `${UNREADABLE_KEY_PREFIX}${endpoint}:${newId(this.deps.now())}`;
-    await LocalStorage.setString(key, raw);
+    await outboxStore.get().write(key, raw);
     console.warn(`kept workouts for ${endpoint} could not be read; moved to ${key}`);
   }
 }

@@ -3,6 +3,7 @@ import '@tests/setup'; // the stand-in server answers this file's requests
 import { render, waitFor } from '@testing-library/react';
 import { recordedRequests, SEED_TOKEN, setFailure } from '@dev/server/db';
 import { MyApp } from '@/main/my_app';
+import { outboxStore } from '@/platform/outbox_store';
 import { loadRouteTable } from '@/main/route_table';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { currentOwner } from '@/services/outbox/outbox_owner';
@@ -36,11 +37,11 @@ describe('kept workouts against the stand-in server', () => {
     await LocalStorage.setToken(SEED_TOKEN);
     const owner = await currentOwner();
     const kept = { id: 'kept-1', session: owner!.session, body: workout(5000), attempts: 1, refusals: 0, time: 1 };
-    await LocalStorage.setString(KEY, JSON.stringify([kept]));
+    await outboxStore.get().write(KEY, JSON.stringify([kept]));
     render(<MyApp />);
     await waitFor(() => expect(recordedRequests(PATH)).toHaveLength(1));
     expect(recordedRequests(PATH)[0].body).toEqual(workout(5000));
-    await waitFor(async () => expect(await LocalStorage.getString(KEY)).toBeUndefined());
+    await waitFor(async () => expect(await outboxStore.get().read(KEY)).toBeNull());
     await workoutOutbox.idle();
   });
 });
