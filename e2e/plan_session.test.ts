@@ -114,7 +114,7 @@ const server = (page: import('@playwright/test').Page, fn: string, path: string)
   );
 const DAY_PATH = '/app/training-data/calendar-training-data';
 const kept = (page: import('@playwright/test').Page) =>
-  page.evaluate((key) => JSON.parse(window.localStorage.getItem(key) ?? '[]') as Array<{ body: { details: Array<{ times: number }> } }>, `kv:workout_outbox:${DAY_PATH}`);
+  page.evaluate((key) => JSON.parse(window.localStorage.getItem(key) ?? '[]') as Array<{ body: { details: Array<{ times: number }> } }>, `outbox:workout_outbox:${DAY_PATH}`);
 
 test('a plan day whose link drops mid-set: the user is told, and the counted sets are sent once the server can be reached', async ({ page }, testInfo) => {
   test.setTimeout(120_000);
