@@ -3,57 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-/*
- * Code boundaries, checked by the core `no-restricted-imports` rule. Each area lists what its
- * production files (tests are free) may not import; every area also gets the rules of `allSrc`.
- * ESLint keeps only the last matching setting of one rule for a file, so areas must not overlap:
- * to add one (say src/machine/), add an entry to `areas` with its own `files` and patterns.
- */
-const TABS = ['home', 'plan', 'course', 'movements', 'mine', 'login'];
-const allSrc = [
-  { group: ['@dev', '@dev/**', '**/dev/**'], message: 'Production code never imports the development stand-ins; tests and dev/ do.' },
-];
-const areas = [
-  {
-    files: ['src/services/**/*.{ts,tsx}'],
-    patterns: [
-      { group: ['@/common/widgets/**', '**/common/widgets/**'], message: 'Services never import widgets: the view calls the service, not the other way.' },
-      { group: ['@/pages/**', '**/pages/**'], message: 'Services never import pages.' },
-    ],
-  },
-  ...TABS.map((tab) => ({
-    files: [`src/pages/${tab}/**/*.{ts,tsx}`],
-    patterns: [
-      { group: ['@/main', '@/main/**', '**/src/main/**'], message: 'Pages never import src/main/: push routes with pushRoute (services/navigation).' },
-      {
-        regex: `^@/pages/(?!${tab}/)[^/]+/(?!(?:[^/]+/)*(?:models|requests)/)`,
-        message: "A page folder uses another page folder's models/ and requests/ only; move what two tabs share to src/common/.",
-      },
-    ],
-  })),
-  {
-    // the machine layer takes its dialogs from the page that uses it (see the starts' `ui`)
-    files: ['src/machine/**/*.{ts,tsx}'],
-    patterns: [
-      { group: ['@/common/widgets/**', '**/common/widgets/**'], message: 'The machine layer shows nothing itself: its dialogs come in through the start\'s ui.' },
-      { group: ['@/pages/**', '**/pages/**'], message: 'The machine layer never imports pages.' },
-    ],
-  },
-  {
-    // the root page holds the five tabs' pages
-    files: ['src/pages/root/**/*.{ts,tsx}'],
-    patterns: [{ group: ['@/main', '@/main/**'], message: 'Pages never import src/main/.' }],
-  },
-];
-const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
-const boundaries = [
-  { files: ['src/**/*.{ts,tsx}'], ignores: TESTS, rules: { 'no-restricted-imports': ['error', { patterns: allSrc }] } },
-  ...areas.map(({ files, patterns }) => ({
-    files,
-    ignores: TESTS,
-    rules: { 'no-restricted-imports': ['error', { patterns: [...allSrc, ...patterns] }] },
-  })),
-];
+import { boundaries } from './scripts/import_boundaries.mjs';
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-dev', 'dist-bench', 'android', 'node_modules', 'dev/worker/mockServiceWorker.js', 'test-results', 'playwright-report', 'src/generated/**'] },
@@ -106,7 +56,13 @@ export default tseslint.config(
       ],
     },
   },
-  ...boundaries,
+  {
+    // The layers of src/ and the page folders' bounds (scripts/import_boundaries.mjs); tests are free.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    plugins: { boundaries },
+    rules: { 'boundaries/layers': 'error' },
+  },
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },

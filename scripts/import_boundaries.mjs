@@ -1,0 +1,90 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/*
+ * The code's import boundaries, one ESLint rule (`boundaries/layers`) that reads every kind of
+ * import the same way: `@/` and `@dev/` paths, relative paths and dynamic `import()`, each taken to
+ * the file it names before the boundaries are checked.
+ */
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The layers of src/, lowest first: a file imports from its own layer and the layers before it. */
+export const LAYERS = ['platform', 'services', 'machine', 'common', 'pages', 'main'];
+
+/**
+ * Imports that cross a boundary today, each waiting for its move (the shared models and requests
+ * still live in the tabs' folders). A new import gets no entry: put the code where the layers allow.
+ */
+export const ALLOWED = [
+  // The training parameters and the free-training body are the home tab's models.
+  { from: 'src/common/machine/free_workout_record.ts', to: 'src/pages/home/models/' },
+  { from: 'src/common/widgets/session_page_parts.tsx', to: 'src/pages/home/models/train_param' },
+  // The coach model is the plan tab's.
+  { from: 'src/common/utils/coach_qr_saver.ts', to: 'src/pages/plan/models/velmarind_coach' },
+  { from: 'src/common/widgets/wechat_contact_widget.tsx', to: 'src/pages/plan/models/velmarind_coach' },
+  // The page stack closes the loading overlay on back, and the overlay's helper draws widgets.
+  { from: 'src/services/navigation/page_stack.tsx', to: 'src/common/utils/loading_util' },
+  // The frame codec writes numbers with the app's byte helper.
+  { from: 'src/machine/machine_protocol.ts', to: 'src/common/utils/int_bytes' },
+  // The development mode's start installs the stand-ins; a production build never loads them.
+  { from: 'src/main.tsx', to: 'dev/install' },
+];
+
+/** Where an import leads, as a path from the repository's root; undefined for a package. */
+export function importTarget(spec, filename) {
+  if (spec.startsWith('@/')) return `src/${spec.slice(2)}`;
+  if (spec === '@dev' || spec.startsWith('@dev/')) return `dev${spec.slice(4)}`;
+  if (spec.startsWith('@tests/')) return `tests/${spec.slice(7)}`;
+  if (spec.startsWith('.')) return path.relative(ROOT, path.resolve(path.dirname(filename), spec)).split(path.sep).join('/');
+  return undefined;
+}
+
+function layerOf(file) {
+  const top = /^src\/([^/]+)/.exec(file)?.[1]?.replace(/\.tsx?$/, '');
+  if (top === 'boot') return 'main';
+  return LAYERS.includes(top) ? top : undefined;
+}
+
+const tabOf = (file) => /^src\/pages\/([^/]+)\//.exec(file)?.[1];
+
+/** Why the production file `file` may not import `target` (both from the root), or undefined. */
+export function boundaryProblem(file, target) {
+  if (!file.startsWith('src/') || /\.test\.tsx?$/.test(file)) return undefined;
+  if (/^(dev|tests)(\/|$)/.test(target)) return 'Production code never imports the development stand-ins or the test helpers; tests and dev/ do.';
+  const from = layerOf(file);
+  const to = layerOf(target);
+  if (from === 'machine' && target.startsWith('src/common/widgets/')) {
+    return "The machine layer shows nothing itself: its dialogs come in through the start's ui.";
+  }
+  if (from && to && LAYERS.indexOf(to) > LAYERS.indexOf(from)) {
+    return `src/${from}/ never imports from src/${to}/: the layers go ${LAYERS.join(' → ')}, each importing only from the ones before it.`;
+  }
+  const tab = tabOf(file);
+  const other = tabOf(target);
+  if (tab && other && tab !== other && tab !== 'root' && !/\/(models|requests)\//.test(target.slice(`src/pages/${other}`.length))) {
+    return "A page folder uses another page folder's models/ and requests/ only; move what two tabs share to src/common/.";
+  }
+  return undefined;
+}
+
+const layers = {
+  meta: { type: 'problem', schema: [], docs: { description: 'Imports follow the layers of src/ (see docs/ARCHITECTURE.md).' } },
+  create(context) {
+    const file = path.relative(ROOT, context.filename).split(path.sep).join('/');
+    const check = (node) => {
+      const source = node.source;
+      let spec;
+      if (source?.type === 'Literal' && typeof source.value === 'string') spec = source.value;
+      else if (source?.type === 'TemplateLiteral' && source.expressions.length === 0) spec = source.quasis[0].value.cooked;
+      if (spec === undefined) return;
+      const target = importTarget(spec, context.filename);
+      if (target === undefined || ALLOWED.some((a) => a.from === file && target.startsWith(a.to))) return;
+      const message = boundaryProblem(file, target);
+      if (message) context.report({ node: source, message });
+    };
+    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check };
+  },
+};
+
+export const boundaries = { rules: { layers } };

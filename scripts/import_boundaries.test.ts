@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { ESLint } from 'eslint';
+
+const eslint = new ESLint({ cwd: process.cwd() });
+
+/** The boundary messages ESLint gives for `code` in `filePath`. */
+async function problems(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return result.messages.filter((m) => m.ruleId === 'boundaries/layers').map((m) => m.message);
+}
+
+describe('import boundaries', () => {
+  it.each<[string, string, string]>([
+    ['a page importing another page folder by a relative path', 'src/pages/plan/scratch.ts', "export { HomeController } from '../home/home_controller';"],
+    ['a page importing another page folder by an alias', 'src/pages/plan/scratch.ts', "import '@/pages/home/home_controller';"],
+    ['a machine file importing a widget', 'src/machine/scratch.ts', "import { Dialogs } from '@/common/widgets/dialogs';\nexport const d = Dialogs;"],
+    ['a machine file importing a widget by a relative path', 'src/machine/older/scratch.ts', "import '../../common/widgets/dialogs';"],
+    ['a dynamic import of dev/ from src/', 'src/common/utils/scratch.ts', "export const load = () => import('@dev/install');"],
+    ['a relative dynamic import of dev/', 'src/pages/home/scratch.ts', "export const load = () => import('../../../dev/server/db');"],
+    ['a service importing a widget', 'src/services/scratch.ts', "import '@/common/widgets/dialogs';"],
+    ['the platform importing a service', 'src/platform/scratch.ts', "import '@/services/network/api_request';"],
+    ['common code importing a page', 'src/common/widgets/scratch.tsx', "import '@/pages/home/home_page';"],
+    ['a page importing the route table', 'src/pages/mine/scratch.ts', "export const t = () => import('@/main/routes');"],
+  ])('rejects %s', async (_name, file, code) => {
+    expect(await problems(file, code)).toHaveLength(1);
+  });
+
+  it.each<[string, string, string]>([
+    ["a page using another tab's models and requests", 'src/pages/plan/scratch.ts', "import '@/pages/home/models/train_param';\nimport '../home/requests/home_request';"],
+    ['the root page holding the tabs', 'src/pages/root/scratch.ts', "export const p = () => import('@/pages/home/home_page');"],
+    ['a page using the machine layer and common widgets', 'src/pages/home/scratch.ts', "import '@/machine/machine_link';\nimport '@/common/widgets/dialogs';"],
+    ['a file of its own folder', 'src/machine/scratch.ts', "import './load_units';"],
+    ['a test importing the stand-ins', 'src/machine/scratch.test.ts', "import '@dev/server/db';\nimport '@/common/widgets/dialogs';"],
+    ['the stand-ins importing the app', 'dev/server/scratch.ts', "import '@/pages/home/requests/home_request';"],
+  ])('allows %s', async (_name, file, code) => {
+    expect(await problems(file, code)).toEqual([]);
+  });
+});
