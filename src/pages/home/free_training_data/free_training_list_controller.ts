@@ -1,5 +1,6 @@
 import type { ApiResponse } from '@/services/network/api_response';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
+import { Pager, STALE } from '@/common/utils/pager';
 import { FreeTrainListMode, type FreeTrainModelItem } from '../models/free_train_list_model';
 
 export type FetchHistoryPage = (page: number) => Promise<ApiResponse | undefined>;
@@ -18,33 +19,29 @@ export interface HistoryState {
  */
 export class FreeTrainingListController extends ChangeNotifier {
   static readonly pageSize = 10;
-  private page = 1;
-  private loaded: FreeTrainListMode | null = null;
-  /** Counts the refreshes, so a reply asked for before the latest one changes nothing. */
-  private generation = 0;
-  private refreshing = false;
-  private loadingMore = false;
+  private readonly pager: Pager<FreeTrainListMode>;
   private disposed = false;
 
-  constructor(private readonly fetchPage: FetchHistoryPage) {
+  constructor(fetchPage: FetchHistoryPage) {
     super();
+    this.pager = new Pager<FreeTrainListMode>(fetchPage, (reply) => (reply?.isSuccess ? parse(reply.data) : undefined));
   }
 
   get state(): HistoryState {
-    return { loaded: this.loaded, canLoadMore: this.canLoadMore };
+    return { loaded: this.pager.held, canLoadMore: this.canLoadMore };
   }
 
   get records(): FreeTrainModelItem[] {
-    return this.loaded?.list ?? [];
+    return this.pager.held?.list ?? [];
   }
 
   /** The last page whose rows are in the list. */
   get currentPage(): number {
-    return this.page;
+    return this.pager.page;
   }
 
   get canLoadMore(): boolean {
-    return this.records.length < (this.loaded?.total ?? 0);
+    return this.pager.canLoadMore;
   }
 
   private changed() {
@@ -53,18 +50,12 @@ export class FreeTrainingListController extends ChangeNotifier {
 
   /** Resolves true when page 1 arrived. */
   async refresh(): Promise<boolean> {
-    const generation = ++this.generation;
-    this.page = 1;
-    this.loaded = null;
-    this.refreshing = true;
-    this.loadingMore = false;
-    const reply = await this.fetchPage(1);
-    if (this.disposed || generation !== this.generation) return false;
-    this.refreshing = false;
-    const parsed = reply?.isSuccess ? parse(reply.data) : undefined;
-    if (parsed) this.loaded = parsed;
+    if (this.disposed) return false;
+    this.pager.show(null);
+    const page = await this.pager.first();
+    if (this.disposed || page === STALE) return false;
     this.changed();
-    return parsed !== undefined;
+    return page !== undefined;
   }
 
   /**
@@ -74,27 +65,15 @@ export class FreeTrainingListController extends ChangeNotifier {
    * list meanwhile.
    */
   async loadMore(): Promise<boolean> {
-    if (this.refreshing || this.loadingMore || this.disposed) return true;
-    const generation = this.generation;
-    const next = this.page + 1;
-    this.loadingMore = true;
-    const reply = await this.fetchPage(next);
-    if (this.disposed || generation !== this.generation) return true;
-    this.loadingMore = false;
-    const parsed = reply?.isSuccess ? parse(reply.data) : undefined;
-    if (!parsed) {
-      this.changed();
-      return false;
-    }
-    this.page = next;
-    if (!this.loaded) this.loaded = parsed;
-    else this.loaded.list = [...(this.loaded.list ?? []), ...(parsed.list ?? [])];
+    if (this.disposed) return true;
+    const loaded = await this.pager.more();
     this.changed();
-    return true;
+    return loaded;
   }
 
   dispose(): void {
     this.disposed = true;
+    this.pager.stop();
     this.removeAllListeners();
   }
 }

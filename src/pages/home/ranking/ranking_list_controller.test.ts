@@ -71,7 +71,9 @@ describe('leaderboard loading', () => {
     expect(await more).toBe(true);
     expect(c.rows.map((r) => r.seq)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
     expect(c.canLoadMore).toBe(false);
-    expect(await c.loadMore()).toBe(false);
+    // nothing to load is no failure: the footer says "No more data", not "Load Failed"
+    expect(await c.loadMore()).toBe(true);
+    expect(c.footer).toBe('idle');
     expect(s.pages).toHaveLength(2);
     await settle();
     expect(s.stored.map(([, j]) => JSON.parse(j).list.length)).toEqual([15]);
@@ -142,7 +144,7 @@ describe('leaderboard loading', () => {
     expect(c.rows).toEqual([]);
     expect(c.myRanking).toBeNull();
     s.pages[1].resolve(ok(boardPage(40, 16, 15)));
-    expect(await more).toBe(false);
+    expect(await more).toBe(true);
     expect(c.rows).toEqual([]);
   });
 

@@ -1,5 +1,6 @@
 import type { ApiResponse } from '@/services/network/api_response';
 import { ListCache } from '@/common/utils/list_cache';
+import { Pager, STALE } from '@/common/utils/pager';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
 import { RankingListModel, RankingModel } from '../models/ranking_models';
 
@@ -44,14 +45,14 @@ export class RankingListController extends ChangeNotifier {
   static readonly pageSize = 15;
 
   private _board: Board = 0;
-  private _rows: RankingListModel | null = null;
   private _myRanking: RankingModel | null = null;
-  private _page = 1;
   private _footer: FooterStatus = 'idle';
   private opening = false;
   /** Counts the openings; a reply of an older opening is not shown. */
   private generation = 0;
   private disposed = false;
+  /** The shown board's pages; each opening starts it again, so a late page of the other board is dropped. */
+  private readonly pager: Pager<RankingListModel>;
 
   /** Each board's stored first page. */
   private readonly caches: Record<Board, ListCache<RankingListModel>>;
@@ -61,27 +62,31 @@ export class RankingListController extends ChangeNotifier {
     const cache = (board: Board) =>
       new ListCache({ get: () => sources.readCache(board), set: (t) => sources.writeCache(board, t) }, RankingListModel.fromJson, 'leaderboard');
     this.caches = { 0: cache(0), 1: cache(1) };
+    this.pager = new Pager<RankingListModel>(
+      (page) => sources.fetchPage(this._board, page),
+      (reply) => (reply?.isSuccess ? (reply.data === undefined || reply.data === null ? new RankingListModel() : parseList(reply.data)) : undefined),
+    );
   }
 
   get board(): Board {
     return this._board;
   }
   get rows(): RankingModel[] {
-    return this._rows?.list ?? [];
+    return this.pager.held?.list ?? [];
   }
   get myRanking(): RankingModel | null {
     return this._myRanking;
   }
   /** The last page that arrived. */
   get page(): number {
-    return this._page;
+    return this.pager.page;
   }
   get footer(): FooterStatus {
     return this._footer;
   }
   /** Further pages are offered while fewer rows are held than the first page's "total". */
   get canLoadMore(): boolean {
-    return !this.opening && this._rows !== null && this.rows.length < (this._rows.total ?? 0);
+    return !this.opening && this.pager.canLoadMore;
   }
 
   private changed() {
@@ -94,58 +99,49 @@ export class RankingListController extends ChangeNotifier {
     const current = () => !this.disposed && generation === this.generation;
     if (board !== this._board) {
       // The other board's figures would read as this board's (weights as durations).
-      this._rows = null;
+      this.pager.show(null);
       this._myRanking = null;
     }
     this._board = board;
-    this._page = 1;
     this._footer = 'idle';
     this.opening = true;
+    // A page still on its way belongs to the last opening.
+    this.pager.stop();
     this.changed();
 
     const cached = await this.caches[board].stored();
     if (cached && current()) {
-      this._rows = cached;
+      this.pager.show(cached);
       this.changed();
     }
 
-    const [mine, first] = await Promise.all([this.sources.fetchMine(board), this.sources.fetchPage(board, 1)]);
-    // The board's own first page goes to its own store even when it is no longer shown.
-    const list = this.caches[board].accept(first);
     if (!current()) return;
+    // The board's own first page goes to its own store even when it is no longer shown.
+    const [mine, list] = await Promise.all([this.sources.fetchMine(board), this.pager.first((reply) => this.caches[board].accept(reply))]);
+    if (!current() || list === STALE) return;
     this.opening = false;
-    if (list) {
-      this._myRanking = parseRank(mine?.data);
-      this._rows = list;
-    }
+    if (list) this._myRanking = parseRank(mine?.data);
     this.changed();
   }
 
-  /** Asks for the page after the last one that arrived; resolves false when it did not arrive. */
+  /**
+   * Asks for the page after the last one that arrived; resolves false only when it did not arrive
+   * (the next pull asks for it again), true when it was appended or there was nothing to load.
+   */
   async loadMore(): Promise<boolean> {
-    if (!this.canLoadMore || this._footer === 'loading') return false;
+    if (!this.canLoadMore || this._footer === 'loading') return true;
     const generation = this.generation;
-    const board = this._board;
-    const next = this._page + 1;
     this._footer = 'loading';
     this.changed();
-    const reply = await this.sources.fetchPage(board, next);
-    if (this.disposed || generation !== this.generation) return false;
-    const more = reply?.isSuccess ? (reply.data === undefined || reply.data === null ? new RankingListModel() : parseList(reply.data)) : undefined;
-    if (!more) {
-      this._footer = 'failed';
-      this.changed();
-      return false;
-    }
-    this._page = next;
-    if (!this._rows) this._rows = more;
-    else this._rows.list = [...this.rows, ...(more.list ?? [])];
-    this._footer = 'idle';
+    const loaded = await this.pager.more();
+    if (this.disposed || generation !== this.generation) return true;
+    this._footer = loaded ? 'idle' : 'failed';
     this.changed();
-    return true;
+    return loaded;
   }
 
   dispose(): void {
     this.disposed = true;
+    this.pager.stop();
   }
 }
