@@ -49,21 +49,6 @@ const scanned = folders.filter((d) => {
     return false;
   }
 });
-// Literal labels still on the pages whose rework is under way; each goes through S with it. This
-// list only shrinks: a new literal label fails the check.
-const LABELS_STILL_LITERAL = new Set([
-  'src/pages/home/challenge/challenge_intro_page.tsx "loading"',
-  'src/pages/home/challenge/challenge_intro_page.tsx "Back"',
-  'src/pages/home/challenge/challenge_page.tsx "Settings"',
-  'src/pages/home/challenge/register_bottom_widget.tsx "Close"',
-  'src/pages/plan/execute/plan_execute_page.tsx "Pause"',
-  'src/pages/plan/execute/plan_execute_page.tsx "Resume"',
-  'src/pages/plan/session/plan_execute_result_page.tsx "Back"',
-  'src/pages/plan/session/plan_new_execute_page.tsx "Lighter"',
-  'src/pages/plan/session/plan_new_execute_page.tsx "Heavier"',
-  'src/pages/plan/session/plan_new_execute_page.tsx "Back"',
-]);
-
 let uses = 0;
 for (const dir of scanned) {
   for (const file of sourceFiles(dir)) {
@@ -71,7 +56,6 @@ for (const dir of scanned) {
     const whereOf = (index) => `${relative(process.cwd(), file)}:${source.slice(0, index).split('\n').length}`;
     if (!/\.test\.tsx?$/.test(file)) {
       for (const { name, text, index } of literalLabels(source, file)) {
-        if (LABELS_STILL_LITERAL.has(`${relative(root, file)} ${JSON.stringify(text)}`)) continue;
         problems.push(`${whereOf(index)}: the ${name} ${JSON.stringify(text)} is literal: screen readers read it in every language; take it from S`);
       }
     }

@@ -51,6 +51,7 @@ const plainTexts = {
   challenge_again_msg: "The machine has been adjusted, and the challenge result has been cancelled. Please try again!",
   challenge_has_ended: "Challenge Has Ended",
   challenge_return_kept_msg: "If you return, the challenge ends here and its result is kept and uploaded. Do you want to continue?",
+  resume: "Resume",
   workout_not_uploaded: "This workout is not saved: workouts on this machine are not uploaded",
   bluetooth_is_off: "Bluetooth is off",
   bluetooth_is_off_tip: "Please turn on Bluetooth to find your device",
@@ -808,6 +809,8 @@ export class S {
   declare readonly challenge_has_ended: string;
 
   declare readonly challenge_return_kept_msg: string;
+
+  declare readonly resume: string;
 
   declare readonly workout_not_uploaded: string;
 

@@ -11,9 +11,9 @@ afterEach(() => resetMessageLookupForTests());
 const parameterised = (m: typeof en) => Object.keys(m.messages).filter((k) => typeof m.messages[k] === 'function');
 
 describe('the two catalogues', () => {
-  it('hold the same 661 keys, 28 of them with arguments', () => {
+  it('hold the same 662 keys, 28 of them with arguments', () => {
     const enKeys = Object.keys(en.messages).sort();
-    expect(enKeys).toHaveLength(661);
+    expect(enKeys).toHaveLength(662);
     expect(Object.keys(zh.messages).sort()).toEqual(enKeys);
     expect(parameterised(en)).toHaveLength(28);
     expect(parameterised(zh).sort()).toEqual(parameterised(en).sort());
@@ -30,7 +30,7 @@ describe('the two catalogues', () => {
   it('the accessor\'s built-in English is the English catalogue\'s text, key by key', async () => {
     const texts = S.of() as unknown as Record<string, string>;
     const plain = Object.keys(en.messages).filter((k) => typeof en.messages[k] === 'string');
-    expect(plain).toHaveLength(633);
+    expect(plain).toHaveLength(634);
     const before = plain.filter((k) => texts[k] !== en.messages[k]);
     await S.load('fr');
     const unknownLocale = plain.filter((k) => texts[k] !== en.messages[k]);

@@ -78,6 +78,7 @@ function _notInlinedMessages(): Record<string, Message> {
     challenge_again_msg: "机器被调整，此次挑战成绩被取消，请重新挑战！",
     challenge_has_ended: "挑战已结束",
     challenge_return_kept_msg: "返回后，此次挑战将结束，成绩会保存并上传，是否继续？",
+    resume: "继续",
     workout_not_uploaded: "此次训练未保存：此设备上的训练不会上传",
     bluetooth_is_off: "蓝牙已关闭",
     bluetooth_is_off_tip: "请打开蓝牙以搜索您的设备",

@@ -105,7 +105,7 @@ function Poster({ url }: { url: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'error'>(url ? 'loading' : 'error');
   return (
     <div className="ci-poster">
-      {state === 'loading' && <div className="ci-poster-ring" aria-label="loading" />}
+      {state === 'loading' && <div className="ci-poster-ring" aria-label={S.of().loading} />}
       {url && state !== 'error' && (
         <img src={url} alt="" className={state === 'loaded' ? 'ci-poster-img ci-shown' : 'ci-poster-img'} onLoad={() => setState('loaded')} onError={() => setState('error')} />
       )}
@@ -131,7 +131,7 @@ export default function ChallengeIntroPage({ activityId }: { activityId?: number
   const tabArgs = { selectedIndex: mine?.gender ?? 1, activityId: ctl.activityId };
   return (
     <div className="ci-page">
-      <button type="button" className="ci-back" aria-label="Back" onClick={() => void Nav.maybePop()}>
+      <button type="button" className="ci-back" aria-label={S.of().btn_back} onClick={() => void Nav.maybePop()}>
         <LeftOutline />
       </button>
       <Poster key={ctl.info?.url ?? ''} url={ctl.info?.url ?? ''} />

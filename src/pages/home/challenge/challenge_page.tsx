@@ -113,7 +113,7 @@ function ChallengeBody(args: ChallengePageArgs & { link: OlderMachineLink }) {
           <button
             type="button"
             className="cp-setting"
-            aria-label="Settings"
+            aria-label={S.of().device_settings}
             onClick={() => void pushRoute('/home/device/free_train/setting')}
           >
             <img src="assets/images/train_setting_icon.png" alt="" />

@@ -48,7 +48,7 @@ export function RegisterBottomWidget(p: RegisterBottomWidgetProps) {
     <div className="sheet register-sheet">
       <div className="register-title-row">
         <span className="register-title">{s.fill_in_registration_info}</span>
-        <button type="button" className="register-close" aria-label="Close" onClick={p.onClose}>
+        <button type="button" className="register-close" aria-label={S.of().close} onClick={p.onClose}>
           <CloseOutline />
         </button>
       </div>

@@ -72,7 +72,7 @@ function MovementRow({ ctl, action, index }: { ctl: PlanExecuteController; actio
   }
   return (
     <div className="pe-row pe-row-current" role="listitem">
-      <button type="button" className="pe-row-toggle" aria-label={ctl.training ? 'Pause' : 'Resume'} onClick={() => void ctl.tapCurrent()}>
+      <button type="button" className="pe-row-toggle" aria-label={ctl.training ? S.of().train_pause : S.of().resume} onClick={() => void ctl.tapCurrent()}>
         {picture}
         {texts}
         <img className="pe-row-icon" src={ctl.training ? 'assets/images/white_pause_icon.png' : 'assets/images/white_play_icon.png'} alt="" />

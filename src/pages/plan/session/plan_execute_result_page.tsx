@@ -73,7 +73,7 @@ export default function PlanExecuteResultPage(props: PlanExecuteResultProps) {
 
   return (
     <div className="result-page">
-      <button type="button" className="result-back" aria-label="Back" onClick={() => Nav.pop()}>
+      <button type="button" className="result-back" aria-label={S.of().btn_back} onClick={() => Nav.pop()}>
         <LeftOutline />
       </button>
       <div className="result-list">

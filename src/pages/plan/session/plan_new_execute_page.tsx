@@ -203,14 +203,14 @@ function CurrentCard({ session, video, videoSrc, autoPlay }: { session: PlanSess
         <VideoBox src={videoSrc} video={video} volume={session.voiceOn ? 1 : 0} autoPlay={autoPlay} />
       </div>
       <div className="plan-session-load">
-        <button type="button" className="plan-session-load-button" aria-label="Lighter" onClick={() => session.changeLoad(-1)}>
+        <button type="button" className="plan-session-load-button" aria-label={S.of().lighter} onClick={() => session.changeLoad(-1)}>
           <img src="assets/svgs/plan_training_minus_icon.svg" alt="" />
         </button>
         <span className="plan-session-load-value" data-testid="session-load">
           {session.currentSet ? shownLoad(session.currentSet.weight) : 0}
         </span>
         <span className="plan-session-load-unit">{unit}</span>
-        <button type="button" className="plan-session-load-button" aria-label="Heavier" onClick={() => session.changeLoad(1)}>
+        <button type="button" className="plan-session-load-button" aria-label={S.of().heavier} onClick={() => session.changeLoad(1)}>
           <img src="assets/svgs/plan_training_plus_icon.svg" alt="" />
         </button>
       </div>
@@ -358,7 +358,7 @@ export default function PlanNewExecutePage() {
   return (
     <div className="plan-session-page" data-testid="plan-session">
       <header className="plan-session-bar">
-        <button type="button" className="plan-session-back" aria-label="Back" onClick={askBack}>
+        <button type="button" className="plan-session-back" aria-label={S.of().btn_back} onClick={askBack}>
           <LeftOutline />
         </button>
         <Clock text={session.durationText} />
