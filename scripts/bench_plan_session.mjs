@@ -7,12 +7,12 @@
 // and after each step the page has real time to do what the step brought (render, paint), so the
 // five minutes take a few minutes. Printed against the goals: the main thread's time per motor
 // status report while a set runs and the longest task during a set (50 ms is the browser's
-// long-task threshold: shorter tasks are not seen one by one). A report's time is what a step of
-// the clock that brings a report costs the main thread (CDP's TaskDuration: every task of the
-// page, the rendering the report causes included) over a step of the same sets that brings none
-// (medians): the page's other work while a set runs (the movement's video plays in real time, the
-// set's clock, the harness's own calls) is in both and drops out. The whole main-thread time of the
-// sets over their reports is printed beside it.
+// long-task threshold: shorter tasks are not seen one by one, and any task it reports is over
+// it). A report's time is what a step of the clock that brings a report costs the main thread
+// (CDP's TaskDuration: every task of the page, the rendering the report causes included) over a
+// step of the same sets that brings none (medians): the page's other work while a set runs (the
+// movement's video plays in real time, the set's clock, the harness's own calls) is in both and
+// drops out. The whole main-thread time of the sets over their reports is printed beside it.
 // Alone it builds into dist-bench/plan-session; `npm run bench` runs it after the others.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
@@ -129,4 +129,4 @@ console.log(`  a step of ${STEP_MS} ms with a report ${median(withReport).toFixe
   `all the sets' main-thread time over their reports ${(inSet.tasks / Math.max(1, inSet.reports)).toFixed(1)} ms`);
 console.log(`  the whole run (rests and dialogs too): ${all.reports} status reports, main thread ${(all.tasks / Math.max(1, all.reports)).toFixed(2)} ms per report; longest task ${all.longest ? `${Math.round(all.longest)} ms` : 'none over 50 ms'}`);
 console.log(`  ${perReport < 4 ? 'met    ' : 'NOT MET'}  main thread per status report during a set: ${perReport.toFixed(1)} ms (goal < 4 ms; ${load()})`);
-console.log(`  ${inSet.longest <= 50 ? 'met    ' : 'NOT MET'}  the longest task during a set: ${inSet.longest ? `${Math.round(inSet.longest)} ms` : 'none over 50 ms'} (goal none over 50 ms; ${load()})`);
+console.log(`  ${inSet.longest === 0 ? 'met    ' : 'NOT MET'}  the longest task during a set: ${inSet.longest ? `${Math.round(inSet.longest)} ms` : 'none over 50 ms'} (goal none over 50 ms; ${load()})`);
