@@ -1,4 +1,5 @@
 import { test, expect, snap, openApp, pushRoute, runClock, runClockUntil, still } from './harness';
+import type { Page } from '@playwright/test';
 
 /** The stand-in server's token of its seeded user (SEED_TOKEN of dev/server/db.ts). */
 const SEED_TOKEN = 'stand-in-token-user-1';
@@ -175,9 +176,8 @@ test('free training on a slow link with a small MTU: the start works and End tak
   await snap(page, testInfo, 'slow-link-end-page');
 });
 
-test('free training: the link drops mid-session; the user is told and the counted workout is sent once', async ({ page }, testInfo) => {
-  test.setTimeout(60_000);
-  // the start and the session's polls run on the test's clock
+/** Free training started on the test's clock (the start and the session's polls) and counting. */
+async function countingSession(page: Page): Promise<void> {
   await page.clock.install();
   await openApp(page, { token: SEED_TOKEN });
   await expect(page.getByRole('tab')).toHaveCount(5);
@@ -187,6 +187,20 @@ test('free training: the link drops mid-session; the user is told and the counte
   const reps = page.getByTestId('session-reps');
   await runClockUntil(page, reps, { maxMs: 15_000 });
   await runClockUntil(page, async () => Number((await reps.textContent())?.match(/\d+/)?.[0] ?? 0) > 1, { maxMs: 15_000 });
+}
+
+/** The repetitions of each free-training workout the stand-in server has taken. */
+function uploadedReps(page: Page): Promise<number[]> {
+  return page.evaluate(() =>
+    (window as unknown as { standInServer: { recordedRequests(p: string): Recorded[] } }).standInServer
+      .recordedRequests('/app/training-data/free-training-data')
+      .map((r) => (r.body as { details: Array<{ times: number }> }).details.reduce((n, d) => n + d.times, 0)),
+  );
+}
+
+test('free training: the link drops mid-session; the user is told and the counted workout is sent once', async ({ page }, testInfo) => {
+  test.setTimeout(60_000);
+  await countingSession(page);
 
   await steer(page, 'world.vx17.dropConnection()');
   await expect(page.getByText('Fitness equipment has been disconnected')).toBeVisible();
@@ -194,13 +208,7 @@ test('free training: the link drops mid-session; the user is told and the counte
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('Select Workout Area')).toBeVisible();
 
-  const uploaded = () =>
-    page.evaluate(
-      () =>
-        (window as unknown as { standInServer: { recordedRequests(p: string): Recorded[] } }).standInServer
-          .recordedRequests('/app/training-data/free-training-data')
-          .map((r) => (r.body as { details: Array<{ times: number }> }).details.reduce((n, d) => n + d.times, 0)),
-    );
+  const uploaded = () => uploadedReps(page);
   await expect.poll(uploaded).toHaveLength(1);
   expect((await uploaded())[0]).toBeGreaterThan(0);
   await page.waitForTimeout(1000);
@@ -210,16 +218,7 @@ test('free training: the link drops mid-session; the user is told and the counte
 
 test('free training: a run of corrupted frames mid-session ends it as a link problem, with resistance off and the workout sent once', async ({ page }, testInfo) => {
   test.setTimeout(60_000);
-  // the start and the session's polls run on the test's clock
-  await page.clock.install();
-  await openApp(page, { token: SEED_TOKEN });
-  await expect(page.getByRole('tab')).toHaveCount(5);
-  await pushRoute(page, '/home/device/free_train');
-  await expect(page.getByText('Select Workout Area')).toBeVisible();
-  await page.getByRole('button', { name: 'START' }).click();
-  const reps = page.getByTestId('session-reps');
-  await runClockUntil(page, reps, { maxMs: 15_000 });
-  await runClockUntil(page, async () => Number((await reps.textContent())?.match(/\d+/)?.[0] ?? 0) > 1, { maxMs: 15_000 });
+  await countingSession(page);
 
   await steer(page, 'world.vx17.corruptReplies = true');
   await runClockUntil(page, page.getByText('The data from the fitness equipment could not be read'), { maxMs: 10_000 });
@@ -233,13 +232,7 @@ test('free training: a run of corrupted frames mid-session ends it as a link pro
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('Select Workout Area')).toBeVisible();
 
-  const uploaded = () =>
-    page.evaluate(
-      () =>
-        (window as unknown as { standInServer: { recordedRequests(p: string): Recorded[] } }).standInServer
-          .recordedRequests('/app/training-data/free-training-data')
-          .map((r) => (r.body as { details: Array<{ times: number }> }).details.reduce((n, d) => n + d.times, 0)),
-    );
+  const uploaded = () => uploadedReps(page);
   await expect.poll(uploaded).toHaveLength(1);
   expect((await uploaded())[0]).toBeGreaterThan(0);
 });
