@@ -171,7 +171,7 @@ export const generatedRoutes = {
   '/mine/device/setting': route(() => import('@/pages/mine/devices/mine_setting_device_page'), optionalArgs({ device: isBleDevice })),
   '/movements/set_params': route(() => import('@/pages/movements/movements_set_params_page'), mapArgs({ action: model<ActionInfo>() })),
   '/movements/training': route(() => import('@/pages/movements/training/movements_training_page'), mapArgs({ link: model<MachineLink>(), param: model<TrainParam>(), action: model<ActionInfo>(), trainAreas: isInt })),
-  '/plan/execute_new': route(() => import('@/pages/plan/session/plan_new_execute_page'), mapArgs({ classModel: isObject, calendar: isObject, warmUp: isBool, link: model<MachineLink>(), param: model<TrainParam>(), courseId: isInt })),
+  '/plan/execute_new': route(() => import('@/pages/plan/session/plan_session_page'), mapArgs({ classModel: isObject, calendar: isObject, warmUp: isBool, link: model<MachineLink>(), param: model<TrainParam>(), courseId: isInt })),
   '/couse/exec/result': route(() => import('@/pages/plan/session/plan_execute_result_page'), mapArgs({
     trainedActionModels: listOf(model<PlanActionModel>()),
     duration: isInt,

@@ -16,7 +16,7 @@ import { FakeLink } from '@tests/machine/fake_link';
 import { unitString } from '@/common/utils/transform_util';
 import { LOAD_UNIT } from '@/machine/load_units';
 import { TrainParam } from '@/pages/home/models/train_param';
-import PlanNewExecutePage, { PageUi } from './plan_new_execute_page';
+import PlanSessionPage, { PageUi } from './plan_session_page';
 
 const t = S.of();
 const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
@@ -211,7 +211,7 @@ describe('the session screen in Chinese', () => {
       const args = { classModel: classOf([['A001', 2, 30, 20, 30]]), link: new FakeLink(), param: new TrainParam({ modeIndex: 0, weight: 20, training: true }) };
       render(
         <RouteScope settings={{ name: '/plan/execute_new', arguments: args }}>
-          <PlanNewExecutePage />
+          <PlanSessionPage />
         </RouteScope>,
       );
       const zh = S.of();

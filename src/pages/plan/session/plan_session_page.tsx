@@ -25,7 +25,7 @@ import type { ValueNotifier } from '@/services/state_manage/value_notifier';
 import type { ActionModel } from '@/pages/plan/models/plan_schedule';
 import { MovementPrepareDialog, NextMovementDialog } from '@/common/widgets/movement_dialogs';
 import { OperateType, PlanSession, planSessionEndpoint, stepText, type MovementCard, type PlanSessionUi, type SessionSound, type SessionVideo } from './plan_session';
-import './plan_new_execute_page.css';
+import './plan_session_page.css';
 
 const infoOf = (code: string | undefined) => (code ? GlobalData.actionInfoMap?.get(code) : undefined);
 
@@ -282,7 +282,7 @@ function Body({ session, video, videoSrc, autoPlay }: { session: PlanSession; vi
 }
 
 /** The live workout of a plan day or a course class on the machine. */
-export default function PlanNewExecutePage() {
+export default function PlanSessionPage() {
   const settings = useRouteSettings();
   const [video] = useState(() => new PageVideo());
   const [session] = useState(() => {
