@@ -154,22 +154,28 @@ test('a plan day whose link drops mid-set: the user is told, and the counted set
 });
 
 test('a plan day with Next tapped just before a set ends and Pause tapped during the 3 s tip: the rest card, the next set, then the next movement', async ({ page }, testInfo) => {
-  test.setTimeout(180_000);
-  // on the real clock: a tap in the last half second of a set, as a person makes it
+  test.setTimeout(120_000);
+  // the sets run on the test's clock, so a tap lands at a known moment of a set
+  await page.clock.install();
   const session = await startToday(page);
   const current = session.getByTestId('current-set');
   const next = session.locator('.plan-session-next');
+  const shows = (text: string | RegExp) => async () => {
+    const shown = (await current.textContent()) ?? '';
+    return typeof text === 'string' ? shown.includes(text) : text.test(shown);
+  };
 
   // The first set is passed at once.
   await next.click();
-  await expect(current).toContainText('2nd Set', { timeout: 5000 });
+  await runClockUntil(page, shows('2nd Set'), { stepMs: 100, maxMs: 5000 });
 
-  // Next tapped 200 ms before the second set's end lands after it: passed over.
-  await expect(current).toContainText('39 | 40', { timeout: 45_000 });
-  await page.waitForTimeout(750);
+  // Next tapped in the last half second of the second set lands after its end: passed over.
+  await runClockUntil(page, shows('38 | 40'));
+  await runClockUntil(page, shows('39 | 40'), { stepMs: 50 });
+  await runClock(page, 750);
   await next.dispatchEvent('click');
-  await expect(page.getByText('Have a rest')).toBeVisible({ timeout: 5000 });
-  await page.waitForTimeout(1000); // past the tap's debounce
+  await runClockUntil(page, page.getByText('Have a rest'), { stepMs: 100, maxMs: 5000 });
+  await runClock(page, 1000); // past the tap's debounce
   await expect(current).toContainText('2nd Set');
   await expect(current).toContainText('40 | 40');
   await snap(page, testInfo, 'rest-after-late-next');
@@ -179,21 +185,21 @@ test('a plan day with Next tapped just before a set ends and Pause tapped during
   await expect(session.getByRole('button', { name: 'Next Action' })).toBeVisible();
 
   // The third (last) set ends: the 3 s tip; Pause during it takes the resistance off.
-  await expect(current).toContainText('40 | 40', { timeout: 45_000 });
+  await runClockUntil(page, shows('40 | 40'), { stepMs: 500 });
   await session.getByRole('button', { name: 'Pause', exact: true }).click();
   await expect(session.getByRole('button', { name: 'Start', exact: true })).toBeVisible();
   await expect.poll(() => machine(page)).toBe(false);
   // The tip still leads to the rest before the next movement.
   const rest = page.getByText('休息一下');
-  await expect(rest).toBeVisible({ timeout: 5000 });
+  await runClockUntil(page, rest, { stepMs: 250, maxMs: 5000 });
   await snap(page, testInfo, 'next-movement-card');
   await page.getByRole('button', { name: 'Start Next Action' }).click();
   await expect(rest).toBeHidden();
 
   // The next movement runs from its first set with the resistance on; the ended set stayed ended.
-  await expect(current).toContainText('1st Set');
-  await expect.poll(() => machine(page)).toBe(true);
+  await runClockUntil(page, shows('1st Set'), { stepMs: 100, maxMs: 5000 });
+  await runClockUntil(page, () => machine(page), { stepMs: 100, maxMs: 5000 });
   await expect(session.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
-  await expect(current).toContainText(/[1-9] \| 45/, { timeout: 5000 });
+  await runClockUntil(page, shows(/[1-9] \| 45/), { maxMs: 5000 });
   await snap(page, testInfo, 'next-movement');
 });
