@@ -1,6 +1,7 @@
 import { ActionInfo } from '@/common/global/action_info';
 import { ClassModel } from '@/pages/plan/models/plan_schedule';
-import type { MovementCard, PlanSessionUi, SessionSound, SessionVideo } from '@/pages/plan/session/plan_session';
+import type { SessionSound } from '@/common/machine/session_media';
+import type { MovementCard, PlanSessionUi, PlanVideo } from '@/pages/plan/session/plan_session';
 
 /** A class as the server sends it: movements of [code, sets, seconds, weight (doubled), rest]. */
 export function classOf(moves: Array<[string, number, number | undefined, number | undefined, number | undefined]>, warm?: [string, number, number]): ClassModel {
@@ -96,7 +97,7 @@ export class FakeUi implements PlanSessionUi {
   }
 }
 
-export class FakeVideo implements SessionVideo {
+export class FakeVideo implements PlanVideo {
   readonly calls: string[] = [];
   play() {
     this.calls.push('play');

@@ -180,7 +180,7 @@ export const singleMovement: SessionKind = {
         leaveFullScreen: () => undefined,
       },
       video: { play: () => undefined, pause: () => undefined },
-      createMusic: () => ({ playing: false, play: async () => undefined, stop: () => undefined, dispose: () => undefined }),
+      createSound: () => ({ playing: false, play: async () => undefined, stop: () => undefined, dispose: () => undefined }),
       musicSource: async (url) => url,
       upload: workoutService.begin(HomeRequest.freeTrainDataPath),
       storeWeight: () => undefined,

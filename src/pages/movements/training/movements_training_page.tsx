@@ -20,7 +20,8 @@ import { useRouteSettings } from '@/services/navigation/route_hooks';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { useNotifier } from '@/services/state_manage/use_notifier';
 import type { ValueNotifier } from '@/services/state_manage/value_notifier';
-import { MovementsTrainingSession, type MovementSessionUi, type MusicPlayer, type SessionVideo } from './movements_training_session';
+import type { SessionVideo } from '@/common/machine/session_media';
+import { MovementsTrainingSession, type MovementSessionUi } from './movements_training_session';
 import './movements_training_page.css';
 
 /** The instruction video as the session drives it: a play asked for before the video exists waits for it. */
@@ -41,18 +42,6 @@ export class PageVideo implements SessionVideo {
     this.wanted = false;
     this.el?.pause();
   }
-}
-
-function musicPlayer(): MusicPlayer {
-  const player = audioOutput.get().createPlayer();
-  return {
-    play: (src, o) => player.play(src, o),
-    stop: () => player.stop(),
-    get playing() {
-      return player.playing;
-    },
-    dispose: () => player.dispose(),
-  };
 }
 
 function pageUi(settings: RouteSettings): MovementSessionUi {
@@ -197,7 +186,7 @@ export default function MovementsTrainingPage(props: MovementsTrainingProps) {
         args: { ...props },
         ui: pageUi(settings),
         video,
-        createMusic: musicPlayer,
+        createSound: () => audioOutput.get().createPlayer(),
         musicSource: async (url) => (await videoSource(url)).src,
         // a single movement is a free-training workout; it belongs to whoever is signed in as it begins
         upload: workoutService.begin(HomeRequest.freeTrainDataPath),

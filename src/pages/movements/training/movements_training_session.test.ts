@@ -7,7 +7,8 @@ import { TrainParam } from '@/pages/home/models/train_param';
 import { connectSimulatedMachine } from '@tests/machine/sim_connection';
 import { BAD_FRAMES_IN_A_ROW } from '@/machine/session_core';
 import { S } from '@/generated/l10n';
-import { MovementsTrainingSession, MUSIC_VOLUME, type MovementSessionUi, type PrepareCard } from './movements_training_session';
+import { MUSIC_VOLUME } from '@/common/machine/session_media';
+import { MovementsTrainingSession, type MovementSessionUi, type PrepareCard } from './movements_training_session';
 
 const hex = (p: number[]) => p.map((b) => b.toString(16).padStart(2, '0')).join(' ');
 
@@ -76,7 +77,7 @@ async function opened(o: { action?: Record<string, unknown> | null; upload?: () 
     args,
     ui,
     video: { play: () => void (media.video = 'playing'), pause: () => void (media.video = 'paused') },
-    createMusic: () => {
+    createSound: () => {
       events.push('music player');
       return music;
     },

@@ -11,11 +11,10 @@ import { faultMessage } from '@/machine/session_texts';
 import { S } from '@/generated/l10n';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
 import type { ValueNotifier } from '@/services/state_manage/value_notifier';
+import { SessionMedia, type SessionMediaDeps } from '@/common/machine/session_media';
 
 export const POLL_INTERVAL_MS = 500;
 export const PREPARE_SECONDS = 25;
-/** The background music plays at this volume under the video's own sound. */
-export const MUSIC_VOLUME = 0.275;
 
 /** What the prepare card before the workout shows. */
 export interface PrepareCard {
@@ -44,21 +43,7 @@ export interface MovementSessionUi {
   goToEnd(args: Record<string, unknown>): void;
 }
 
-/** The instruction video as the session drives it. */
-export interface SessionVideo {
-  play(): void;
-  pause(): void;
-}
-
-/** The background music player. */
-export interface MusicPlayer {
-  play(src: string, options: { loop: boolean; volume: number }): Promise<void>;
-  stop(): void;
-  readonly playing: boolean;
-  dispose(): void;
-}
-
-export interface MovementSessionDeps {
+export interface MovementSessionDeps extends SessionMediaDeps {
   link: MachineLink;
   param: TrainParam;
   action: ActionInfo | undefined;
@@ -66,10 +51,6 @@ export interface MovementSessionDeps {
   /** The route's own arguments map; the end page's keys are added to it. */
   args: Record<string, unknown>;
   ui: MovementSessionUi;
-  video: SessionVideo;
-  createMusic: () => MusicPlayer;
-  /** The playable address of a music address (the cached file, or the address while it is cached). */
-  musicSource: (url: string) => Promise<string>;
   /** Keeps and sends the workout (its owner fixed when the session began). */
   upload: WorkoutSender;
   storeWeight: (weight: number) => void;
@@ -83,7 +64,8 @@ export interface MovementSessionDeps {
  * The live single-movement workout: the prepare card, then the machine polled every 500 ms, its
  * reports turned into training items, the instruction video and the background music, pause and
  * resume, mode and weight changes, and the ways out with an upload or none. The poll, the clock,
- * the exits and the end are the session core's; the counting rules and the media are this file's.
+ * the exits and the end are the session core's, the video and the music `SessionMedia`'s; the
+ * counting rules are this file's.
  */
 export class MovementsTrainingSession extends ChangeNotifier {
   readonly param: TrainParam;
@@ -94,18 +76,13 @@ export class MovementsTrainingSession extends ChangeNotifier {
   readonly clock: ValueNotifier<string>;
   readonly speeds: number[] = [];
   readonly link: MachineLink;
-  /** The video's own sound is on. */
-  voiceOn = true;
-  /** The background music is on. */
-  musicOn = true;
 
   private readonly core: SessionCore;
   private readonly record: FreeWorkoutRecord;
   private readonly controls: ResistanceControls;
   private readonly ui: MovementSessionUi;
+  private readonly media: SessionMedia;
   private uploadOutcome: Promise<UploadOutcome> | undefined;
-  private music: MusicPlayer | undefined;
-  private musicSrc: string | undefined;
   private workoutStarted = false;
   private settingsOpen = false;
 
@@ -116,6 +93,7 @@ export class MovementsTrainingSession extends ChangeNotifier {
     this.param = deps.param;
     this.action = deps.action;
     const now = deps.now ?? Date.now;
+    this.media = new SessionMedia(deps, () => this.core.ended);
     this.core = new SessionCore({
       link: this.link,
       pollIntervalMs: POLL_INTERVAL_MS,
@@ -153,10 +131,17 @@ export class MovementsTrainingSession extends ChangeNotifier {
 
   /** The stored sound switches, once read. */
   setSwitches(s: { voiceOn: boolean; musicOn: boolean }): void {
-    this.voiceOn = s.voiceOn;
-    this.musicOn = s.musicOn;
-    if (!this.musicOn) this.music?.stop();
+    this.media.setSwitches(s);
     this.notifyListeners();
+  }
+
+  /** The video's own sound is on. */
+  get voiceOn(): boolean {
+    return this.media.voiceOn;
+  }
+  /** The background music is on. */
+  get musicOn(): boolean {
+    return this.media.musicOn;
   }
 
   get totalWeight(): number {
@@ -180,7 +165,7 @@ export class MovementsTrainingSession extends ChangeNotifier {
   }
   /** Whether a music player exists (only once the workout started, and only when the movement has music). */
   get hasMusic(): boolean {
-    return this.music !== undefined;
+    return this.media.hasMusic;
   }
 
   // ---- the start ----
@@ -192,58 +177,25 @@ export class MovementsTrainingSession extends ChangeNotifier {
     if (this.core.ended) return;
     this.core.startPolling();
     this.record.startDuration();
-    this.deps.video.play();
-    const url = this.action?.music ?? '';
-    if (url) {
-      const music = this.deps.createMusic();
-      this.music = music;
-      void this.deps.musicSource(url).then(
-        (src) => {
-          this.musicSrc = src;
-          if (this.param.training && !this.settingsOpen) this.playMusic();
-        },
-        () => undefined,
-      );
-    }
+    this.media.start(this.action?.music);
   }
 
-  // ---- media ----
-
-  private playMusic(): void {
-    if (!this.music || this.musicSrc === undefined || !this.musicOn || this.music.playing || this.core.ended) return;
-    void this.music.play(this.musicSrc, { loop: true, volume: MUSIC_VOLUME }).catch(() => undefined);
-  }
-
-  private resumeMedia(): void {
-    this.deps.video.play();
-    this.playMusic();
-  }
-
-  private pauseMedia(): void {
-    this.deps.video.pause();
-    if (this.music?.playing) this.music.stop();
-  }
+  // ---- the sound switches ----
 
   /** The voice switch: the video's own sound (its volume), not its playing. Returns the new value. */
   toggleVoice(): boolean {
-    this.voiceOn = !this.voiceOn;
-    this.deps.storeVoiceOn(this.voiceOn);
+    const on = this.media.toggleVoice();
+    this.deps.storeVoiceOn(on);
     this.notifyListeners();
-    return this.voiceOn;
+    return on;
   }
 
   /** The music switch: plays or stops the music at once (also while paused). Returns the new value. */
   toggleMusic(): boolean {
-    if (this.musicOn) {
-      if (this.music?.playing) this.music.stop();
-      this.musicOn = false;
-    } else {
-      this.musicOn = true;
-      this.playMusic();
-    }
-    this.deps.storeMusicOn(this.musicOn);
+    const on = this.media.toggleMusic();
+    this.deps.storeMusicOn(on);
     this.notifyListeners();
-    return this.musicOn;
+    return on;
   }
 
   // ---- the clock ----
@@ -253,10 +205,10 @@ export class MovementsTrainingSession extends ChangeNotifier {
     if (this.settingsOpen) return;
     if (this.param.training) {
       this.record.startDuration();
-      this.resumeMedia();
+      this.media.resume();
     } else {
       this.record.cancelDuration();
-      this.pauseMedia();
+      this.media.pause();
     }
   }
 
@@ -317,12 +269,12 @@ export class MovementsTrainingSession extends ChangeNotifier {
     if (this.core.ended || !this.workoutStarted) return;
     this.core.stopPolling();
     if (this.param.training) {
-      this.pauseMedia();
+      this.media.pause();
       this.record.cancelDuration();
       void this.core.send(MachineCommands.resistanceOff());
       this.param.training = false;
     } else {
-      this.resumeMedia();
+      this.media.resume();
       this.record.startDuration();
       void this.core.send(MachineCommands.resistanceOn());
       this.param.training = true;
@@ -335,7 +287,7 @@ export class MovementsTrainingSession extends ChangeNotifier {
   settingsOpened(): void {
     if (this.param.training && this.workoutStarted) {
       this.record.cancelDuration();
-      this.pauseMedia();
+      this.media.pause();
     }
     this.settingsOpen = true;
   }
@@ -343,7 +295,7 @@ export class MovementsTrainingSession extends ChangeNotifier {
     this.settingsOpen = false;
     if (this.param.training && this.workoutStarted && !this.core.ended) {
       this.record.startDuration();
-      this.resumeMedia();
+      this.media.resume();
     }
   }
 
@@ -358,7 +310,7 @@ export class MovementsTrainingSession extends ChangeNotifier {
   /** The user's end: resistance off (awaited), the workout kept unless `save` is false, media stopped. */
   private async end(save: boolean): Promise<void> {
     await this.core.end({ save });
-    this.pauseMedia();
+    this.media.pause();
   }
 
   /** "是" of the End question: the end page, and the upload. */
@@ -391,12 +343,12 @@ export class MovementsTrainingSession extends ChangeNotifier {
    * kept (sent, or kept on the phone until it is); the user is told, and the page closes.
    */
   private async onExit(exit: SessionExit, code?: number): Promise<void> {
-    this.pauseMedia();
+    this.media.pause();
     this.ui.leaveFullScreen();
     if (exit === 'fault') await this.ui.showFault(faultMessage(code ?? 0));
     else if (exit === 'badFrames') await this.ui.showFault(S.of().bluetooth_unreadable);
     else await this.ui.showDisconnected();
-    this.pauseMedia();
+    this.media.pause();
     if (!this.core.disposed) this.ui.closePage();
   }
 
@@ -406,7 +358,6 @@ export class MovementsTrainingSession extends ChangeNotifier {
    */
   dispose(): void {
     this.core.dispose();
-    this.music?.dispose();
-    this.music = undefined;
+    this.media.dispose();
   }
 }

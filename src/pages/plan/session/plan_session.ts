@@ -12,6 +12,7 @@ import { S } from '@/generated/l10n';
 import { ValueNotifier } from '@/services/state_manage/value_notifier';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
 import type { WorkoutOutcome, WorkoutSender } from '@/common/machine/workout_service';
+import { SessionMedia, type SessionMediaDeps, type SessionVideo } from '@/common/machine/session_media';
 
 export const POLL_INTERVAL_MS = 600;
 export const SET_REST_SECONDS = 15;
@@ -22,7 +23,6 @@ export const LONG_TIP_MS = 10000;
 export const RESISTANCE_SETTLE_MS = 800;
 /** The next movement's rest that keeps the resistance on (the short tip). */
 export const KEEP_ON_REST = 25;
-export const MUSIC_VOLUME = 0.275;
 export const NEXT_DEBOUNCE_MS = 500;
 export const PAUSE_DEBOUNCE_MS = 200;
 /** Stored weights the load buttons stay within (3 to 30 shown). */
@@ -108,32 +108,19 @@ export interface PlanSessionUi {
   goToResult(args: Record<string, unknown>): void;
 }
 
-/** The movement video as the session drives it. */
-export interface SessionVideo {
-  play(): void;
-  pause(): void;
+/** The movement video, which starts again with each set and changes with the movement. */
+export interface PlanVideo extends SessionVideo {
   seekToStart(): void;
   /** Loads the video of a movement change and plays it. */
   load(url: string): void;
 }
 
-/** One looped or one-shot sound. */
-export interface SessionSound {
-  play(src: string, options?: { loop?: boolean; volume?: number }): void;
-  stop(): void;
-  readonly playing: boolean;
-  dispose(): void;
-}
-
-export interface PlanSessionDeps {
+export interface PlanSessionDeps extends SessionMediaDeps {
   link: MachineLink;
   /** The route's own argument map; the result keys are added to it. */
   args: Record<string, unknown>;
   ui: PlanSessionUi;
-  video: SessionVideo;
-  createSound: () => SessionSound;
-  /** The playable address of a music address (the cached file, or the address while it is cached). */
-  musicSource: (url: string) => Promise<string>;
+  video: PlanVideo;
   actionInfo: (code: string | undefined) => ActionInfo | undefined;
   /** Keeps and sends the workout (its owner fixed when the session began), to `planSessionEndpoint(args)`. */
   upload: WorkoutSender;
@@ -166,7 +153,8 @@ export function completionRatio(trained: readonly ActionModel[], planned: ClassM
 /**
  * The live workout of one plan day or one course class: the sets of each movement with their clock,
  * the rests and the movement changes with their dialogs and tips, the machine's repetitions and
- * loads, and the ways out with the upload. The poll, the exits and the end are the session core's.
+ * loads, and the ways out with the upload. The poll, the exits and the end are the session core's;
+ * the video, the music and the cues `SessionMedia`'s.
  */
 export class PlanSession extends ChangeNotifier {
   readonly classModel: ClassModel;
@@ -185,18 +173,13 @@ export class PlanSession extends ChangeNotifier {
   totalReps = 0;
   totalWeight = 0;
   isAdjusting = false;
-  voiceOn = true;
-  musicOn = true;
 
   private readonly core: SessionCore;
   private readonly ui: PlanSessionUi;
   private readonly now: () => number;
   private readonly pending = new Set<ReturnType<typeof setTimeout>>();
   private readonly debounces = new Map<string, ReturnType<typeof setTimeout>>();
-  private musicPlayer: SessionSound | undefined;
-  private musicSrc: string | undefined;
-  private tipPlayer: SessionSound | undefined;
-  private videoPlaying = false;
+  private readonly media: SessionMedia;
   private tickTimer: ReturnType<typeof setTimeout> | undefined;
   /** The set clock's running stretch: its start and the seconds counted before it. */
   private stretch: { since: number; set: number; total: number } | undefined;
@@ -229,6 +212,7 @@ export class PlanSession extends ChangeNotifier {
     if (this.param) this.param.training = true;
     const first = this.currentAction;
     if (first && (first.sets ?? 0) === 1) this.operateType = list.length === 1 ? OperateType.end : OperateType.nextAction;
+    this.media = new SessionMedia(deps, () => this.isEnded);
     this.core = new SessionCore({
       link: deps.link,
       pollIntervalMs: POLL_INTERVAL_MS,
@@ -264,6 +248,12 @@ export class PlanSession extends ChangeNotifier {
   }
   get upload(): Promise<WorkoutOutcome> | undefined {
     return this.uploadOutcome;
+  }
+  get voiceOn(): boolean {
+    return this.media.voiceOn;
+  }
+  get musicOn(): boolean {
+    return this.media.musicOn;
   }
   get currentSet(): SetModel | undefined {
     return this.currentAction?.setModels[this.currentSetIndex];
@@ -304,8 +294,7 @@ export class PlanSession extends ChangeNotifier {
 
   /** Page start: the reset, then the prepare dialog of the first movement; `startWorkout` after it. */
   start(switches: { voiceOn: boolean; musicOn: boolean } = { voiceOn: true, musicOn: true }): void {
-    this.voiceOn = switches.voiceOn;
-    this.musicOn = switches.musicOn;
+    this.media.setSwitches(switches);
     void this.core.send(MachineCommands.reset());
     this.enter('preparing');
     void this.ui.showPrepare(this.card(this.currentAction, '动作准备', PREPARE_SECONDS)).then(this.inThisStep(() => this.startWorkout()));
@@ -322,46 +311,8 @@ export class PlanSession extends ChangeNotifier {
     this.enter('running');
     this.setupDurationTimer();
     this.core.startPolling();
-    this.playVideo();
-    // The track stays the same for the whole workout; a movement without music asks for none.
-    const url = this.info(this.currentAction)?.music ?? '';
-    if (!url) return;
-    this.musicPlayer = this.deps.createSound();
-    void this.deps.musicSource(url).then(
-      (src) => {
-        this.musicSrc = src;
-        if (this.musicOn && !this.isEnded) this.playMusic();
-      },
-      () => undefined,
-    );
-  }
-
-  // ---- media ----
-
-  private playVideo(): void {
-    this.videoPlaying = true;
-    this.deps.video.play();
-  }
-  private pauseVideo(): void {
-    if (!this.videoPlaying) return;
-    this.videoPlaying = false;
-    this.deps.video.pause();
-  }
-  private playMusic(): void {
-    if (!this.musicPlayer || !this.musicSrc || this.musicPlayer.playing) return;
-    this.musicPlayer.play(this.musicSrc, { loop: true, volume: MUSIC_VOLUME });
-  }
-  private pauseMusic(): void {
-    if (this.musicPlayer?.playing) this.musicPlayer.stop();
-  }
-  private playTip(src: string): void {
-    this.releaseTip();
-    this.tipPlayer = this.deps.createSound();
-    this.tipPlayer.play(src);
-  }
-  private releaseTip(): void {
-    this.tipPlayer?.dispose();
-    this.tipPlayer = undefined;
+    // The first movement's track plays for the whole workout.
+    this.media.start(this.info(this.currentAction)?.music);
   }
 
   // ---- the set clock ----
@@ -422,13 +373,11 @@ export class PlanSession extends ChangeNotifier {
 
   /** The set's time is up: the rest between sets, the tip before the next movement, or the completion. */
   private endSet(): void {
-    this.pauseVideo();
-    this.pauseMusic();
-    if (this.tipPlayer?.playing) this.releaseTip();
+    this.media.stop();
     this.cancelDurationTimer();
     if (this.onLastMovement && this.onLastSet) {
       this.enter('completed');
-      this.playTip(COMPLETION_SOUND);
+      this.media.playCue(COMPLETION_SOUND);
       this.ui.leaveFullScreen();
       void this.ui.showCompletion().then(this.inThisStep(() => void this.finish('completion')));
       return;
@@ -436,14 +385,14 @@ export class PlanSession extends ChangeNotifier {
     if (this.onLastSet) {
       this.enter('tip');
       if (this.movements[1]?.rest === KEEP_ON_REST) {
-        this.playTip(NEXT_TIP_SOUND);
+        this.media.playCue(NEXT_TIP_SOUND);
         this.later(SHORT_TIP_MS, () => {
           // the resistance stays on through this rest
           this.pauseTraining({ fromMotor: true });
           this.showNextMovementDialog();
         });
       } else {
-        this.playTip(NEXT_LONG_TIP_SOUND);
+        this.media.playCue(NEXT_LONG_TIP_SOUND);
         this.later(LONG_TIP_MS, () => {
           // resistance off, unless the user paused during the tip
           this.pauseTraining({ fromMotor: !this.training });
@@ -471,7 +420,7 @@ export class PlanSession extends ChangeNotifier {
 
   /** The next-movement card has finished: the next movement, after resistance on and 800 ms when paused. */
   private afterMovementRest(): void {
-    if (this.tipPlayer?.playing) this.releaseTip();
+    this.media.stopCue();
     if (!this.param || this.training) {
       this.startNextMovement();
       return;
@@ -513,7 +462,7 @@ export class PlanSession extends ChangeNotifier {
    */
   next(serial: number = this.stepSerial): void {
     if (this.stepNow !== 'running' || serial !== this.stepSerial || this.isEnded) return;
-    if (this.tipPlayer?.playing) this.releaseTip();
+    this.media.stopCue();
     if (this.onLastMovement && this.onLastSet) {
       void this.finish('footer');
       return;
@@ -522,8 +471,7 @@ export class PlanSession extends ChangeNotifier {
       this.startNextSet();
       return;
     }
-    this.pauseVideo();
-    if (this.musicOn) this.pauseMusic();
+    this.media.pause();
     this.core.stopPolling();
     this.cancelDurationTimer();
     this.enter('preparing');
@@ -539,7 +487,7 @@ export class PlanSession extends ChangeNotifier {
 
   /** The next set of the movement, from 0 seconds with its load. */
   private startNextSet(): void {
-    if (this.tipPlayer?.playing) this.releaseTip();
+    this.media.stopCue();
     this.core.stopPolling();
     this.isAdjusting = true;
     this.currentSetIndex += 1;
@@ -547,9 +495,9 @@ export class PlanSession extends ChangeNotifier {
     this.setSeconds = 0;
     this.setupDurationTimer();
     this.operateType = this.operateTypeFor(this.currentSetIndex);
-    if (this.training && this.musicOn) this.playMusic();
+    if (this.training) this.media.playMusic();
     this.deps.video.seekToStart();
-    if (this.training) this.playVideo();
+    if (this.training) this.media.playVideo();
     this.adjustResistance();
     this.core.startPolling();
     this.isAdjusting = false;
@@ -567,10 +515,8 @@ export class PlanSession extends ChangeNotifier {
     this.setSeconds = 0;
     this.setupDurationTimer();
     this.operateType = this.operateTypeFor(0);
-    if (this.training && this.musicOn) this.playMusic();
-    const video = this.info(this.currentAction)?.videos?.[0] ?? '';
-    this.videoPlaying = true;
-    this.deps.video.load(video);
+    if (this.training) this.media.playMusic();
+    this.deps.video.load(this.info(this.currentAction)?.videos?.[0] ?? '');
     this.adjustResistance();
     this.core.startPolling();
     this.isAdjusting = false;
@@ -587,8 +533,7 @@ export class PlanSession extends ChangeNotifier {
   // ---- pause and resume ----
 
   private pauseTraining({ fromMotor = false }: { fromMotor?: boolean } = {}): void {
-    this.pauseVideo();
-    this.pauseMusic();
+    this.media.pause();
     this.core.stopPolling();
     this.cancelDurationTimer();
     if (!fromMotor) void this.core.send(MachineCommands.resistanceOff());
@@ -597,8 +542,7 @@ export class PlanSession extends ChangeNotifier {
   /** Training again: the poll in the steps that poll; the set's clock and media only while a set runs. */
   private resumeTraining({ fromMotor = false }: { fromMotor?: boolean } = {}): void {
     if (this.stepNow === 'running') {
-      if (!this.videoPlaying) this.playVideo();
-      if (this.musicOn) this.playMusic();
+      this.media.resume();
       this.setupDurationTimer();
     }
     if (POLLED_STEPS.has(this.stepNow)) this.core.startPolling();
@@ -640,16 +584,15 @@ export class PlanSession extends ChangeNotifier {
   // ---- the switches ----
 
   toggleVoice(): boolean {
-    this.voiceOn = !this.voiceOn;
+    const on = this.media.toggleVoice();
     this.notifyListeners();
-    return this.voiceOn;
+    return on;
   }
+  /** Plays or stops the music at once, also while paused. */
   toggleMusic(): boolean {
-    if (this.musicOn) this.pauseMusic();
-    else this.playMusic();
-    this.musicOn = !this.musicOn;
+    const on = this.media.toggleMusic();
     this.notifyListeners();
-    return this.musicOn;
+    return on;
   }
 
   // ---- reports ----
@@ -722,14 +665,8 @@ export class PlanSession extends ChangeNotifier {
     this.ui.leaveFullScreen();
     if (exit === 'fault' || exit === 'badFrames') await this.ui.showFault(exit === 'fault' ? faultMessage(code ?? 0) : S.of().bluetooth_unreadable);
     else await this.ui.showDisconnected();
-    this.stopMedia();
+    this.media.stop();
     if (!this.disposed) this.ui.closePage();
-  }
-
-  private stopMedia(): void {
-    this.pauseVideo();
-    this.pauseMusic();
-    this.releaseTip();
   }
 
   /** Moves the current movement to the trained ones: every set, or only those with time or repetitions. */
@@ -761,7 +698,7 @@ export class PlanSession extends ChangeNotifier {
     this.endWay = way;
     this.stopSteps();
     await this.core.end({ save: way !== 'backDiscard' });
-    this.stopMedia();
+    this.media.stop();
     if (way === 'backDiscard' || way === 'backSaving') this.ui.closePage();
     else this.goToResult();
   }
@@ -819,9 +756,7 @@ export class PlanSession extends ChangeNotifier {
     this.cancelDurationTimer();
     this.ui.closeDialogs();
     this.core.dispose();
-    this.stopMedia();
-    this.musicPlayer?.dispose();
-    this.musicPlayer = undefined;
+    this.media.dispose();
   }
 }
 

@@ -24,7 +24,7 @@ import { useNotifier } from '@/services/state_manage/use_notifier';
 import type { ValueNotifier } from '@/services/state_manage/value_notifier';
 import type { ActionModel } from '@/pages/plan/models/plan_schedule';
 import { MovementPrepareDialog, NextMovementDialog } from '@/common/widgets/movement_dialogs';
-import { OperateType, PlanSession, planSessionEndpoint, stepText, type MovementCard, type PlanSessionUi, type SessionSound, type SessionVideo } from './plan_session';
+import { OperateType, PlanSession, planSessionEndpoint, stepText, type MovementCard, type PlanSessionUi, type PlanVideo } from './plan_session';
 import './plan_session_page.css';
 
 const infoOf = (code: string | undefined) => (code ? GlobalData.actionInfoMap?.get(code) : undefined);
@@ -89,7 +89,7 @@ export class PageUi implements PlanSessionUi {
 }
 
 /** The movement video as the session drives it, over the page's player. */
-class PageVideo implements SessionVideo {
+class PageVideo implements PlanVideo {
   el: HTMLVideoElement | null = null;
   onLoad: (url: string) => void = () => {};
   play() {
@@ -104,18 +104,6 @@ class PageVideo implements SessionVideo {
   load(url: string) {
     this.onLoad(url);
   }
-}
-
-function sound(): SessionSound {
-  const player = audioOutput.get().createPlayer();
-  return {
-    play: (src, o) => void player.play(src, o).catch(() => undefined),
-    stop: () => player.stop(),
-    get playing() {
-      return player.playing;
-    },
-    dispose: () => player.dispose(),
-  };
 }
 
 async function musicSource(url: string): Promise<string> {
@@ -293,7 +281,7 @@ export default function PlanSessionPage() {
       args,
       ui: new PageUi(settings),
       video,
-      createSound: sound,
+      createSound: () => audioOutput.get().createPlayer(),
       musicSource,
       actionInfo: infoOf,
       upload: workoutService.begin(planSessionEndpoint(args)),
