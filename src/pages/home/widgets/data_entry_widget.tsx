@@ -1,10 +1,61 @@
+import type { ReactNode } from 'react';
 import { S } from '@/generated/l10n';
 import { pushRoute } from '@/services/navigation/typed_routes';
 
-function entryItemWidget(icon: string, text: string, onTap: () => void) {
+/**
+ * The four icons are drawn in the page: each one as an image file would cost the first screen a
+ * document of its own to parse and draw, on the main thread, before the tab bar shows.
+ */
+function EntryIcon({ children }: { children: ReactNode }) {
   return (
-    <button key={icon} type="button" className="data-entry" onClick={onTap}>
-      <img className="data-entry-icon" src={icon} alt="" />
+    <svg className="data-entry-icon" viewBox="0 0 32 32" aria-hidden>
+      <circle cx="16" cy="16" r="15" fill="#EEF0FE" />
+      {children}
+    </svg>
+  );
+}
+
+const freeDataIcon = (
+  <EntryIcon>
+    <g fill="none" stroke="#7F86F4" strokeWidth="2" strokeLinecap="round">
+      <path d="M9 16h14" />
+      <path d="M11 11v10M21 11v10M8 13.5v5M24 13.5v5" />
+    </g>
+  </EntryIcon>
+);
+
+const courseDataIcon = (
+  <EntryIcon>
+    <g fill="none" stroke="#7F86F4" strokeWidth="2" strokeLinejoin="round">
+      <rect x="9" y="9" width="14" height="14" rx="2" />
+      <path d="M14 13l5 3-5 3z" fill="#7F86F4" />
+    </g>
+  </EntryIcon>
+);
+
+const planDataIcon = (
+  <EntryIcon>
+    <g fill="none" stroke="#7F86F4" strokeWidth="2" strokeLinecap="round">
+      <rect x="9" y="10" width="14" height="13" rx="2" />
+      <path d="M9 14h14M13 8v4M19 8v4" />
+    </g>
+  </EntryIcon>
+);
+
+const rankingIcon = (
+  <EntryIcon>
+    <g fill="#7F86F4">
+      <rect x="8" y="16" width="5" height="8" rx="1" />
+      <rect x="13.5" y="10" width="5" height="14" rx="1" />
+      <rect x="19" y="13" width="5" height="11" rx="1" />
+    </g>
+  </EntryIcon>
+);
+
+function entryItemWidget(key: string, icon: ReactNode, text: string, onTap: () => void) {
+  return (
+    <button key={key} type="button" className="data-entry" onClick={onTap}>
+      {icon}
       <span className="data-entry-text">{text}</span>
     </button>
   );
@@ -15,10 +66,10 @@ export function DataEntryWidget() {
   const s = S.of();
   return (
     <div className="data-entries">
-      {entryItemWidget('assets/svgs/free_data_icon.svg', s.free_workout_data, () => void pushRoute('/home/data/free_traning/list'))}
-      {entryItemWidget('assets/svgs/course_data_icon.svg', s.course_mode_data, () => void pushRoute('/course/data', { id: -1 }))}
-      {entryItemWidget('assets/svgs/plan_data_icon_2.svg', s.course_workout_data, () => void pushRoute('/velmarind/plan/data'))}
-      {entryItemWidget('assets/svgs/ranking_icon_2.svg', s.ranking_list, () => void pushRoute('/home/ranking_list'))}
+      {entryItemWidget('free', freeDataIcon, s.free_workout_data, () => void pushRoute('/home/data/free_traning/list'))}
+      {entryItemWidget('course', courseDataIcon, s.course_mode_data, () => void pushRoute('/course/data', { id: -1 }))}
+      {entryItemWidget('plan', planDataIcon, s.course_workout_data, () => void pushRoute('/velmarind/plan/data'))}
+      {entryItemWidget('ranking', rankingIcon, s.ranking_list, () => void pushRoute('/home/ranking_list'))}
     </div>
   );
 }
