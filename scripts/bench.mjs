@@ -12,7 +12,8 @@
 //      (scripts/bench_plan_session.mjs) on production builds;
 //   5. the vitest benchmarks under bench/ (the session benchmark with garbage collection exposed).
 // It prints the figures against the goals, each with the machine's load when it was taken (the
-// timings grow with it); nothing here fails on a number.
+// timings grow with it); nothing here fails on a number. `npm run bench -- --startup` measures
+// parts 1 and 2 only.
 // While a start is measured nothing of Playwright's runs in the page: its own helper scripts would
 // take the main thread during the start (about 50 ms at 4x), so the waits are plain CDP calls.
 import { spawnSync } from 'node:child_process';
@@ -27,6 +28,8 @@ import { findChromium } from './find_chromium.mjs';
 
 const OUT = 'dist-bench';
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
+/** Only the first load and the start-up. */
+const STARTUP_ONLY = process.argv.includes('--startup');
 /** The history is opened and scrolled this many times for each length (the open time is their median; the frames are pooled). */
 const HISTORY_RUNS = Math.max(1, Number(process.env.BENCH_HISTORY_RUNS ?? 5));
 const THROTTLE = 4;
@@ -164,85 +167,87 @@ if (!executablePath) {
     }
   }
 
-  console.log(`\nFree-training history (${THROTTLE}x CPU slow-down; every row in the first reply; scrolled ${SCROLL_STEP} px a frame, a hard fling)`);
-  const dom = {};
-  for (const rows of [1_000, 20_000]) {
-    const opens = [];
-    const frames = [];
-    let opened;
-    for (let run = 0; run < HISTORY_RUNS; run++) {
-      resetServer();
-      seedHistory(rows, rows);
-      const { context, page } = await phonePage(true);
-      await page.goto(base);
-      await page.waitForFunction(() => window.__firstScreen !== undefined, null, { timeout: 60_000 });
-      await page.getByRole('button', { name: 'Free Mode Data' }).waitFor();
-      // The start-up goes on after the tab bar shows (the other tabs mount, their replies arrive
-      // and draw): the history opens once the app is quiet (its requests answered and no long task
-      // for a second), as a user would open it, so that the open time is the history's own.
-      await page.waitForLoadState('networkidle');
-      await page.waitForFunction(() => performance.now() - window.__lastLongEnd > 1000, null, { timeout: 60_000, polling: 200 });
-      opened = await page.evaluate(
-        (expected) =>
-          new Promise((resolve) => {
-            const t0 = performance.now();
-            const check = () => {
-              const footer = document.querySelector('.windowed-list-footer');
-              const last = document.querySelector('.ftd-scroll');
-              if (footer?.getAttribute('data-state') === 'noMore' && last?.querySelector('[data-testid="free-training-record"]')) {
-                requestAnimationFrame(() => resolve({ open: performance.now() - t0, dom: document.getElementsByTagName('*').length, rows: last.querySelectorAll('[data-index]').length, expected }));
-                return;
-              }
+  if (!STARTUP_ONLY) {
+    console.log(`\nFree-training history (${THROTTLE}x CPU slow-down; every row in the first reply; scrolled ${SCROLL_STEP} px a frame, a hard fling)`);
+    const dom = {};
+    for (const rows of [1_000, 20_000]) {
+      const opens = [];
+      const frames = [];
+      let opened;
+      for (let run = 0; run < HISTORY_RUNS; run++) {
+        resetServer();
+        seedHistory(rows, rows);
+        const { context, page } = await phonePage(true);
+        await page.goto(base);
+        await page.waitForFunction(() => window.__firstScreen !== undefined, null, { timeout: 60_000 });
+        await page.getByRole('button', { name: 'Free Mode Data' }).waitFor();
+        // The start-up goes on after the tab bar shows (the other tabs mount, their replies arrive
+        // and draw): the history opens once the app is quiet (its requests answered and no long task
+        // for a second), as a user would open it, so that the open time is the history's own.
+        await page.waitForLoadState('networkidle');
+        await page.waitForFunction(() => performance.now() - window.__lastLongEnd > 1000, null, { timeout: 60_000, polling: 200 });
+        opened = await page.evaluate(
+          (expected) =>
+            new Promise((resolve) => {
+              const t0 = performance.now();
+              const check = () => {
+                const footer = document.querySelector('.windowed-list-footer');
+                const last = document.querySelector('.ftd-scroll');
+                if (footer?.getAttribute('data-state') === 'noMore' && last?.querySelector('[data-testid="free-training-record"]')) {
+                  requestAnimationFrame(() => resolve({ open: performance.now() - t0, dom: document.getElementsByTagName('*').length, rows: last.querySelectorAll('[data-index]').length, expected }));
+                  return;
+                }
+                requestAnimationFrame(check);
+              };
+              [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('Free Mode Data'))?.click();
               requestAnimationFrame(check);
-            };
-            [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('Free Mode Data'))?.click();
-            requestAnimationFrame(check);
-          }),
-        rows,
-      );
-      frames.push(...(await page.evaluate(
-        (SCROLL_STEP) =>
-          new Promise((resolve) => {
-            const list = [...document.querySelectorAll('.ftd-scroll')].pop();
-            const deltas = [];
-            let last = performance.now();
-            let n = 0;
-            const step = (now) => {
-              deltas.push(now - last);
-              last = now;
-              list.scrollTop += SCROLL_STEP;
-              if (++n < 120) requestAnimationFrame(step);
-              else resolve(deltas.slice(1));
-            };
-            requestAnimationFrame((now) => {
-              last = now;
-              list.scrollTop += SCROLL_STEP;
-              requestAnimationFrame(step);
-            });
-          }),
-        SCROLL_STEP,
-      )));
-      opens.push(opened.open);
-      await context.close();
+            }),
+          rows,
+        );
+        frames.push(...(await page.evaluate(
+          (SCROLL_STEP) =>
+            new Promise((resolve) => {
+              const list = [...document.querySelectorAll('.ftd-scroll')].pop();
+              const deltas = [];
+              let last = performance.now();
+              let n = 0;
+              const step = (now) => {
+                deltas.push(now - last);
+                last = now;
+                list.scrollTop += SCROLL_STEP;
+                if (++n < 120) requestAnimationFrame(step);
+                else resolve(deltas.slice(1));
+              };
+              requestAnimationFrame((now) => {
+                last = now;
+                list.scrollTop += SCROLL_STEP;
+                requestAnimationFrame(step);
+              });
+            }),
+          SCROLL_STEP,
+        )));
+        opens.push(opened.open);
+        await context.close();
+      }
+      const open = median(opens);
+      const sorted = [...frames].sort((a, b) => a - b);
+      const p95 = sorted[Math.floor(sorted.length * 0.95)];
+      const worst = sorted[sorted.length - 1];
+      dom[rows] = opened.dom;
+      // The page's frame times come in steps of 0.1 ms, so one 60 Hz frame reads 16.6 or 16.7 ms
+      // (16.700000000000045 after the subtraction): the median is taken at that resolution.
+      const frameMedian = Math.round(median(frames) * 10) / 10;
+      console.log(`  ${rows.toLocaleString('en')} rows: opens in ${ms(open)} (median of ${HISTORY_RUNS}; ${opens.map(ms).join(', ')}); scroll frames median ${frameMedian.toFixed(1)} ms, 95th ${ms(p95)}, worst ${ms(worst)}; ` +
+        `${opened.dom} DOM elements (${opened.rows} rows drawn) (${load()})`);
+      if (rows === 20_000) {
+        goal('history, 20,000 rows: opens', open, ms(open), 1500, '≤ 1500 ms');
+        goal('history, 20,000 rows: scroll frames (median)', frameMedian, `${frameMedian.toFixed(1)} ms`, 16.7, '≤ 16.7 ms, one 60 Hz frame');
+        goal('history, 20,000 rows: scroll frames (95th percentile)', p95, ms(p95), 49.9, '< 50 ms');
+      }
     }
-    const open = median(opens);
-    const sorted = [...frames].sort((a, b) => a - b);
-    const p95 = sorted[Math.floor(sorted.length * 0.95)];
-    const worst = sorted[sorted.length - 1];
-    dom[rows] = opened.dom;
-    // The page's frame times come in steps of 0.1 ms, so one 60 Hz frame reads 16.6 or 16.7 ms
-    // (16.700000000000045 after the subtraction): the median is taken at that resolution.
-    const frameMedian = Math.round(median(frames) * 10) / 10;
-    console.log(`  ${rows.toLocaleString('en')} rows: opens in ${ms(open)} (median of ${HISTORY_RUNS}; ${opens.map(ms).join(', ')}); scroll frames median ${frameMedian.toFixed(1)} ms, 95th ${ms(p95)}, worst ${ms(worst)}; ` +
-      `${opened.dom} DOM elements (${opened.rows} rows drawn) (${load()})`);
-    if (rows === 20_000) {
-      goal('history, 20,000 rows: opens', open, ms(open), 1500, '≤ 1500 ms');
-      goal('history, 20,000 rows: scroll frames (median)', frameMedian, `${frameMedian.toFixed(1)} ms`, 16.7, '≤ 16.7 ms, one 60 Hz frame');
-      goal('history, 20,000 rows: scroll frames (95th percentile)', p95, ms(p95), 49.9, '< 50 ms');
-    }
+    const growth = Math.abs(dom[20_000] - dom[1_000]);
+    goal('history: DOM elements, 20,000 rows against 1,000', growth, `${dom[20_000]} against ${dom[1_000]}`, 100, 'independent of the rows');
   }
-  const growth = Math.abs(dom[20_000] - dom[1_000]);
-  goal('history: DOM elements, 20,000 rows against 1,000', growth, `${dom[20_000]} against ${dom[1_000]}`, 100, 'independent of the rows');
   await browser.close();
 }
 await server.close();
@@ -250,21 +255,23 @@ await server.close();
 console.log('\nAgainst the goals');
 for (const g of goals) console.log(`  ${g.ok ? 'met    ' : 'NOT MET'}  ${g.what}: ${g.shown} (goal ${g.limitText}; ${g.load})`);
 
-// The plan data pages with a twelve-week plan, on the same production build (it asks this
-// server's address: the plan data measurement serves it again on the same port).
-spawnSync('node', ['scripts/bench_plan_data.mjs'], { stdio: 'inherit', env: { ...process.env, BENCH_BUILD: OUT, BENCH_BASE: base } });
-// The live plan session, on a build of its own (its entry puts the simulated machine in reach).
-spawnSync('node', ['scripts/bench_plan_session.mjs'], { stdio: 'inherit', env: process.env });
+if (!STARTUP_ONLY) {
+  // The plan data pages with a twelve-week plan, on the same production build (it asks this
+  // server's address: the plan data measurement serves it again on the same port).
+  spawnSync('node', ['scripts/bench_plan_data.mjs'], { stdio: 'inherit', env: { ...process.env, BENCH_BUILD: OUT, BENCH_BASE: base } });
+  // The live plan session, on a build of its own (its entry puts the simulated machine in reach).
+  spawnSync('node', ['scripts/bench_plan_session.mjs'], { stdio: 'inherit', env: process.env });
 
-const benches = existsSync('bench') ? readdirSync('bench', { recursive: true }).filter((f) => String(f).endsWith('.bench.ts')) : [];
-if (benches.length === 0) {
-  console.log('\nNo vitest benchmarks under bench/.');
-} else {
-  // The session benchmark's heap growth is measured with garbage collection exposed.
-  console.log(`\nvitest benchmarks (${benches.length} files; garbage collection exposed)`);
-  const r = spawnSync('npx', ['vitest', 'bench', '--run'], {
-    stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'test', NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --expose-gc`.trim() },
-  });
-  process.exitCode = r.status ?? 1;
+  const benches = existsSync('bench') ? readdirSync('bench', { recursive: true }).filter((f) => String(f).endsWith('.bench.ts')) : [];
+  if (benches.length === 0) {
+    console.log('\nNo vitest benchmarks under bench/.');
+  } else {
+    // The session benchmark's heap growth is measured with garbage collection exposed.
+    console.log(`\nvitest benchmarks (${benches.length} files; garbage collection exposed)`);
+    const r = spawnSync('npx', ['vitest', 'bench', '--run'], {
+      stdio: 'inherit',
+      env: { ...process.env, NODE_ENV: 'test', NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --expose-gc`.trim() },
+    });
+    process.exitCode = r.status ?? 1;
+  }
 }
