@@ -11,7 +11,7 @@ import { createSimulatedWorld } from '@dev/machines/simulated_machines';
 import { BleMachineLink } from '@/machine/machine_link';
 import { connectSimulatedMachine } from '@tests/machine/sim_connection';
 import { FreeTrainingSession } from '@/pages/home/free_training/free_training_session';
-import { TrainParam } from '@/pages/home/models/train_param';
+import { TrainParam } from '@/domain/workout/train_param';
 
 async function endAfterAMinute(writeMs: number): Promise<{ tapToOffMs: number; asked: number; written: number }> {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });

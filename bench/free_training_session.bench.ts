@@ -7,7 +7,7 @@
  */
 import { bench, describe, vi } from 'vitest';
 import { CrcTools } from '@/machine/crc_tools';
-import { TrainParam } from '@/pages/home/models/train_param';
+import { TrainParam } from '@/domain/workout/train_param';
 import { FreeTrainingSession } from '@/pages/home/free_training/free_training_session';
 import { FakeLink } from '@tests/machine/fake_link';
 

@@ -8,7 +8,7 @@
 import { bench, describe, vi } from 'vitest';
 import { CrcTools } from '@/machine/crc_tools';
 import { FakeLink } from '@tests/machine/fake_link';
-import { TrainParam } from '@/pages/home/models/train_param';
+import { TrainParam } from '@/domain/workout/train_param';
 import { PlanSession, type PlanSessionUi } from '@/pages/plan/session/plan_session';
 import { classOf, FakeSound, FakeVideo, movementInfo } from '@tests/plan/plan_session_fakes';
 

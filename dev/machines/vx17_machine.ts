@@ -1,6 +1,6 @@
 import { BleError, sameUuid } from '@/platform/ble_central';
 import { CrcTools } from '@/machine/crc_tools';
-import { bytesForInt } from '@/common/utils/int_bytes';
+import { bytesForInt } from '@/machine/int_bytes';
 import { MODE_BYTES } from '@/machine/machine_protocol';
 import { props, type PeripheralLink, type SimulatedAdvertisement, type SimulatedPeripheral, type SimulatedServiceDef } from './simulated_peripheral';
 

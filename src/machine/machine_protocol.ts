@@ -7,7 +7,7 @@
 import type { ScanResult } from '@/platform/ble_central';
 import { firstManufacturerRecord } from '@/platform/ble_central';
 import { CrcTools } from './crc_tools';
-import { bytesForInt } from '@/common/utils/int_bytes';
+import { bytesForInt } from './int_bytes';
 import { shownFromTenths, wireTenths } from './load_units';
 
 export const MACHINE_NAME = 'VX17-BT';

@@ -3,7 +3,7 @@ import '@tests/setup'; // the stand-in server answers this file's requests
 import { act, render, screen } from '@testing-library/react';
 import { fixedRoutes, generatedRoutes, matchRoute, resolveRoute } from './routes';
 import { isRouteName, pushRoute, route, type RouteEntry } from '@/services/navigation/typed_routes';
-import { VelmarindCoach } from '@/pages/plan/models/velmarind_coach';
+import { VelmarindCoach } from '@/domain/coach/velmarind_coach';
 import { PageStack, type PageStackController } from '@/services/navigation/page_stack';
 
 const FIXED = [

@@ -26,15 +26,15 @@ import type { BleDevice } from '@/platform/ble_central';
 import type { ActionInfo } from '@/common/global/action_info';
 import type { MachineLink } from '@/machine/machine_link';
 import type { OlderMachineLink } from '@/machine/older/older_machine_link';
-import type { TrainParam } from '@/pages/home/models/train_param';
-import type { FreeTrainParam } from '@/pages/home/models/free_train_param';
+import type { TrainParam } from '@/domain/workout/train_param';
+import type { FreeTrainParam } from '@/domain/workout/free_train_param';
 import type { UploadOutcome } from '@/common/machine/workout_service';
 import type { Question } from '@/pages/course/custom/custom_course_questions';
-import { UserInfo } from '@/pages/mine/models/user_info';
+import { UserInfo } from '@/domain/account/user_info';
 import { credentialsInvalid } from '@/pages/mine/devices/wifi_credentials_form';
-import { MinorItem } from '@/pages/mine/models/user_support_models';
-import type { VelmarindCoach } from '@/pages/plan/models/velmarind_coach';
-import { PlanSchedule, ScheduleDetail, type ActionModel as PlanActionModel } from '@/pages/plan/models/plan_schedule';
+import { MinorItem } from '@/domain/account/user_support_models';
+import type { VelmarindCoach } from '@/domain/coach/velmarind_coach';
+import { PlanSchedule, ScheduleDetail, type ActionModel as PlanActionModel } from '@/domain/plan/plan_schedule';
 
 /*
  * The route table. Each entry is `'/name': route(page, parser)`:
@@ -101,7 +101,7 @@ export const fixedRoutes = {
   '/login/input_profile/hweight': route(() => import('@/pages/login/input_profile/profile_height_weight_page'), optionalArgs({ gender: isInt, nick: isText, birth: isText })),
   '/home/my_plans': route(() => import('@/pages/plan/mine/my_plans_page')),
   '/home/edit_plan': route(() => import('@/pages/plan/mine/plan_edit_page')),
-  '/home/plan_list': route(() => import('@/pages/home/plan_data/plan_list_page')),
+  '/home/plan_list': route(() => import('@/pages/plan/data/plan_list_page')),
   '/home/my_level': route(() => import('@/pages/home/my_level/my_level_page')),
   '/home/add_device/scan/result': route(() => import('@/pages/mine/devices/scan_result_page')),
   '/home/add_device/connect_wifi/ssid_psw': route(() => import('@/pages/mine/devices/config_wifi_ssid_psw')),
@@ -109,7 +109,7 @@ export const fixedRoutes = {
   '/home/data/free_training': route(() => import('@/pages/home/free_training_data/free_training_data_page')),
   '/home/data/free_traning/list': route(() => import('@/pages/home/free_training_data/free_training_list_page')),
   '/home/data/free_training/intro': route(() => import('@/pages/home/free_training_data/free_training_level_intro_page')),
-  '/home/data/plan_training/rules': route(() => import('@/pages/home/plan_data/plan_training_rules_page')),
+  '/home/data/plan_training/rules': route(() => import('@/pages/plan/data/plan_training_rules_page')),
   '/home/ranking_list': route(() => import('@/pages/home/ranking/ranking_list_page')),
   '/movements/home': route(() => import('@/pages/movements/movements_page')),
   '/plan': route(() => import('@/pages/plan/plan_page')),
@@ -135,7 +135,7 @@ export const fixedRoutes = {
   'customer_support/feedback/result': route(() => import('@/pages/mine/feedback_result_page')),
   '/user_support': route(() => import('@/pages/mine/support/user_support_page')),
   '/course/history/list': route(() => import('@/pages/course/course_history_list_page')),
-  '/velmarind/plan/data': route(() => import('@/pages/home/plan_data/velmarind_plan_data_page')),
+  '/velmarind/plan/data': route(() => import('@/pages/plan/data/velmarind_plan_data_page')),
   '/movements/favorites': route(() => import('@/pages/movements/favorite_movements_page')),
   '/course/favorite': route(() => import('@/pages/course/favorite_courses_page')),
   '/course/custom/brochure': route(() => import('@/pages/course/custom/custom_course_brochure_page')),
@@ -182,16 +182,16 @@ export const generatedRoutes = {
     completionRatio: isInt,
     notUploaded: isBool,
   })),
-  '/home/data/plan/single_day': route(() => import('@/pages/home/plan_data/plan_single_day_data_page')),
-  '/home/data/plan_detail': route(() => import('@/pages/home/plan_data/plan_training_detail_page'), mapArgs({ planId: isInt })),
+  '/home/data/plan/single_day': route(() => import('@/pages/plan/data/plan_single_day_data_page')),
+  '/home/data/plan_detail': route(() => import('@/pages/plan/data/plan_training_detail_page'), mapArgs({ planId: isInt })),
   '/plan/custom/create/add_action': route(() => import('@/pages/plan/custom/custom_plan_add_action_page'), mapArgs({ name: isText, days: listOf(isInt) })),
-  '/home/data/plan': route(() => import('@/pages/home/plan_data/plan_data_page'), mapArgs({ planId: isInt, planName: isText })),
-  '/home/data/plan/detail': route(() => import('@/pages/home/plan_data/plan_data_detail_page'), mapArgs({ items: listOf(isObject) })),
+  '/home/data/plan': route(() => import('@/pages/plan/data/plan_data_page'), mapArgs({ planId: isInt, planName: isText })),
+  '/home/data/plan/detail': route(() => import('@/pages/plan/data/plan_data_detail_page'), mapArgs({ items: listOf(isObject) })),
   '/home/challenge/introl': route(() => import('@/pages/home/challenge/challenge_intro_page'), mapArgs({ activityId: isInt })),
   '/user_support/detail': route(() => import('@/pages/mine/support/user_support_detail_page'), minorArgs),
   '/velmarind/plans/item': route(() => import('@/pages/course/velmarind_course_list_page'), mapArgs({ name: isText, desc: isText, id: isInt, cover: isText, courseType: isCourseType })),
   '/course/data': route(() => import('@/pages/course/course_data_page'), mapArgs({ id: isInt })),
-  '/velmarind/plan/total_data': route(() => import('@/pages/home/plan_data/velmarind_plan_total_data_page'), mapArgs({ id: isInt })),
+  '/velmarind/plan/total_data': route(() => import('@/pages/plan/data/velmarind_plan_total_data_page'), mapArgs({ id: isInt })),
   '/home/coaches': route(() => import('@/pages/home/coach_list_page'), mapArgs({ coaches: listOf(model<VelmarindCoach>()) })),
   '/course/custom/step2': route(() => import('@/pages/course/custom/custom_course_step_page').then((m) => ({ default: m.CustomCourseStep2Page })), mapArgs({ qas: listOf(model<Question>()) })),
   '/course/custom/step3': route(() => import('@/pages/course/custom/custom_course_step_page').then((m) => ({ default: m.CustomCourseStep3Page })), mapArgs({ qas: listOf(model<Question>()) })),

@@ -1,5 +1,5 @@
 import { ActionInfo } from '@/common/global/action_info';
-import { ClassModel } from '@/pages/plan/models/plan_schedule';
+import { ClassModel } from '@/domain/plan/plan_schedule';
 import type { SessionSound } from '@/common/machine/session_media';
 import type { MovementCard, PlanSessionUi, PlanVideo } from '@/pages/plan/session/plan_session';
 

@@ -11,14 +11,14 @@ import { ActionInfo } from '@/common/global/action_info';
 import { workoutService } from '@/common/machine/workout_service';
 import { BleMachineLink } from '@/machine/machine_link';
 import { FreeTrainingSession } from '@/pages/home/free_training/free_training_session';
-import { TrainParam } from '@/pages/home/models/train_param';
-import { HomeRequest } from '@/pages/home/requests/home_request';
+import { TrainParam } from '@/domain/workout/train_param';
+import { WorkoutRequest } from '@/domain/workout/workout_request';
 import { MovementsTrainingSession } from '@/pages/movements/training/movements_training_session';
 import { OlderMachineStart, type OlderStartUi } from '@/machine/older/older_machine_start';
 import type { SimulatedOlderMachine } from '@dev/machines/older_machine';
 import { CHALLENGE_UPLOAD_PATH, ChallengeSession } from '@/pages/home/challenge/challenge_session';
 import { PlanExecuteController } from '@/pages/plan/execute/plan_execute_controller';
-import { ClassModel, PlanSchedule, ScheduleCalendar, ScheduleDetail } from '@/pages/plan/models/plan_schedule';
+import { ClassModel, PlanSchedule, ScheduleCalendar, ScheduleDetail } from '@/domain/plan/plan_schedule';
 import { PlanSession, planSessionEndpoint } from '@/pages/plan/session/plan_session';
 import { connectSimulatedMachine } from '@tests/machine/sim_connection';
 
@@ -138,7 +138,7 @@ const freeTrainingReps = (body: Record<string, unknown>) =>
 
 export const freeTraining: SessionKind = {
   name: 'free training',
-  endpoint: HomeRequest.freeTrainDataPath,
+  endpoint: WorkoutRequest.freeTrainDataPath,
   repsIn: freeTrainingReps,
   machine: (world) => vx17(world.vx17),
   async open(world) {
@@ -150,7 +150,7 @@ export const freeTraining: SessionKind = {
       trainAreas: 1,
       args: {},
       ui: base,
-      upload: workoutService.begin(HomeRequest.freeTrainDataPath),
+      upload: workoutService.begin(WorkoutRequest.freeTrainDataPath),
       storeWeight: () => undefined,
     });
     session.start();
@@ -161,7 +161,7 @@ export const freeTraining: SessionKind = {
 
 export const singleMovement: SessionKind = {
   name: 'single movement',
-  endpoint: HomeRequest.freeTrainDataPath,
+  endpoint: WorkoutRequest.freeTrainDataPath,
   repsIn: freeTrainingReps,
   machine: (world) => vx17(world.vx17),
   async open(world) {
@@ -182,7 +182,7 @@ export const singleMovement: SessionKind = {
       video: { play: () => undefined, pause: () => undefined },
       createSound: () => ({ playing: false, play: async () => undefined, stop: () => undefined, dispose: () => undefined }),
       musicSource: async (url) => url,
-      upload: workoutService.begin(HomeRequest.freeTrainDataPath),
+      upload: workoutService.begin(WorkoutRequest.freeTrainDataPath),
       storeWeight: () => undefined,
       storeVoiceOn: () => undefined,
       storeMusicOn: () => undefined,

@@ -2,7 +2,7 @@ import { S } from '@/generated/l10n';
 import { showToast } from './toast_util';
 import { halfOfStored, type LoadUnit } from '@/machine/load_units';
 
-export { bytesForInt } from './int_bytes';
+export { bytesForInt } from '@/machine/int_bytes';
 
 /** The toast of a machine error code (the same Chinese texts in every language); 0 shows none. */
 export function cmdErrorText(code: number): string | undefined {

@@ -5,7 +5,6 @@ import { showInteractiveDialog, showSimpleInfoDialog } from '@/common/widgets/sh
 import { showSelectModeSheet, showSetWeightSheet } from '@/common/widgets/train_sheets';
 import { DEFAULT_WEIGHT, LOAD_UNIT } from '@/machine/load_units';
 import type { MachineLink } from '@/machine/machine_link';
-import type { TrainParam } from '@/pages/home/models/train_param';
 import { Nav } from '@/services/navigation/navigation_service';
 import type { RouteSettings } from '@/services/navigation/navigator';
 import { useBackHandler } from '@/services/navigation/route_hooks';
@@ -53,7 +52,8 @@ export function askLeaveSession(ended: boolean, exitWithoutSaving: () => void, e
 
 /** What a free-style session page (free training, a single movement) drives. */
 export interface FreeStyleSession {
-  readonly param: TrainParam;
+  /** What the sheets open on, of the session's settings (its `TrainParam`). */
+  readonly param: { readonly modeIndex?: number; readonly mode?: number; readonly weight?: number };
   readonly link: MachineLink;
   readonly isEnded: boolean;
   readonly canChangeMode: boolean;

@@ -10,9 +10,9 @@ import { CourseDetailController, tagTitle, type CourseDetailDeps } from './cours
 import { appBarOpacity } from '@/common/widgets/fading_app_bar';
 import { FavoriteCoursesController } from './favorite_courses_controller';
 import { entryRoute } from './velmarind_course_list_page';
-import { CourseRequest } from './requests/course_request';
-import { PlanItem, VelmarindCourse } from '@/pages/plan/models/velmarind_plan_model';
-import { CourseBasic } from '@/pages/home/models/course_list';
+import { CourseRequest } from '@/domain/course/course_request';
+import { PlanItem, VelmarindCourse } from '@/domain/plan/velmarind_plan_model';
+import { CourseBasic } from '@/domain/course/course_list';
 
 const ok = (data: unknown) => new ApiResponse(1, 'SS00000', 'success', data);
 const refused = () => new ApiResponse(0, 'AP10001', 'no', null);

@@ -5,8 +5,8 @@ import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { S } from '@/generated/l10n';
 import { shownLoad } from '@/machine/load_units';
 import { pushRoute } from '@/services/navigation/typed_routes';
-import { CourseDataModel } from './models/course_data_model';
-import { CourseRequest } from './requests/course_request';
+import { CourseDataModel } from '@/domain/course/course_data_model';
+import { CourseRequest } from '@/domain/course/course_request';
 import './course_data_page.css';
 
 const count = (n: number | undefined) => (n === undefined ? '' : String(n));

@@ -4,9 +4,9 @@ import { DEFAULT_WEIGHT, shownLoad, storedWeight } from '@/machine/load_units';
 import type { MachineLink } from '@/machine/machine_link';
 import { MachineCommands } from '@/machine/machine_protocol';
 import { MachineStart, type MachineStartDeps } from '@/machine/machine_start';
-import { Course, CourseBasic, CourseItemList } from '@/pages/home/models/course_list';
-import { TrainParam } from '@/pages/home/models/train_param';
-import { ClassModel, type ActionModel } from '@/pages/plan/models/plan_schedule';
+import { Course, CourseBasic, CourseItemList } from '@/domain/course/course_list';
+import { TrainParam } from '@/domain/workout/train_param';
+import { ClassModel, type ActionModel } from '@/domain/plan/plan_schedule';
 import type { ApiResponse } from '@/services/network/api_response';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
 

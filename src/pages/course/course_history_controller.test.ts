@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '@/services/network/api_response';
 import { CourseHistoryController, type CourseHistoryDeps } from './course_history_controller';
-import { CourseDataModel } from './models/course_data_model';
+import { CourseDataModel } from '@/domain/course/course_data_model';
 
 const ok = (data: unknown) => new ApiResponse(1, 'SS00000', 'ok', data);
 const page = (ids: number[]) => ok({ page: 1, list: ids.map((trainingId) => ({ trainingId, name: `C${trainingId}` })) });

@@ -1,6 +1,6 @@
 import type { ApiResponse } from '@/services/network/api_response';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
-import { CourseListModel, type CourseModel } from './models/course_list_model';
+import { CourseListModel, type CourseModel } from '@/domain/course/course_list_model';
 
 type Reply = Promise<ApiResponse | undefined>;
 

@@ -9,8 +9,8 @@ import { useController } from '@/services/state_manage/use_controller';
 import { useNotifier } from '@/services/state_manage/use_notifier';
 import { CourseHistoryController } from './course_history_controller';
 import { NoData } from './course_data_page';
-import type { CourseModel } from './models/course_list_model';
-import { CourseRequest } from './requests/course_request';
+import type { CourseModel } from '@/domain/course/course_list_model';
+import { CourseRequest } from '@/domain/course/course_request';
 import './course_history_list_page.css';
 
 function confirmDelete(): Promise<boolean | undefined> {

@@ -1,5 +1,5 @@
 import { GlobalData, RefreshCourseHomeEvent, type EventBus } from '@/common/global/global_data';
-import { VelmarindPlanModel, type PlanItem } from '@/pages/plan/models/velmarind_plan_model';
+import { VelmarindPlanModel, type PlanItem } from '@/domain/plan/velmarind_plan_model';
 import type { ApiResponse } from '@/services/network/api_response';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
 

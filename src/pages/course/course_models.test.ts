@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { CourseItem, CourseItemList, CourseList } from '@/pages/home/models/course_list';
-import { CustomPlanModel, CustomActionItem, VelmarindPlanModel, VelmarindCourseListModel } from '@/pages/plan/models/velmarind_plan_model';
+import { CourseItem, CourseItemList, CourseList } from '@/domain/course/course_list';
+import { CustomPlanModel, CustomActionItem, VelmarindPlanModel, VelmarindCourseListModel } from '@/domain/plan/velmarind_plan_model';
 import { ActionInfo } from '@/common/global/action_info';
-import { CourseListModel } from './models/course_list_model';
-import { FavoriteCourseModel, FavoriteCourseListModel } from './models/favorite_course_list_model';
+import { CourseListModel } from '@/domain/course/course_list_model';
+import { FavoriteCourseModel, FavoriteCourseListModel } from '@/domain/course/favorite_course_list_model';
 
 describe('the course models', () => {
   it('a class without targets has an empty list, without warm-up an empty warm-up, without actions none', () => {

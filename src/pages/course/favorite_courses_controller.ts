@@ -1,7 +1,7 @@
 import { GlobalData, RefreshFavoriteCoursesEvent, type EventBus } from '@/common/global/global_data';
 import type { ApiResponse } from '@/services/network/api_response';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
-import { FavoriteCourseListModel, type FavoriteCourseModel } from './models/favorite_course_list_model';
+import { FavoriteCourseListModel, type FavoriteCourseModel } from '@/domain/course/favorite_course_list_model';
 
 type Reply = Promise<ApiResponse | undefined>;
 

@@ -5,7 +5,7 @@ import { pushRoute } from '@/services/navigation/typed_routes';
 import { useController } from '@/services/state_manage/use_controller';
 import { useNotifier } from '@/services/state_manage/use_notifier';
 import { FavoriteCoursesController } from './favorite_courses_controller';
-import { CourseRequest } from './requests/course_request';
+import { CourseRequest } from '@/domain/course/course_request';
 import './favorite_courses_page.css';
 
 /** The courses and classes the user marked as favourites. */

@@ -10,14 +10,13 @@ import { showInteractiveDialog } from '@/common/widgets/show_dialogs';
 import { openVideoPlayerPage } from '@/common/widgets/video_player_page';
 import { S } from '@/generated/l10n';
 import { shownLoad } from '@/machine/load_units';
-import { HomeRequest } from '@/pages/home/requests/home_request';
+import { CourseRequest } from '@/domain/course/course_request';
 import { useController } from '@/services/state_manage/use_controller';
 import { useNotifier } from '@/services/state_manage/use_notifier';
-import type { ActionModel } from '@/pages/plan/models/plan_schedule';
+import type { ActionModel } from '@/domain/plan/plan_schedule';
 import { useCloseRoute } from '@/services/navigation/route_hooks';
 import { pushRoute } from '@/services/navigation/typed_routes';
 import { CourseDetailController, tagTitle } from './course_detail_controller';
-import { CourseRequest } from './requests/course_request';
 import './velmarind_course_detail_page.css';
 
 /** The line under a movement's name: sets, seconds and the shown load. */
@@ -56,8 +55,8 @@ export default function CourseDetailPage({ id = '', className, isCustom = false 
   const c = useController(
     () =>
       new CourseDetailController(id, className, isCustom, {
-        fetchCourseBasic: (cid) => HomeRequest.fetchCourseBasic(cid),
-        fetchCourseDetail: (cid, o) => HomeRequest.fetchCourseDetail(cid, o),
+        fetchCourseBasic: (cid) => CourseRequest.fetchCourseBasic(cid),
+        fetchCourseDetail: (cid, o) => CourseRequest.fetchCourseDetail(cid, o),
         favoriteCourse: (cid, v, o) => CourseRequest.favoriteCourse(cid, v, o),
         deleteCustomCourse: (cid) => CourseRequest.deleteCustomCourse(cid),
         showLoading: () => void showLoading(),

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { FadeImage } from '@/common/widgets/fade_image';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { Nav } from '@/services/navigation/navigation_service';
-import { PlanRequest } from '@/pages/plan/requests/plan_request';
-import { VelmarindCourseListModel, type VelmarindCourse } from '@/pages/plan/models/velmarind_plan_model';
+import { CourseRequest } from '@/domain/course/course_request';
+import { VelmarindCourseListModel, type VelmarindCourse } from '@/domain/plan/velmarind_plan_model';
 import './velmarind_course_list_page.css';
 
 /** Whether a category list holds single courses (course detail) or plan templates (template detail). */
@@ -31,7 +31,7 @@ export default function VelmarindTemplatePlanPage({ name, desc, id, cover, cours
   const [model, setModel] = useState<VelmarindCourseListModel>();
   useEffect(() => {
     let alive = true;
-    void PlanRequest.fetchvelmarindCoaches(id).then((reply) => {
+    void CourseRequest.searchCourses(id).then((reply) => {
       if (!alive) return;
       try {
         setModel(VelmarindCourseListModel.fromJson(reply?.data ?? null));

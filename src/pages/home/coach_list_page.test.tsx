@@ -9,8 +9,8 @@ import { permissions } from '@/platform/permissions';
 import { photoAlbum } from '@/platform/photo_album';
 import { PageStack } from '@/services/navigation/page_stack';
 import { resolveRoute } from '@/main/routes';
-import { VelmarindCoach } from '@/pages/plan/models/velmarind_coach';
-import { WechatContactWidget } from '@/common/widgets/wechat_contact_widget';
+import { VelmarindCoach } from '@/domain/coach/velmarind_coach';
+import { WechatContactWidget } from './widgets/wechat_contact_widget';
 import CoachListPage from './coach_list_page';
 
 configure({ asyncUtilTimeout: 5000 });

@@ -2,8 +2,8 @@ import { openDialog } from '@/common/widgets/show_dialogs';
 import { PaddingTitleButton, ColorRectWidget } from '@/common/widgets/buttons';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { S } from '@/generated/l10n';
-import type { VelmarindCoach } from '@/pages/plan/models/velmarind_coach';
-import { WechatContactWidget } from '@/common/widgets/wechat_contact_widget';
+import type { VelmarindCoach } from '@/domain/coach/velmarind_coach';
+import { WechatContactWidget } from './widgets/wechat_contact_widget';
 import { FadeImage } from '@/common/widgets/fade_image';
 import './coach_list_page.css';
 

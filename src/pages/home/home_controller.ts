@@ -1,11 +1,11 @@
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
 import { GlobalData, RefreshScheduleAndActivatePlanEvent, type EventBus } from '@/common/global/global_data';
-import { ActivePlanListModel } from './models/active_plan';
-import { BannerList, CoachListModel, HomeModel, HotActivity, RecentSchedule, TrainDataSummary } from './models/home_model';
-import { VersionInfo } from './models/version_info';
+import { ActivePlanListModel } from '@/domain/plan/active_plan';
+import { BannerList, CoachListModel, HomeModel, HotActivity, RecentSchedule, TrainDataSummary } from '@/domain/home/home_model';
+import { VersionInfo } from '@/domain/home/version_info';
 import type { ApiResponse } from '@/services/network/api_response';
 import type { WakeLock } from '@/platform/wake_lock';
-import { ListCache, type StoredText } from '@/common/utils/list_cache';
+import { ListCache, type StoredText } from '@/domain/shared/list_cache';
 
 type Reply = Promise<ApiResponse | undefined>;
 

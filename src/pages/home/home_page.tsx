@@ -8,11 +8,11 @@ import { useNotifier } from '@/services/state_manage/use_notifier';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { wakeLock } from '@/platform/wake_lock';
 import { appStore } from '@/platform/app_store';
-import type { VelmarindCoach } from '@/pages/plan/models/velmarind_coach';
-import { HomeRequest } from './requests/home_request';
+import type { VelmarindCoach } from '@/domain/coach/velmarind_coach';
+import { HomeRequest } from '@/domain/home/home_request';
 import { HomeController, type VersionPrompt } from './home_controller';
-import type { HomeModel, Banner, HotActivity } from './models/home_model';
-import type { ActivePlan } from './models/active_plan';
+import type { HomeModel, Banner, HotActivity } from '@/domain/home/home_model';
+import type { ActivePlan } from '@/domain/plan/active_plan';
 import { bannerTarget } from './banner_link';
 import { afterNextFrame } from '@/common/utils/first_frame';
 import { FadeImage, PLACEHOLDER_IMAGE } from '@/common/widgets/fade_image';
@@ -48,7 +48,7 @@ export async function showVersionDialog(prompt: VersionPrompt): Promise<void> {
 
 /** The coach card (its code loads with the first tap on a coach). */
 async function showCoachDetail(coach: VelmarindCoach | undefined): Promise<void> {
-  const [{ WechatContactWidget }, { openDialog }] = await Promise.all([import('@/common/widgets/wechat_contact_widget'), dialogs()]);
+  const [{ WechatContactWidget }, { openDialog }] = await Promise.all([import('./widgets/wechat_contact_widget'), dialogs()]);
   await openDialog(() => <WechatContactWidget coach={coach} />);
 }
 

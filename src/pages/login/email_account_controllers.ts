@@ -1,6 +1,6 @@
 import { S } from '@/generated/l10n';
-import { RegisterRequest } from '@/pages/login/requests/register_api_request';
-import { ResetPswRequest } from '@/pages/login/requests/reset_psw_api_request';
+import { RegisterRequest } from '@/domain/account/register_api_request';
+import { ResetPswRequest } from '@/domain/account/reset_psw_api_request';
 import type { ApiResponse } from '@/services/network/api_response';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
 import { CodeCountdown } from './code_countdown';

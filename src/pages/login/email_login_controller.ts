@@ -1,7 +1,7 @@
 import { S } from '@/generated/l10n';
-import { LoginRequest } from '@/pages/login/requests/login_request';
-import { MineRequest } from '@/pages/mine/requests/mine_request';
-import { UserInfo } from '@/pages/mine/models/user_info';
+import { LoginRequest } from '@/domain/account/login_request';
+import { AccountRequest } from '@/domain/account/account_request';
+import { UserInfo } from '@/domain/account/user_info';
 import type { ApiResponse } from '@/services/network/api_response';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { appNotifier, AppStatus } from '@/services/state_manage/app_notifier';
@@ -86,7 +86,7 @@ export class EmailLoginController extends ChangeNotifier {
     this.ui = deps.ui;
     this.sendPhoneCode = deps.sendPhoneCode ?? LoginRequest.sendPhoneCode;
     this.signinWithPhone = deps.signinWithPhone ?? LoginRequest.signinWithPhone;
-    this.fetchUserInfo = deps.fetchUserInfo ?? MineRequest.fetchUserInfo;
+    this.fetchUserInfo = deps.fetchUserInfo ?? AccountRequest.fetchUserInfo;
     this.setAppStatus =
       deps.setAppStatus ??
       ((status) => {

@@ -4,9 +4,9 @@ import { showToast } from '@/common/utils/toast_util';
 import { dismissLoading, LoadingController, showCustomLoading } from '@/common/utils/loading_util';
 import { DownloadingWidget } from '@/common/widgets/loading_widgets';
 import { mediaPicker } from '@/platform/media_picker';
-import { UploadFileModel } from './models/upload_file_model';
-import type { UserInfo } from './models/user_info';
-import { MineRequest } from './requests/mine_request';
+import { UploadFileModel } from '@/domain/account/upload_file_model';
+import type { UserInfo } from '@/domain/account/user_info';
+import { AccountRequest } from '@/domain/account/account_request';
 import { fileExtension, putObject } from './object_upload';
 import { gatePermission } from './permission_gate';
 import { showBottomPickerSheet } from './widgets/bottom_picker_sheet';
@@ -46,7 +46,7 @@ export async function uploadAvatar(path: string | null | undefined, user: UserIn
   const controller = new LoadingController();
   void showCustomLoading(() => createElement(DownloadingWidget, { message: t.uploading_avatar }), { controller });
   try {
-    const reply = await MineRequest.fetchTempSecret(extension);
+    const reply = await AccountRequest.fetchTempSecret(extension);
     if (!reply?.isSuccess) {
       dismissLoading();
       void showToast(reply?.message || UPLOAD_ERROR);
@@ -65,7 +65,7 @@ export async function uploadAvatar(path: string | null | undefined, user: UserIn
       if (outcome.kind === 'failed' && outcome.timedOut) void showToast(UPLOAD_ERROR);
       return false;
     }
-    const saved = await MineRequest.updateAvatar(outcome.url);
+    const saved = await AccountRequest.updateAvatar(outcome.url);
     dismissLoading();
     if (!saved?.isSuccess) {
       void showToast(t.change_avatar_fail);

@@ -5,8 +5,8 @@ import { showNoTitleInteractiveDialog } from '@/common/widgets/show_dialogs';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { mediaPicker, type MediaAsset } from '@/platform/media_picker';
 import { Nav } from '@/services/navigation/navigation_service';
-import { FeedbackModel, MediaItemType, type MediaItem } from './models/feedback_model';
-import { MineRequest } from './requests/mine_request';
+import { FeedbackModel, MediaItemType, type MediaItem } from '@/domain/account/feedback_model';
+import { AccountRequest } from '@/domain/account/account_request';
 import { photoCaptureOptions, videoCaptureOptions } from './camera_picker_texts';
 import { uploadAssetEntities } from './feedback_upload';
 import { gatePermission } from './permission_gate';
@@ -92,7 +92,7 @@ export default function FeedbackPage() {
     m.email = '';
     m.desc = text;
     try {
-      const reply = await MineRequest.saveFeedback(m.toJson());
+      const reply = await AccountRequest.saveFeedback(m.toJson());
       if (reply?.isSuccess) {
         void Nav.pushNamedAndRemoveUntil('customer_support/feedback/result', '/');
         return;

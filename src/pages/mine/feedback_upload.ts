@@ -6,10 +6,10 @@ import { DownloadingWidget } from '@/common/widgets/loading_widgets';
 import { files } from '@/platform/files';
 import { mediaConverter } from '@/platform/media_converter';
 import { mediaPicker, type MediaAsset } from '@/platform/media_picker';
-import { MediaItem, MediaItemType } from './models/feedback_model';
-import { UploadFileModel } from './models/upload_file_model';
+import { MediaItem, MediaItemType } from '@/domain/account/feedback_model';
+import { UploadFileModel } from '@/domain/account/upload_file_model';
 import { measureFile, putObject } from './object_upload';
-import { MineRequest } from './requests/mine_request';
+import { AccountRequest } from '@/domain/account/account_request';
 
 /** The largest attachment the form sends, in bytes. */
 export const MAX_ATTACHMENT_BYTES = 500_000_000;
@@ -71,7 +71,7 @@ export async function uploadAssetEntity(asset: MediaAsset, onAdded: (item: Media
   const prepared = await prepareAsset(asset);
   if (!prepared) return 0;
   try {
-    const reply = await MineRequest.fetchTempSecret(prepared.extension);
+    const reply = await AccountRequest.fetchTempSecret(prepared.extension);
     let credentials: UploadFileModel;
     try {
       credentials = UploadFileModel.fromJson(reply?.data);

@@ -6,7 +6,7 @@ import { useOverlayClose } from '@/common/widgets/overlay_scope';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { deviceInfo } from '@/platform/device_info';
 import { pushRoute } from '@/services/navigation/typed_routes';
-import { MineRequest } from './requests/mine_request';
+import { AccountRequest } from '@/domain/account/account_request';
 import './help_page.css';
 
 export interface FeedbackBottomSheetProps {
@@ -58,7 +58,7 @@ export function FeedbackBottomSheet({ onSubmit }: FeedbackBottomSheetProps) {
  */
 export async function submitShortFeedback(text: string): Promise<boolean> {
   if (text.length === 0) return false;
-  const reply = await MineRequest.submitFeedback(text);
+  const reply = await AccountRequest.submitFeedback(text);
   if (reply?.isSuccess) {
     void showToast(S.of().profile_submit_success);
     return true;

@@ -3,8 +3,8 @@ import { showToast } from '@/common/utils/toast_util';
 import { showInteractiveDialog } from '@/common/widgets/show_dialogs';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { appNotifier, AppStatus } from '@/services/state_manage/app_notifier';
-import { MineRequest } from './requests/mine_request';
-import type { UserInfo } from './models/user_info';
+import { AccountRequest } from '@/domain/account/account_request';
+import type { UserInfo } from '@/domain/account/user_info';
 
 /** A phone number longer than 10 characters with the characters 3 to 6 (from 0) shown as "****". */
 export function maskPhone(phone: string): string {
@@ -31,7 +31,7 @@ function endSession(user: UserInfo | undefined): void {
  */
 export async function logOut(user: UserInfo | undefined): Promise<void> {
   const token = await LocalStorage.getToken();
-  void MineRequest.signOut(token).then((reply) => console.info('sign-out:', reply?.code ?? 'no reply'));
+  void AccountRequest.signOut(token).then((reply) => console.info('sign-out:', reply?.code ?? 'no reply'));
   endSession(user);
 }
 
@@ -65,7 +65,7 @@ export function showDeleteAccountDialog(user: () => UserInfo | undefined): Promi
       // one deletion at a time: a second tap while the server works does nothing
       if (busy) return;
       busy = true;
-      void MineRequest.unregister().then((reply) => {
+      void AccountRequest.unregister().then((reply) => {
         if (reply?.isSuccess) {
           void showToast(t.profile_del_account_success);
           setTimeout(() => {

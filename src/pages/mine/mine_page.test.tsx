@@ -16,7 +16,7 @@ import { setStoreBehaviour, STORE_HOST } from '@dev/server/object_store_handlers
 import { installTestPhone } from '../../../tests/api_fakes';
 import MinePage from './mine_page';
 import { maskPhone, secondLine } from './mine_actions';
-import { UserInfo } from './models/user_info';
+import { UserInfo } from '@/domain/account/user_info';
 
 /** Requests and lazy pages take their time on a busy machine. */
 const SLOW = { timeout: 10_000 };

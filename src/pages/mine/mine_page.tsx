@@ -5,8 +5,8 @@ import { isPhone } from '@/common/utils/platform_util';
 import { deviceInfo } from '@/platform/device_info';
 import { pushRoute } from '@/services/navigation/typed_routes';
 import { usePageVisible } from '@/services/navigation/route_hooks';
-import { UserInfo } from './models/user_info';
-import { MineRequest } from './requests/mine_request';
+import { UserInfo } from '@/domain/account/user_info';
+import { AccountRequest } from '@/domain/account/account_request';
 import { secondLine, showDeleteAccountDialog, showLogOutDialog } from './mine_actions';
 import { AvatarImage } from './widgets/avatar_image';
 import { MineProfileItemWidget } from './widgets/mine_profile_item_widget';
@@ -14,7 +14,7 @@ import './mine_page.css';
 
 /** The profile as a reply gives it; `loaded` only when the server answered with the profile. */
 async function fetchProfile(): Promise<{ user: UserInfo; loaded: boolean }> {
-  const reply = await MineRequest.fetchUserInfo();
+  const reply = await AccountRequest.fetchUserInfo();
   try {
     return { user: UserInfo.fromJson(reply?.data), loaded: !!reply?.isSuccess };
   } catch (e) {

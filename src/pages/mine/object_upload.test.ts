@@ -3,7 +3,7 @@ import '@tests/setup'; // the stand-in server answers this file's requests
 import { objectStoreClient } from '@/platform/object_store_client';
 import { addStandInAsset, type StandInObjectStoreClient } from '@dev/platform/media_stand_ins';
 import { issueUploadCredentials, setStoreBehaviour, storedObject, storeUploads, STORE_HOST } from '@dev/server/object_store_handlers';
-import { UploadFileModel } from './models/upload_file_model';
+import { UploadFileModel } from '@/domain/account/upload_file_model';
 import { fileExtension, objectAddress, putObject, uploadHeaders, uploadTimeoutMs } from './object_upload';
 
 const client = () => objectStoreClient.get() as StandInObjectStoreClient;

@@ -1,5 +1,5 @@
 import { objectStoreClient, TransferError, type HeaderList } from '@/platform/object_store_client';
-import type { UploadFileModel } from './models/upload_file_model';
+import type { UploadFileModel } from '@/domain/account/upload_file_model';
 
 /** How an upload to the object store ended. */
 export type UploadOutcome =

@@ -6,7 +6,7 @@ import { resolveRoute } from '@/main/routes';
 import { PageStack } from '@/services/navigation/page_stack';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { recordedRequests, SEED_TOKEN, setFailure } from '@dev/server/db';
-import { UserInfo } from './models/user_info';
+import { UserInfo } from '@/domain/account/user_info';
 import PersonalInfoPage, { earliestBirthDate } from './personal_info_page';
 
 /** Requests and lazy pages take their time on a busy machine. */

@@ -5,7 +5,7 @@ import { iterateNum } from '@/common/extensions/ext';
 import { SlidingSegmentedControl } from '@/common/widgets/sliding_segmented_control';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { showBirthDatePicker } from '@/common/widgets/birth_date_picker';
-import type { UserInfo } from './models/user_info';
+import type { UserInfo } from '@/domain/account/user_info';
 import { ProfileSaver, type ProfileField } from './profile_saver';
 import { changeAvatar } from './avatar_change';
 import { AvatarImage } from './widgets/avatar_image';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiResponse } from '@/services/network/api_response';
-import { UserInfo } from './models/user_info';
-import type { UserInfoUpdate } from './requests/mine_request';
+import { UserInfo } from '@/domain/account/user_info';
+import type { UserInfoUpdate } from '@/domain/account/account_request';
 import { ProfileSaver } from './profile_saver';
 
 const accepted = new ApiResponse(1, 'SS00000', 'success', null);

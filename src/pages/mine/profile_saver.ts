@@ -1,8 +1,8 @@
 import { S } from '@/generated/l10n';
 import { showToast } from '@/common/utils/toast_util';
 import type { ApiResponse } from '@/services/network/api_response';
-import type { UserInfo } from './models/user_info';
-import { MineRequest, type UserInfoUpdate } from './requests/mine_request';
+import type { UserInfo } from '@/domain/account/user_info';
+import { AccountRequest, type UserInfoUpdate } from '@/domain/account/account_request';
 
 export type ProfileField = 'nick' | 'gender' | 'birth' | 'height' | 'weight';
 type FieldValue<F extends ProfileField> = NonNullable<UserInfo[F]>;
@@ -41,7 +41,7 @@ export class ProfileSaver {
     private readonly user: UserInfo,
     /** A field's value changed (the new value, or the stored one back). */
     private readonly onChanged: (field: ProfileField) => void,
-    private readonly send: SendUpdate = (update) => MineRequest.updateUserInfo(update),
+    private readonly send: SendUpdate = (update) => AccountRequest.updateUserInfo(update),
   ) {}
 
   private saves(field: ProfileField): FieldSaves {

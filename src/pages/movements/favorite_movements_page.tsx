@@ -4,7 +4,7 @@ import { pushRoute } from '@/services/navigation/typed_routes';
 import { useController } from '@/services/state_manage/use_controller';
 import { useNotifier } from '@/services/state_manage/use_notifier';
 import { FavoriteMovementsController } from './favorite_movements_controller';
-import { MovementsRequest } from './requests/movements_request';
+import { MovementsRequest } from '@/domain/movement/movements_request';
 import { MovementCard } from './widgets/movement_card';
 import './favorite_movements_page.css';
 

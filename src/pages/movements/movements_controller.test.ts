@@ -75,7 +75,7 @@ describe('the movement catalogue', () => {
       else c.selectLevel(n);
     }
     expect(codes(c)).toEqual(expected);
-    const { levelChipsShown } = await import('./models/action_type_item');
+    const { levelChipsShown } = await import('@/domain/movement/action_type_item');
     expect(levelChipsShown(c.typeIndex, c.subTypeIndex)).toBe(chips);
   });
 

@@ -2,9 +2,9 @@ import { ActionList, type ActionInfo } from '@/common/global/action_info';
 import { GlobalData, RefreshMovementsEvent, type EventBus } from '@/common/global/global_data';
 import type { ApiResponse } from '@/services/network/api_response';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
-import { ListCache } from '@/common/utils/list_cache';
-import { buildCategoryTree, type ActionTypeItem } from './models/action_type_item';
-import { favoriteValueToSend } from './requests/movements_request';
+import { ListCache } from '@/domain/shared/list_cache';
+import { buildCategoryTree, type ActionTypeItem } from '@/domain/movement/action_type_item';
+import { favoriteValueToSend } from '@/domain/movement/movements_request';
 
 type Reply = Promise<ApiResponse | undefined>;
 

@@ -2,13 +2,12 @@ import type { ActionInfo } from '@/common/global/action_info';
 import { FavoritesEntryCard } from '@/common/widgets/favorites_entry_card';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { pushRoute } from '@/services/navigation/typed_routes';
-import { HomeRequest } from '@/pages/home/requests/home_request';
+import { MovementsRequest } from '@/domain/movement/movements_request';
 import { useController } from '@/services/state_manage/use_controller';
 import { useNotifier } from '@/services/state_manage/use_notifier';
 import { S } from '@/generated/l10n';
-import { CATEGORY_DESCRIPTIONS, LEVEL_CHIPS, levelChipsShown, type ActionTypeItem } from './models/action_type_item';
+import { CATEGORY_DESCRIPTIONS, LEVEL_CHIPS, levelChipsShown, type ActionTypeItem } from '@/domain/movement/action_type_item';
 import { MovementsController } from './movements_controller';
-import { MovementsRequest } from './requests/movements_request';
 import { MovementCard } from './widgets/movement_card';
 import './movements_page.css';
 
@@ -59,7 +58,7 @@ export function MovementsPageBody() {
   const c = useController(
     () =>
       new MovementsController({
-        fetchActions: () => HomeRequest.fetchActions(),
+        fetchActions: () => MovementsRequest.fetchActions(),
         favoriteMovement: (code, value) => MovementsRequest.favoriteMovement(code, value),
         readCache: () => LocalStorage.getActionList(),
         writeCache: async (text) => {

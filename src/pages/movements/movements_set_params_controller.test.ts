@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSimulatedWorld } from '@dev/machines/simulated_machines';
 import { fakeStartDeps } from '@tests/machine_start_fakes';
 import { ACK_LIMIT_MS } from '@/machine/machine_start';
-import type { TrainParam } from '@/pages/home/models/train_param';
+import type { TrainParam } from '@/domain/workout/train_param';
 import { ActionInfo } from '@/common/global/action_info';
 import { EventBus, RefreshFavoriteMovementsEvent, RefreshMovementsEvent } from '@/common/global/global_data';
 import { ApiResponse } from '@/services/network/api_response';

@@ -1,14 +1,14 @@
 import type { ActionInfo } from '@/common/global/action_info';
 import { GlobalData, RefreshFavoriteMovementsEvent, RefreshMovementsEvent, type EventBus } from '@/common/global/global_data';
-import { TrainParam } from '@/pages/home/models/train_param';
+import { TrainParam } from '@/domain/workout/train_param';
 import { DEFAULT_WEIGHT, LOAD_UNIT, shownLoad, storedWeight, type LoadUnit } from '@/machine/load_units';
 import type { MachineLink } from '@/machine/machine_link';
 import { MachineCommands } from '@/machine/machine_protocol';
 import { MachineStart, type MachineStartDeps } from '@/machine/machine_start';
 import type { ApiResponse } from '@/services/network/api_response';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
-import { MovementPoint } from './models/movement_point';
-import { favoriteValueToSend } from './requests/movements_request';
+import { MovementPoint } from '@/domain/movement/movement_point';
+import { favoriteValueToSend } from '@/domain/movement/movements_request';
 
 type Reply = Promise<ApiResponse | undefined>;
 

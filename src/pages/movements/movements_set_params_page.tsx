@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { WheelView } from '@/common/widgets/wheel_view';
 import type { ActionInfo } from '@/common/global/action_info';
-import type { TrainParam } from '@/pages/home/models/train_param';
+import type { TrainParam } from '@/domain/workout/train_param';
 import { isPhone } from '@/common/utils/platform_util';
 import { resistanceName, unitLabel } from '@/common/utils/transform_util';
 import { Player, videoSource } from '@/common/widgets/video_player_page';
@@ -14,7 +14,7 @@ import { pushRoute } from '@/services/navigation/typed_routes';
 import { useController } from '@/services/state_manage/use_controller';
 import { useNotifier } from '@/services/state_manage/use_notifier';
 import { attachmentText, MovementsSetParamsController, shownWeight, storedWeightOfWheel, WHEEL_POSITIONS } from './movements_set_params_controller';
-import { MovementsRequest } from './requests/movements_request';
+import { MovementsRequest } from '@/domain/movement/movements_request';
 import { MovementPointWidget } from './widgets/movement_point_widget';
 import './movements_set_params_page.css';
 

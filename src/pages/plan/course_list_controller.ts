@@ -1,6 +1,6 @@
-import { CourseList } from '@/pages/home/models/course_list';
-import { ActivePlanListModel } from '@/pages/home/models/active_plan';
-import { ListCache } from '@/common/utils/list_cache';
+import { CourseList } from '@/domain/course/course_list';
+import { ActivePlanListModel } from '@/domain/plan/active_plan';
+import { ListCache } from '@/domain/shared/list_cache';
 import type { ApiResponse } from '@/services/network/api_response';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
 

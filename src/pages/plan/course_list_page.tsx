@@ -2,14 +2,14 @@ import { FadeImage } from '@/common/widgets/fade_image';
 import { showLongInteractiveDialog } from '@/common/widgets/show_dialogs';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { S } from '@/generated/l10n';
-import { HomeRequest } from '@/pages/home/requests/home_request';
-import type { CourseBasic } from '@/pages/home/models/course_list';
+import { HomeRequest } from '@/domain/home/home_request';
+import { CourseRequest } from '@/domain/course/course_request';
+import type { CourseBasic } from '@/domain/course/course_list';
 import { useController } from '@/services/state_manage/use_controller';
 import { useNotifier } from '@/services/state_manage/use_notifier';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { pushRoute } from '@/services/navigation/typed_routes';
 import { CourseListController } from './course_list_controller';
-import { PlanRequest } from './requests/plan_request';
 import './course_list_page.css';
 
 /** The tint over a template's cover: blue for audience 1, purple otherwise. */
@@ -30,7 +30,7 @@ export default function CourseListPage() {
   const c = useController(
     () =>
       new CourseListController({
-        fetchRecommendedCourses: () => PlanRequest.fetchRecommendedCourses(),
+        fetchRecommendedCourses: () => CourseRequest.fetchRecommendedCourses(),
         fetchActivePlans: () => HomeRequest.fetchActivePlans(),
         readCache: () => LocalStorage.getTemplateList(),
         writeCache: (t) => LocalStorage.setTemplateList(t),

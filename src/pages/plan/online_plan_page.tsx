@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { FadeImage, PLACEHOLDER_IMAGE } from '@/common/widgets/fade_image';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { S } from '@/generated/l10n';
-import { CoachPage } from './models/coach_page';
-import type { VelmarindCoach } from './models/velmarind_coach';
-import { PlanRequest } from './requests/plan_request';
+import { CoachPage } from '@/domain/coach/coach_page';
+import type { VelmarindCoach } from '@/domain/coach/velmarind_coach';
+import { CoachRequest } from '@/domain/coach/coach_request';
 import './online_plan_page.css';
 
 function Chips({ texts }: { texts: string[] }) {
@@ -48,7 +48,7 @@ export default function OnlinePlanPage() {
   const [model, setModel] = useState<CoachPage>();
   useEffect(() => {
     let alive = true;
-    void PlanRequest.fetchCoaches().then((reply) => {
+    void CoachRequest.fetchCoaches().then((reply) => {
       if (!alive || reply?.data === undefined || reply.data === null) return;
       try {
         setModel(CoachPage.fromJson(reply.data));

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EventBus, RefreshScheduleAndActivatePlanEvent } from '@/common/global/global_data';
 import { ApiResponse } from '@/services/network/api_response';
-import { Course, CourseBasic, CourseItemList } from '@/pages/home/models/course_list';
-import { PlanItem } from './models/velmarind_plan_model';
-import { CoachPage } from './models/coach_page';
+import { Course, CourseBasic, CourseItemList } from '@/domain/course/course_list';
+import { PlanItem } from '@/domain/plan/velmarind_plan_model';
+import { CoachPage } from '@/domain/coach/coach_page';
 import { CourseListController, type CourseListDeps } from './course_list_controller';
 import { classRows, PlanTemplateDetailController } from './plan_template_detail_controller';
 import { PlanCreateController, templateWeights } from './plan_create_controller';

@@ -1,7 +1,7 @@
 import { GlobalData, RefreshScheduleAndActivatePlanEvent, type EventBus } from '@/common/global/global_data';
 import { DEFAULT_WEIGHT, shownLoad, storedWeight } from '@/machine/load_units';
-import type { Course } from '@/pages/home/models/course_list';
-import type { ActionModel } from '@/pages/plan/models/plan_schedule';
+import type { Course } from '@/domain/course/course_list';
+import type { ActionModel } from '@/domain/plan/plan_schedule';
 import type { ApiResponse } from '@/services/network/api_response';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
 

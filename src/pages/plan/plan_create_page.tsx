@@ -8,12 +8,12 @@ import { openDialog } from '@/common/widgets/show_dialogs';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { S } from '@/generated/l10n';
 import { LOAD_UNIT, shownLoad } from '@/machine/load_units';
-import type { Course } from '@/pages/home/models/course_list';
+import type { Course } from '@/domain/course/course_list';
 import { useController } from '@/services/state_manage/use_controller';
 import { useNotifier } from '@/services/state_manage/use_notifier';
 import { Nav } from '@/services/navigation/navigation_service';
 import { PlanCreateController } from './plan_create_controller';
-import { PlanRequest } from './requests/plan_request';
+import { PlanRequest } from '@/domain/plan/plan_request';
 import './plan_create_page.css';
 
 async function create(c: PlanCreateController) {

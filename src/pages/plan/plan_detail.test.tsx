@@ -6,7 +6,7 @@ import { mountTestNavigator } from '@tests/test_navigator';
 import { setApiNotice } from '@/services/network/api_notice';
 import { NavigationService } from '@/services/navigation/navigation_service';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
-import { PlanRequest } from './requests/plan_request';
+import { PlanRequest } from '@/domain/plan/plan_request';
 import { PlanDetailController, type PlanDetailDeps } from './plan_detail_controller';
 import PlanDetailPage, { PLAN_DETAIL_TITLE } from './plan_detail_page';
 

@@ -5,7 +5,7 @@ import { useFadingBarOffset } from '@/common/widgets/fading_app_bar';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { pushRoute } from '@/services/navigation/typed_routes';
 import { useController } from '@/services/state_manage/use_controller';
-import { PlanRequest } from './requests/plan_request';
+import { PlanRequest } from '@/domain/plan/plan_request';
 import { PlanDetailController } from './plan_detail_controller';
 import { TemplateActionInfoWidget, TemplateActionListWidget, TemplateInfoProcessItemWidget, TemplateSchduleWidget } from './widgets/template_sections';
 import './plan_detail_page.css';

@@ -1,4 +1,4 @@
-import { Course, CourseBasic, CourseItemList, type CourseItem } from '@/pages/home/models/course_list';
+import { Course, CourseBasic, CourseItemList, type CourseItem } from '@/domain/course/course_list';
 import type { ApiResponse } from '@/services/network/api_response';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
 

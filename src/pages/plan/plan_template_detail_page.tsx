@@ -5,8 +5,7 @@ import { FadeImage, PLACEHOLDER_IMAGE } from '@/common/widgets/fade_image';
 import { useFadingBarOffset } from '@/common/widgets/fading_app_bar';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { S } from '@/generated/l10n';
-import { CourseRequest } from '@/pages/course/requests/course_request';
-import { HomeRequest } from '@/pages/home/requests/home_request';
+import { CourseRequest } from '@/domain/course/course_request';
 import { useController } from '@/services/state_manage/use_controller';
 import { useNotifier } from '@/services/state_manage/use_notifier';
 import { pushRoute } from '@/services/navigation/typed_routes';
@@ -19,8 +18,8 @@ export default function PlanTemplateDetailPage({ id = '' }: { id?: string }) {
   const c = useController(
     () =>
       new PlanTemplateDetailController(id, {
-        fetchCourseBasic: (cid) => HomeRequest.fetchCourseBasic(cid),
-        fetchCourseDetail: (cid) => HomeRequest.fetchCourseDetail(cid),
+        fetchCourseBasic: (cid) => CourseRequest.fetchCourseBasic(cid),
+        fetchCourseDetail: (cid) => CourseRequest.fetchCourseDetail(cid),
         favoriteCourse: (cid, v, o) => CourseRequest.favoriteCourse(cid, v, o),
         showLoading: () => void showLoading(),
         dismissLoading: () => dismissLoading(),

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { PaddingTitleButton } from '@/common/widgets/buttons';
 import { S } from '@/generated/l10n';
 import { pushRoute } from '@/services/navigation/typed_routes';
-import { VelmarindPlanModel, type PlanItem } from './models/velmarind_plan_model';
-import { PlanRequest } from './requests/plan_request';
+import { VelmarindPlanModel, type PlanItem } from '@/domain/plan/velmarind_plan_model';
+import { PlanRequest } from '@/domain/plan/plan_request';
 import './velmarind_plan_page.css';
 
 interface SeriesCard {

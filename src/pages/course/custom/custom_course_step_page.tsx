@@ -9,7 +9,7 @@ import { pushRoute } from '@/services/navigation/typed_routes';
 import { blurOnOutsideTap } from '@/common/utils/keyboard_util';
 import { useController } from '@/services/state_manage/use_controller';
 import { useNotifier } from '@/services/state_manage/use_notifier';
-import { CourseRequest } from '../requests/course_request';
+import { CourseRequest } from '@/domain/course/course_request';
 import type { Block, Question } from './custom_course_questions';
 import { CustomCourseStepController } from './custom_course_step_controller';
 import './custom_course.css';

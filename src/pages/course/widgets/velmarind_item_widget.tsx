@@ -1,4 +1,4 @@
-import type { VelmarindModel } from '@/pages/plan/models/velmarind_plan_model';
+import type { VelmarindModel } from '@/domain/plan/velmarind_plan_model';
 import { FadeImage } from '@/common/widgets/fade_image';
 import './velmarind_item_widget.css';
 

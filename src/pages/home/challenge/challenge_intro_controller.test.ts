@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSimulatedWorld } from '@dev/machines/simulated_machines';
 import { ApiResponse } from '@/services/network/api_response';
-import { ChallengeInfoModel, ChallengeResultModel } from '../models/challenge_models';
+import { ChallengeInfoModel, ChallengeResultModel } from '@/domain/challenge/challenge_models';
 import { challengeFooter, challengeParams, ChallengeIntroController, type ChallengeArgs, type ChallengeStartUi } from './challenge_intro_controller';
 
 beforeEach(() => vi.useFakeTimers());

@@ -4,8 +4,8 @@ import type { OlderMachineLink } from '@/machine/older/older_machine_link';
 import { OlderMachineStart, type OlderStartUi } from '@/machine/older/older_machine_start';
 import { shownLoad } from '@/machine/load_units';
 import type { ApiResponse } from '@/services/network/api_response';
-import { ChallengeInfoModel, ChallengeResultModel } from '../models/challenge_models';
-import { TrainParam } from '../models/train_param';
+import { ChallengeInfoModel, ChallengeResultModel } from '@/domain/challenge/challenge_models';
+import { TrainParam } from '@/domain/workout/train_param';
 
 /** How long the challenge start scans for older machines. */
 export const CHALLENGE_SCAN_MS = 2000;

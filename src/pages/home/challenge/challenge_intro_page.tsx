@@ -10,9 +10,9 @@ import { Nav } from '@/services/navigation/navigation_service';
 import { pushRoute } from '@/services/navigation/typed_routes';
 import { useController } from '@/services/state_manage/use_controller';
 import { useNotifier } from '@/services/state_manage/use_notifier';
-import { MineRequest } from '@/pages/mine/requests/mine_request';
-import { UserInfo } from '@/pages/mine/models/user_info';
-import { HomeRequest } from '../requests/home_request';
+import { ChallengeRequest } from '@/domain/challenge/challenge_request';
+import { AccountRequest } from '@/domain/account/account_request';
+import { UserInfo } from '@/domain/account/user_info';
 import { ChallengeIntroController, type ChallengeFooter, type ChallengeStartUi } from './challenge_intro_controller';
 import { showRegisterBottomWidget } from './register_bottom_widget';
 import './challenge_intro_page.css';
@@ -45,12 +45,12 @@ async function register(ctl: ChallengeIntroController, modify: boolean): Promise
     const m = ctl.myRank;
     init = { name: m?.name, gender: m?.gender, phone: m?.phone };
   } else {
-    const p = readProfile((await MineRequest.fetchUserInfo())?.data);
+    const p = readProfile((await AccountRequest.fetchUserInfo())?.data);
     init = { name: p?.nick, gender: p?.gender, phone: p?.phone };
   }
   const values = await showRegisterBottomWidget(init);
   if (!values) return;
-  const reply = await HomeRequest.registerChallenge(ctl.activityId, values.gender, values.name, values.phone);
+  const reply = await ChallengeRequest.registerChallenge(ctl.activityId, values.gender, values.name, values.phone);
   if (reply?.isSuccess) {
     const content = modify ? s.registration_info_has_been_modified : s.your_registration_number_is + (reply.data === undefined || reply.data === null ? '' : String(reply.data));
     void showSimpleInfoDialog({ title: s.success, content, buttonText: s.login_alert_ok });
@@ -119,7 +119,7 @@ export default function ChallengeIntroPage({ activityId }: { activityId?: number
     () =>
       new ChallengeIntroController(
         activityId ?? null,
-        { fetchStatus: (id) => HomeRequest.fetchChallengeStatus(id), fetchMine: (id) => HomeRequest.fetchMyChallengeRanking(id) },
+        { fetchStatus: (id) => ChallengeRequest.fetchChallengeStatus(id), fetchMine: (id) => ChallengeRequest.fetchMyChallengeRanking(id) },
         () => bleCentral.get(),
         challengeStartUi(),
       ),

@@ -13,7 +13,7 @@ import { useNotifier } from '@/services/state_manage/use_notifier';
 import { showSetSpeedSheet, showSetWeightSheet } from '@/common/widgets/train_sheets';
 import { unitLabel } from '@/common/utils/transform_util';
 import { unitOfCode } from '@/machine/load_units';
-import { TrainParam } from '../models/train_param';
+import { TrainParam } from '@/domain/workout/train_param';
 import { CHALLENGE_UPLOAD_PATH, ChallengeSession, challengeWeightText, type ChallengeSessionArgs, type ChallengeSessionUi } from './challenge_session';
 import './challenge_page.css';
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { S } from '@/generated/l10n';
-import { HomeRequest } from '../requests/home_request';
-import { ChallengeRankingModel, ChallengeResultModel, type ChallengeRankingItem } from '../models/challenge_models';
+import { ChallengeRequest } from '@/domain/challenge/challenge_request';
+import { ChallengeRankingModel, ChallengeResultModel, type ChallengeRankingItem } from '@/domain/challenge/challenge_models';
 import { boardArgs, ChallengeAvatar, ChallengeBoard, type BoardArgs } from './challenge_board';
 
 const MEDALS = ['assets/images/gold_medal_icon.png', 'assets/images/silver_medal_icon.png', 'assets/images/bronze_medal_icon.png'];
@@ -18,7 +18,7 @@ function safely<T>(read: () => T, fallback: () => T): T {
 /** The user's own entry and the board of one challenge (challenge 0 when the id is absent); empty models for missing replies. */
 export async function loadChallengeRanking(activityId: number | null): Promise<{ mine: ChallengeResultModel; board: ChallengeRankingModel }> {
   const id = activityId ?? 0;
-  const [mine, board] = await Promise.all([HomeRequest.fetchMyChallengeRanking(id), HomeRequest.fetchChallengeRanking(id)]);
+  const [mine, board] = await Promise.all([ChallengeRequest.fetchMyChallengeRanking(id), ChallengeRequest.fetchChallengeRanking(id)]);
   return {
     mine: safely(() => ChallengeResultModel.fromJson(mine?.data), () => new ChallengeResultModel()),
     board: safely(() => ChallengeRankingModel.fromJson(board?.data), () => new ChallengeRankingModel()),

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { S } from '@/generated/l10n';
-import { HomeRequest } from '../requests/home_request';
-import { ChallengeRegisterListModel, type ChallengeRegisterModel } from '../models/challenge_models';
+import { ChallengeRequest } from '@/domain/challenge/challenge_request';
+import { ChallengeRegisterListModel, type ChallengeRegisterModel } from '@/domain/challenge/challenge_models';
 import { boardArgs, ChallengeAvatar, ChallengeBoard, type BoardArgs } from './challenge_board';
 
 /** Who registered for one challenge (challenge 0 when the id is absent); an empty model for a missing or unreadable reply. */
 export async function loadChallengeRegisters(activityId: number | null): Promise<ChallengeRegisterListModel> {
-  const reply = await HomeRequest.fetchChallengeRegisters(activityId ?? 0);
+  const reply = await ChallengeRequest.fetchChallengeRegisters(activityId ?? 0);
   try {
     return ChallengeRegisterListModel.fromJson(reply?.data);
   } catch (e) {

@@ -8,7 +8,7 @@ import { ApiResponse } from '@/services/network/api_response';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { WorkoutOutbox } from '@/services/outbox/workout_outbox';
 import { WorkoutService } from '@/common/machine/workout_service';
-import { TrainParam } from '../models/train_param';
+import { TrainParam } from '@/domain/workout/train_param';
 import { CHALLENGE_UPLOAD_PATH, challengeClock, ChallengeSession, challengeWeightText, type ChallengeSessionUi } from './challenge_session';
 
 beforeEach(async () => {

@@ -5,11 +5,11 @@ import { shownLoad, storedWeight } from '@/machine/load_units';
 import { clockText } from '@/machine/session_texts';
 import { SessionCore, type SessionExit } from '@/machine/session_core';
 import type { WorkoutOutcome } from '@/common/machine/workout_service';
-import { TrainParam } from '../models/train_param';
-import { HomeRequest } from '../requests/home_request';
+import { TrainParam } from '@/domain/workout/train_param';
+import { ChallengeRequest } from '@/domain/challenge/challenge_request';
 
 /** Where a challenge result is posted (through the workout outbox). */
-export const CHALLENGE_UPLOAD_PATH = HomeRequest.challengeDataPath;
+export const CHALLENGE_UPLOAD_PATH = ChallengeRequest.challengeDataPath;
 
 /** Elapsed time as mm:ss below an hour, hh:mm:ss from an hour on (the clock of every session). */
 export const challengeClock = clockText;
@@ -244,7 +244,7 @@ export class ChallengeSession extends ChangeNotifier {
 
   /** The upload body of what has been counted so far. */
   private body(): Record<string, unknown> {
-    return HomeRequest.challengeDataBody(this.activityId, this.startTime, this.times, Math.floor(this.now() / 1000), this.param.weight ?? 10);
+    return ChallengeRequest.challengeDataBody(this.activityId, this.startTime, this.times, Math.floor(this.now() / 1000), this.param.weight ?? 10);
   }
 
   /** Uploads the result counted so far (in the place of one kept before). */

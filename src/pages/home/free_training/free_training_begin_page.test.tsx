@@ -4,7 +4,7 @@ import { S } from '@/generated/l10n';
 import { mountTestNavigator } from '@tests/test_navigator';
 import { NavigationService } from '@/services/navigation/navigation_service';
 import { RouteScope } from '@/services/navigation/route_hooks';
-import { TrainParam } from '@/pages/home/models/train_param';
+import { TrainParam } from '@/domain/workout/train_param';
 import { FakeLink } from '@tests/machine/fake_link';
 import FreeTrainingBeginPage from './free_training_begin_page';
 

@@ -3,14 +3,14 @@ import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { freeStyleSessionUi, PowerControl, useFreeStyleSessionControls, type SessionActions } from '@/common/widgets/session_page_parts';
 import { BleMachineLink, type MachineLink } from '@/machine/machine_link';
 import { bleCentral } from '@/platform/ble_central';
-import { TrainParam } from '@/pages/home/models/train_param';
+import { TrainParam } from '@/domain/workout/train_param';
 import { DEFAULT_WEIGHT, LOAD_UNIT, shownLoad } from '@/machine/load_units';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { useRouteSettings } from '@/services/navigation/route_hooks';
 import { FreeTrainingSession, type SessionUi } from './free_training_session';
 import type { ValueNotifier } from '@/services/state_manage/value_notifier';
 import { workoutService } from '@/common/machine/workout_service';
-import { HomeRequest } from '@/pages/home/requests/home_request';
+import { WorkoutRequest } from '@/domain/workout/workout_request';
 import { useController } from '@/services/state_manage/use_controller';
 import { useNotifier } from '@/services/state_manage/use_notifier';
 import { resistanceName, unitLabel } from '@/common/utils/transform_util';
@@ -95,7 +95,7 @@ export default function FreeTrainingBeginPage(props: FreeTrainingBeginProps) {
       args,
       ui,
       // the workout belongs to whoever is signed in as the session begins
-      upload: workoutService.begin(HomeRequest.freeTrainDataPath),
+      upload: workoutService.begin(WorkoutRequest.freeTrainDataPath),
       storeWeight: (w) => void LocalStorage.setWeight(w),
     });
   }, (s) => s.start());

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { S } from '@/generated/l10n';
 import { minStr, resistanceName, trainingAreaName } from '@/common/utils/transform_util';
-import type { FreeTrainParam, FreeTrainParamItem } from '@/pages/home/models/free_train_param';
+import type { FreeTrainParam, FreeTrainParamItem } from '@/domain/workout/free_train_param';
 import { Nav } from '@/services/navigation/navigation_service';
 import type { UploadOutcome } from '@/common/machine/workout_service';
 import { useUploadNotice } from '@/common/widgets/upload_notice';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TrainParam } from '@/pages/home/models/train_param';
+import { TrainParam } from '@/domain/workout/train_param';
 import { FreeTrainingSession, type SessionUi } from './free_training_session';
 import { FakeLink, machineFrame } from '@tests/machine/fake_link';
 import { S } from '@/generated/l10n';

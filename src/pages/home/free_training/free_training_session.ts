@@ -1,5 +1,5 @@
-import { FreeTrainParamItem, type FreeTrainParam } from '@/pages/home/models/free_train_param';
-import type { TrainParam } from '@/pages/home/models/train_param';
+import { FreeTrainParamItem, type FreeTrainParam } from '@/domain/workout/free_train_param';
+import type { TrainParam } from '@/domain/workout/train_param';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
 import { FREE_TRAINING_WINDOW, judgeCount } from '@/machine/counting';
 import type { MachineLink } from '@/machine/machine_link';
@@ -8,7 +8,7 @@ import { routeReport, SessionCore, type ReportRoutes, type SessionExit } from '@
 import { faultMessage } from '@/machine/session_texts';
 import type { UploadOutcome, WorkoutSender } from '@/common/machine/workout_service';
 import { S } from '@/generated/l10n';
-import { FreeWorkoutRecord, ResistanceControls } from '@/common/machine/free_workout_record';
+import { FreeWorkoutRecord, ResistanceControls } from '@/domain/workout/free_workout_record';
 import type { ValueNotifier } from '@/services/state_manage/value_notifier';
 
 export const POLL_INTERVAL_MS = 500;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSimulatedWorld, type SimulatedWorld } from '@dev/machines/simulated_machines';
-import { TrainParam } from '@/pages/home/models/train_param';
+import { TrainParam } from '@/domain/workout/train_param';
 import { BleMachineLink } from '@/machine/machine_link';
 import { FreeTrainingSession, type SessionUi } from './free_training_session';
 import { connectSimulatedMachine } from '@tests/machine/sim_connection';

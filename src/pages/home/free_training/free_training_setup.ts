@@ -2,7 +2,7 @@ import { MachineCommands } from '@/machine/machine_protocol';
 import type { MachineLink } from '@/machine/machine_link';
 import { DEFAULT_WEIGHT, storedWeight } from '@/machine/load_units';
 import { MachineStart, type MachineStartDeps, type StartUi } from '@/machine/machine_start';
-import { TrainParam } from '@/pages/home/models/train_param';
+import { TrainParam } from '@/domain/workout/train_param';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
 
 export { androidMajor, type StartPermission, type StartPermissions } from '@/machine/machine_start';

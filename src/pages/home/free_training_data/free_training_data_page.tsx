@@ -3,8 +3,8 @@ import { S } from '@/generated/l10n';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { SlidingSegmentedControl } from '@/common/widgets/sliding_segmented_control';
 import { minStr, trainingAreaName, unitString } from '@/common/utils/transform_util';
-import { HomeRequest } from '@/pages/home/requests/home_request';
-import { FreeTrainStatisticsModel, type Part } from '../models/free_train_statistics_model';
+import { WorkoutRequest } from '@/domain/workout/workout_request';
+import { FreeTrainStatisticsModel, type Part } from '@/domain/workout/free_train_statistics_model';
 import { HeaderBand, NoDataView } from './no_data_view';
 import './free_training_data.css';
 import { LOAD_UNIT, shownLoad } from '@/machine/load_units';
@@ -71,7 +71,7 @@ export default function FreeTrainingDataPage() {
   useEffect(() => {
     const ticket = ++latest.current;
     let live = true;
-    void HomeRequest.fetchFreeTrainStatistics(period).then((reply) => {
+    void WorkoutRequest.fetchFreeTrainStatistics(period).then((reply) => {
       // The previous figures stay until this reply; a reply for an older choice is dropped.
       if (live && ticket === latest.current) setModel(statisticsOf(reply?.data));
     });

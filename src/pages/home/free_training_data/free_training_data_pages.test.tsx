@@ -10,7 +10,7 @@ import { FreeTrainingListController } from './free_training_list_controller';
 import { ApiResponse } from '@/services/network/api_response';
 import FreeTrainingDataPage from './free_training_data_page';
 import FreeTrainingLevelIntroPage, { levelRows } from './free_training_level_intro_page';
-import { FreeTrainLevelStandard } from '../models/free_train_level_standard';
+import { FreeTrainLevelStandard } from '@/domain/workout/free_train_level_standard';
 
 afterEach(cleanup);
 

@@ -5,8 +5,8 @@ import { FixedSizeTitleButton } from '@/common/widgets/buttons';
 import { SlidingSegmentedControl } from '@/common/widgets/sliding_segmented_control';
 import { unitString } from '@/common/utils/transform_util';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
-import { HomeRequest } from '@/pages/home/requests/home_request';
-import { FreeTrainLevelStandard } from '../models/free_train_level_standard';
+import { WorkoutRequest } from '@/domain/workout/workout_request';
+import { FreeTrainLevelStandard } from '@/domain/workout/free_train_level_standard';
 import './free_training_data.css';
 import './free_training_level_intro.css';
 
@@ -36,7 +36,7 @@ export default function FreeTrainingLevelIntroPage() {
 
   useEffect(() => {
     let live = true;
-    void Promise.all([HomeRequest.fetchFreeTrainStandard(), LocalStorage.getUnit()]).then(([reply, unit]) => {
+    void Promise.all([WorkoutRequest.fetchFreeTrainStandard(), LocalStorage.getUnit()]).then(([reply, unit]) => {
       if (live) setLoaded({ standard: standardOf(reply?.data), unit });
     });
     return () => {

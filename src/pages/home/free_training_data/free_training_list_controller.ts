@@ -1,7 +1,7 @@
 import type { ApiResponse } from '@/services/network/api_response';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
-import { Pager, STALE } from '@/common/utils/pager';
-import { FreeTrainListMode, type FreeTrainModelItem } from '../models/free_train_list_model';
+import { Pager, STALE } from '@/domain/shared/pager';
+import { FreeTrainListMode, type FreeTrainModelItem } from '@/domain/workout/free_train_list_model';
 
 export type FetchHistoryPage = (page: number) => Promise<ApiResponse | undefined>;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MonthlyRate, ValueItem } from '../models/ranking_models';
+import { MonthlyRate, ValueItem } from '@/domain/ranking/ranking_models';
 import { WEIGHT_FRAME, bottomLabel, chartPoints, dayCellStyle, periodDuration, steps, xDomain } from './level_chart_rules';
 
 const items = (...names: Array<string | null>) => names.map((name, i) => ValueItem.fromJson({ name, value: i }));

@@ -1,4 +1,4 @@
-import type { MonthlyRate, ValueItem } from '../models/ranking_models';
+import type { MonthlyRate, ValueItem } from '@/domain/ranking/ranking_models';
 
 /** The query "duration" of each period option: 1, 4 and 12 months, then all time (0). */
 const DURATIONS = [1, 4, 12, 0];

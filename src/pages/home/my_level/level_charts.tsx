@@ -1,7 +1,7 @@
 import { CartesianGrid, Line, LineChart, XAxis, YAxis } from 'recharts';
 import { S } from '@/generated/l10n';
 import { dw } from '@/common/utils/design_units';
-import type { MonthlyRate, ValueItem } from '../models/ranking_models';
+import type { MonthlyRate, ValueItem } from '@/domain/ranking/ranking_models';
 import {
   ACCENT,
   LABEL_STEP,

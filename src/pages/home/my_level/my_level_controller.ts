@@ -1,6 +1,6 @@
 import type { ApiResponse } from '@/services/network/api_response';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
-import { LevelModel, StatisticModel } from '../models/ranking_models';
+import { LevelModel, StatisticModel } from '@/domain/ranking/ranking_models';
 import { periodDuration } from './level_chart_rules';
 
 export interface MyLevelSources {

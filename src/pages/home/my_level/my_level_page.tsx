@@ -5,7 +5,7 @@ import { FixedSizeTitleButton } from '@/common/widgets/buttons';
 import { showBottomFilterSheet } from '@/common/widgets/show_sheets';
 import { useController } from '@/services/state_manage/use_controller';
 import { useNotifier } from '@/services/state_manage/use_notifier';
-import { HomeRequest } from '../requests/home_request';
+import { RankingRequest } from '@/domain/ranking/ranking_request';
 import { LevelIntroCard } from '../free_training_data/free_training_level_intro_page';
 import { ExacutiveRateWidget, GrowWeightChartWidget, SuitabilityChartWidget } from './level_charts';
 import { MyLevelController, type MyLevelSources } from './my_level_controller';
@@ -13,8 +13,8 @@ import '../free_training_data/free_training_level_intro.css';
 import './my_level_page.css';
 
 export const myLevelSources: MyLevelSources = {
-  fetchStatistics: (duration) => HomeRequest.fetchStatisticalData(duration),
-  fetchLevel: () => HomeRequest.fetchLevelData(),
+  fetchStatistics: (duration) => RankingRequest.fetchStatisticalData(duration),
+  fetchLevel: () => RankingRequest.fetchLevelData(),
 };
 
 /** The label of a period option: "1 Month", "4 Month", "12 Month", "All". */

@@ -1,8 +1,8 @@
 import type { ApiResponse } from '@/services/network/api_response';
-import { ListCache } from '@/common/utils/list_cache';
-import { Pager, STALE } from '@/common/utils/pager';
+import { ListCache } from '@/domain/shared/list_cache';
+import { Pager, STALE } from '@/domain/shared/pager';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
-import { RankingListModel, RankingModel } from '../models/ranking_models';
+import { RankingListModel, RankingModel } from '@/domain/ranking/ranking_models';
 
 /** 0: total weight, 1: total training time. */
 export type Board = 0 | 1;

@@ -8,8 +8,8 @@ import { LOAD_UNIT } from '@/machine/load_units';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { useController } from '@/services/state_manage/use_controller';
 import { useNotifier } from '@/services/state_manage/use_notifier';
-import { HomeRequest } from '../requests/home_request';
-import type { RankingModel } from '../models/ranking_models';
+import { RankingRequest } from '@/domain/ranking/ranking_request';
+import type { RankingModel } from '@/domain/ranking/ranking_models';
 import { RankingListController, type Board, type RankingSources } from './ranking_list_controller';
 import './ranking_list_page.css';
 
@@ -19,8 +19,8 @@ const MEDALS = ['assets/images/gold_medal_icon.png', 'assets/images/silver_medal
 
 /** The server and the phone behind the two boards. */
 export const rankingSources: RankingSources = {
-  fetchPage: (board, page) => (board === 1 ? HomeRequest.fetchDurationRankingList(page) : HomeRequest.fetchRankingList(page)),
-  fetchMine: (board) => (board === 1 ? HomeRequest.fetchMyDurationRanking() : HomeRequest.fetchMyRanking()),
+  fetchPage: (board, page) => (board === 1 ? RankingRequest.fetchDurationRankingList(page) : RankingRequest.fetchRankingList(page)),
+  fetchMine: (board) => (board === 1 ? RankingRequest.fetchMyDurationRanking() : RankingRequest.fetchMyRanking()),
   readCache: (board) => (board === 1 ? LocalStorage.getDurationRankingList() : LocalStorage.getRankingList()),
   writeCache: (board, json) => (board === 1 ? LocalStorage.setDurationRankingList(json) : LocalStorage.setRankingList(json)),
 };

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render } from '@testing-library/react';
 import { forwardRef, useImperativeHandle, type ReactNode } from 'react';
 import { PageVisibleContext } from '@/services/navigation/route_hooks';
-import { Banner } from '../models/home_model';
+import { Banner } from '@/domain/home/home_model';
 import BannerCarousel from './banner_carousel';
 
 // The swiper itself is antd-mobile's: here only the carousel's paging clock is under test.

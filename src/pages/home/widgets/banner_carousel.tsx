@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { Swiper, type SwiperRef } from 'antd-mobile';
 import { FadeImage } from '@/common/widgets/fade_image';
 import { usePageVisible } from '@/services/navigation/route_hooks';
-import type { Banner } from '../models/home_model';
+import type { Banner } from '@/domain/home/home_model';
 import { ACCENT } from './tag_colors';
 
 const PAGE_EVERY_MS = 3000;

@@ -1,5 +1,5 @@
 import { S } from '@/generated/l10n';
-import type { VelmarindCoach } from '@/pages/plan/models/velmarind_coach';
+import type { VelmarindCoach } from '@/domain/coach/velmarind_coach';
 import { FadeImage } from '@/common/widgets/fade_image';
 
 export interface CoachListWidgetProps {

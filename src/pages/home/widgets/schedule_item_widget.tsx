@@ -1,5 +1,5 @@
 import { S } from '@/generated/l10n';
-import type { RecentScheduleItem } from '../models/home_model';
+import type { RecentScheduleItem } from '@/domain/home/home_model';
 import { ACCENT, tagColor } from './tag_colors';
 
 /** One day of the strip: its label, its date and a square per plan tag. */

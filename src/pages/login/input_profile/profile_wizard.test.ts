@@ -5,8 +5,8 @@ import { phoneAccount } from '@dev/server/accounts';
 import { issueToken, lastRequest, setFailure } from '@dev/server/db';
 import { API_BASE_URL } from '@/services/network/api_config';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
-import { MineRequest } from '@/pages/mine/requests/mine_request';
-import { UserInfo } from '@/pages/mine/models/user_info';
+import { AccountRequest } from '@/domain/account/account_request';
+import { UserInfo } from '@/domain/account/user_info';
 import {
   basicInfoComplete,
   EARLIEST_BIRTH_DATE,
@@ -61,7 +61,7 @@ describe('Done', () => {
     expect(lastRequest('/app/users/profile')?.rawBody).toBe(
       '{"nick":"Lina","gender":2,"birth":"1994-05-12","height":180,"heightType":"cm","weight":60,"weightType":"kg"}',
     );
-    const me = UserInfo.fromJson((await MineRequest.fetchUserInfo())?.data);
+    const me = UserInfo.fromJson((await AccountRequest.fetchUserInfo())?.data);
     expect([me.nick, me.gender, me.birth, me.height, me.weight, me.heightTypeName, me.weightTypeName]).toEqual(['Lina', 2, '1994-05-12', 180, 60, 'cm', 'kg']);
   });
 

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { MineRequest } from '@/pages/mine/requests/mine_request';
+import { AccountRequest } from '@/domain/account/account_request';
 import type { ApiResponse } from '@/services/network/api_response';
 import { appNotifier, AppStatus } from '@/services/state_manage/app_notifier';
 
@@ -70,9 +70,9 @@ export async function saveProfile(
   height: number,
   weight: number,
   ui: SaveProfileUi,
-  deps: { update?: typeof MineRequest.updateUserInfo; onSaved?: () => void } = {},
+  deps: { update?: typeof AccountRequest.updateUserInfo; onSaved?: () => void } = {},
 ): Promise<boolean> {
-  const update = deps.update ?? MineRequest.updateUserInfo;
+  const update = deps.update ?? AccountRequest.updateUserInfo;
   const reply: ApiResponse | undefined = await update({
     nick: args.nick,
     gender: args.gender,

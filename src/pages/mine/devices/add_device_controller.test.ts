@@ -5,7 +5,7 @@ import { SimulatedOlderMachine } from '@dev/machines/older_machine';
 import { recordedRequests, SEED_TOKEN, SEED_USER_ID, setFailure } from '@dev/server/db';
 import { standInDevices } from '@dev/server/device_handlers';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
-import { MineRequest } from '@/pages/mine/requests/mine_request';
+import { DeviceRequest } from '@/domain/device/device_request';
 import { AddDeviceController, deviceAddressText } from './add_device_controller';
 
 describe('address text', () => {
@@ -32,7 +32,7 @@ describe('binding', () => {
     const world = createSimulatedWorld();
     prepare?.(world);
     const permit = vi.fn(async () => true);
-    const ctl = new AddDeviceController({ ble: world.central, permit, notSupported: vi.fn(), bindDevice: (m, n) => MineRequest.bindDevice(m, n) });
+    const ctl = new AddDeviceController({ ble: world.central, permit, notSupported: vi.fn(), bindDevice: (m, n) => DeviceRequest.bindDevice(m, n) });
     const run = ctl.scan.run();
     await vi.advanceTimersByTimeAsync(5000);
     await run;

@@ -7,7 +7,7 @@ import { permissions } from '@/platform/permissions';
 import { Nav } from '@/services/navigation/navigation_service';
 import { pushRoute } from '@/services/navigation/typed_routes';
 import { useController } from '@/services/state_manage/use_controller';
-import { MineRequest } from '@/pages/mine/requests/mine_request';
+import { DeviceRequest } from '@/domain/device/device_request';
 import { AddDeviceController } from './add_device_controller';
 import { permissionDialogs, permitLocationAndBluetooth } from '@/common/utils/ble_permissions';
 import { DeviceScanView } from './device_scan_view';
@@ -23,7 +23,7 @@ export default function AddDevicePage() {
       ble: bleCentral.get(),
       permit: () => permitLocationAndBluetooth(perms, permissionDialogs(perms)),
       notSupported: () => showToast(S.of().bluetooth_not_support),
-      bindDevice: (mac, name) => MineRequest.bindDevice(mac, name),
+      bindDevice: (mac, name) => DeviceRequest.bindDevice(mac, name),
     });
   }, (c) => void c.scan.run());
 

@@ -8,7 +8,7 @@ import type { StandInFiles } from '@dev/platform/widgets_stand_ins';
 import { S } from '@/generated/l10n';
 import { files } from '@/platform/files';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
-import { MineRequest } from '@/pages/mine/requests/mine_request';
+import { DeviceRequest } from '@/domain/device/device_request';
 import { DeviceDetailController, type DeviceDetailUi } from './device_detail_controller';
 
 const s = S.of();
@@ -47,7 +47,7 @@ function rig(options: { accept?: boolean; onOffer?: () => void; wake?: string[] 
     ble: world.central,
     device,
     requestPermissions: async () => true,
-    fetchLatest: (lang) => MineRequest.fetchLatestFirmware(lang),
+    fetchLatest: (lang) => DeviceRequest.fetchLatestFirmware(lang),
     ui,
     confirmLimitMs: 20000,
     wakeLock: options.wake && {

@@ -8,7 +8,7 @@ import { versionText, languageCode } from '@/machine/firmware/firmware_frames';
 import { FirmwareLinkError, FirmwareMachine } from '@/machine/firmware/firmware_machine';
 import type { Stages } from '@/machine/firmware/update_files';
 import { UpdateRun, type RunProgress, type UpdateTargets } from '@/machine/firmware/update_run';
-import { VersionModel } from './models/version_model';
+import { VersionModel } from '@/domain/device/version_model';
 import { percent, planUpdate, type MachineVersions } from './update_plan';
 import { outcomeTexts } from './update_outcome_texts';
 

@@ -13,7 +13,7 @@ import { wakeLock } from '@/platform/wake_lock';
 import { Nav } from '@/services/navigation/navigation_service';
 import { useBackHandler } from '@/services/navigation/route_hooks';
 import { useController } from '@/services/state_manage/use_controller';
-import { MineRequest } from '@/pages/mine/requests/mine_request';
+import { DeviceRequest } from '@/domain/device/device_request';
 import { permitLocationAndBluetooth } from '@/common/utils/ble_permissions';
 import { permissions } from '@/platform/permissions';
 import { DeviceDetailController, type DeviceDetailUi } from './device_detail_controller';
@@ -136,7 +136,7 @@ function DeviceDetailBody({ device, pic }: { device: BleDevice; pic: string }) {
         ble: bleCentral.get(),
         device,
         requestPermissions: () => permitLocationAndBluetooth(permissions.get(), { bluetoothRefused: () => undefined, locationRefused: () => undefined, explain: () => () => undefined }),
-        fetchLatest: (lang) => MineRequest.fetchLatestFirmware(lang),
+        fetchLatest: (lang) => DeviceRequest.fetchLatestFirmware(lang),
         wakeLock: wakeLock.has() ? wakeLock.get() : undefined,
         ui: pageUi((stay) => askLeave.current(stay)),
       }),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VersionModel } from './models/version_model';
+import { VersionModel } from '@/domain/device/version_model';
 import type { Stages } from '@/machine/firmware/update_files';
 import { percent, planUpdate, updateMinutes, type MachineVersions } from './update_plan';
 

@@ -1,6 +1,6 @@
 import { UNKNOWN_BOARD_VERSION } from '@/machine/firmware/firmware_frames';
 import type { Stages } from '@/machine/firmware/update_files';
-import type { VersionModel } from './models/version_model';
+import type { VersionModel } from '@/domain/device/version_model';
 
 /** What the check read from the machine. */
 export interface MachineVersions {

@@ -7,7 +7,7 @@ import { resolveRoute } from '@/main/routes';
 import { apiPath, ok, recordedRequests, SEED_TOKEN } from '@dev/server/db';
 import { PageStack, type PageStackController } from '@/services/navigation/page_stack';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
-import { MinorItem } from '../models/user_support_models';
+import { MinorItem } from '@/domain/account/user_support_models';
 import { topBlockIndex } from './user_support_page';
 
 /** Requests and lazy pages take their time on a busy machine. */

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { ERROR_IMAGE, PLACEHOLDER_IMAGE } from '@/common/widgets/fade_image';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { Player, videoSource } from '@/common/widgets/video_player_page';
-import { isPictureAddress, isVideoAddress, UserSupportItem, type MinorItem } from '../models/user_support_models';
-import { MineRequest } from '../requests/mine_request';
+import { isPictureAddress, isVideoAddress, UserSupportItem, type MinorItem } from '@/domain/account/user_support_models';
+import { AccountRequest } from '@/domain/account/account_request';
 import './support_pages.css';
 
 /** The article's video in its 16:9 frame: empty until the player has its source. */
@@ -39,7 +39,7 @@ export default function UserSupportDetailPage({ minor }: { minor?: MinorItem }) 
   const [detail, setDetail] = useState<UserSupportItem>();
   useEffect(() => {
     let live = true;
-    void MineRequest.fetchUserSupportDetail(minor?.id ?? 0).then((reply) => {
+    void AccountRequest.fetchUserSupportDetail(minor?.id ?? 0).then((reply) => {
       if (!live || !reply?.data) return;
       try {
         setDetail(UserSupportItem.fromJson(reply.data));

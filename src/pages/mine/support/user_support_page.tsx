@@ -4,13 +4,13 @@ import { dw } from '@/common/utils/design_units';
 import { FadeImage } from '@/common/widgets/fade_image';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { pushRoute } from '@/services/navigation/typed_routes';
-import { UserSupportListModel, type MinorItem, type UserSupportModel } from '../models/user_support_models';
-import { MineRequest } from '../requests/mine_request';
+import { UserSupportListModel, type MinorItem, type UserSupportModel } from '@/domain/account/user_support_models';
+import { AccountRequest } from '@/domain/account/account_request';
 import './support_pages.css';
 
 /** The topics as the reply gives them, whatever its code; an unreadable reply leaves the page as it was. */
 async function loadTopics(): Promise<UserSupportListModel | undefined> {
-  const reply = await MineRequest.fetchUserSupports();
+  const reply = await AccountRequest.fetchUserSupports();
   try {
     const list = UserSupportListModel.fromJson(reply?.data);
     console.debug('support topics:', reply?.toString());

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { S } from '@/generated/l10n';
 import { ActionInfo } from '@/common/global/action_info';
 import { generatedRoutes } from '@/main/routes';
-import { TrainParam } from '@/pages/home/models/train_param';
+import { TrainParam } from '@/domain/workout/train_param';
 import { NavigationService } from '@/services/navigation/navigation_service';
 import { RouteScope } from '@/services/navigation/route_hooks';
 import { FakeLink } from '@tests/machine/fake_link';

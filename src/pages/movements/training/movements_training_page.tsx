@@ -9,9 +9,9 @@ import { leaveVideoFullScreen, Player, videoSource } from '@/common/widgets/vide
 import { S } from '@/generated/l10n';
 import { DEFAULT_WEIGHT, LOAD_UNIT, shownLoad } from '@/machine/load_units';
 import { BleMachineLink, type MachineLink } from '@/machine/machine_link';
-import { TrainParam } from '@/pages/home/models/train_param';
+import { TrainParam } from '@/domain/workout/train_param';
 import { workoutService } from '@/common/machine/workout_service';
-import { HomeRequest } from '@/pages/home/requests/home_request';
+import { WorkoutRequest } from '@/domain/workout/workout_request';
 import { MovementPrepareDialog } from '@/common/widgets/movement_dialogs';
 import { audioOutput } from '@/platform/audio_output';
 import { bleCentral } from '@/platform/ble_central';
@@ -189,7 +189,7 @@ export default function MovementsTrainingPage(props: MovementsTrainingProps) {
         createSound: () => audioOutput.get().createPlayer(),
         musicSource: async (url) => (await videoSource(url)).src,
         // a single movement is a free-training workout; it belongs to whoever is signed in as it begins
-        upload: workoutService.begin(HomeRequest.freeTrainDataPath),
+        upload: workoutService.begin(WorkoutRequest.freeTrainDataPath),
         storeWeight: (w) => void LocalStorage.setWeight(w),
         storeVoiceOn: (on) => void LocalStorage.setMovementVoiceOn(on),
         storeMusicOn: (on) => void LocalStorage.setMovementMusicOn(on),

@@ -3,7 +3,7 @@ import { createSimulatedWorld } from '@dev/machines/simulated_machines';
 import { ActionInfo } from '@/common/global/action_info';
 import type { WorkoutOutcome } from '@/common/machine/workout_service';
 import { BleMachineLink } from '@/machine/machine_link';
-import { TrainParam } from '@/pages/home/models/train_param';
+import { TrainParam } from '@/domain/workout/train_param';
 import { connectSimulatedMachine } from '@tests/machine/sim_connection';
 import { BAD_FRAMES_IN_A_ROW } from '@/machine/session_core';
 import { S } from '@/generated/l10n';

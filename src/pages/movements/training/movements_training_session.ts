@@ -1,8 +1,8 @@
 import type { ActionInfo } from '@/common/global/action_info';
-import { FreeTrainParamItem, type FreeTrainParam } from '@/pages/home/models/free_train_param';
-import type { TrainParam } from '@/pages/home/models/train_param';
+import { FreeTrainParamItem, type FreeTrainParam } from '@/domain/workout/free_train_param';
+import type { TrainParam } from '@/domain/workout/train_param';
 import type { UploadOutcome, WorkoutSender } from '@/common/machine/workout_service';
-import { FreeWorkoutRecord, ResistanceControls } from '@/common/machine/free_workout_record';
+import { FreeWorkoutRecord, ResistanceControls } from '@/domain/workout/free_workout_record';
 import { judgeCount, MOVEMENT_SESSION_WINDOW } from '@/machine/counting';
 import type { MachineLink } from '@/machine/machine_link';
 import { MachineCommands, type MotorStatus } from '@/machine/machine_protocol';

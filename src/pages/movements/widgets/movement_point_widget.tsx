@@ -2,7 +2,7 @@ import { S } from '@/generated/l10n';
 import { useState } from 'react';
 import { FadeImage, ERROR_IMAGE } from '@/common/widgets/fade_image';
 import { SegementedControlWidget } from '@/common/widgets/sheets';
-import type { MovementPoint } from '../models/movement_point';
+import type { MovementPoint } from '@/domain/movement/movement_point';
 import './movement_point_widget.css';
 
 const TABS = ['肌肉图示', '动作要点', '常见错误'];

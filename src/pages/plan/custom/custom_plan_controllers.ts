@@ -2,10 +2,10 @@ import type { ActionInfo, ActionList } from '@/common/global/action_info';
 import { GlobalData, RefreshScheduleAndActivatePlanEvent, type EventBus } from '@/common/global/global_data';
 import { englishOrdinalSuffix } from '@/common/utils/ordinal';
 import { storedFromPicked } from '@/machine/load_units';
-import { ActivePlanListModel } from '@/pages/home/models/active_plan';
+import { ActivePlanListModel } from '@/domain/plan/active_plan';
 import type { ApiResponse } from '@/services/network/api_response';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
-import { CustomAction, CustomActionItem, CustomPlanModel, type CustomPlanDay } from '../models/velmarind_plan_model';
+import { CustomAction, CustomActionItem, CustomPlanModel, type CustomPlanDay } from '@/domain/plan/velmarind_plan_model';
 
 type Reply = Promise<ApiResponse | undefined>;
 

@@ -3,7 +3,7 @@ import { SimpleInfoDialog } from '@/common/widgets/dialogs';
 import { openDialog, showLongInteractiveDialog } from '@/common/widgets/show_dialogs';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { S } from '@/generated/l10n';
-import { HomeRequest } from '@/pages/home/requests/home_request';
+import { HomeRequest } from '@/domain/home/home_request';
 import { hideKeyboard } from '@/common/utils/keyboard_util';
 import { useController } from '@/services/state_manage/use_controller';
 import { useNotifier } from '@/services/state_manage/use_notifier';

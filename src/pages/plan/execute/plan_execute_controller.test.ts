@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSimulatedWorld } from '@dev/machines/simulated_machines';
 import type { ScanResult } from '@/platform/ble_central';
 import { ActionInfo } from '@/common/global/action_info';
-import { PlanSchedule, ScheduleDetail } from '@/pages/plan/models/plan_schedule';
+import { PlanSchedule, ScheduleDetail } from '@/domain/plan/plan_schedule';
 import { dayActions, nextPosition, PlanExecuteController, type PlanExecuteResult, type PlanExecuteUi } from './plan_execute_controller';
 
 beforeEach(() => vi.useFakeTimers());

@@ -5,8 +5,8 @@ import { SessionCore, type SessionExit } from '@/machine/session_core';
 import { clampByte, OlderCommands, type LegacyNotice, type OlderCommand } from '@/machine/older/legacy_frames';
 import { OlderCommandError, type OlderMachineLink } from '@/machine/older/older_machine_link';
 import { OlderMachineStart, type OlderStartUi } from '@/machine/older/older_machine_start';
-import { TrainParam } from '@/pages/home/models/train_param';
-import type { ActionModel, PlanSchedule } from '@/pages/plan/models/plan_schedule';
+import { TrainParam } from '@/domain/workout/train_param';
+import type { ActionModel, PlanSchedule } from '@/domain/plan/plan_schedule';
 
 /** How long the start scans for older machines. */
 export const PLAN_EXECUTE_SCAN_MS = 4000;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { resolveRoute } from '@/main/routes';
-import { ActionModel, PlanSchedule, ScheduleDetail } from '@/pages/plan/models/plan_schedule';
+import { ActionModel, PlanSchedule, ScheduleDetail } from '@/domain/plan/plan_schedule';
 import PlanExecutePage, { detailsLine, setOrdinal } from './plan_execute_page';
 
 const DETAIL = {

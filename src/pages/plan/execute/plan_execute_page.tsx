@@ -13,7 +13,7 @@ import { bleCentral } from '@/platform/ble_central';
 import { pushRoute } from '@/services/navigation/typed_routes';
 import { useController } from '@/services/state_manage/use_controller';
 import { useNotifier } from '@/services/state_manage/use_notifier';
-import type { ActionModel, PlanSchedule } from '@/pages/plan/models/plan_schedule';
+import type { ActionModel, PlanSchedule } from '@/domain/plan/plan_schedule';
 import { PlanExecuteController, type OperateType, type PlanExecuteUi } from './plan_execute_controller';
 import './plan_execute_page.css';
 

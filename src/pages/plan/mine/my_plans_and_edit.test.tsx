@@ -6,8 +6,8 @@ import { server } from '@tests/setup';
 import { apiPath, ok, recordedRequests, SEED_TOKEN } from '@dev/server/db';
 import { mountTestNavigator, pressBack } from '@tests/test_navigator';
 import { PageStack, type PageStackController } from '@/services/navigation/page_stack';
-import { HomeRequest } from '@/pages/home/requests/home_request';
-import type { PlanList } from '@/pages/home/models/plan_data_models';
+import { PlanRequest } from '@/domain/plan/plan_request';
+import type { PlanList } from '@/domain/plan/plan_data_models';
 import { ApiResponse } from '@/services/network/api_response';
 import { NavigationService } from '@/services/navigation/navigation_service';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
@@ -38,7 +38,7 @@ describe('my plans loading', () => {
   };
 
   it("logs the user's plans from the server", async () => {
-    const [plans] = await logOf(() => HomeRequest.fetchMyPlans());
+    const [plans] = await logOf(() => PlanRequest.fetchMyPlans());
     expect(plans.map((p) => p.id)).toEqual([301, 302]);
     expect(recordedRequests('/app/plans/mine').map((r) => r.method)).toEqual(['GET']);
   });
@@ -53,7 +53,7 @@ describe('my plans loading', () => {
 
   it('logs nothing once the page has closed', async () => {
     const log = vi.fn();
-    const c = new MyPlansController({ fetchMyPlans: () => HomeRequest.fetchMyPlans(), log });
+    const c = new MyPlansController({ fetchMyPlans: () => PlanRequest.fetchMyPlans(), log });
     const run = c.load();
     c.dispose();
     await run;

@@ -1,4 +1,4 @@
-import { PlanList } from '@/pages/home/models/plan_data_models';
+import { PlanList } from '@/domain/plan/plan_data_models';
 import type { ApiResponse } from '@/services/network/api_response';
 
 export interface MyPlansDeps {

@@ -3,7 +3,7 @@ import { Fragment } from 'react';
 import { FixedSizeTitleButton, ImageButton } from '@/common/widgets/buttons';
 import { showBottomFilterSheet } from '@/common/widgets/show_sheets';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
-import { HomeRequest } from '@/pages/home/requests/home_request';
+import { PlanRequest } from '@/domain/plan/plan_request';
 import { pushRoute } from '@/services/navigation/typed_routes';
 import { useController } from '@/services/state_manage/use_controller';
 import { MyPlansController } from './my_plans_controller';
@@ -52,7 +52,7 @@ export default function MyPlansPage() {
   useController(
     () =>
       new MyPlansController({
-        fetchMyPlans: () => HomeRequest.fetchMyPlans(),
+        fetchMyPlans: () => PlanRequest.fetchMyPlans(),
         log: (plans) => console.debug('my plans:', plans.toJson()),
       }),
     (c) => void c.load(),

@@ -3,7 +3,7 @@ import { createSimulatedWorld } from '@dev/machines/simulated_machines';
 import { fakeStartDeps } from '../../../../tests/machine_start_fakes';
 import { EventBus, RefreshScheduleAndActivatePlanEvent } from '@/common/global/global_data';
 import { ApiResponse } from '@/services/network/api_response';
-import { ScheduleCalendar } from '@/pages/plan/models/plan_schedule';
+import { ScheduleCalendar } from '@/domain/plan/plan_schedule';
 import { initialDayIndex, PlanScheduleController, startButton, stripOffset, type PlanSessionHandOff, type ScheduleDeps } from './plan_schedule_controller';
 
 const ok = (data: unknown) => new ApiResponse(1, 'SS00000', 'ok', data);

@@ -3,9 +3,9 @@ import { DEFAULT_WEIGHT } from '@/machine/load_units';
 import type { MachineLink } from '@/machine/machine_link';
 import { MachineCommands } from '@/machine/machine_protocol';
 import { MachineStart, type MachineStartDeps } from '@/machine/machine_start';
-import { ActivePlan } from '@/pages/home/models/active_plan';
-import { TrainParam } from '@/pages/home/models/train_param';
-import { ClassModel, PlanSchedule, ScheduleCalendar, ScheduleDetail } from '@/pages/plan/models/plan_schedule';
+import { ActivePlan } from '@/domain/plan/active_plan';
+import { TrainParam } from '@/domain/workout/train_param';
+import { ClassModel, PlanSchedule, ScheduleCalendar, ScheduleDetail } from '@/domain/plan/plan_schedule';
 import type { ApiResponse } from '@/services/network/api_response';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
 

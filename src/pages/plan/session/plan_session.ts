@@ -4,9 +4,10 @@ import { DEFAULT_WEIGHT, storedWeight } from '@/machine/load_units';
 import type { MachineLink } from '@/machine/machine_link';
 import { MachineCommands, type MotorStatus } from '@/machine/machine_protocol';
 import { routeReport, SessionCore, type ReportRoutes, type SessionExit } from '@/machine/session_core';
-import type { TrainParam } from '@/pages/home/models/train_param';
-import { PlanRequest } from '@/pages/plan/requests/plan_request';
-import { type ActionModel, ClassModel, type ScheduleCalendar, type SetModel } from '@/pages/plan/models/plan_schedule';
+import type { TrainParam } from '@/domain/workout/train_param';
+import { PlanRequest } from '@/domain/plan/plan_request';
+import { CourseRequest } from '@/domain/course/course_request';
+import { type ActionModel, ClassModel, type ScheduleCalendar, type SetModel } from '@/domain/plan/plan_schedule';
 import { clockText, faultMessage } from '@/machine/session_texts';
 import { S } from '@/generated/l10n';
 import { ValueNotifier } from '@/services/state_manage/value_notifier';
@@ -34,7 +35,7 @@ export const NEXT_TIP_SOUND = 'assets/audios/next_action_tip.mp3';
 export const NEXT_LONG_TIP_SOUND = 'assets/audios/next_action_long_tip.mp3';
 
 export const PLAN_UPLOAD_PATH = PlanRequest.planTrainingDataPath;
-export const COURSE_UPLOAD_PATH = PlanRequest.courseTrainingDataPath;
+export const COURSE_UPLOAD_PATH = CourseRequest.courseTrainingDataPath;
 
 /** The endpoint of the session's workout: a course class goes to the course data, a plan day to the day's. */
 export function planSessionEndpoint(args: Record<string, unknown>): string {

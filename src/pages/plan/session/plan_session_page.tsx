@@ -22,7 +22,7 @@ import { useBackHandler, useRouteSettings } from '@/services/navigation/route_ho
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { useNotifier } from '@/services/state_manage/use_notifier';
 import type { ValueNotifier } from '@/services/state_manage/value_notifier';
-import type { ActionModel } from '@/pages/plan/models/plan_schedule';
+import type { ActionModel } from '@/domain/plan/plan_schedule';
 import { MovementPrepareDialog, NextMovementDialog } from '@/common/widgets/movement_dialogs';
 import { OperateType, PlanSession, planSessionEndpoint, stepText, type MovementCard, type PlanSessionUi, type PlanVideo } from './plan_session';
 import './plan_session_page.css';

@@ -8,14 +8,14 @@ import { audioOutput } from '@/platform/audio_output';
 import { NavigationService } from '@/services/navigation/navigation_service';
 import { RouteScope } from '@/services/navigation/route_hooks';
 import type { StandInAudioOutput } from '@dev/platform/widgets_stand_ins';
-import { ActionModel, SetModel } from '@/pages/plan/models/plan_schedule';
+import { ActionModel, SetModel } from '@/domain/plan/plan_schedule';
 import { BEEP_SOUND, MovementPrepareDialog, NextMovementDialog } from '@/common/widgets/movement_dialogs';
 import PlanExecuteResultPage, { setLabel, type PlanExecuteResultProps } from './plan_execute_result_page';
 import { classOf, movementInfo } from '@tests/plan/plan_session_fakes';
 import { FakeLink } from '@tests/machine/fake_link';
 import { unitString } from '@/common/utils/transform_util';
 import { LOAD_UNIT } from '@/machine/load_units';
-import { TrainParam } from '@/pages/home/models/train_param';
+import { TrainParam } from '@/domain/workout/train_param';
 import PlanSessionPage, { PageUi } from './plan_session_page';
 
 const t = S.of();
