@@ -10,23 +10,10 @@ import { fileURLToPath } from 'node:url';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** The layers of src/, lowest first: a file imports from its own layer and the layers before it. */
-export const LAYERS = ['platform', 'services', 'machine', 'common', 'pages', 'main'];
+export const LAYERS = ['platform', 'services', 'machine', 'common', 'domain', 'pages', 'main'];
 
-/**
- * Imports that cross a boundary today, each waiting for its move (the shared models and requests
- * still live in the tabs' folders). A new import gets no entry: put the code where the layers allow.
- */
+/** The one import that crosses a boundary, with its reason. A new import gets no entry: put the code where the layers allow. */
 export const ALLOWED = [
-  // The training parameters and the free-training body are the home tab's models.
-  { from: 'src/common/machine/free_workout_record.ts', to: 'src/pages/home/models/' },
-  { from: 'src/common/widgets/session_page_parts.tsx', to: 'src/pages/home/models/train_param' },
-  // The coach model is the plan tab's.
-  { from: 'src/common/utils/coach_qr_saver.ts', to: 'src/pages/plan/models/velmarind_coach' },
-  { from: 'src/common/widgets/wechat_contact_widget.tsx', to: 'src/pages/plan/models/velmarind_coach' },
-  // The page stack closes the loading overlay on back, and the overlay's helper draws widgets.
-  { from: 'src/services/navigation/page_stack.tsx', to: 'src/common/utils/loading_util' },
-  // The frame codec writes numbers with the app's byte helper.
-  { from: 'src/machine/machine_protocol.ts', to: 'src/common/utils/int_bytes' },
   // The development mode's start installs the stand-ins; a production build never loads them.
   { from: 'src/main.tsx', to: 'dev/install' },
 ];
@@ -62,8 +49,8 @@ export function boundaryProblem(file, target) {
   }
   const tab = tabOf(file);
   const other = tabOf(target);
-  if (tab && other && tab !== other && tab !== 'root' && !/\/(models|requests)\//.test(target.slice(`src/pages/${other}`.length))) {
-    return "A page folder uses another page folder's models/ and requests/ only; move what two tabs share to src/common/.";
+  if (tab && other && tab !== other && tab !== 'root') {
+    return "A page folder imports no other page folder: another feature's data comes through src/domain/, and what two tabs share besides data moves to src/common/.";
   }
   return undefined;
 }

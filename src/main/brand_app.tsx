@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { afterNextFrame } from '@/common/utils/first_frame';
+import { handleLoadingBack } from '@/common/utils/loading_util';
 import { PageStack } from '@/services/navigation/page_stack';
 import { AppFrame } from './app_frame';
 import { loadRouteTable, resolveRoute } from './route_table';
@@ -11,7 +12,7 @@ export function BrandApp() {
   useEffect(() => afterNextFrame(() => void loadRouteTable()), []);
   return (
     <AppFrame designHeight={812}>
-      <PageStack home={BrandPage} resolve={resolveRoute} attachGlobal />
+      <PageStack home={BrandPage} resolve={resolveRoute} attachGlobal onSystemBack={handleLoadingBack} />
     </AppFrame>
   );
 }

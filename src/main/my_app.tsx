@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { afterNextFrame } from '@/common/utils/first_frame';
+import { handleLoadingBack } from '@/common/utils/loading_util';
 import { PageStack } from '@/services/navigation/page_stack';
 import RootPage from '@/pages/root/root_page';
 import { AppFrame } from './app_frame';
@@ -22,7 +23,7 @@ export function MyApp() {
   );
   return (
     <AppFrame designHeight={667}>
-      <PageStack home={RootPage} resolve={resolveRoute} attachGlobal />
+      <PageStack home={RootPage} resolve={resolveRoute} attachGlobal onSystemBack={handleLoadingBack} />
     </AppFrame>
   );
 }

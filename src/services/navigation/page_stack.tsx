@@ -1,7 +1,6 @@
 import { S } from '@/generated/l10n';
 import { Component, Suspense, useEffect, useLayoutEffect, useMemo, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { appShell } from '@/platform/app_shell';
-import { handleLoadingBack } from '@/common/utils/loading_util';
 import type { NavigatorApi, OverlayHandle, OverlayOptions, RoutePredicate, RouteSettings } from './navigator';
 import { NavigationService } from './navigation_service';
 import { NavigatorContext, PageVisibleContext, RouteScopeContext, type BackHandlerRegistration, type RouteScopeValue } from './route_hooks';
@@ -251,6 +250,11 @@ export interface PageStackProps {
   attachGlobal?: boolean;
   /** Lets the system back action (Android's back button, the browser's back) reach this stack. */
   systemBack?: boolean;
+  /**
+   * Takes the system back action before the stack: true when it used it, and then nothing else
+   * happens (the apps close the loading overlay with it).
+   */
+  onSystemBack?: () => boolean;
   /** Hands the controller out, for tests and for the app's own wiring. */
   onController?: (controller: PageStackController) => void;
 }
@@ -272,7 +276,7 @@ function useEntries(controller: PageStackController): readonly StackEntry[] {
 }
 
 /** The page stack: every page stays mounted, pages below the top are hidden and keep their state. */
-export function PageStack({ home, resolve, attachGlobal = false, systemBack = true, onController }: PageStackProps) {
+export function PageStack({ home, resolve, attachGlobal = false, systemBack = true, onSystemBack, onController }: PageStackProps) {
   const [controller] = useState(() => new PageStackController(home, resolve));
   const entries = useEntries(controller);
 
@@ -292,13 +296,12 @@ export function PageStack({ home, resolve, attachGlobal = false, systemBack = tr
     if (!systemBack || !appShell.has()) return;
     const shell = appShell.get();
     return shell.onBack(() => {
-      // the loading overlay takes the back press first: it closes and nothing else happens
-      if (handleLoadingBack()) return;
+      if (onSystemBack?.()) return;
       void controller.maybePop().then((handled) => {
         if (!handled) void shell.exitApp();
       });
     });
-  }, [systemBack, controller]);
+  }, [systemBack, onSystemBack, controller]);
 
   let lastPage = 0;
   entries.forEach((e, i) => {
