@@ -5,6 +5,7 @@ import pxToViewport from 'postcss-px-to-viewport-8-plugin';
 import { fileURLToPath } from 'node:url';
 import { readdirSync, readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
+import type { ChunkingContext } from 'rolldown';
 import { DEV_KEY_FILE, KEY_ASSET, KEY_SETTING, readServerPublicKey } from './scripts/server_public_key.mjs';
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url));
@@ -109,6 +110,61 @@ function preloadStartUpCode(): Plugin {
 }
 
 /**
+ * The code of the signed-in start in a few chunks instead of one for each set of pages that shares
+ * a module: each file a start asks for costs it a link element and a response to handle on the main
+ * thread (with twenty files, the request for them alone was a long task). The app's own modules
+ * that the signed-in app imports go to three chunks: what the splash start also imports
+ * (start-common), what the sign-in app also imports (app-common) and the rest (signed-in-start);
+ * every page opened later finds them loaded. The start-up code (src/main.tsx with all it imports)
+ * is a group too, so that it stays one chunk that the others import from. A module stays where it is
+ * unless it passes a group's test: libraries outside the start-up code keep their own chunks.
+ */
+const SIGNED_IN = ['src/main/my_app.tsx'];
+const SPLASH = ['src/main/brand_app.tsx'];
+const SIGN_IN = ['src/main/login_app.tsx'];
+const START_UP = ['src/main.tsx'];
+const SRC = r('./src/');
+
+function startChunks() {
+  const closures = new Map<string, Set<string>>();
+  /** What the files import statically: through every module with `all`, else through the app's own. */
+  const closure = (files: string[], all: boolean, ctx: ChunkingContext) => {
+    const key = `${files.join()} ${all}`;
+    if (!closures.has(key)) {
+      const seen = new Set<string>();
+      const visit = (id: string) => {
+        // The bundler's virtual modules (its runtime, the preload helper that index.html's own
+        // script uses) stay out: in the start-up chunk they would make index.html run it at once.
+        if (seen.has(id) || id.startsWith('\0') || (!all && !id.startsWith(SRC))) return;
+        seen.add(id);
+        ctx.getModuleInfo(id)?.importedIds.forEach(visit);
+      };
+      files.forEach((f) => visit(r(`./${f}`)));
+      closures.set(key, seen);
+    }
+    return closures.get(key)!;
+  };
+  return [
+    {
+      debugName: 'start-up',
+      priority: 2,
+      includeDependenciesRecursively: false,
+      name: (id: string, ctx: ChunkingContext) => (closure(START_UP, true, ctx).has(id) ? 'main' : null),
+    },
+    {
+      debugName: 'signed-in start',
+      priority: 1,
+      includeDependenciesRecursively: false,
+      name: (id: string, ctx: ChunkingContext) => {
+        if (!closure(SIGNED_IN, false, ctx).has(id)) return null;
+        if (closure(SPLASH, false, ctx).has(id)) return 'start-common';
+        return closure(SIGN_IN, false, ctx).has(id) ? 'app-common' : 'signed-in-start';
+      },
+    },
+  ];
+}
+
+/**
  * Two test projects. A `.test.ts` file runs in node with the stand-in phone services only: the
  * machine layer (frames, links, starts, sessions, firmware stages), the simulated machines, models,
  * controllers, requests, utilities, the scripts. A `.test.tsx` file runs in happy-dom with React
@@ -157,6 +213,7 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: { output: { codeSplitting: { groups: startChunks() } } },
   },
   test: {
     restoreMocks: true,
