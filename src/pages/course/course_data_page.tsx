@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { usePageLoad } from '@/common/utils/use_page_load';
 import { GlobalData } from '@/common/global/global_data';
 import { minStr } from '@/common/utils/transform_util';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
@@ -33,21 +33,15 @@ function Heading({ icon, text }: { icon: string; text: string }) {
 
 /** One finished course session: information, six totals and a row per movement. */
 export default function CourseDataPage({ id }: { id?: number }) {
-  const [model, setModel] = useState<CourseDataModel>();
-  useEffect(() => {
-    let alive = true;
-    void CourseRequest.fetchCourseData(id).then((reply) => {
-      if (!alive || reply?.data === undefined || reply.data === null) return;
-      try {
-        setModel(CourseDataModel.fromJson(reply.data));
-      } catch {
-        // an unreadable session is not shown
-      }
-    });
-    return () => {
-      alive = false;
-    };
-  }, [id]);
+  const model = usePageLoad(async () => {
+    const reply = await CourseRequest.fetchCourseData(id);
+    if (reply?.data === undefined || reply.data === null) return undefined;
+    try {
+      return CourseDataModel.fromJson(reply.data);
+    } catch {
+      return undefined; // an unreadable session is not shown
+    }
+  });
   const s = S.of();
   const tiles: Array<[string, string, string]> = model
     ? [

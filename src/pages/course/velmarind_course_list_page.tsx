@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { usePageLoad } from '@/common/utils/use_page_load';
 import { FadeImage } from '@/common/widgets/fade_image';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { Nav } from '@/services/navigation/navigation_service';
@@ -28,21 +28,14 @@ export function entryRoute(course: VelmarindCourse, courseType: unknown): [strin
 
 /** The brand's courses of one category under its header picture, name and description. */
 export default function VelmarindTemplatePlanPage({ name, desc, id, cover, courseType }: CategoryListProps) {
-  const [model, setModel] = useState<VelmarindCourseListModel>();
-  useEffect(() => {
-    let alive = true;
-    void CourseRequest.searchCourses(id).then((reply) => {
-      if (!alive) return;
-      try {
-        setModel(VelmarindCourseListModel.fromJson(reply?.data ?? null));
-      } catch {
-        setModel(new VelmarindCourseListModel());
-      }
-    });
-    return () => {
-      alive = false;
-    };
-  }, [id]);
+  const model = usePageLoad(async () => {
+    const reply = await CourseRequest.searchCourses(id);
+    try {
+      return VelmarindCourseListModel.fromJson(reply?.data ?? null);
+    } catch {
+      return new VelmarindCourseListModel();
+    }
+  });
   const single = courseType !== CourseType.plan;
   return (
     <div className="course-list-page">

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { usePageLoad } from '@/common/utils/use_page_load';
 import { FadeImage, PLACEHOLDER_IMAGE } from '@/common/widgets/fade_image';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { S } from '@/generated/l10n';
@@ -45,21 +45,15 @@ function CoachCard({ coach }: { coach: VelmarindCoach }) {
 
 /** The coaches who offer online plans: the first 15 of the coach search. */
 export default function OnlinePlanPage() {
-  const [model, setModel] = useState<CoachPage>();
-  useEffect(() => {
-    let alive = true;
-    void CoachRequest.fetchCoaches().then((reply) => {
-      if (!alive || reply?.data === undefined || reply.data === null) return;
-      try {
-        setModel(CoachPage.fromJson(reply.data));
-      } catch {
-        // an unreadable page shows no coaches
-      }
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const model = usePageLoad(async () => {
+    const reply = await CoachRequest.fetchCoaches();
+    if (reply?.data === undefined || reply.data === null) return undefined;
+    try {
+      return CoachPage.fromJson(reply.data);
+    } catch {
+      return undefined; // an unreadable page shows no coaches
+    }
+  });
   return (
     <div className="online-plan-page">
       <TavrixAppBar titleStr={S.of().online_plan} plainTitle />

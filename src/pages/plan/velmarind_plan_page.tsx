@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { usePageLoad } from '@/common/utils/use_page_load';
 import { PaddingTitleButton } from '@/common/widgets/buttons';
 import { S } from '@/generated/l10n';
 import { pushRoute } from '@/services/navigation/typed_routes';
@@ -36,21 +36,14 @@ export function seriesArgs(item: PlanItem | undefined): Record<string, unknown> 
 
 /** The plan tab: the brand's two plan series as cards, each opening its template list. */
 export default function VelmarindPlanPage() {
-  const [model, setModel] = useState<VelmarindPlanModel>();
-  useEffect(() => {
-    let alive = true;
-    void PlanRequest.fetchvelmarindItems().then((reply) => {
-      if (!alive) return;
-      try {
-        setModel(VelmarindPlanModel.fromJson(reply?.data ?? null));
-      } catch {
-        setModel(new VelmarindPlanModel());
-      }
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const model = usePageLoad(async () => {
+    const reply = await PlanRequest.fetchvelmarindItems();
+    try {
+      return VelmarindPlanModel.fromJson(reply?.data ?? null);
+    } catch {
+      return new VelmarindPlanModel();
+    }
+  });
   const items = model?.plans?.planItems ?? [];
   return (
     <div className="plan-tab">

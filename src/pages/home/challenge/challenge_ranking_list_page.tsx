@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+import { usePageReload } from '@/common/utils/use_page_load';
 import { S } from '@/generated/l10n';
 import { ChallengeRequest } from '@/domain/challenge/challenge_request';
 import { ChallengeRankingModel, ChallengeResultModel, type ChallengeRankingItem } from '@/domain/challenge/challenge_models';
@@ -36,22 +37,9 @@ function RankCell({ seq }: { seq: number | null }) {
 export default function ChallengeRankingListPage(args: BoardArgs) {
   const [initial] = useState(() => boardArgs(args));
   const [selectedIndex, setSelectedIndex] = useState(initial.selectedIndex);
-  const [mine, setMine] = useState<ChallengeResultModel | null>(null);
-  const [board, setBoard] = useState<ChallengeRankingModel | null>(null);
-  const open = useRef(true);
-  const refresh = useCallback(async () => {
-    const r = await loadChallengeRanking(initial.activityId);
-    if (!open.current) return;
-    setMine(r.mine);
-    setBoard(r.board);
-  }, [initial.activityId]);
-  useEffect(() => {
-    open.current = true;
-    void refresh();
-    return () => {
-      open.current = false;
-    };
-  }, [refresh]);
+  const [loaded, refresh] = usePageReload(() => loadChallengeRanking(initial.activityId));
+  const mine = loaded?.mine;
+  const board = loaded?.board;
   const s = S.of();
   const rows = selectedIndex !== 0 ? board?.males : board?.females;
   return (

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+import { usePageReload } from '@/common/utils/use_page_load';
 import { S } from '@/generated/l10n';
 import { ChallengeRequest } from '@/domain/challenge/challenge_request';
 import { ChallengeRegisterListModel, type ChallengeRegisterModel } from '@/domain/challenge/challenge_models';
@@ -19,19 +20,7 @@ export async function loadChallengeRegisters(activityId: number | null): Promise
 export default function ChallengeRegisterListPage(args: BoardArgs) {
   const [initial] = useState(() => boardArgs(args));
   const [selectedIndex, setSelectedIndex] = useState(initial.selectedIndex);
-  const [model, setModel] = useState<ChallengeRegisterListModel | null>(null);
-  const open = useRef(true);
-  const load = useCallback(async () => {
-    const m = await loadChallengeRegisters(initial.activityId);
-    if (open.current) setModel(m);
-  }, [initial.activityId]);
-  useEffect(() => {
-    open.current = true;
-    void load();
-    return () => {
-      open.current = false;
-    };
-  }, [load]);
+  const [model, load] = usePageReload(() => loadChallengeRegisters(initial.activityId));
   const s = S.of();
   const rows = selectedIndex !== 0 ? model?.males : model?.females;
   const mine = model?.myEnter;

@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { usePageLoad } from '@/common/utils/use_page_load';
 import { S } from '@/generated/l10n';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { FixedSizeTitleButton } from '@/common/widgets/buttons';
@@ -32,17 +33,11 @@ function standardOf(data: unknown): FreeTrainLevelStandard | null {
 export default function FreeTrainingLevelIntroPage() {
   const t = S.of();
   const [gender, setGender] = useState(0);
-  const [loaded, setLoaded] = useState<{ standard: FreeTrainLevelStandard | null; unit: number } | null>(null);
+  const loaded = usePageLoad(async (): Promise<{ standard: FreeTrainLevelStandard | null; unit: number }> => {
+    const [reply, unit] = await Promise.all([WorkoutRequest.fetchFreeTrainStandard(), LocalStorage.getUnit()]);
+    return { standard: standardOf(reply?.data), unit };
+  });
 
-  useEffect(() => {
-    let live = true;
-    void Promise.all([WorkoutRequest.fetchFreeTrainStandard(), LocalStorage.getUnit()]).then(([reply, unit]) => {
-      if (live) setLoaded({ standard: standardOf(reply?.data), unit });
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
 
   // Until both loads are in, the unit is pounds and there is no standard: the header row only.
   const rows = levelRows(loaded?.standard ?? null, gender, loaded?.unit ?? 1);

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { S } from '@/generated/l10n';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { FixedSizeTitleButton } from '@/common/widgets/buttons';
@@ -75,9 +74,6 @@ function openPeriodSheet(controller: MyLevelController) {
 export function MyLevelPageBody({ controller }: { controller: MyLevelController }) {
   const t = S.of();
   useNotifier(controller);
-  useEffect(() => {
-    void controller.load();
-  }, [controller]);
   const s = controller.statistic;
   return (
     <div className="level-body">
@@ -96,7 +92,10 @@ export function MyLevelPageBody({ controller }: { controller: MyLevelController 
 
 /** The user's statistics over a chosen period and the graded level. */
 export default function MyLevelPage() {
-  const controller = useController(() => new MyLevelController(myLevelSources));
+  const controller = useController(
+    () => new MyLevelController(myLevelSources),
+    (c) => void c.load(),
+  );
   return (
     <div className="level-page">
       <TavrixAppBar />

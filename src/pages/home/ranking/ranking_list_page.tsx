@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { S } from '@/generated/l10n';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { SlidingSegmentedControl } from '@/common/widgets/sliding_segmented_control';
@@ -79,9 +79,6 @@ function MyRankingRow({ board, rank }: { board: Board; rank: RankingModel | null
 export function RankingListPageBody({ controller }: { controller: RankingListController }) {
   const t = S.of();
   useNotifier(controller);
-  useEffect(() => {
-    void controller.open(0);
-  }, [controller]);
   const board = controller.board;
   const rows = controller.rows;
   const pullUp = useMemo<PullUpLoading>(() => ({ hasMore: true, load: () => controller.loadMore() }), [controller]);
@@ -118,7 +115,10 @@ export function RankingListPageBody({ controller }: { controller: RankingListCon
 
 /** Everyone's total weight and total training time, fifteen a page, with the user's own rank below. */
 export default function RankingListPage() {
-  const controller = useController(() => new RankingListController(rankingSources));
+  const controller = useController(
+    () => new RankingListController(rankingSources),
+    (c) => void c.open(0),
+  );
   return (
     <div className="rank-page">
       <TavrixAppBar titleStr={S.of().ranking_list} plainTitle />

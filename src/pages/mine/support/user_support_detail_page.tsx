@@ -4,6 +4,7 @@ import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { Player, videoSource } from '@/common/widgets/video_player_page';
 import { isPictureAddress, isVideoAddress, UserSupportItem, type MinorItem } from '@/domain/account/user_support_models';
 import { AccountRequest } from '@/domain/account/account_request';
+import { usePageLoad } from '@/common/utils/use_page_load';
 import './support_pages.css';
 
 /** The article's video in its 16:9 frame: empty until the player has its source. */
@@ -36,21 +37,16 @@ function ArticlePicture({ url }: { url: string }) {
 
 /** One support article: title, subtitle, a video or a picture, and its text. */
 export default function UserSupportDetailPage({ minor }: { minor?: MinorItem }) {
-  const [detail, setDetail] = useState<UserSupportItem>();
-  useEffect(() => {
-    let live = true;
-    void AccountRequest.fetchUserSupportDetail(minor?.id ?? 0).then((reply) => {
-      if (!live || !reply?.data) return;
-      try {
-        setDetail(UserSupportItem.fromJson(reply.data));
-      } catch (e) {
-        console.warn('the article could not be read', e instanceof Error ? e.message : e);
-      }
-    });
-    return () => {
-      live = false;
-    };
-  }, [minor]);
+  const detail = usePageLoad(async () => {
+    const reply = await AccountRequest.fetchUserSupportDetail(minor?.id ?? 0);
+    if (!reply?.data) return undefined;
+    try {
+      return UserSupportItem.fromJson(reply.data);
+    } catch (e) {
+      console.warn('the article could not be read', e instanceof Error ? e.message : e);
+      return undefined;
+    }
+  });
 
   return (
     <div className="support-page">

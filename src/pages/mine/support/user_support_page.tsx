@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { S } from '@/generated/l10n';
 import { dw } from '@/common/utils/design_units';
 import { FadeImage } from '@/common/widgets/fade_image';
+import { usePageLoad } from '@/common/utils/use_page_load';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { pushRoute } from '@/services/navigation/typed_routes';
 import { UserSupportListModel, type MinorItem, type UserSupportModel } from '@/domain/account/user_support_models';
@@ -64,7 +65,7 @@ function TopicBlock({ topic, index }: { topic: UserSupportModel; index: number }
 /** The support topics as a segment bar and a list of blocks, the two kept in step both ways. */
 export default function UserSupportPage() {
   const t = S.of();
-  const [supportList, setSupportList] = useState<UserSupportListModel>();
+  const supportList = usePageLoad(loadTopics);
   const [selectedIndex, setSelectedIndex] = useState(0);
   const segments = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
@@ -72,14 +73,7 @@ export default function UserSupportPage() {
   const scrollingTo = useRef<number | undefined>(undefined);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  useEffect(() => {
-    let live = true;
-    void loadTopics().then((l) => live && l && setSupportList(l));
-    return () => {
-      live = false;
-      clearTimeout(settle.current);
-    };
-  }, []);
+  useEffect(() => () => clearTimeout(settle.current), []);
 
   const showSegment = useCallback((index: number) => {
     const seg = segments.current?.querySelector<HTMLElement>(`[data-index="${index}"]`);

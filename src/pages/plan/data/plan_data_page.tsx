@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { usePageLoad } from '@/common/utils/use_page_load';
 import { S } from '@/generated/l10n';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { dismissLoading, showLoading } from '@/common/utils/loading_util';
@@ -21,21 +22,13 @@ export async function loadPlanAllData(planId: number): Promise<PlanAllDataModel>
 
 /** A plan's planned and actual totals, a strip of its trained days and the chosen day's movements. */
 export default function PlanDataPage({ planId, planName }: { planId?: number; planName?: string }) {
-  const [data, setData] = useState<PlanAllDataModel | undefined>(undefined);
-  const [chosen, setChosen] = useState(0);
-  useEffect(() => {
-    let open = true;
+  const data = usePageLoad(async () => {
     void showLoading();
-    void loadPlanAllData(planId ?? 0).then((all) => {
-      if (open) setData(all);
-      dismissLoading();
-    });
-    return () => {
-      open = false;
-    };
-    // One load when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    const all = await loadPlanAllData(planId ?? 0);
+    dismissLoading();
+    return all;
+  });
+  const [chosen, setChosen] = useState(0);
   const days = data?.trainedData?.list ?? [];
   const actions = days[chosen]?.actions ?? [];
   return (

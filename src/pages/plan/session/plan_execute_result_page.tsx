@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { usePageLoad } from '@/common/utils/use_page_load';
 import { LeftOutline } from 'antd-mobile-icons';
 import { S } from '@/generated/l10n';
 import { GlobalData } from '@/common/global/global_data';
@@ -55,17 +56,11 @@ export default function PlanExecuteResultPage(props: PlanExecuteResultProps) {
   const args = (useRouteSettings().arguments ?? {}) as Record<string, unknown>;
   const uploadNotice = useUploadNotice(args.upload as Promise<UploadOutcome> | undefined);
   const [values] = useState(() => ({ ...props }));
-  const [cover, setCover] = useState<string | undefined>(undefined);
+  const cover = usePageLoad(async () => {
+    const r = await PlanRequest.fetchTrainBgPic();
+    return r && typeof r.data === 'string' ? r.data : undefined;
+  });
 
-  useEffect(() => {
-    let alive = true;
-    void PlanRequest.fetchTrainBgPic().then((r) => {
-      if (alive && r && typeof r.data === 'string') setCover(r.data);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
 
   const names = GlobalData.actionInfoMap;
   const volume = values.totalWeight === undefined || values.totalWeight === null ? '-' : String(shownLoad(values.totalWeight));
