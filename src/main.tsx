@@ -12,7 +12,6 @@ import { loadToolkitLocale } from '@/main/toolkit_locale';
 async function main(): Promise<void> {
   // The texts of the phone's language (the app's and the UI toolkit's) load while the phone's
   // services are set up.
-  const renderer = import('react-dom/client');
   const texts = loadLocaleFromPreferences(navigator.languages, document.documentElement).then(() => loadToolkitLocale(currentLocale()));
   // The services first: nothing may call the platform before them. Only those the first screen
   // uses come now; the rest follow after its first frame.
@@ -33,9 +32,11 @@ async function main(): Promise<void> {
   await LocalStorage.open();
   // appNotifier (status notlogin) and bottomBarNotifier (tab 0) are app-wide from here on.
   // The code of the app that the stored token chooses, the texts and the renderer, before the first
-  // frame. The renderer is a module of its own, so that its evaluation is a task apart from this
-  // one's.
-  const [{ createRoot }] = await Promise.all([renderer, loadTopLevelApp(currentTopLevel()), texts]);
+  // frame. The app's code is asked for first: the renderer's evaluation (a task of its own, about
+  // 60 ms at 4x; the renderer is a module of its own for that) then runs while that code is on its
+  // way, not before it is asked for.
+  const app = loadTopLevelApp(currentTopLevel());
+  const [{ createRoot }] = await Promise.all([import('react-dom/client'), app, texts]);
   const root = createRoot(document.getElementById('root') as HTMLElement);
   // After the first screen is on view: the other phone services, and antd-mobile's React 19 render
   // hook (none of its imperative overlays is shown on a first screen).
