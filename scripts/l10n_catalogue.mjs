@@ -124,11 +124,28 @@ export function localeNameOf(locale: AppLocale): string {
 }
 
 /**
+ * What a plain message's getter answers, for every S: the current locale's text, or the English.
+ * One handler instead of one getter per key: made at start, some 660 getters took the start-up
+ * code's evaluation about 20 ms at 4x.
+ */
+const plainTextGetters: ProxyHandler<S> = {
+  get(target, key, receiver) {
+    const text: Message | undefined = typeof key === 'string' && Object.hasOwn(englishTexts, key) ? englishTexts[key as keyof typeof englishTexts] : undefined;
+    return typeof text === 'string' ? lookupMessage(text, key as string, []) : Reflect.get(target, key, receiver);
+  },
+};
+
+/**
  * The app's texts. Every instance answers alike: a text depends only on the current locale, which
- * the last \`S.load\` set. One getter per plain message, one method per message with arguments.
+ * the last \`S.load\` set. A getter per plain message (the handler above), a method per message
+ * with arguments.
  */
 export class S {
   private static readonly _shared = new S();
+
+  constructor() {
+    return new Proxy(this, plainTextGetters);
+  }
 
   /** The texts of the current locale; the argument (a component's context) is not needed. */
   static of(_context?: unknown): S {
@@ -152,15 +169,6 @@ export class S {
 
 ${members.join('\n\n')}
 }
-
-// One getter per plain message, named by its key: the current locale's text, or the English. The
-// getters are made on a plain object that S.prototype inherits from: made on the class's prototype
-// itself, some 800 of them took the start-up code's evaluation about 30 ms at 4x.
-const plainGetters = {};
-for (const [key, text] of Object.entries(englishTexts)) {
-  if (typeof text === 'string') Object.defineProperty(plainGetters, key, { get: () => lookupMessage(text, key, []), configurable: true });
-}
-Object.setPrototypeOf(S.prototype, plainGetters);
 
 /** What the app's localization set-up asks of the texts: which locales they serve, and loading one. */
 export class AppLocalizationDelegate {
