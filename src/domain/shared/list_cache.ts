@@ -50,8 +50,13 @@ export class ListCache<T extends { toJson(): unknown }> {
 /** What an accepted reply carries, parsed; undefined without a reply, on a refusal, without data or when it does not parse. */
 export function acceptedList<T>(reply: ApiResponse | undefined, parse: (json: unknown) => T, name: string): T | undefined {
   if (!reply?.isSuccess || reply.data === null || reply.data === undefined) return undefined;
+  return parsedReply(reply.data, parse, name);
+}
+
+/** `data` parsed, or undefined (with a warning) when it does not parse. */
+export function parsedReply<T>(data: unknown, parse: (json: unknown) => T, name: string): T | undefined {
   try {
-    return parse(reply.data);
+    return parse(data);
   } catch (e) {
     console.warn(`${name} reply is malformed:`, e instanceof Error ? e.message : e);
     return undefined;

@@ -1,9 +1,18 @@
 import type { ApiResponse } from '@/services/network/api_response';
+import { parsedReply } from './list_cache';
 
 /** A page of rows as the paged endpoints send it: its rows and the count of all rows. */
 export interface RowsPage<T> {
   list?: T[] | null;
   total?: number | null;
+}
+
+/**
+ * How the paged lists read a reply: an accepted reply's page (one without data is a page without
+ * rows); undefined for no reply, a refusal, or a page that does not parse.
+ */
+export function acceptedPage<P>(parse: (json: unknown) => P, name: string): (reply: ApiResponse | undefined) => P | undefined {
+  return (reply) => (reply?.isSuccess ? parsedReply(reply.data, parse, name) : undefined);
 }
 
 /** What `first()` gives when a later opening replaced the one that asked. */

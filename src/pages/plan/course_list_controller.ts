@@ -1,16 +1,14 @@
-import { CourseList } from '@/domain/course/course_list';
+import type { CourseList } from '@/domain/course/course_list';
 import { ActivePlanListModel } from '@/domain/plan/active_plan';
-import { ListCache } from '@/domain/shared/list_cache';
+import type { TemplateList } from '@/domain/course/template_list';
 import type { ApiResponse } from '@/services/network/api_response';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
 
 type Reply = Promise<ApiResponse | undefined>;
 
 export interface CourseListDeps {
-  fetchRecommendedCourses(): Reply;
+  templates: TemplateList;
   fetchActivePlans(): Reply;
-  readCache(): Promise<string | undefined | null>;
-  writeCache(text: string): Promise<void>;
 }
 
 /** The template courses: the stored list at once, then the server's. */
@@ -20,11 +18,9 @@ export class CourseListController extends ChangeNotifier {
   private started = false;
   /** A card's tap is under way (the plan check, the question, the template page it opened). */
   private opening = false;
-  private readonly cache: ListCache<CourseList>;
 
   constructor(private readonly deps: CourseListDeps) {
     super();
-    this.cache = new ListCache({ get: () => deps.readCache(), set: (t) => deps.writeCache(t) }, CourseList.fromJson, 'template list');
   }
 
   /** Once the page is shown: the stored list, then the server's. */
@@ -39,13 +35,13 @@ export class CourseListController extends ChangeNotifier {
   }
 
   private async loadData(): Promise<void> {
-    const stored = await this.cache.stored();
+    const stored = await this.deps.templates.stored();
     if (stored && !this.disposed) {
       this.list = stored;
       this.notifyListeners();
     }
     // Only an accepted reply replaces the list shown and the stored one.
-    const fresh = this.cache.accept(await this.deps.fetchRecommendedCourses());
+    const fresh = await this.deps.templates.fetch();
     if (!fresh || this.disposed) return;
     this.list = fresh;
     this.notifyListeners();

@@ -3,11 +3,10 @@ import { showLongInteractiveDialog } from '@/common/widgets/show_dialogs';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { S } from '@/generated/l10n';
 import { HomeRequest } from '@/domain/home/home_request';
-import { CourseRequest } from '@/domain/course/course_request';
+import { templateList } from '@/domain/course/template_list';
 import type { CourseBasic } from '@/domain/course/course_list';
 import { useController } from '@/services/state_manage/use_controller';
 import { useNotifier } from '@/services/state_manage/use_notifier';
-import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { pushRoute } from '@/services/navigation/typed_routes';
 import { CourseListController } from './course_list_controller';
 import './course_list_page.css';
@@ -30,10 +29,8 @@ export default function CourseListPage() {
   const c = useController(
     () =>
       new CourseListController({
-        fetchRecommendedCourses: () => CourseRequest.fetchRecommendedCourses(),
+        templates: templateList(),
         fetchActivePlans: () => HomeRequest.fetchActivePlans(),
-        readCache: () => LocalStorage.getTemplateList(),
-        writeCache: (t) => LocalStorage.setTemplateList(t),
       }),
     (ctl) => ctl.start(),
   );

@@ -4,6 +4,7 @@ import { ApiResponse } from '@/services/network/api_response';
 import { Course, CourseBasic, CourseItemList } from '@/domain/course/course_list';
 import { PlanItem } from '@/domain/plan/velmarind_plan_model';
 import { CoachPage } from '@/domain/coach/coach_page';
+import { templateList } from '@/domain/course/template_list';
 import { CourseListController, type CourseListDeps } from './course_list_controller';
 import { classRows, PlanTemplateDetailController } from './plan_template_detail_controller';
 import { PlanCreateController, templateWeights } from './plan_create_controller';
@@ -26,15 +27,14 @@ describe('the plan tab', () => {
 });
 
 describe('the template list', () => {
-  function deps(over: Partial<CourseListDeps> = {}): CourseListDeps & { stored: string[] } {
+  type Reply = Promise<ApiResponse | undefined>;
+  function deps(over: { fetchRecommendedCourses?: () => Reply; fetchActivePlans?: () => Reply } = {}): CourseListDeps & { stored: string[] } {
     const stored: string[] = [];
+    const store = { get: async () => JSON.stringify([{ id: 1, name: 'cached' }]), set: async (t: string) => void stored.push(t) };
     return {
-      fetchRecommendedCourses: async () => ok([{ id: 2, name: 'server' }]),
-      fetchActivePlans: async () => ok([]),
-      readCache: async () => JSON.stringify([{ id: 1, name: 'cached' }]),
-      writeCache: async (t) => void stored.push(t),
+      templates: templateList({ request: over.fetchRecommendedCourses ?? (async () => ok([{ id: 2, name: 'server' }])), store }),
+      fetchActivePlans: over.fetchActivePlans ?? (async () => ok([])),
       stored,
-      ...over,
     };
   }
   const names = (c: CourseListController) => c.list?.list?.map((x) => x.name);
