@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalData, RefreshMovementsEvent, EventBus } from '@/common/global/global_data';
 import { ApiResponse } from '@/services/network/api_response';
+import { MovementCatalogue } from '@/domain/movement/movement_catalogue';
 import { MovementsController, type MovementsDeps } from './movements_controller';
 
 const ok = (data: unknown) => new ApiResponse(1, 'SS00000', 'success', data);
@@ -25,9 +26,16 @@ const fixture = [
   { code: 'none', level: 1 },
 ];
 
-function deps(over: Partial<MovementsDeps> = {}): MovementsDeps & { written: string[] } {
+/** The catalogue's request and stored copy, which a test may swap. */
+interface Sources {
+  fetchActions(): Promise<ApiResponse | undefined>;
+  readCache(): Promise<string | undefined | null>;
+  writeCache(text: string): Promise<void>;
+}
+
+function deps(over: Partial<Omit<MovementsDeps, 'catalogue'> & Sources> = {}): MovementsDeps & Sources & { written: string[] } {
   const written: string[] = [];
-  return {
+  const d: MovementsDeps & Sources & { written: string[] } = {
     fetchActions: async () => ok(fixture),
     favoriteMovement: async () => ok(null),
     readCache: async () => undefined,
@@ -35,7 +43,9 @@ function deps(over: Partial<MovementsDeps> = {}): MovementsDeps & { written: str
     bus: new EventBus(),
     written,
     ...over,
+    catalogue: new MovementCatalogue({ request: () => d.fetchActions(), store: { get: () => d.readCache(), set: (t) => d.writeCache(t) } }),
   };
+  return d;
 }
 
 async function loaded(d = deps()) {

@@ -1,20 +1,16 @@
-import { ActionList, type ActionInfo } from '@/common/global/action_info';
+import type { ActionList, ActionInfo } from '@/common/global/action_info';
 import { GlobalData, RefreshMovementsEvent, type EventBus } from '@/common/global/global_data';
 import type { ApiResponse } from '@/services/network/api_response';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
-import { ListCache } from '@/domain/shared/list_cache';
+import type { MovementCatalogue } from '@/domain/movement/movement_catalogue';
 import { buildCategoryTree, type ActionTypeItem } from '@/domain/movement/action_type_item';
 import { favoriteValueToSend } from '@/domain/movement/movements_request';
 
 type Reply = Promise<ApiResponse | undefined>;
 
 export interface MovementsDeps {
-  fetchActions(): Reply;
+  catalogue: MovementCatalogue;
   favoriteMovement(code: string | undefined, value: number): Reply;
-  /** The stored "action_list" text. */
-  readCache(): Promise<string | undefined | null>;
-  /** Replaces the stored "action_list" text. */
-  writeCache(text: string): Promise<void>;
   bus?: EventBus;
 }
 
@@ -38,11 +34,9 @@ export class MovementsController extends ChangeNotifier {
   private serverApplied = false;
   private started = false;
   private unsubscribe: (() => void) | undefined;
-  private readonly cache: ListCache<ActionList>;
 
   constructor(private readonly deps: MovementsDeps) {
     super();
-    this.cache = new ListCache({ get: () => deps.readCache(), set: (t) => deps.writeCache(t) }, ActionList.fromJson, 'movement catalogue');
   }
 
   /** Once the page is shown: follows the refresh event, shows the cached list, then the server's. */
@@ -61,24 +55,20 @@ export class MovementsController extends ChangeNotifier {
   }
 
   private async loadCache(): Promise<void> {
-    const list = await this.cache.stored();
+    const list = await this.deps.catalogue.stored();
     // The cached list only bridges the wait for the server.
     if (!list || this.disposed || this.serverApplied) return;
     this.apply(list);
   }
 
   async refreshData(): Promise<void> {
-    const reply = await this.deps.fetchActions();
-    if (this.disposed) return;
-    const list = this.cache.accept(reply);
+    const list = await this.deps.catalogue.fetch(() => !this.disposed);
     if (!list) return;
     this.serverApplied = true;
     this.apply(list);
-    GlobalData.actionInfoMap = list.actionMap();
   }
 
   private apply(list: ActionList): void {
-    list.filterActions();
     this.actionList = list;
     this.typeActions = list.ofType(this.typeIndex);
     this.filterRightItems();

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { EventBus, RefreshMovementsEvent } from '@/common/global/global_data';
 import { ApiResponse } from '@/services/network/api_response';
 import { useController } from '@/services/state_manage/use_controller';
+import { MovementCatalogue } from '@/domain/movement/movement_catalogue';
 import { MovementsController, type MovementsDeps } from './movements_controller';
 
 // React throws away a render that suspends before its first commit and renders the page again,
@@ -21,11 +22,14 @@ describe('the movements controller under a render that suspends and retries', ()
 
   it('loads and subscribes once, from the mounted page, and stops when it closes', async () => {
     const bus = new EventBus();
-    const deps: MovementsDeps = {
+    const sources = {
       fetchActions: vi.fn(async () => new ApiResponse(1, 'SS00000', 'success', [{ code: 'c1', type: 0, level: 1 }])),
-      favoriteMovement: vi.fn(),
       readCache: vi.fn(async () => null),
       writeCache: vi.fn(async () => undefined),
+    };
+    const deps: MovementsDeps = {
+      catalogue: new MovementCatalogue({ request: sources.fetchActions, store: { get: sources.readCache, set: sources.writeCache } }),
+      favoriteMovement: vi.fn(),
       bus,
     };
     const make = vi.fn(() => new MovementsController(deps));
@@ -43,24 +47,24 @@ describe('the movements controller under a render that suspends and retries', ()
     });
     // the suspended attempt made a controller, which did nothing
     expect(make).toHaveBeenCalled();
-    expect(deps.fetchActions).not.toHaveBeenCalled();
-    expect(deps.readCache).not.toHaveBeenCalled();
+    expect(sources.fetchActions).not.toHaveBeenCalled();
+    expect(sources.readCache).not.toHaveBeenCalled();
 
     await act(async () => release());
     const made = make.mock.calls.length;
     expect(made).toBeGreaterThan(1);
-    await vi.waitFor(() => expect(deps.writeCache).toHaveBeenCalledTimes(1));
-    expect(deps.readCache).toHaveBeenCalledTimes(1);
-    expect(deps.fetchActions).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(sources.writeCache).toHaveBeenCalledTimes(1));
+    expect(sources.readCache).toHaveBeenCalledTimes(1);
+    expect(sources.fetchActions).toHaveBeenCalledTimes(1);
 
     // one subscription: one refresh per event
     await act(async () => bus.fire(new RefreshMovementsEvent()));
-    await vi.waitFor(() => expect(deps.writeCache).toHaveBeenCalledTimes(2));
-    expect(deps.fetchActions).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(sources.writeCache).toHaveBeenCalledTimes(2));
+    expect(sources.fetchActions).toHaveBeenCalledTimes(2);
 
     view!.unmount();
     await act(async () => bus.fire(new RefreshMovementsEvent()));
-    expect(deps.fetchActions).toHaveBeenCalledTimes(2);
+    expect(sources.fetchActions).toHaveBeenCalledTimes(2);
     expect(make).toHaveBeenCalledTimes(made);
   });
 });

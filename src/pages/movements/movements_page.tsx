@@ -1,8 +1,8 @@
 import type { ActionInfo } from '@/common/global/action_info';
 import { FavoritesEntryCard } from '@/common/widgets/favorites_entry_card';
-import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { pushRoute } from '@/services/navigation/typed_routes';
 import { MovementsRequest } from '@/domain/movement/movements_request';
+import { MovementCatalogue } from '@/domain/movement/movement_catalogue';
 import { useController } from '@/services/state_manage/use_controller';
 import { useNotifier } from '@/services/state_manage/use_notifier';
 import { S } from '@/generated/l10n';
@@ -58,13 +58,8 @@ export function MovementsPageBody() {
   const c = useController(
     () =>
       new MovementsController({
-        fetchActions: () => MovementsRequest.fetchActions(),
+        catalogue: new MovementCatalogue(),
         favoriteMovement: (code, value) => MovementsRequest.favoriteMovement(code, value),
-        readCache: () => LocalStorage.getActionList(),
-        writeCache: async (text) => {
-          await LocalStorage.removeActionList();
-          await LocalStorage.setActionList(text);
-        },
       }),
     (ctl) => ctl.start(),
   );
