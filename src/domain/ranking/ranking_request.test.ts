@@ -10,8 +10,8 @@ describe('RankingRequest against the stand-in', () => {
     ['fetchLevelData', () => RankingRequest.fetchLevelData(), 'GET', '/app/my-data/grade', NONE],
     ['fetchStatisticalData(0)', () => RankingRequest.fetchStatisticalData(0), 'GET', '/app/my-data/performance', NONE, { duration: '0' }],
     ['fetchStatisticalData(12)', () => RankingRequest.fetchStatisticalData(12), 'GET', '/app/my-data/performance', NONE, { duration: '12' }],
-    ['fetchRankingList', () => RankingRequest.fetchRankingList(2), 'POST', '/app/training-data/page-total-weight-rank', { page: 2, size: 15 }],
-    ['fetchDurationRankingList', () => RankingRequest.fetchDurationRankingList(1), 'POST', '/app/training-data/page-total-minute-rank', { page: 1, size: 15 }],
+    ['fetchRankingList', () => RankingRequest.fetchRankingList(2, 15), 'POST', '/app/training-data/page-total-weight-rank', { page: 2, size: 15 }],
+    ['fetchDurationRankingList', () => RankingRequest.fetchDurationRankingList(1, 15), 'POST', '/app/training-data/page-total-minute-rank', { page: 1, size: 15 }],
     ['fetchMyRanking', () => RankingRequest.fetchMyRanking(), 'GET', '/app/training-data/my-total-weight-rank', NONE],
     ['fetchMyDurationRanking', () => RankingRequest.fetchMyDurationRanking(), 'GET', '/app/training-data/my-total-minute-rank', NONE],
   ], shown);

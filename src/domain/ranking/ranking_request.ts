@@ -17,12 +17,13 @@ export class RankingRequest {
     return ApiRequest.get('/app/my-data/performance', { queryParams: { duration } });
   }
 
-  static fetchRankingList(page: number): Reply {
-    return ApiRequest.post('/app/training-data/page-total-weight-rank', { params: { page, size: 15 } });
+  /** `size` rows to a page (the leaderboard's read chooses it). */
+  static fetchRankingList(page: number, size: number): Reply {
+    return ApiRequest.post('/app/training-data/page-total-weight-rank', { params: { page, size } });
   }
 
-  static fetchDurationRankingList(page: number): Reply {
-    return ApiRequest.post('/app/training-data/page-total-minute-rank', { params: { page, size: 15 } });
+  static fetchDurationRankingList(page: number, size: number): Reply {
+    return ApiRequest.post('/app/training-data/page-total-minute-rank', { params: { page, size } });
   }
 
   static fetchMyRanking(): Reply {

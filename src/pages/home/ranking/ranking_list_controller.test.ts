@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '@/services/network/api_response';
-import { RankingListController, type Board, type RankingSources } from './ranking_list_controller';
+import { LeaderboardPages, type LeaderboardSources } from '@/domain/ranking/leaderboard_pages';
+import { RankingListController, type Board } from './ranking_list_controller';
 
 const row = (seq: number, totalWeight = 1000 - seq) => ({ seq, name: `User ${seq}`, avatar: '', totalWeight });
 const boardPage = (total: number, from: number, count: number) => ({
@@ -23,7 +24,7 @@ function deferredSources(cache: Partial<Record<Board, string>> = {}) {
   const pages: Pending[] = [];
   const mines: Pending[] = [];
   const stored: Array<[Board, string]> = [];
-  const sources: RankingSources = {
+  const sources: LeaderboardSources = {
     fetchPage: (board, page) => new Promise((resolve) => pages.push({ board, page, resolve })),
     fetchMine: (board) => new Promise((resolve) => mines.push({ board, resolve })),
     readCache: async (board) => cache[board],
@@ -40,7 +41,7 @@ describe('leaderboard loading', () => {
   it('shows the stored first page at once, then replaces it with the server page and stores that', async () => {
     const cachedBoard = boardPage(2, 90, 2);
     const s = deferredSources({ 0: JSON.stringify(cachedBoard) });
-    const c = new RankingListController(s.sources);
+    const c = new RankingListController(new LeaderboardPages(s.sources));
     const opened = c.open(0);
     await settle();
     expect(c.rows.map((r) => r.seq)).toEqual([90, 91]);
@@ -57,7 +58,7 @@ describe('leaderboard loading', () => {
 
   it('loads further pages until the rows reach "total", and stores only the first page', async () => {
     const s = deferredSources();
-    const c = new RankingListController(s.sources);
+    const c = new RankingListController(new LeaderboardPages(s.sources));
     const opened = c.open(0);
     await settle();
     s.mines[0].resolve(undefined);
@@ -87,7 +88,7 @@ describe('leaderboard loading', () => {
     ['a malformed page', ok({ list: [{ seq: 'x' }] })],
   ])('after %s on load-more the next pull asks for the same page', async (_name, failure) => {
     const s = deferredSources();
-    const c = new RankingListController(s.sources);
+    const c = new RankingListController(new LeaderboardPages(s.sources));
     const opened = c.open(0);
     await settle();
     s.mines[0].resolve(undefined);
@@ -108,7 +109,7 @@ describe('leaderboard loading', () => {
 
   it('drops the weight board reply that arrives after the switch to the time board', async () => {
     const s = deferredSources();
-    const c = new RankingListController(s.sources);
+    const c = new RankingListController(new LeaderboardPages(s.sources));
     const weight = c.open(0);
     await settle();
     const time = c.open(1);
@@ -133,7 +134,7 @@ describe('leaderboard loading', () => {
 
   it('switching boards does not show the other board rows, and a late load-more of the old board is dropped', async () => {
     const s = deferredSources();
-    const c = new RankingListController(s.sources);
+    const c = new RankingListController(new LeaderboardPages(s.sources));
     const opened = c.open(0);
     await settle();
     s.mines[0].resolve(undefined);
@@ -153,7 +154,7 @@ describe('leaderboard loading', () => {
     ['is refused with a page in it', new ApiResponse(0, 'AP10001', 'no', boardPage(20, 1, 15))],
   ])('keeps the list and the own rank when page 1 %s', async (_name, reply) => {
     const s = deferredSources({ 1: JSON.stringify(boardPage(3, 1, 3)) });
-    const c = new RankingListController(s.sources);
+    const c = new RankingListController(new LeaderboardPages(s.sources));
     const listener = vi.fn();
     c.addListener(listener);
     const opened = c.open(1);

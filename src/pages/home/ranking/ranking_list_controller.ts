@@ -1,39 +1,11 @@
-import type { ApiResponse } from '@/services/network/api_response';
-import { ListCache } from '@/domain/shared/list_cache';
-import { Pager, STALE } from '@/domain/shared/pager';
+import { STALE } from '@/domain/shared/pager';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
-import { RankingListModel, RankingModel } from '@/domain/ranking/ranking_models';
+import { LeaderboardPages, type Board } from '@/domain/ranking/leaderboard_pages';
+import type { RankingModel } from '@/domain/ranking/ranking_models';
 
-/** 0: total weight, 1: total training time. */
-export type Board = 0 | 1;
+export type { Board } from '@/domain/ranking/leaderboard_pages';
 
 export type FooterStatus = 'idle' | 'loading' | 'failed';
-
-/** What the leaderboard needs of the server and the phone, per board. */
-export interface RankingSources {
-  fetchPage(board: Board, page: number): Promise<ApiResponse | undefined>;
-  fetchMine(board: Board): Promise<ApiResponse | undefined>;
-  readCache(board: Board): Promise<string | undefined | null>;
-  writeCache(board: Board, json: string): Promise<unknown>;
-}
-
-function parseList(data: unknown): RankingListModel | undefined {
-  try {
-    return RankingListModel.fromJson(data);
-  } catch (e) {
-    console.warn('leaderboard page is malformed', e);
-    return undefined;
-  }
-}
-
-function parseRank(data: unknown): RankingModel {
-  try {
-    return RankingModel.fromJson(data);
-  } catch (e) {
-    console.warn('own rank is malformed', e);
-    return new RankingModel();
-  }
-}
 
 /**
  * The two leaderboards. Every load is tagged with the board (and the opening) that asked for it,
@@ -42,8 +14,6 @@ function parseRank(data: unknown): RankingModel {
  * failed load-more asks for the same page again.
  */
 export class RankingListController extends ChangeNotifier {
-  static readonly pageSize = 15;
-
   private _board: Board = 0;
   private _myRanking: RankingModel | null = null;
   private _footer: FooterStatus = 'idle';
@@ -51,21 +21,14 @@ export class RankingListController extends ChangeNotifier {
   /** Counts the openings; a reply of an older opening is not shown. */
   private generation = 0;
   private disposed = false;
-  /** The shown board's pages; each opening starts it again, so a late page of the other board is dropped. */
-  private readonly pager: Pager<RankingListModel>;
 
-  /** Each board's stored first page. */
-  private readonly caches: Record<Board, ListCache<RankingListModel>>;
-
-  constructor(private readonly sources: RankingSources) {
+  /** The shown board's pages come from `pages`; each opening starts them again, so a late page of the other board is dropped. */
+  constructor(private readonly pages: LeaderboardPages = new LeaderboardPages()) {
     super();
-    const cache = (board: Board) =>
-      new ListCache({ get: () => sources.readCache(board), set: (t) => sources.writeCache(board, t) }, RankingListModel.fromJson, 'leaderboard');
-    this.caches = { 0: cache(0), 1: cache(1) };
-    this.pager = new Pager<RankingListModel>(
-      (page) => sources.fetchPage(this._board, page),
-      (reply) => (reply?.isSuccess ? (reply.data === undefined || reply.data === null ? new RankingListModel() : parseList(reply.data)) : undefined),
-    );
+  }
+
+  private get pager() {
+    return this.pages.pager;
   }
 
   get board(): Board {
@@ -106,21 +69,20 @@ export class RankingListController extends ChangeNotifier {
     this._footer = 'idle';
     this.opening = true;
     // A page still on its way belongs to the last opening.
-    this.pager.stop();
+    this.pages.select(board);
     this.changed();
 
-    const cached = await this.caches[board].stored();
+    const cached = await this.pages.stored(board);
     if (cached && current()) {
       this.pager.show(cached);
       this.changed();
     }
 
     if (!current()) return;
-    // The board's own first page goes to its own store even when it is no longer shown.
-    const [mine, list] = await Promise.all([this.sources.fetchMine(board), this.pager.first((reply) => this.caches[board].accept(reply))]);
+    const [mine, list] = await Promise.all([this.pages.mine(board), this.pages.first(board)]);
     if (!current() || list === STALE) return;
     this.opening = false;
-    if (list) this._myRanking = parseRank(mine?.data);
+    if (list) this._myRanking = mine;
     this.changed();
   }
 

@@ -5,25 +5,15 @@ import { SlidingSegmentedControl } from '@/common/widgets/sliding_segmented_cont
 import { WindowedList, type PullUpLoading } from '@/common/widgets/windowed_list';
 import { minStr, unitString } from '@/common/utils/transform_util';
 import { LOAD_UNIT } from '@/machine/load_units';
-import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { useController } from '@/services/state_manage/use_controller';
 import { useNotifier } from '@/services/state_manage/use_notifier';
-import { RankingRequest } from '@/domain/ranking/ranking_request';
 import type { RankingModel } from '@/domain/ranking/ranking_models';
-import { RankingListController, type Board, type RankingSources } from './ranking_list_controller';
+import { RankingListController, type Board } from './ranking_list_controller';
 import './ranking_list_page.css';
 
 const AVATAR_IMAGE = 'assets/images/avatar_img.png';
 const PLACEHOLDER_IMAGE = 'assets/images/loading_place_holder.png';
 const MEDALS = ['assets/images/gold_medal_icon.png', 'assets/images/silver_medal_icon.png', 'assets/images/bronze_medal_icon.png'];
-
-/** The server and the phone behind the two boards. */
-export const rankingSources: RankingSources = {
-  fetchPage: (board, page) => (board === 1 ? RankingRequest.fetchDurationRankingList(page) : RankingRequest.fetchRankingList(page)),
-  fetchMine: (board) => (board === 1 ? RankingRequest.fetchMyDurationRanking() : RankingRequest.fetchMyRanking()),
-  readCache: (board) => (board === 1 ? LocalStorage.getDurationRankingList() : LocalStorage.getRankingList()),
-  writeCache: (board, json) => (board === 1 ? LocalStorage.setDurationRankingList(json) : LocalStorage.setRankingList(json)),
-};
 
 /** A row's figure: the weight board's total halved (fraction dropped), the time board's seconds as minutes and seconds. */
 export function rankingValueText(board: Board, rank: RankingModel | null): string {
@@ -116,7 +106,7 @@ export function RankingListPageBody({ controller }: { controller: RankingListCon
 /** Everyone's total weight and total training time, fifteen a page, with the user's own rank below. */
 export default function RankingListPage() {
   const controller = useController(
-    () => new RankingListController(rankingSources),
+    () => new RankingListController(),
     (c) => void c.open(0),
   );
   return (
