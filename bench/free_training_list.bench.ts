@@ -3,6 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { createElement } from 'react';
 import { ApiResponse } from '@/services/network/api_response';
 import { FreeTrainingListController } from '@/pages/home/free_training_data/free_training_list_controller';
+import { workoutHistoryPages } from '@/domain/workout/workout_history_pages';
 import { FreeTrainingListPageBody } from '@/pages/home/free_training_data/free_training_list_page';
 
 const TOTAL = 1010;
@@ -21,7 +22,7 @@ function page(n: number): ApiResponse {
 }
 
 async function mounted(pagesLoaded: number) {
-  const controller = new FreeTrainingListController(async (n) => page(n));
+  const controller = new FreeTrainingListController(workoutHistoryPages(async (n) => page(n)));
   render(createElement(FreeTrainingListPageBody, { controller }));
   await act(async () => {
     await controller.refresh();

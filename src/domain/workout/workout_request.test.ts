@@ -10,7 +10,7 @@ const shown = signedInRequests();
 describe('WorkoutRequest against the stand-in', () => {
   itSendsEach([
     ['fetchFreeTrainStatistics', () => WorkoutRequest.fetchFreeTrainStatistics(2), 'GET', '/app/training-data/calculated-training-data/2', NONE],
-    ['fetchFreeTrainItems', () => WorkoutRequest.fetchFreeTrainItems(3), 'POST', '/app/training-data/page-free-training-data', { page: 3, size: 10 }],
+    ['fetchFreeTrainItems', () => WorkoutRequest.fetchFreeTrainItems(3, 10), 'POST', '/app/training-data/page-free-training-data', { page: 3, size: 10 }],
     ['fetchFreeTrainStandard', () => WorkoutRequest.fetchFreeTrainStandard(), 'GET', '/app/training-data/free-training-levels', NONE],
   ], shown);
 
@@ -22,7 +22,7 @@ describe('WorkoutRequest against the stand-in', () => {
     };
     await ApiRequest.post(WorkoutRequest.freeTrainDataPath, { params: upload });
     expect(freeTrainingUploads()).toEqual([upload]);
-    const first = await WorkoutRequest.fetchFreeTrainItems(1);
+    const first = await WorkoutRequest.fetchFreeTrainItems(1, 10);
     const data = first?.data as { list: Array<{ target: number; details: Array<{ weight: number }> }>; total: number };
     expect(data.list[0].target).toBe(2);
     expect(data.list[0].details[0].weight).toBe(40);
@@ -30,7 +30,7 @@ describe('WorkoutRequest against the stand-in', () => {
   });
 
   it('pages the history: size 10, pages counted from 1', async () => {
-    const page3 = (await WorkoutRequest.fetchFreeTrainItems(3))?.data as { page: number; pages: number; total: number; size: number; list: unknown[] };
+    const page3 = (await WorkoutRequest.fetchFreeTrainItems(3, 10))?.data as { page: number; pages: number; total: number; size: number; list: unknown[] };
     expect(page3).toMatchObject({ page: 3, pages: 3, total: 23, size: 10 });
     expect(page3.list).toHaveLength(3);
   });

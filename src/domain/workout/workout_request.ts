@@ -17,8 +17,9 @@ export class WorkoutRequest {
     return ApiRequest.get(requestPath`/app/training-data/calculated-training-data/${period}`);
   }
 
-  static fetchFreeTrainItems(page: number): Reply {
-    return ApiRequest.post('/app/training-data/page-free-training-data', { params: { page, size: 10 } });
+  /** `size` rows to a page (the history's read chooses it). */
+  static fetchFreeTrainItems(page: number, size: number): Reply {
+    return ApiRequest.post('/app/training-data/page-free-training-data', { params: { page, size } });
   }
 
   static fetchFreeTrainStandard(): Reply {

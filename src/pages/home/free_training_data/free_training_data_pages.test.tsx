@@ -7,6 +7,7 @@ import { apiPath, ok } from '@dev/server/db';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import FreeTrainingListPage, { FreeTrainingListPageBody } from './free_training_list_page';
 import { FreeTrainingListController } from './free_training_list_controller';
+import { workoutHistoryPages } from '@/domain/workout/workout_history_pages';
 import { ApiResponse } from '@/services/network/api_response';
 import FreeTrainingDataPage from './free_training_data_page';
 import FreeTrainingLevelIntroPage, { levelRows } from './free_training_level_intro_page';
@@ -68,7 +69,7 @@ describe('free-training history page', () => {
       }
       return new ApiResponse(1, 'SS00000', '', { total: 13, list: page === 1 ? rows(10) : rows(3) });
     });
-    const controller = new FreeTrainingListController(fetch);
+    const controller = new FreeTrainingListController(workoutHistoryPages(fetch));
     void controller.refresh();
     const { container } = render(<FreeTrainingListPageBody controller={controller} />);
     await screen.findAllByTestId('free-training-record');

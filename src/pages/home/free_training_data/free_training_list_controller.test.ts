@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '@/services/network/api_response';
 import { FreeTrainingListController } from './free_training_list_controller';
+import { workoutHistoryPages } from '@/domain/workout/workout_history_pages';
 
 function record(i: number) {
   return { time: `2026-12-${String(i).padStart(2, '0')} 08:00`, target: i % 9, action: null, details: [] };
@@ -21,7 +22,7 @@ function server(total: number, fail: number[] = []) {
 describe('free-training history paging', () => {
   it('a first reply with no total and an empty list leaves pull-up loading off', async () => {
     const fetch = vi.fn(async () => new ApiResponse(1, 'SS00000', '', { list: [] }));
-    const c = new FreeTrainingListController(fetch);
+    const c = new FreeTrainingListController(workoutHistoryPages(fetch));
     expect(await c.refresh()).toBe(true);
     expect(c.records).toEqual([]);
     expect(c.canLoadMore).toBe(false);
@@ -29,7 +30,7 @@ describe('free-training history paging', () => {
 
   it('total 25 asks for pages 1, 2 and 3, then stops offering more', async () => {
     const fetch = server(25);
-    const c = new FreeTrainingListController(fetch);
+    const c = new FreeTrainingListController(workoutHistoryPages(fetch));
     await c.refresh();
     expect(c.canLoadMore).toBe(true);
     await c.loadMore();
@@ -42,7 +43,7 @@ describe('free-training history paging', () => {
 
   it('a failed pull-up on page 2 asks for page 2 again and shows its rows once', async () => {
     const fetch = server(25, [2]);
-    const c = new FreeTrainingListController(fetch);
+    const c = new FreeTrainingListController(workoutHistoryPages(fetch));
     await c.refresh();
     expect(await c.loadMore()).toBe(false);
     expect(c.records).toHaveLength(10);
@@ -57,7 +58,7 @@ describe('free-training history paging', () => {
       .fn()
       .mockResolvedValueOnce(new ApiResponse(1, 'SS00000', '', { total: 15, list: Array.from({ length: 10 }, (_, i) => record(i)) }))
       .mockResolvedValueOnce(new ApiResponse(1, 'SS00000', '', { total: 15 }));
-    const c = new FreeTrainingListController(fetch);
+    const c = new FreeTrainingListController(workoutHistoryPages(fetch));
     await c.refresh();
     await c.loadMore();
     expect(c.records).toHaveLength(10);
@@ -71,7 +72,7 @@ describe('free-training history paging', () => {
       .mockResolvedValueOnce(page(Array.from({ length: 10 }, (_, i) => record(i))))
       .mockResolvedValueOnce(page([]))
       .mockResolvedValueOnce(page([record(11)]));
-    const c = new FreeTrainingListController(fetch);
+    const c = new FreeTrainingListController(workoutHistoryPages(fetch));
     await c.refresh();
     await c.loadMore();
     expect([c.currentPage, c.canLoadMore]).toEqual([2, true]);
@@ -85,7 +86,7 @@ describe('free-training history paging', () => {
     ['a refusal code', new ApiResponse(1, 'AP20011', 'refused', null)],
     ['a malformed reply', new ApiResponse(1, 'SS00000', '', { total: 'many' })],
   ])('a refresh with %s shows no data', async (_l, reply) => {
-    const c = new FreeTrainingListController(vi.fn(async () => reply));
+    const c = new FreeTrainingListController(workoutHistoryPages(vi.fn(async () => reply)));
     expect(await c.refresh()).toBe(false);
     expect(c.state.loaded).toBeNull();
     expect(c.canLoadMore).toBe(false);
@@ -95,7 +96,7 @@ describe('free-training history paging', () => {
     const replies: Array<(r: ApiResponse) => void> = [];
     const fetch = vi.fn((_page: number) => new Promise<ApiResponse>((r) => replies.push(r)));
     const page = (from: number) => new ApiResponse(1, 'SS00000', '', { total: 30, list: Array.from({ length: 10 }, (_, k) => record(from + k)) });
-    const c = new FreeTrainingListController(fetch);
+    const c = new FreeTrainingListController(workoutHistoryPages(fetch));
     const first = c.refresh();
     replies[0](page(1));
     await first;
@@ -131,7 +132,7 @@ describe('free-training history paging', () => {
 
   it('a pull-up during a refresh asks nothing, and the next one brings rows 11–20', async () => {
     const { fetch, release } = heldServer(40);
-    const c = new FreeTrainingListController(fetch);
+    const c = new FreeTrainingListController(workoutHistoryPages(fetch));
     const first = c.refresh();
     await release(1);
     await first;
@@ -154,7 +155,7 @@ describe('free-training history paging', () => {
 
   it('a refresh drops the pull-up in flight; the page counter follows the rows shown', async () => {
     const { fetch, release } = heldServer(40);
-    const c = new FreeTrainingListController(fetch);
+    const c = new FreeTrainingListController(workoutHistoryPages(fetch));
     const first = c.refresh();
     await release(1);
     await first;
@@ -174,7 +175,7 @@ describe('free-training history paging', () => {
 
   it('a second pull-up while one is waiting asks nothing more', async () => {
     const { fetch, release } = heldServer(40);
-    const c = new FreeTrainingListController(fetch);
+    const c = new FreeTrainingListController(workoutHistoryPages(fetch));
     const first = c.refresh();
     await release(1);
     await first;
@@ -188,7 +189,7 @@ describe('free-training history paging', () => {
 
   it('a reply after dispose changes nothing', async () => {
     let resolve!: (r: ApiResponse) => void;
-    const c = new FreeTrainingListController(() => new Promise((r) => (resolve = r)));
+    const c = new FreeTrainingListController(workoutHistoryPages(() => new Promise((r) => (resolve = r))));
     const listener = vi.fn();
     c.addListener(listener);
     const p = c.refresh();

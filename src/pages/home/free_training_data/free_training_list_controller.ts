@@ -1,9 +1,7 @@
-import type { ApiResponse } from '@/services/network/api_response';
 import { ChangeNotifier } from '@/services/state_manage/change_notifier';
-import { Pager, STALE } from '@/domain/shared/pager';
-import { FreeTrainListMode, type FreeTrainModelItem } from '@/domain/workout/free_train_list_model';
-
-export type FetchHistoryPage = (page: number) => Promise<ApiResponse | undefined>;
+import { STALE } from '@/domain/shared/pager';
+import type { FreeTrainListMode, FreeTrainModelItem } from '@/domain/workout/free_train_list_model';
+import { workoutHistoryPages, type WorkoutHistoryPages } from '@/domain/workout/workout_history_pages';
 
 export interface HistoryState {
   /** The kept first page with every loaded record appended; null until a good reply. */
@@ -18,13 +16,10 @@ export interface HistoryState {
  * any pull-up still waiting for its reply, and a pull-up asked for during a refresh asks nothing.
  */
 export class FreeTrainingListController extends ChangeNotifier {
-  static readonly pageSize = 10;
-  private readonly pager: Pager<FreeTrainListMode>;
   private disposed = false;
 
-  constructor(fetchPage: FetchHistoryPage) {
+  constructor(private readonly pager: WorkoutHistoryPages = workoutHistoryPages()) {
     super();
-    this.pager = new Pager<FreeTrainListMode>(fetchPage, (reply) => (reply?.isSuccess ? parse(reply.data) : undefined));
   }
 
   get state(): HistoryState {
@@ -75,14 +70,5 @@ export class FreeTrainingListController extends ChangeNotifier {
     this.disposed = true;
     this.pager.stop();
     this.removeAllListeners();
-  }
-}
-
-function parse(data: unknown): FreeTrainListMode | undefined {
-  try {
-    return FreeTrainListMode.fromJson(data);
-  } catch (e) {
-    console.warn('free-training history reply is malformed', e);
-    return undefined;
   }
 }

@@ -7,7 +7,6 @@ import { GlobalData } from '@/common/global/global_data';
 import { pushRoute } from '@/services/navigation/typed_routes';
 import { useController } from '@/services/state_manage/use_controller';
 import { useNotifier } from '@/services/state_manage/use_notifier';
-import { WorkoutRequest } from '@/domain/workout/workout_request';
 import type { FreeTrainModel, FreeTrainModelItem } from '@/domain/workout/free_train_list_model';
 import { FreeTrainingListController } from './free_training_list_controller';
 import { HeaderBand, NoDataView } from './no_data_view';
@@ -107,7 +106,7 @@ export function FreeTrainingListPageBody({ controller }: { controller: FreeTrain
 export default function FreeTrainingListPage() {
   const t = S.of();
   const controller = useController(
-    () => new FreeTrainingListController((page) => WorkoutRequest.fetchFreeTrainItems(page)),
+    () => new FreeTrainingListController(),
     (c) => void c.refresh(),
   );
   return (
