@@ -84,10 +84,12 @@ function englishCatalogueFromAccessor(): Plugin {
  * The start-up code (src/main.tsx with what it imports) and the renderer (react-dom's client) are
  * what every start loads first, whatever the stored token chooses: index.html names them as module
  * preloads, so they arrive and are parsed while the first screen paints, and run only when
- * src/boot.ts asks for them.
+ * src/boot.ts asks for them. So is the secure store's browser implementation, through which a start
+ * in a browser reads the token before it asks for the chosen app's code (asked for only then, it
+ * held that request back by a round trip); the phone's store is native, so there it is never run.
  */
 function preloadStartUpCode(): Plugin {
-  const START = ['src/main.tsx', 'react-dom/cjs/react-dom-client.production.js'];
+  const START = ['src/main.tsx', 'react-dom/cjs/react-dom-client.production.js', '@aparajita/capacitor-secure-storage/dist/esm/web.js'];
   return {
     name: 'preload-start-up-code',
     apply: 'build',
