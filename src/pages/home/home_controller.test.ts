@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EventBus, RefreshScheduleAndActivatePlanEvent } from '@/common/global/global_data';
 import { ApiResponse } from '@/services/network/api_response';
+import { HomeFeed } from '@/domain/home/home_feed';
 import { HomeController, type HomeSource, type VersionPrompt } from './home_controller';
 import { StandInWakeLock } from '@dev/platform/home_stand_ins';
 
@@ -55,7 +56,7 @@ function setup(answers: Answers = fresh, options: { cached?: string; gate?: Prom
   const prompts: VersionPrompt[] = [];
   const wakeLock = new StandInWakeLock();
   const bus = new EventBus();
-  const controller = new HomeController({ source, cache, wakeLock, bus, showVersionPrompt: (p) => prompts.push(p) });
+  const controller = new HomeController({ source, feed: new HomeFeed(source, cache), wakeLock, bus, showVersionPrompt: (p) => prompts.push(p) });
   const redraws = vi.fn();
   controller.addListener(redraws);
   return {

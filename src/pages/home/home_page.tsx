@@ -5,11 +5,11 @@ import { pushRoute, routeNamesKnown, whenRouteNamesKnown } from '@/services/navi
 import { bottomBarNotifier } from '@/services/state_manage/bottom_bar_notifier';
 import { useController } from '@/services/state_manage/use_controller';
 import { useNotifier } from '@/services/state_manage/use_notifier';
-import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { wakeLock } from '@/platform/wake_lock';
 import { appStore } from '@/platform/app_store';
 import type { VelmarindCoach } from '@/domain/coach/velmarind_coach';
 import { HomeRequest } from '@/domain/home/home_request';
+import { HomeFeed } from '@/domain/home/home_feed';
 import { HomeController, type VersionPrompt } from './home_controller';
 import type { HomeModel, Banner, HotActivity } from '@/domain/home/home_model';
 import type { ActivePlan } from '@/domain/plan/active_plan';
@@ -178,7 +178,7 @@ export default function HomePage() {
     () =>
       new HomeController({
         source: HomeRequest,
-        cache: { get: () => LocalStorage.getHomeModel(), set: (t) => LocalStorage.setHomeModel(t) },
+        feed: new HomeFeed(),
         wakeLock: wakeLock.get(),
         showVersionPrompt: (prompt) => void showVersionDialog(prompt),
       }),
