@@ -1,17 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { Names } from '@tests/names_list';
 import { ApiResponse } from '@/services/network/api_response';
 import { CachedList } from './cached_list';
-
-class Names {
-  constructor(readonly names: string[]) {}
-  static fromJson(json: unknown): Names {
-    if (!Array.isArray(json) || json.some((n) => typeof n !== 'string')) throw new TypeError('not a list of names');
-    return new Names(json as string[]);
-  }
-  toJson(): unknown {
-    return this.names;
-  }
-}
 
 const ok = (data: unknown) => new ApiResponse(200, 'SS00000', 'ok', data);
 

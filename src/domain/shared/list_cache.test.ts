@@ -1,17 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { Names } from '@tests/names_list';
 import { ApiResponse } from '@/services/network/api_response';
 import { ListCache, type StoredText } from './list_cache';
-
-class Names {
-  constructor(readonly names: string[]) {}
-  static fromJson(json: unknown): Names {
-    if (!Array.isArray(json) || json.some((n) => typeof n !== 'string')) throw new TypeError('not a list of names');
-    return new Names(json as string[]);
-  }
-  toJson(): unknown {
-    return this.names;
-  }
-}
 
 function memory(text?: string | null, failWrites = false): StoredText & { text?: string | null } {
   const m = {
