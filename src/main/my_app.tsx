@@ -17,7 +17,7 @@ export function MyApp() {
         // Workouts that did not reach the server last time go again now.
         void import('@/services/outbox/workout_outbox').then((m) => m.resendKeptWorkouts());
         // Movement names for the pages that open before the movements tab has loaded the catalogue.
-        void import('@/common/global/action_map_warmup').then((m) => m.warmActionInfoMap());
+        void import('@/domain/movement/movement_catalogue').then((m) => m.warmMovementLookup());
       }),
     [],
   );

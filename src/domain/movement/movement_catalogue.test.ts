@@ -2,9 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import '@tests/setup'; // the stand-in server answers this file's requests
 import { signedInRequests } from '@tests/request_table';
 import { recordedRequests, setFailure } from '@dev/server/db';
+import { ActionInfo } from '@/common/global/action_info';
 import { GlobalData } from '@/common/global/global_data';
 import { keyValueStore } from '@/platform/key_value_store';
-import { MovementCatalogue } from './movement_catalogue';
+import { MovementCatalogue, warmMovementLookup } from './movement_catalogue';
 
 signedInRequests();
 afterEach(() => {
@@ -48,5 +49,31 @@ describe('the movement catalogue', () => {
     expect(codes(await storedText())).toEqual(codes(fresh!.list));
     expect(fresh!.ofType(3)!.length).toBeGreaterThan(0);
     expect(GlobalData.actionInfoMap?.size).toBe(fresh!.list!.length);
+  });
+});
+
+describe('the movement lookup at start', () => {
+  it('is filled from the stored "action_list"', async () => {
+    await keyValueStore.get().set('action_list', JSON.stringify([{ code: 'A1', name: 'Squat' }]));
+    await warmMovementLookup();
+    expect(GlobalData.actionInfoMap?.get('A1')?.name).toBe('Squat');
+    expect(recordedRequests()).toEqual([]);
+  });
+
+  it.each([[undefined], ['{broken'], ['{"not":"a list"}']])('stays absent for %s', async (stored) => {
+    if (stored !== undefined) await keyValueStore.get().set('action_list', stored);
+    await warmMovementLookup();
+    expect(GlobalData.actionInfoMap).toBeUndefined();
+  });
+
+  it('never replaces a lookup that the server load already set', async () => {
+    const fresh = new Map([['A1', ActionInfo.fromJson({ code: 'A1', name: 'New' })]]);
+    let answer!: (t: string) => void;
+    const stored = new MovementCatalogue({ request: async () => undefined, store: { get: () => new Promise((r) => (answer = r)), set: async () => {} } });
+    const warming = warmMovementLookup(stored);
+    GlobalData.actionInfoMap = fresh;
+    answer(JSON.stringify([{ code: 'A1', name: 'Old' }]));
+    await warming;
+    expect(GlobalData.actionInfoMap).toBe(fresh);
   });
 });

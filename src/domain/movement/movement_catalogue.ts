@@ -38,3 +38,14 @@ export class MovementCatalogue extends CachedList<ActionList> {
     return list;
   }
 }
+
+/**
+ * Fills the movement lookup from the stored catalogue when the signed-in app starts, so a plan
+ * opened before the movements tab's server load still shows movement names. The server load
+ * replaces it; a stored copy never replaces a lookup that is already there.
+ */
+export async function warmMovementLookup(catalogue: MovementCatalogue = new MovementCatalogue()): Promise<void> {
+  if (GlobalData.actionInfoMap) return;
+  const list = await catalogue.stored();
+  if (list) GlobalData.actionInfoMap ??= list.actionMap();
+}

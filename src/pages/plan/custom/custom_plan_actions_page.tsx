@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { ActionList } from '@/common/global/action_info';
+import type { ActionList } from '@/common/global/action_info';
 import { FadeImage } from '@/common/widgets/fade_image';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { S } from '@/generated/l10n';
 import { useController } from '@/services/state_manage/use_controller';
 import { useNotifier } from '@/services/state_manage/use_notifier';
-import { LocalStorage } from '@/services/persistent_store/local_storage';
+import { MovementCatalogue } from '@/domain/movement/movement_catalogue';
 import { Nav } from '@/services/navigation/navigation_service';
 import { CustomPlanActionsController } from './custom_plan_controllers';
 import './custom_plan.css';
@@ -20,13 +20,8 @@ export default function CustomPlanActionsPage() {
   const [catalogue, setCatalogue] = useState<ActionList | null>();
   useEffect(() => {
     let alive = true;
-    void LocalStorage.getActionList().then((text) => {
-      if (!alive) return;
-      try {
-        setCatalogue(text ? ActionList.fromJson(JSON.parse(text)) : null);
-      } catch {
-        setCatalogue(null);
-      }
+    void new MovementCatalogue().stored().then((list) => {
+      if (alive) setCatalogue(list ?? null);
     });
     return () => {
       alive = false;
