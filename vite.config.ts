@@ -114,30 +114,35 @@ function preloadStartUpCode(): Plugin {
 /**
  * The code of the signed-in start in a few chunks instead of one for each set of pages that shares
  * a module: each file a start asks for costs it a link element and a response to handle on the main
- * thread (with twenty files, the request for them alone was a long task). The app's own modules
- * that the signed-in app imports go to three chunks: what the splash start also imports
- * (start-common), what the sign-in app also imports (app-common) and the rest (signed-in-start);
- * every page opened later finds them loaded. The start-up code (src/main.tsx with all it imports)
- * is a group too, so that it stays one chunk that the others import from. A module stays where it is
- * unless it passes a group's test: libraries outside the start-up code keep their own chunks.
+ * thread (with twenty files, the request for them alone was a long task). The modules that the
+ * signed-in app imports go to three chunks: what the splash start also imports (start-common), what
+ * the sign-in app also imports (app-common) and the rest (signed-in-start); every page opened later
+ * finds them loaded. The start-up code (src/main.tsx with all it imports) is a group too, so that it
+ * stays one chunk that the others import from. A module stays where the bundler puts it unless it
+ * passes a group's test.
  */
 const SIGNED_IN = ['src/main/my_app.tsx'];
 const SPLASH = ['src/main/brand_app.tsx'];
 const SIGN_IN = ['src/main/login_app.tsx'];
 const START_UP = ['src/main.tsx'];
-const SRC = r('./src/');
+/**
+ * Where the groups' walk through the imports stops: a library's index, which names all its modules
+ * (what an importer uses of it is not in the graph), and the renderer, which the start-up code loads
+ * as a chunk of its own.
+ */
+const WALK_STOPS = /node_modules[\\/]((antd-mobile|antd-mobile-icons)[\\/]es[\\/]index\.js|react-dom[\\/]client\.js)$/;
 
 function startChunks() {
   const closures = new Map<string, Set<string>>();
-  /** What the files import statically: through every module with `all`, else through the app's own. */
-  const closure = (files: string[], all: boolean, ctx: ChunkingContext) => {
-    const key = `${files.join()} ${all}`;
+  /** What the files import statically, up to the walk's stops. */
+  const closure = (files: string[], ctx: ChunkingContext) => {
+    const key = files.join();
     if (!closures.has(key)) {
       const seen = new Set<string>();
       const visit = (id: string) => {
         // The bundler's virtual modules (its runtime, the preload helper that index.html's own
         // script uses) stay out: in the start-up chunk they would make index.html run it at once.
-        if (seen.has(id) || id.startsWith('\0') || (!all && !id.startsWith(SRC))) return;
+        if (seen.has(id) || id.startsWith('\0') || WALK_STOPS.test(id)) return;
         seen.add(id);
         ctx.getModuleInfo(id)?.importedIds.forEach(visit);
       };
@@ -151,16 +156,16 @@ function startChunks() {
       debugName: 'start-up',
       priority: 2,
       includeDependenciesRecursively: false,
-      name: (id: string, ctx: ChunkingContext) => (closure(START_UP, true, ctx).has(id) ? 'main' : null),
+      name: (id: string, ctx: ChunkingContext) => (closure(START_UP, ctx).has(id) ? 'main' : null),
     },
     {
       debugName: 'signed-in start',
       priority: 1,
       includeDependenciesRecursively: false,
       name: (id: string, ctx: ChunkingContext) => {
-        if (!closure(SIGNED_IN, false, ctx).has(id)) return null;
-        if (closure(SPLASH, false, ctx).has(id)) return 'start-common';
-        return closure(SIGN_IN, false, ctx).has(id) ? 'app-common' : 'signed-in-start';
+        if (!closure(SIGNED_IN, ctx).has(id)) return null;
+        if (closure(SPLASH, ctx).has(id)) return 'start-common';
+        return closure(SIGN_IN, ctx).has(id) ? 'app-common' : 'signed-in-start';
       },
     },
   ];

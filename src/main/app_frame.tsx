@@ -1,5 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { ConfigProvider } from 'antd-mobile';
+// antd-mobile's global styles and its ConfigProvider by their own paths, not through the package's
+// index: the start's chunks are made from what the top-level apps import (startChunks in
+// vite.config.ts), and an index names every component.
+import 'antd-mobile/es/global';
+import ConfigProvider from 'antd-mobile/es/components/config-provider';
 import { currentLocale } from '@/generated/intl/message_lookup';
 import { toolkitLocale } from './toolkit_locale';
 import './app.css';
