@@ -71,7 +71,8 @@ describe('the contact card', () => {
     expect(perms.requested).toEqual(['photos']);
     expect(album.saved[0]).toEqual({ name: 'tavrix', quality: 100, bytes: png });
     expect(await screen.findByText('保存成功')).toBeTruthy();
-    expect(screen.queryByText('Permission usage instructions')).toBeNull();
+    // the instructions close once the answer is in (their fade may end after the toast shows)
+    await waitFor(() => expect(screen.queryByText('Permission usage instructions')).toBeNull(), { timeout: 3000 });
   });
 
   it('after a refusal offers the settings, which "Setting" opens', async () => {
