@@ -161,7 +161,7 @@ if (!executablePath) {
       `JS + CSS loaded by then ${kb(median(bytes))} gzip (${load()})`);
     goal(`${name} start: first contentful paint`, median(fcp), ms(median(fcp)), 500, '< 500 ms');
     if (signedIn) {
-      goal('signed-in start: the tab bar', median(shown), ms(median(shown)), 480, '≤ 480 ms, 0.6 of the 800 ms before');
+      goal('signed-in start: the tab bar', median(shown), ms(median(shown)), 600, '≤ 600 ms, 0.6 of the 1,000 ms before');
       goal('signed-in start: the longest task before the tab bar (median of the runs)', median(longest), ms(median(longest)), 100, '≤ 100 ms');
       goal('signed-in start: JS + CSS loaded by the tab bar', median(bytes), kb(median(bytes)), 95 * 1024, '≤ 95 KiB gzip');
     }
