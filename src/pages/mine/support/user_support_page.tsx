@@ -86,17 +86,34 @@ export default function UserSupportPage() {
     return [...box.querySelectorAll<HTMLElement>('.us-block')].map((b) => b.offsetTop - box.offsetTop);
   };
 
-  const onListScroll = () => {
-    const box = list.current;
-    if (!box) return;
-    clearTimeout(settle.current);
-    settle.current = setTimeout(() => (scrollingTo.current = undefined), 150);
-    if (scrollingTo.current !== undefined) return;
+  const followScroll = (box: HTMLDivElement, current: number) => {
     const index = topBlockIndex(blockTops(), box.scrollTop);
-    if (index !== selectedIndex) {
+    if (index !== current) {
       setSelectedIndex(index);
       showSegment(index);
     }
+  };
+
+  // When a tap's scroll has come to rest somewhere else than where the tap sent the list (the user
+  // scrolled on meanwhile), the selection follows the list.
+  const settleAfter = (ms: number) => {
+    clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      const target = scrollingTo.current;
+      scrollingTo.current = undefined;
+      const box = list.current;
+      if (target === undefined || !box) return;
+      const rest = Math.min(blockTops()[target] ?? 0, box.scrollHeight - box.clientHeight);
+      if (Math.abs(box.scrollTop - rest) > 1) followScroll(box, target);
+    }, ms);
+  };
+
+  const onListScroll = () => {
+    const box = list.current;
+    if (!box) return;
+    settleAfter(150);
+    if (scrollingTo.current !== undefined) return;
+    followScroll(box, selectedIndex);
   };
 
   const tapSegment = (index: number) => {
@@ -106,8 +123,7 @@ export default function UserSupportPage() {
     const top = blockTops()[index];
     if (!box || top === undefined) return;
     scrollingTo.current = index;
-    clearTimeout(settle.current);
-    settle.current = setTimeout(() => (scrollingTo.current = undefined), 600);
+    settleAfter(600);
     box.scrollTo?.({ top, behavior: 'smooth' });
   };
 
