@@ -4,7 +4,8 @@ import { pushRoute } from '@/services/navigation/typed_routes';
 
 /**
  * The four icons are drawn in the page: each one as an image file would cost the first screen a
- * document of its own to parse and draw, on the main thread, before the tab bar shows.
+ * document of its own to parse and draw, on the main thread, before the tab bar shows. Each is the
+ * same disc with its own figure.
  */
 function EntryIcon({ children }: { children: ReactNode }) {
   return (
@@ -15,61 +16,68 @@ function EntryIcon({ children }: { children: ReactNode }) {
   );
 }
 
-const freeDataIcon = (
-  <EntryIcon>
-    <g fill="none" stroke="#7F86F4" strokeWidth="2" strokeLinecap="round">
-      <path d="M9 16h14" />
-      <path d="M11 11v10M21 11v10M8 13.5v5M24 13.5v5" />
-    </g>
-  </EntryIcon>
-);
+const LINES = { fill: 'none', stroke: '#7F86F4', strokeWidth: 2 } as const;
 
-const courseDataIcon = (
-  <EntryIcon>
-    <g fill="none" stroke="#7F86F4" strokeWidth="2" strokeLinejoin="round">
-      <rect x="9" y="9" width="14" height="14" rx="2" />
-      <path d="M14 13l5 3-5 3z" fill="#7F86F4" />
-    </g>
-  </EntryIcon>
-);
-
-const planDataIcon = (
-  <EntryIcon>
-    <g fill="none" stroke="#7F86F4" strokeWidth="2" strokeLinecap="round">
-      <rect x="9" y="10" width="14" height="13" rx="2" />
-      <path d="M9 14h14M13 8v4M19 8v4" />
-    </g>
-  </EntryIcon>
-);
-
-const rankingIcon = (
-  <EntryIcon>
-    <g fill="#7F86F4">
-      <rect x="8" y="16" width="5" height="8" rx="1" />
-      <rect x="13.5" y="10" width="5" height="14" rx="1" />
-      <rect x="19" y="13" width="5" height="11" rx="1" />
-    </g>
-  </EntryIcon>
-);
-
-function entryItemWidget(key: string, icon: ReactNode, text: string, onTap: () => void) {
-  return (
-    <button key={key} type="button" className="data-entry" onClick={onTap}>
-      {icon}
-      <span className="data-entry-text">{text}</span>
-    </button>
-  );
-}
+/** The data strip's entries: their figures, texts and the data pages they open. */
+const entries: { key: string; figure: ReactNode; text: (s: S) => string; open: () => void }[] = [
+  {
+    key: 'free',
+    figure: (
+      <g {...LINES} strokeLinecap="round">
+        <path d="M9 16h14" />
+        <path d="M11 11v10M21 11v10M8 13.5v5M24 13.5v5" />
+      </g>
+    ),
+    text: (s) => s.free_workout_data,
+    open: () => void pushRoute('/home/data/free_traning/list'),
+  },
+  {
+    key: 'course',
+    figure: (
+      <g {...LINES} strokeLinejoin="round">
+        <rect x="9" y="9" width="14" height="14" rx="2" />
+        <path d="M14 13l5 3-5 3z" fill="#7F86F4" />
+      </g>
+    ),
+    text: (s) => s.course_mode_data,
+    open: () => void pushRoute('/course/data', { id: -1 }),
+  },
+  {
+    key: 'plan',
+    figure: (
+      <g {...LINES} strokeLinecap="round">
+        <rect x="9" y="10" width="14" height="13" rx="2" />
+        <path d="M9 14h14M13 8v4M19 8v4" />
+      </g>
+    ),
+    text: (s) => s.course_workout_data,
+    open: () => void pushRoute('/velmarind/plan/data'),
+  },
+  {
+    key: 'ranking',
+    figure: (
+      <g fill="#7F86F4">
+        <rect x="8" y="16" width="5" height="8" rx="1" />
+        <rect x="13.5" y="10" width="5" height="14" rx="1" />
+        <rect x="19" y="13" width="5" height="11" rx="1" />
+      </g>
+    ),
+    text: (s) => s.ranking_list,
+    open: () => void pushRoute('/home/ranking_list'),
+  },
+];
 
 /** The home data strip: four entries that open their data pages. */
 export function DataEntryWidget() {
   const s = S.of();
   return (
     <div className="data-entries">
-      {entryItemWidget('free', freeDataIcon, s.free_workout_data, () => void pushRoute('/home/data/free_traning/list'))}
-      {entryItemWidget('course', courseDataIcon, s.course_mode_data, () => void pushRoute('/course/data', { id: -1 }))}
-      {entryItemWidget('plan', planDataIcon, s.course_workout_data, () => void pushRoute('/velmarind/plan/data'))}
-      {entryItemWidget('ranking', rankingIcon, s.ranking_list, () => void pushRoute('/home/ranking_list'))}
+      {entries.map(({ key, figure, text, open }) => (
+        <button key={key} type="button" className="data-entry" onClick={open}>
+          <EntryIcon>{figure}</EntryIcon>
+          <span className="data-entry-text">{text(s)}</span>
+        </button>
+      ))}
     </div>
   );
 }
