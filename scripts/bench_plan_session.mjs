@@ -67,11 +67,14 @@ await cdp.send('Performance.enable');
 const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
 const inPage = async (expression) => (await cdp.send('Runtime.evaluate', { expression, returnByValue: true })).result.value;
 
+// Every timer of the page is the controlled clock's from its first script on: a timer made before
+// the clock's install would escape it, and clearing it afterwards would not stop it (the home tab's
+// banner carousel would go on paging under the session page, as the app never lets it).
+await page.clock.install();
 await page.goto(base);
 await page.locator('.root-tab-bar').waitFor({ timeout: 60_000 });
 await page.waitForFunction(() => window.planSessionBench?.ready === true, null, { timeout: 60_000 });
 await page.waitForLoadState('networkidle');
-await page.clock.install();
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
 // Each step: the clock moves, the page gets its real time, then what the step cost is read.
 const STATE = `(() => {
