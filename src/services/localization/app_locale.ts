@@ -1,4 +1,6 @@
 import { S } from '@/generated/l10n';
+import { currentLocale } from '@/generated/intl/message_lookup';
+import { ValueNotifier } from '@/services/state_manage/value_notifier';
 
 /** The languages the app's texts come in, in the order of preference when the phone names neither. */
 export const supportedLanguages = ['en', 'zh'] as const;
@@ -21,6 +23,12 @@ export function localeFromPreferences(languages: readonly string[] | undefined):
   return 'en';
 }
 
+/**
+ * The locale of the shown texts, changed once the texts of a new language have loaded: a view
+ * that keeps parts of itself from redrawing follows it, so that a language switch redraws its texts.
+ */
+export const textLocale = new ValueNotifier(currentLocale());
+
 /** What carries the language of the shown texts (the page's <html> element, whose "lang" readers and fonts follow). */
 export interface LanguageMark {
   lang: string;
@@ -34,6 +42,7 @@ export async function loadLocaleFromPreferences(languages: readonly string[] | u
   const language = localeFromPreferences(languages);
   const texts = await S.load(language);
   if (mark) mark.lang = language;
+  textLocale.value = currentLocale();
   return texts;
 }
 

@@ -165,6 +165,12 @@ export class PlanSession extends ChangeNotifier {
   readonly startTime: number;
   readonly durationText = new ValueNotifier('00:00');
   readonly setSecondsNotifier = new ValueNotifier(0);
+  /**
+   * Grows by one whenever the counted repetitions or the loads of the current movement's sets
+   * change (a status report, the load buttons): only the readouts of the counts follow it, the
+   * rest of the page follows the session itself.
+   */
+  readonly counts = new ValueNotifier(0);
   readonly trainedActionModels: ActionModel[] = [];
 
   currentSetIndex = 0;
@@ -576,7 +582,7 @@ export class PlanSession extends ChangeNotifier {
     this.core.stopPolling();
     for (const s of a.setModels.slice(this.currentSetIndex)) s.weight = (s.weight ?? DEFAULT_WEIGHT) + 2 * direction;
     this.isAdjusting = true;
-    this.notifyListeners();
+    this.counts.value += 1;
     this.adjustResistance();
     this.isAdjusting = false;
     this.core.startPolling();
@@ -636,12 +642,12 @@ export class PlanSession extends ChangeNotifier {
         set.times = (set.times ?? 0) + verdict;
         for (let i = 0; i < verdict; i++) set.weights.push(storedWeight(w));
       }
-      this.notifyListeners();
+      this.counts.value += 1;
     }
     const a = this.currentAction;
     if (!this.isAdjusting && a && set && set.weight !== storedWeight(w)) {
       for (const later of a.setModels.slice(this.currentSetIndex)) later.weight = storedWeight(w);
-      this.notifyListeners();
+      this.counts.value += 1;
     }
   }
 

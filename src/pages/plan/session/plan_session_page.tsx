@@ -20,6 +20,7 @@ import { Nav } from '@/services/navigation/navigation_service';
 import type { OverlayHandle, RouteSettings } from '@/services/navigation/navigator';
 import { useBackHandler, useRouteSettings } from '@/services/navigation/route_hooks';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
+import { textLocale } from '@/services/localization/app_locale';
 import { useNotifier } from '@/services/state_manage/use_notifier';
 import type { ValueNotifier } from '@/services/state_manage/value_notifier';
 import type { ActionModel } from '@/domain/plan/plan_schedule';
@@ -113,15 +114,19 @@ async function musicSource(url: string): Promise<string> {
 
 /** The app-bar clock: the only part of the bar a tick redraws. */
 function Clock({ text }: { text: ValueNotifier<string> }) {
-  return <h1 className="plan-session-clock">{useNotifier(text)}</h1>;
+  return (
+    <h1 className="plan-session-clock">
+      <span className="plan-session-live">{useNotifier(text)}</span>
+    </h1>
+  );
 }
 
 /** The live seconds of the current set: the only cell a tick redraws. */
 function LiveSeconds({ seconds, planned }: { seconds: ValueNotifier<number>; planned: number | undefined }) {
   return (
-    <>
+    <span className="plan-session-live">
       {useNotifier(seconds)} | {planned ?? 0}
-    </>
+    </span>
   );
 }
 
@@ -129,11 +134,31 @@ function setLabel(n: number): string {
   return S.of().index_set(n, englishOrdinalSuffix(n));
 }
 
-function SetRow({ session, a, i }: { session: PlanSession; a: ActionModel; i: number }) {
+/** A count of the current movement that status reports change: redrawn by the session's counts only. */
+function Counted({ counts, text }: { counts: ValueNotifier<number>; text: () => string | number }) {
+  useNotifier(counts);
+  return <>{text()}</>;
+}
+
+interface SetRowProps {
+  session: PlanSession;
+  a: ActionModel;
+  i: number;
+  current: boolean;
+  earlier: boolean;
+  /** The texts' locale: a language switch redraws the row. */
+  locale: string;
+}
+
+/**
+ * One set of the current movement. A report redraws only its counted cells: the repetitions of the
+ * current set and the loads of the sets from the current one on (earlier sets keep theirs).
+ */
+const SetRow = memo(function SetRow({ session, a, i, current, earlier }: SetRowProps) {
   const s = a.setModels[i];
-  const current = i === session.currentSetIndex;
-  const earlier = i < session.currentSetIndex;
   const step = a.steps && a.steps.length > 0 ? stepText(a, i) : '';
+  const reps = () => `${s?.times ?? 0} | ${s?.expectedTimes ?? 0}`;
+  const load = () => shownLoad(s?.weight);
   return (
     <div className={current ? 'plan-session-row plan-session-row-current' : 'plan-session-row'} data-testid={current ? 'current-set' : undefined}>
       <div className="plan-session-cell plan-session-set-cell">
@@ -147,12 +172,20 @@ function SetRow({ session, a, i }: { session: PlanSession; a: ActionModel; i: nu
         {current ? <LiveSeconds seconds={session.setSecondsNotifier} planned={s?.expectedSeconds} /> : earlier ? `${s?.seconds ?? 0} | ${s?.expectedSeconds ?? 0}` : `${s?.expectedSeconds ?? 0}`}
       </div>
       <div className="plan-session-cell" data-testid={current ? 'current-reps' : undefined}>
-        {current || earlier ? `${s?.times ?? 0} | ${s?.expectedTimes ?? 0}` : `${s?.expectedTimes ?? 0}`}
+        {current ? (
+          <span className="plan-session-live">
+            <Counted counts={session.counts} text={reps} />
+          </span>
+        ) : earlier ? (
+          reps()
+        ) : (
+          `${s?.expectedTimes ?? 0}`
+        )}
       </div>
-      <div className="plan-session-cell">{shownLoad(s?.weight)}</div>
+      <div className="plan-session-cell">{earlier ? load() : <Counted counts={session.counts} text={load} />}</div>
     </div>
   );
-}
+});
 
 /** The video box: redrawn only when the movement's video changes. */
 const VideoBox = memo(function VideoBox({ src, video, volume, autoPlay }: { src: string | undefined; video: PageVideo; volume: number; autoPlay: boolean }) {
@@ -163,7 +196,15 @@ const VideoBox = memo(function VideoBox({ src, video, volume, autoPlay }: { src:
   );
 });
 
-function CurrentCard({ session, video, videoSrc, autoPlay }: { session: PlanSession; video: PageVideo; videoSrc: string | undefined; autoPlay: boolean }) {
+interface BodyProps {
+  session: PlanSession;
+  video: PageVideo;
+  videoSrc: string | undefined;
+  autoPlay: boolean;
+  locale: string;
+}
+
+function CurrentCard({ session, video, videoSrc, autoPlay, locale }: BodyProps) {
   const t = S.of();
   const a = session.currentAction;
   if (!a) return null;
@@ -195,7 +236,7 @@ function CurrentCard({ session, video, videoSrc, autoPlay }: { session: PlanSess
           <img src="assets/svgs/plan_training_minus_icon.svg" alt="" />
         </button>
         <span className="plan-session-load-value" data-testid="session-load">
-          {session.currentSet ? shownLoad(session.currentSet.weight) : 0}
+          <Counted counts={session.counts} text={() => (session.currentSet ? shownLoad(session.currentSet.weight) : 0)} />
         </span>
         <span className="plan-session-load-unit">{unit}</span>
         <button type="button" className="plan-session-load-button" aria-label={S.of().heavier} onClick={() => session.changeLoad(1)}>
@@ -212,13 +253,14 @@ function CurrentCard({ session, video, videoSrc, autoPlay }: { session: PlanSess
         <div className="plan-session-cell">{t.profile_weight(unit)}</div>
       </div>
       {Array.from({ length: a.sets ?? 0 }, (_, i) => (
-        <SetRow key={i} session={session} a={a} i={i} />
+        <SetRow key={i} session={session} a={a} i={i} current={i === session.currentSetIndex} earlier={i < session.currentSetIndex} locale={locale} />
       ))}
     </div>
   );
 }
 
-function UpcomingRow({ a }: { a: ActionModel }) {
+/** A movement still to come; the locale is there so that a language switch redraws it. */
+const UpcomingRow = memo(function UpcomingRow({ a }: { a: ActionModel; locale: string }) {
   const t = S.of();
   const info = infoOf(a.action);
   const [failed, setFailed] = useState(false);
@@ -238,7 +280,7 @@ function UpcomingRow({ a }: { a: ActionModel }) {
       </div>
     </div>
   );
-}
+});
 
 function nextTitle(o: OperateType): string {
   if (o === OperateType.nextAction) return S.of().next_action;
@@ -246,15 +288,17 @@ function nextTitle(o: OperateType): string {
   return S.of().next_set;
 }
 
-function Body({ session, video, videoSrc, autoPlay }: { session: PlanSession; video: PageVideo; videoSrc: string | undefined; autoPlay: boolean }) {
+/** Everything under the bar: redrawn when the session changes (not by its counts or its clock) and by a language switch. */
+function Body(props: BodyProps) {
+  const { session, locale } = props;
   useNotifier(session);
   const t = S.of();
   return (
     <>
       <div className="plan-session-list">
-        <CurrentCard session={session} video={video} videoSrc={videoSrc} autoPlay={autoPlay} />
+        <CurrentCard {...props} />
         {session.movements.slice(1).map((a, i) => (
-          <UpcomingRow key={`${i}-${a.action}`} a={a} />
+          <UpcomingRow key={`${i}-${a.action}`} a={a} locale={locale} />
         ))}
       </div>
       <div className="plan-session-footer">
@@ -290,6 +334,7 @@ export default function PlanSessionPage() {
   const [videoSrc, setVideoSrc] = useState<string | undefined>(undefined);
   const [autoPlay, setAutoPlay] = useState(false);
   const started = useRef(false);
+  const locale = useNotifier(textLocale);
 
   useEffect(() => {
     let alive = true;
@@ -354,7 +399,7 @@ export default function PlanSessionPage() {
           {S.of().end_workout}
         </button>
       </header>
-      <Body session={session} video={video} videoSrc={videoSrc} autoPlay={autoPlay} />
+      <Body session={session} video={video} videoSrc={videoSrc} autoPlay={autoPlay} locale={locale} />
     </div>
   );
 }

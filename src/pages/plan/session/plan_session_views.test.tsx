@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '@tests/setup'; // the stand-in server answers this file's requests
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { S } from '@/generated/l10n';
+import { englishOrdinalSuffix } from '@/common/utils/ordinal';
+import { loadLocaleFromPreferences } from '@/services/localization/app_locale';
 import { GlobalData } from '@/common/global/global_data';
 import { mountTestNavigator, pressBack } from '@tests/test_navigator';
 import { audioOutput } from '@/platform/audio_output';
@@ -226,5 +228,47 @@ describe('the session screen in Chinese', () => {
     } finally {
       await S.load('en');
     }
+  });
+});
+
+describe('a language switch during the session', () => {
+  const texts = () => ({
+    head: [...document.querySelectorAll('.plan-session-head .plan-session-cell')].map((c) => c.textContent),
+    sets: [...document.querySelectorAll('.plan-session-set-cell')].map((c) => c.textContent),
+    upcoming: document.querySelector('.plan-session-upcoming-line')?.textContent,
+    // the page's own buttons (not the prepare card's, nor the video player's once its video has loaded)
+    buttons: within(screen.getByTestId('plan-session'))
+      .getAllByRole('button')
+      .filter((b) => !b.closest('.plan-session-video'))
+      .map((b) => b.textContent || b.getAttribute('aria-label')),
+  });
+  const shown = (l: S) => {
+    const unit = unitString(LOAD_UNIT);
+    return {
+      head: [l.set, `${l.lower_duration}${l.second_unit}`, l.reps_s, l.profile_weight(unit)],
+      sets: [1, 2].map((n) => `${l.index_set(n, englishOrdinalSuffix(n))}step ${n}`),
+      upcoming: `3 ${l.sets}  ·  40 ${l.second}  ·  10 ${unit}`,
+      buttons: [l.btn_back, l.end_workout, '关闭口令', '关闭音乐', l.lighter, l.heavier, l.next_set, l.train_pause],
+    };
+  };
+
+  it('redraws the texts at once, those of the rows that reports leave alone too', async () => {
+    GlobalData.actionInfoMap = movementInfo;
+    mountTestNavigator();
+    const args = { classModel: classOf([['A001', 2, 30, 20, 30], ['A003', 3, 40, 20, 30]]), link: new FakeLink(), param: new TrainParam({ modeIndex: 0, weight: 20, training: true }) };
+    render(
+      <RouteScope settings={{ name: '/plan/execute_new', arguments: args }}>
+        <PlanSessionPage />
+      </RouteScope>,
+    );
+    expect(texts()).toEqual(shown(S.of()));
+    try {
+      await act(async () => void (await loadLocaleFromPreferences(['zh-CN'])));
+      expect(texts()).toEqual(shown(S.of()));
+      expect(texts().head).toContain('组数');
+    } finally {
+      await act(async () => void (await loadLocaleFromPreferences(['en-US'])));
+    }
+    expect(texts()).toEqual(shown(S.of()));
   });
 });
