@@ -1,5 +1,5 @@
 import { S } from '@/generated/l10n';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { LeftOutline } from 'antd-mobile-icons';
 import { fileCache } from '@/common/utils/file_cache';
 import { screenOrientation } from '@/platform/screen_orientation';
@@ -135,6 +135,10 @@ function OverlayPlayer({ src, onReady, autoPlay, videoRef, volume }: { src: stri
     },
     [],
   );
+  // The position as the overlay comes into view: it does not follow the playback while hidden.
+  useLayoutEffect(() => {
+    if (!hidden && video.current) setTime(Math.floor(video.current.currentTime));
+  }, [hidden]);
   useEffect(() => {
     if (video.current && volume !== undefined) video.current.volume = Math.max(0, Math.min(1, volume));
   }, [volume]);
@@ -209,7 +213,10 @@ function OverlayPlayer({ src, onReady, autoPlay, videoRef, volume }: { src: stri
         onPlaying={() => setBuffering(false)}
         onCanPlay={() => setBuffering(false)}
         onError={() => setFailed(true)}
-        onTimeUpdate={(e) => setTime(e.currentTarget.currentTime)}
+        // the position shows whole seconds, and only while the overlay is shown
+        onTimeUpdate={(e) => {
+          if (!hidden) setTime(Math.floor(e.currentTarget.currentTime));
+        }}
       />
       {failed ? (
         <div className="video-overlay-error" data-testid="video-error">

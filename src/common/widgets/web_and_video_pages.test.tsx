@@ -1,6 +1,6 @@
 import { S } from '@/generated/l10n';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../tests/setup';
 import { inAppBrowser, type InAppBrowser } from '@/platform/in_app_browser';
@@ -9,7 +9,7 @@ import type { StandInFiles } from '@dev/platform/widgets_stand_ins';
 import { files } from '@/platform/files';
 import { webAddress } from './web_address';
 import { TavrixWebPageBody } from './tavrix_web_page';
-import { VideoPlayerPage, openVideoPlayerPage, videoSource } from './video_player_page';
+import { Player, VideoPlayerPage, openVideoPlayerPage, videoSource } from './video_player_page';
 import { mountTestNavigator, pressBack } from '@tests/test_navigator';
 
 afterEach(() => {
@@ -106,5 +106,24 @@ describe('VideoPlayerPage', () => {
     await p;
     expect(screen.queryByTestId('video-page')).toBeNull();
     expect(pause).toHaveBeenCalled();
+  });
+});
+
+describe('the training overlay of a video', () => {
+  it('shows the playback position in whole seconds, current when a tap brings it into view and while it stays', () => {
+    render(<Player src="https://media.test/videos/row.mp4" controls="overlay" autoPlay={false} />);
+    const video = screen.getByTestId('video') as HTMLVideoElement;
+    const position = () => document.querySelector('.video-overlay-position b')?.textContent?.trim();
+    const playedTo = (seconds: number) => {
+      Object.defineProperty(video, 'currentTime', { value: seconds, configurable: true });
+      fireEvent.timeUpdate(video);
+    };
+    playedTo(3.4);
+    playedTo(12.7);
+    fireEvent.click(document.querySelector('.video-overlay')!);
+    expect(document.querySelector('.video-overlay')?.getAttribute('data-hidden')).toBe('false');
+    expect(position()).toBe('00:12');
+    playedTo(75.2);
+    expect(position()).toBe('01:15');
   });
 });
