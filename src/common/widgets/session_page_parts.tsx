@@ -163,3 +163,14 @@ export function PowerControl({ training, className, testId, onClick }: { trainin
     </button>
   );
 }
+
+/** A live session's voice-cue or music switch: its picture and what a tap on it does now. */
+export function SoundSwitch({ kind, on, onToggle, className }: { kind: 'voice' | 'music'; on: boolean; onToggle: () => void; className: string }) {
+  const text = kind === 'voice' ? (on ? '关闭口令' : '开启口令') : on ? '关闭音乐' : '开启音乐';
+  return (
+    <button type="button" className={className} onClick={onToggle}>
+      <img src={`assets/svgs/${kind}_${on ? 'on' : 'off'}.svg`} alt="" />
+      <span>{text}</span>
+    </button>
+  );
+}

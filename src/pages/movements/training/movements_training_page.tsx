@@ -4,7 +4,7 @@ import type { ActionInfo } from '@/common/global/action_info';
 import { isPhone } from '@/common/utils/platform_util';
 import { resistanceName, unitLabel } from '@/common/utils/transform_util';
 import { openDialog } from '@/common/widgets/show_dialogs';
-import { freeStyleSessionUi, PowerControl, useFreeStyleSessionControls, type SessionActions } from '@/common/widgets/session_page_parts';
+import { freeStyleSessionUi, PowerControl, SoundSwitch, useFreeStyleSessionControls, type SessionActions } from '@/common/widgets/session_page_parts';
 import { leaveVideoFullScreen, Player, videoSource } from '@/common/widgets/video_player_page';
 import { S } from '@/generated/l10n';
 import { DEFAULT_WEIGHT, LOAD_UNIT, shownLoad } from '@/machine/load_units';
@@ -101,14 +101,8 @@ function modeIcon(modeIndex: number | undefined, training: boolean): string {
 function SoundSwitches({ session }: { session: MovementsTrainingSession }) {
   return (
     <div className={isPhone() ? 'movement-session-switches' : 'movement-session-switches movement-session-switches-over'}>
-      <button type="button" className="movement-session-switch" onClick={() => session.toggleVoice()}>
-        <img src={`assets/svgs/${session.voiceOn ? 'voice_on' : 'voice_off'}.svg`} alt="" />
-        <span>{session.voiceOn ? '关闭口令' : '开启口令'}</span>
-      </button>
-      <button type="button" className="movement-session-switch" onClick={() => session.toggleMusic()}>
-        <img src={`assets/svgs/${session.musicOn ? 'music_on' : 'music_off'}.svg`} alt="" />
-        <span>{session.musicOn ? '关闭音乐' : '开启音乐'}</span>
-      </button>
+      <SoundSwitch kind="voice" on={session.voiceOn} onToggle={() => session.toggleVoice()} className="movement-session-switch" />
+      <SoundSwitch kind="music" on={session.musicOn} onToggle={() => session.toggleMusic()} className="movement-session-switch" />
     </div>
   );
 }

@@ -8,7 +8,7 @@ import { handleCmdError, unitString } from '@/common/utils/transform_util';
 import { CountDownDialog } from '@/common/widgets/count_down_dialog';
 import { SimpleInfoDialog } from '@/common/widgets/dialogs';
 import { openDialog, showInteractiveDialog } from '@/common/widgets/show_dialogs';
-import { askLeaveSession, popPage, showSessionFault } from '@/common/widgets/session_page_parts';
+import { askLeaveSession, popPage, showSessionFault, SoundSwitch } from '@/common/widgets/session_page_parts';
 import { showDisconnectedDialog } from '@/common/machine/machine_start_wiring';
 import { workoutService } from '@/common/machine/workout_service';
 import { leaveVideoFullScreen, Player, videoSource } from '@/common/widgets/video_player_page';
@@ -214,14 +214,8 @@ function CurrentCard({ session, video, videoSrc, autoPlay, locale }: BodyProps) 
   const header = (
     <div className={phone ? 'plan-session-header' : 'plan-session-header plan-session-header-over'}>
       <div className="plan-session-title">{(a.warmup ? `${t.warm_up} - ` : '') + name}</div>
-      <button type="button" className="plan-session-switch" onClick={() => void LocalStorage.setVoiceOn(session.toggleVoice())}>
-        <img src={`assets/svgs/${session.voiceOn ? 'voice_on' : 'voice_off'}.svg`} alt="" />
-        <span>{session.voiceOn ? '关闭口令' : '开启口令'}</span>
-      </button>
-      <button type="button" className="plan-session-switch" onClick={() => void LocalStorage.setMusicOn(session.toggleMusic())}>
-        <img src={`assets/svgs/${session.musicOn ? 'music_on' : 'music_off'}.svg`} alt="" />
-        <span>{session.musicOn ? '关闭音乐' : '开启音乐'}</span>
-      </button>
+      <SoundSwitch kind="voice" on={session.voiceOn} onToggle={() => void LocalStorage.setVoiceOn(session.toggleVoice())} className="plan-session-switch" />
+      <SoundSwitch kind="music" on={session.musicOn} onToggle={() => void LocalStorage.setMusicOn(session.toggleMusic())} className="plan-session-switch" />
     </div>
   );
   return (
