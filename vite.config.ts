@@ -112,6 +112,25 @@ function preloadStartUpCode(): Plugin {
 }
 
 /**
+ * The bundler wraps each CommonJS module (React, react-dom) in an arrow function that runs on its
+ * first require. The wrapper is written as a parenthesized function expression instead: V8 then
+ * compiles its body with the rest of the file, off the main thread while the file streams in, rather
+ * than on the main thread at the first require (react-dom's client, 200 KB, made that require a long
+ * task of its own).
+ */
+function eagerCommonJsWrappers(): Plugin {
+  const ARROW = /__commonJSMin\(\(\((exports(?:, module)?)\) => \{/g;
+  return {
+    name: 'eager-commonjs-wrappers',
+    apply: 'build',
+    renderChunk(code) {
+      const eager = code.replace(ARROW, '__commonJSMin((function($1) {');
+      return eager === code ? null : { code: eager, map: null };
+    },
+  };
+}
+
+/**
  * The code of the signed-in start in a few chunks instead of one for each set of pages that shares
  * a module: each file a start asks for costs it a link element and a response to handle on the main
  * thread (with twenty files, the request for them alone was a long task). The modules that the
@@ -188,6 +207,7 @@ export default defineConfig(({ mode }) => ({
     ...(mode === 'production' ? [serverPublicKey(loadEnv(mode, process.cwd(), 'VITE_')[KEY_SETTING])] : []),
     englishCatalogueFromAccessor(),
     preloadStartUpCode(),
+    eagerCommonJsWrappers(),
   ],
   resolve: {
     alias: {
