@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { LeftOutline } from 'antd-mobile-icons';
 import { S } from '@/generated/l10n';
 import { GlobalData } from '@/common/global/global_data';
@@ -22,7 +22,7 @@ import { useBackHandler, useRouteSettings } from '@/services/navigation/route_ho
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { textLocale } from '@/services/localization/app_locale';
 import { useNotifier } from '@/services/state_manage/use_notifier';
-import type { ValueNotifier } from '@/services/state_manage/value_notifier';
+import type { Listenable } from '@/services/state_manage/change_notifier';
 import type { ActionModel } from '@/domain/plan/plan_schedule';
 import { MovementPrepareDialog, NextMovementDialog } from '@/common/widgets/movement_dialogs';
 import { OperateType, PlanSession, planSessionEndpoint, stepText, type MovementCard, type PlanSessionUi, type PlanVideo } from './plan_session';
@@ -112,32 +112,33 @@ async function musicSource(url: string): Promise<string> {
   return (await videoSource(url)).src;
 }
 
-/** The app-bar clock: the only part of the bar a tick redraws. */
-function Clock({ text }: { text: ValueNotifier<string> }) {
-  return (
-    <h1 className="plan-session-clock">
-      <span className="plan-session-live">{useNotifier(text)}</span>
-    </h1>
-  );
-}
-
-/** The live seconds of the current set: the only cell a tick redraws. */
-function LiveSeconds({ seconds, planned }: { seconds: ValueNotifier<number>; planned: number | undefined }) {
-  return (
-    <span className="plan-session-live">
-      {useNotifier(seconds)} | {planned ?? 0}
-    </span>
-  );
+/**
+ * A readout that changes while a set runs (the clock, the live seconds, the counts): each
+ * notification writes the text straight into its element, without a render of the page's
+ * components; a render of its parent writes the text of that moment.
+ */
+function LiveText({ notifier, text, className }: { notifier: Listenable; text: () => string | number; className?: string }) {
+  const element = useRef<HTMLSpanElement>(null);
+  const read = useRef(text);
+  const show = useCallback(() => {
+    const el = element.current;
+    if (!el) return;
+    const shown = String(read.current());
+    // the text node is changed in place: no node is made or removed
+    if (el.firstChild instanceof Text) {
+      if (el.firstChild.data !== shown) el.firstChild.data = shown;
+    } else el.textContent = shown;
+  }, []);
+  useLayoutEffect(() => {
+    read.current = text;
+    show();
+  });
+  useLayoutEffect(() => notifier.addListener(show), [notifier, show]);
+  return <span ref={element} className={className} />;
 }
 
 function setLabel(n: number): string {
   return S.of().index_set(n, englishOrdinalSuffix(n));
-}
-
-/** A count of the current movement that status reports change: redrawn by the session's counts only. */
-function Counted({ counts, text }: { counts: ValueNotifier<number>; text: () => string | number }) {
-  useNotifier(counts);
-  return <>{text()}</>;
 }
 
 interface SetRowProps {
@@ -169,20 +170,24 @@ const SetRow = memo(function SetRow({ session, a, i, current, earlier }: SetRowP
         </div>
       </div>
       <div className="plan-session-cell">
-        {current ? <LiveSeconds seconds={session.setSecondsNotifier} planned={s?.expectedSeconds} /> : earlier ? `${s?.seconds ?? 0} | ${s?.expectedSeconds ?? 0}` : `${s?.expectedSeconds ?? 0}`}
+        {current ? (
+          <LiveText className="plan-session-live" notifier={session.setSecondsNotifier} text={() => `${session.setSecondsNotifier.value} | ${s?.expectedSeconds ?? 0}`} />
+        ) : earlier ? (
+          `${s?.seconds ?? 0} | ${s?.expectedSeconds ?? 0}`
+        ) : (
+          `${s?.expectedSeconds ?? 0}`
+        )}
       </div>
       <div className="plan-session-cell" data-testid={current ? 'current-reps' : undefined}>
         {current ? (
-          <span className="plan-session-live">
-            <Counted counts={session.counts} text={reps} />
-          </span>
+          <LiveText className="plan-session-live" notifier={session.counts} text={reps} />
         ) : earlier ? (
           reps()
         ) : (
           `${s?.expectedTimes ?? 0}`
         )}
       </div>
-      <div className="plan-session-cell">{earlier ? load() : <Counted counts={session.counts} text={load} />}</div>
+      <div className="plan-session-cell">{earlier ? load() : <LiveText notifier={session.counts} text={load} />}</div>
     </div>
   );
 });
@@ -230,7 +235,7 @@ function CurrentCard({ session, video, videoSrc, autoPlay, locale }: BodyProps) 
           <img src="assets/svgs/plan_training_minus_icon.svg" alt="" />
         </button>
         <span className="plan-session-load-value" data-testid="session-load">
-          <Counted counts={session.counts} text={() => (session.currentSet ? shownLoad(session.currentSet.weight) : 0)} />
+          <LiveText notifier={session.counts} text={() => (session.currentSet ? shownLoad(session.currentSet.weight) : 0)} />
         </span>
         <span className="plan-session-load-unit">{unit}</span>
         <button type="button" className="plan-session-load-button" aria-label={S.of().heavier} onClick={() => session.changeLoad(1)}>
@@ -388,7 +393,9 @@ export default function PlanSessionPage() {
         <button type="button" className="plan-session-back" aria-label={S.of().btn_back} onClick={askBack}>
           <LeftOutline />
         </button>
-        <Clock text={session.durationText} />
+        <h1 className="plan-session-clock">
+          <LiveText className="plan-session-live" notifier={session.durationText} text={() => session.durationText.value} />
+        </h1>
         <button type="button" className="plan-session-end" onClick={terminate}>
           {S.of().end_workout}
         </button>
