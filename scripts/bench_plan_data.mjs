@@ -88,7 +88,8 @@ for (let run = 0; run < RUNS; run++) {
         for (const v of Object.values(m)) {
           try {
             // the app's navigator shorthand (it throws until the page stack is mounted)
-            if (v && typeof v === 'object' && typeof v.pushNamed === 'function' && typeof v.pushNamedAndRemoveUntil === 'function') {
+            // (a Capacitor plugin is a proxy that offers any method: one it cannot have tells it apart)
+            if (v && typeof v === 'object' && typeof v.pushNamed === 'function' && typeof v.pushNamedAndRemoveUntil === 'function' && typeof v.noSuchMethodOfTheNavigator !== 'function') {
               window.__benchNavigator = v;
               return true;
             }
