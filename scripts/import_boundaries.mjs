@@ -19,11 +19,11 @@ export const ALLOWED = [
 ];
 
 /** Where an import leads, as a path from the repository's root; undefined for a package. */
-export function importTarget(spec, filename) {
-  if (spec.startsWith('@/')) return `src/${spec.slice(2)}`;
-  if (spec === '@dev' || spec.startsWith('@dev/')) return `dev${spec.slice(4)}`;
-  if (spec.startsWith('@tests/')) return `tests/${spec.slice(7)}`;
-  if (spec.startsWith('.')) return path.relative(ROOT, path.resolve(path.dirname(filename), spec)).split(path.sep).join('/');
+export function importTarget(importPath, filename) {
+  if (importPath.startsWith('@/')) return `src/${importPath.slice(2)}`;
+  if (importPath === '@dev' || importPath.startsWith('@dev/')) return `dev${importPath.slice(4)}`;
+  if (importPath.startsWith('@tests/')) return `tests/${importPath.slice(7)}`;
+  if (importPath.startsWith('.')) return path.relative(ROOT, path.resolve(path.dirname(filename), importPath)).split(path.sep).join('/');
   return undefined;
 }
 
@@ -61,11 +61,11 @@ const layers = {
     const file = path.relative(ROOT, context.filename).split(path.sep).join('/');
     const check = (node) => {
       const source = node.source;
-      let spec;
-      if (source?.type === 'Literal' && typeof source.value === 'string') spec = source.value;
-      else if (source?.type === 'TemplateLiteral' && source.expressions.length === 0) spec = source.quasis[0].value.cooked;
-      if (spec === undefined) return;
-      const target = importTarget(spec, context.filename);
+      let importPath;
+      if (source?.type === 'Literal' && typeof source.value === 'string') importPath = source.value;
+      else if (source?.type === 'TemplateLiteral' && source.expressions.length === 0) importPath = source.quasis[0].value.cooked;
+      if (importPath === undefined) return;
+      const target = importTarget(importPath, context.filename);
       if (target === undefined || ALLOWED.some((a) => a.from === file && target.startsWith(a.to))) return;
       const message = boundaryProblem(file, target);
       if (message) context.report({ node: source, message });
