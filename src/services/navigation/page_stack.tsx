@@ -1,6 +1,8 @@
 import { S } from '@/generated/l10n';
 import { Component, Suspense, useEffect, useLayoutEffect, useMemo, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { appShell } from '@/platform/app_shell';
+import { textLocale } from '@/services/localization/app_locale';
+import { useNotifier } from '@/services/state_manage/use_notifier';
 import type { NavigatorApi, OverlayHandle, OverlayOptions, RoutePredicate, RouteSettings } from './navigator';
 import { NavigationService } from './navigation_service';
 import { NavigatorContext, PageVisibleContext, RouteScopeContext, type BackHandlerRegistration, type RouteScopeValue } from './route_hooks';
@@ -354,9 +356,12 @@ interface EntryViewProps {
 
 function PageView({ entry, z, shown, painted, top, onSlideEnd }: EntryViewProps & { entry: PageEntry; top: boolean; onSlideEnd: () => void }) {
   const { component: Page, props } = entry.page;
-  // The same element while the entry lasts: a push or pop above a page re-renders only what reads
-  // its visibility, not the whole page (the root page's five tabs).
-  const page = useMemo(() => <Page {...props} />, [Page, props]);
+  // The same element while the entry lasts and the language of the texts stays: a push or pop above
+  // a page re-renders only what reads its visibility, not the whole page (the root page's five
+  // tabs); a change of the language redraws every page in the new one.
+  const locale = useNotifier(textLocale);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new element in each language is the point
+  const page = useMemo(() => <Page {...props} />, [Page, props, locale]);
   return (
     <div
       className={`page-stack-page${entry.animate ? ' page-stack-slide-in' : ''}`}
