@@ -7,6 +7,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import type { ChunkingContext } from 'rolldown';
 import { DEV_KEY_FILE, KEY_ASSET, KEY_SETTING, readServerPublicKey } from './scripts/server_public_key.mjs';
+import { catalogueFile, readCatalogue, renderTextPart } from './scripts/l10n_catalogue.mjs';
+import { startTextKeys } from './scripts/start_texts.mjs';
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -56,26 +58,34 @@ function serverPublicKey(file: string | undefined): Plugin {
 }
 
 /**
- * The built English catalogue. The text accessor (src/generated/l10n.ts) is generated from
- * messages_en.ts and holds every English text as its built-in default (the key check fails when
- * the two differ), so the build makes the English catalogue from the accessor's table instead of
- * shipping each English text twice. Tests and the dev server use messages_en.ts as it stands.
+ * Each catalogue (src/generated/intl/messages_<lang>.ts) comes in two parts, each its own module
+ * and chunk: `virtual:texts/<lang>/start`, the texts that the start's code reads (see
+ * scripts/start_texts.mjs; the development mode's stand-ins count in a development build), and
+ * `virtual:texts/<lang>/rest`, all the others, which the route table and every page load with them
+ * (src/generated/intl/messages_all.ts). The parts are made afresh when a source changes.
  */
-function englishCatalogueFromAccessor(): Plugin {
-  const catalogue = r('./src/generated/intl/messages_en.ts');
+function textParts(standIns: boolean): Plugin {
+  const PREFIX = 'virtual:texts/';
+  let startKeys: Set<string> | undefined;
   return {
-    name: 'english-catalogue-from-accessor',
-    apply: 'build',
-    transform(_code, id) {
-      if (id !== catalogue) return null;
-      return {
-        code: [
-          "import { MessageLookup } from './message_lookup';",
-          "import { englishMessages } from '../l10n';",
-          "export const messages = new MessageLookup('en', englishMessages);",
-        ].join('\n'),
-        map: null,
-      };
+    name: 'text-parts',
+    resolveId(id) {
+      return id.startsWith(PREFIX) ? `\0${id}` : null;
+    },
+    load(id) {
+      if (!id.startsWith(`\0${PREFIX}`)) return null;
+      const [language, part] = id.slice(PREFIX.length + 1).split('/');
+      if (!['en', 'zh'].includes(language) || !['start', 'rest'].includes(part)) throw new Error(`no such part of the texts: ${id}`);
+      startKeys ??= startTextKeys({ standIns });
+      this.addWatchFile(catalogueFile(language));
+      return renderTextPart(readCatalogue(language), (key) => startKeys!.has(key) === (part === 'start'));
+    },
+    watchChange() {
+      startKeys = undefined;
+    },
+    handleHotUpdate({ server }) {
+      startKeys = undefined;
+      for (const m of server.moduleGraph.idToModuleMap.values()) if (m.id?.startsWith(`\0${PREFIX}`)) server.moduleGraph.invalidateModule(m);
     },
   };
 }
@@ -205,7 +215,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     standInFiles(mode !== 'production'),
     ...(mode === 'production' ? [serverPublicKey(loadEnv(mode, process.cwd(), 'VITE_')[KEY_SETTING])] : []),
-    englishCatalogueFromAccessor(),
+    textParts(mode !== 'production'),
     preloadStartUpCode(),
     eagerCommonJsWrappers(),
   ],

@@ -1,12 +1,15 @@
 // What each start loads: index.html's first load holds no page and no message catalogue; the
 // signed-in start brings the root page (and no sign-in page), the signed-out start the splash page
-// (and none of the signed-in app); each brings the texts of one language and neither brings the
-// route table (it loads after the first frame). Every other page comes as its own chunk when its
-// route opens.
+// (and none of the signed-in app); each brings the start's part of the texts of one language, and
+// every text that the code it loads reads is in that part; neither brings the route table nor the
+// rest of the texts (both load after the first frame). Every other page comes as its own chunk when
+// its route opens.
 import { tmpdir } from 'node:os';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { buildAndInspect } from './first_bundle.mjs';
+import { usedTextNames } from './l10n_catalogue.mjs';
+import { startTextKeys } from './start_texts.mjs';
 
 const out = mkdtempSync(path.join(tmpdir(), 'velmarind-first-bundle-'));
 const problems = [];
@@ -20,7 +23,16 @@ try {
     if (s.foreignPages.length) problems.push(`${s.name} start loads pages that should load lazily: ${s.foreignPages.join(', ')}`);
     if (s.foreignCode.length) problems.push(`${s.name} start loads code of the other start: ${s.foreignCode.join(', ')}`);
     if (s.earlyCode.length) problems.push(`${s.name} start loads before its first screen what should come after it: ${s.earlyCode.join(', ')}`);
-    if (s.catalogues.length !== 1) problems.push(`${s.name} start loads ${s.catalogues.length} message catalogues (one expected)`);
+    if (s.catalogues.length !== 1 || !s.catalogues[0].endsWith('/start')) {
+      problems.push(`${s.name} start loads ${s.catalogues.join(', ') || 'no texts'} (the start's part of one catalogue expected)`);
+    }
+    // The texts the start's own code reads, as the bundler put that code together, against the
+    // start's part of the catalogue.
+    const inStart = startTextKeys();
+    for (const m of s.modules.filter((m) => /^src\/.*\.tsx?$/.test(m))) {
+      const missing = new Set(usedTextNames(readFileSync(m, 'utf8')).map((u) => u.name).filter((k) => !inStart.has(k)));
+      if (missing.size) problems.push(`${s.name} start: ${m} reads texts that the start's part of the catalogue lacks: ${[...missing].join(', ')}`);
+    }
   }
 } finally {
   rmSync(out, { recursive: true, force: true });

@@ -2,7 +2,8 @@
 // names as module preloads, with the chunks they import statically (what index.html loads) and the
 // CSS they bring; then, for each start, what it loads
 // before its first screen: the entry, the start-up code (src/main.tsx), the chosen top-level app's
-// chunk and the texts of the language in use (English here). The route table is in none of them.
+// chunk and the start's part of the texts of the language in use (English here). The route table
+// and the rest of the texts are in none of them.
 import { build } from 'vite';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -25,7 +26,9 @@ export const STARTS = [
   { name: 'signed-out', app: 'src/main/brand_app.tsx', pages: ['src/pages/login/brand_page.tsx'], foreign: ['src/main/my_app.tsx', 'src/pages/root/', 'src/pages/home/'] },
 ];
 
-const CATALOGUE = /src\/generated\/intl\/messages_(en|zh)\.ts$/;
+/** A part of a catalogue (textParts in vite.config.ts), or a whole catalogue, which no start should load. */
+const CATALOGUE = /(virtual:texts\/(en|zh)\/(start|rest)|src\/generated\/intl\/messages_(en|zh)\.ts)$/;
+const ENGLISH_START = '\0virtual:texts/en/start';
 
 /** Code that no start loads before its first screen: each app asks for it right after that. */
 export const AFTER_FIRST_FRAME = ['src/main/routes.tsx'];
@@ -48,7 +51,7 @@ export async function buildAndInspect(outDir) {
               isEntry: c.isEntry,
               imports: c.imports,
               css: [...(c.viteMetadata?.importedCss ?? [])],
-              modules: Object.keys(c.modules).map((m) => path.relative(process.cwd(), m)),
+              modules: Object.keys(c.modules).map((m) => (m.startsWith('\0') ? m : path.relative(process.cwd(), m))),
             };
           }
         },
@@ -81,7 +84,7 @@ export async function buildAndInspect(outDir) {
   const first = closure([entry, ...preloads]);
   const css = cssOf(first);
   const firstModules = modulesOf(first);
-  const english = chunkOf('src/generated/intl/messages_en.ts');
+  const english = chunkOf(ENGLISH_START);
   const main = chunkOf('src/main.tsx');
   const starts = STARTS.map((s) => {
     const files = closure([entry, ...preloads, main, chunkOf(s.app), english].filter(Boolean));
@@ -97,6 +100,7 @@ export async function buildAndInspect(outDir) {
       foreignCode: [...new Set(modules.filter((m) => s.foreign.some((f) => m.startsWith(f))))],
       earlyCode: [...new Set(modules.filter((m) => AFTER_FIRST_FRAME.includes(m)))],
       catalogues: modules.filter((m) => CATALOGUE.test(m)),
+      modules: [...new Set(modules)],
     };
   });
   return {

@@ -1,5 +1,6 @@
 export interface CatalogueParam {
   name: string;
+  written: string;
   type: string;
 }
 export interface Catalogue {
@@ -12,5 +13,6 @@ export function catalogueFile(lang: string): string;
 export function parseCatalogue(source: string, fileLabel?: string): Catalogue;
 export function readCatalogue(lang: string): Catalogue;
 export function renderAccessor(english: Catalogue): string;
+export function renderTextPart(catalogue: Catalogue, keep: (key: string) => boolean): string;
 export function usedTextNames(source: string): Array<{ name: string; index: number }>;
 export function literalLabels(source: string, fileName?: string): Array<{ name: string; text: string; index: number }>;

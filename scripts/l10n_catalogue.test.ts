@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { literalLabels, parseCatalogue, usedTextNames } from './l10n_catalogue.mjs';
+import { literalLabels, parseCatalogue, renderTextPart, usedTextNames } from './l10n_catalogue.mjs';
 
 const catalogue = (lines: string[]) =>
   [
@@ -22,9 +22,18 @@ describe('reading a catalogue', () => {
     expect(c.entries.get('a_b')).toEqual({ text: 'Line\none ' });
     expect(c.entries.get('index_set')).toEqual({ fn: 'm0' });
     expect(c.functions.get('m0')?.params).toEqual([
-      { name: 'n', type: 'number' },
-      { name: 'suffix', type: 'string' },
+      { name: 'n', written: 'n', type: 'number' },
+      { name: 'suffix', written: '_suffix', type: 'string' },
     ]);
+  });
+
+  it('writes the chosen keys as a part of its own, a message with arguments as a function', async () => {
+    const c = parseCatalogue(catalogue(['    a_b: "Line\\none ",', '    index_set: m0,', '    other: "Other",']));
+    const source = renderTextPart(c, (key) => key !== 'other');
+    const { messages } = (await import(`data:text/javascript,${encodeURIComponent(source)}`)) as { messages: Record<string, unknown> };
+    expect(Object.keys(messages)).toEqual(['a_b', 'index_set']);
+    expect(messages.a_b).toBe('Line\none ');
+    expect((messages.index_set as (n: number, s: string) => string)(3, 'rd')).toBe('3 x');
   });
 
   it.each([

@@ -4,3 +4,8 @@
 declare const __DEV_STAND_INS__: boolean;
 
 declare module 'postcss-px-to-viewport-8-plugin';
+
+/** A part of a message catalogue, made by the build (textParts in vite.config.ts). */
+declare module 'virtual:texts/*' {
+  export const messages: Readonly<Record<string, string | ((...args: any[]) => string)>>;
+}

@@ -13,8 +13,11 @@ import { guardRequests } from './request_guard';
 // antd-mobile's own overlays render through React 19.
 installAntdRender();
 
-// Both catalogues are in memory from the start: tests switch languages and read texts at once.
-await (await import('@/generated/intl/messages_all')).loadAllCatalogues();
+// Both catalogues are in memory from the start, whole, and the English one is installed: tests
+// read texts at once and switch languages at once.
+const catalogues = await import('@/generated/intl/messages_all');
+await catalogues.loadAllCatalogues();
+catalogues.initializeMessagesNow('en');
 
 // findBy…/waitFor wait longer than the default second: the whole suite shares the machine with the
 // type check and lint, and a lazily loaded page can take more than a second to arrive then.

@@ -1,4 +1,5 @@
 import type { RouteResolver } from '@/services/navigation/page_stack';
+import { withRemainingTexts } from '@/generated/intl/messages_all';
 
 type RouteTable = typeof import('./routes');
 
@@ -6,11 +7,12 @@ let table: RouteTable | undefined;
 let loading: Promise<RouteTable> | undefined;
 
 /**
- * Loads the route table's code (once). It is not part of any start's first load: each top-level
- * app asks for it right after its first frame, and a push that comes earlier waits for it.
+ * Loads the route table's code (once), with the texts that the start's part of the catalogue does
+ * not hold. It is not part of any start's first load: each top-level app asks for it right after
+ * its first frame, and a push that comes earlier waits for it.
  */
 export function loadRouteTable(): Promise<RouteTable> {
-  loading ??= import('./routes').then((m) => (table = m));
+  loading ??= withRemainingTexts(() => import('./routes')).then((m) => (table = m));
   return loading;
 }
 

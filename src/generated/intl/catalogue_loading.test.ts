@@ -11,33 +11,47 @@ async function fresh() {
 
 describe('loading the texts', () => {
   it.each([
-    ['zh_CN', 'zh', 'en', '确认'],
-    ['en_US', 'en', 'zh', 'Confirm'],
-  ])('%s loads only its own catalogue', async (locale, own, other, confirm) => {
+    ['zh_CN', 'zh', 'en', '首页', '确认'],
+    ['en_US', 'en', 'zh', 'Home', 'Confirm'],
+  ])("%s loads the start's part of its own catalogue, then the rest when asked", async (locale, own, other, tab, confirm) => {
     const { registry, lookup, S } = await fresh();
+    const early = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(registry._findExact(own)).toBeUndefined();
     await S.load(locale);
     expect(registry._findExact(own)).toBeDefined();
     expect(registry._findExact(other)).toBeUndefined();
     expect(lookup.messageLookup()?.installedLocales).toEqual([own]);
+    // the tab bar's label is in the start's part; the camera page's button is not, and no key shows
+    expect([S.of().home, S.of().camera_confirm]).toEqual([tab, '']);
+    expect(early).toHaveBeenCalledWith(expect.stringContaining('camera_confirm'));
+    await registry.loadRemainingTexts();
     expect(S.of().camera_confirm).toBe(confirm);
+    expect(registry._findExact(other)).toBeUndefined();
   });
 
-  it('a change of language loads the other catalogue then, and keeps the first', async () => {
+  it("a page's code arrives only with the rest of the texts", async () => {
+    const { registry, S } = await fresh();
+    await S.load('zh');
+    const code = await registry.withRemainingTexts(async () => 'the page');
+    expect([code, S.of().camera_confirm]).toEqual(['the page', '确认']);
+  });
+
+  it('once the rest is wanted, a change of language loads the new one whole before it is shown, and keeps the first', async () => {
     const { registry, S } = await fresh();
     await S.load('en');
+    await registry.loadRemainingTexts();
     await S.load('zh');
-    expect(S.of().camera_confirm).toBe('确认');
+    expect([S.of().home, S.of().camera_confirm, S.of().index_set(2, 'nd')]).toEqual(['首页', '确认', '第 2 组']);
     expect(registry._findExact('en')).toBeDefined();
     await S.load('en');
-    expect(S.of().camera_confirm).toBe('Confirm');
+    expect([S.of().home, S.of().camera_confirm]).toEqual(['Home', 'Confirm']);
   });
 
-  it('a locale without a catalogue loads none and gives the English texts', async () => {
+  it('a locale without a catalogue loads the English one and gives its texts', async () => {
     const { registry, lookup, S } = await fresh();
     await S.load('fr_FR');
-    expect([registry._findExact('en'), registry._findExact('zh')]).toEqual([undefined, undefined]);
+    expect([registry._findExact('en'), registry._findExact('zh')]).toEqual([expect.anything(), undefined]);
     expect(lookup.currentLocale()).toBe('fr_FR');
-    expect(S.of().camera_confirm).toBe('Confirm');
+    expect(S.of().home).toBe('Home');
   });
 });

@@ -5,14 +5,18 @@
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Message = string | ((...args: any[]) => string);
 
-/** One language's catalogue. Its map of key to message is built on first use and then kept. */
+/**
+ * One language's catalogue: its own map of key to message, built on first use and then kept, and
+ * the parts of it that load on their own (the start's texts, the rest), in the order they came.
+ */
 export class MessageLookup {
   private _messages: Readonly<Record<string, Message>> | undefined;
   private _builds = 0;
+  private readonly _parts: Array<Readonly<Record<string, Message>>> = [];
 
   constructor(
     readonly localeName: string,
-    private readonly _notInlinedMessages: () => Record<string, Message>,
+    private readonly _notInlinedMessages: () => Record<string, Message> = () => ({}),
   ) {}
 
   get messages(): Readonly<Record<string, Message>> {
@@ -28,14 +32,25 @@ export class MessageLookup {
     return this._builds;
   }
 
+  /** Adds a part of the catalogue that has arrived (kept as it is, not copied). */
+  addPart(messages: Readonly<Record<string, Message>>): void {
+    this._parts.push(messages);
+  }
+
+  private messageOf(key: string): Message | undefined {
+    if (Object.hasOwn(this.messages, key)) return this.messages[key];
+    for (const part of this._parts) if (Object.hasOwn(part, key)) return part[key];
+    return undefined;
+  }
+
   hasKey(key: string): boolean {
-    return Object.hasOwn(this.messages, key);
+    return this.messageOf(key) !== undefined;
   }
 
   /** The text for the key with the arguments applied, or undefined when the catalogue lacks the key. */
   lookupMessage(key: string, args: readonly unknown[]): string | undefined {
-    if (!this.hasKey(key)) return undefined;
-    const message = this.messages[key];
+    const message = this.messageOf(key);
+    if (message === undefined) return undefined;
     return typeof message === 'string' ? message : message(...args);
   }
 }
@@ -96,6 +111,9 @@ export function verifiedLocale(name: string, test: (candidate: string) => boolea
 
 // ---- the composite lookup ----
 
+/** The catalogue of the texts of a locale that has none of its own. */
+export const FALLBACK_LOCALE = 'en';
+
 /** The installed catalogues by locale name, with a memory of the last locale looked up. */
 export class CompositeMessageLookup {
   private readonly _available = new Map<string, MessageLookup>();
@@ -131,10 +149,13 @@ export class CompositeMessageLookup {
     return found;
   }
 
-  lookupMessage(defaultText: string, key: string, args: readonly unknown[]): string {
-    const catalogue = this.catalogueFor(currentLocale());
-    if (catalogue === undefined) return defaultText;
-    return catalogue.lookupMessage(key, args) ?? defaultText;
+  /**
+   * The current locale's text; for a locale without a catalogue, the English one. Undefined when
+   * the catalogue (or the part of it that holds the key) has not been loaded.
+   */
+  lookupMessage(key: string, args: readonly unknown[]): string | undefined {
+    const catalogue = this.catalogueFor(currentLocale()) ?? this._available.get(FALLBACK_LOCALE);
+    return catalogue?.lookupMessage(key, args);
   }
 }
 
@@ -151,9 +172,9 @@ export function initializeInternalMessageLookup(build: () => CompositeMessageLoo
   return _messageLookup;
 }
 
-/** Looks a message up in the current locale's catalogue; the English default when there is none. */
-export function lookupMessage(defaultText: string, key: string, args: readonly unknown[]): string {
-  return _messageLookup === undefined ? defaultText : _messageLookup.lookupMessage(defaultText, key, args);
+/** Looks a message up in the current locale's catalogue (see CompositeMessageLookup.lookupMessage). */
+export function lookupMessage(key: string, args: readonly unknown[]): string | undefined {
+  return _messageLookup?.lookupMessage(key, args);
 }
 
 /** Forgets every installed catalogue and the current locale (tests only). */

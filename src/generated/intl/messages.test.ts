@@ -1,7 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppLocalizationDelegate, englishMessages, S } from '@/generated/l10n';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLocalizationDelegate, S } from '@/generated/l10n';
 import { messages as en } from './messages_en';
 import { messages as zh } from './messages_zh';
+import { messages as enStart } from 'virtual:texts/en/start';
+import { messages as enRest } from 'virtual:texts/en/rest';
+import { messages as zhStart } from 'virtual:texts/zh/start';
+import { messages as zhRest } from 'virtual:texts/zh/rest';
+import { startTextKeys } from '../../../scripts/start_texts.mjs';
 import { _findExact, _findGeneratedMessagesFor, initializeMessages, initializeMessagesNow } from './messages_all';
 import { currentLocale, lookupMessage, messageLookup, resetMessageLookupForTests } from './message_lookup';
 
@@ -27,24 +32,29 @@ describe('the two catalogues', () => {
     expect(en.messages.i_am).toBe('I am');
   });
 
-  it('the accessor\'s built-in English is the English catalogue\'s text, key by key', async () => {
+  it("S gives each catalogue's text, key by key: English, English for a locale without a catalogue, Chinese", async () => {
     const texts = S.of() as unknown as Record<string, string>;
     const plain = Object.keys(en.messages).filter((k) => typeof en.messages[k] === 'string');
     expect(plain).toHaveLength(634);
-    const before = plain.filter((k) => texts[k] !== en.messages[k]);
+    await S.load('en');
+    const english = plain.filter((k) => texts[k] !== en.messages[k]);
     await S.load('fr');
     const unknownLocale = plain.filter((k) => texts[k] !== en.messages[k]);
     await S.load('zh');
     const chinese = plain.filter((k) => texts[k] !== zh.messages[k]);
-    expect([before, unknownLocale, chinese]).toEqual([[], [], []]);
+    expect([english, unknownLocale, chinese]).toEqual([[], [], []]);
   });
 
-  it('the accessor\'s English table, of which the build makes its English catalogue, holds the catalogue\'s messages', () => {
-    const table = englishMessages();
-    expect(Object.keys(table).sort()).toEqual(Object.keys(en.messages).sort());
+  it.each([
+    ['English', en, enStart, enRest],
+    ['Chinese', zh, zhStart, zhRest],
+  ])("the %s catalogue's two parts hold its messages between them, the start's part those that the start's code reads", (_l, whole, start, rest) => {
+    expect(Object.keys(start).sort()).toEqual([...startTextKeys({ standIns: true })].sort());
+    expect(Object.keys(start).filter((k) => Object.hasOwn(rest, k))).toEqual([]);
+    expect([...Object.keys(start), ...Object.keys(rest)].sort()).toEqual(Object.keys(whole.messages).sort());
     const args = [7, 'st'];
-    const differing = Object.keys(en.messages).filter((k) => {
-      const [a, b] = [table[k], en.messages[k]];
+    const differing = Object.keys(whole.messages).filter((k) => {
+      const [a, b] = [start[k] ?? rest[k], whole.messages[k]];
       return typeof a === 'function' && typeof b === 'function' ? a(...args) !== b(...args) : a !== b;
     });
     expect(differing).toEqual([]);
@@ -123,8 +133,6 @@ describe('messages with arguments', () => {
   ];
 
   it.each(cases)('%s in English and Chinese', async (_name, call, english, chinese) => {
-    // Before any load the accessor gives its built-in English text.
-    expect(call(S.of())).toBe(english);
     await S.load('en');
     expect(call(S.of())).toBe(english);
     await S.load('zh');
@@ -158,18 +166,18 @@ describe('locale matching', () => {
 
   it.each(['fr_FR', 'eng', 'english', 'de', 'ja_JP', ''])('%s selects nothing and shows English', async (name) => {
     await expect(initializeMessages(name)).resolves.toBe(false);
-    expect(messageLookup()).toBeUndefined();
+    expect(messageLookup()?.installedLocales).toEqual(['en']);
     await S.load(name);
     expect(currentLocale()).toBe(name);
     expect(S.of().camera_confirm).toBe('Confirm');
     expect(S.of().index_set(3, 'rd')).toBe('3rd Set');
   });
 
-  it('an unknown locale after Chinese leaves the registered map and gives English', async () => {
+  it('an unknown locale after Chinese adds English to the registered map and gives English', async () => {
     await S.load('zh_CN');
     expect(S.of().no_network).toBe('没有网络，请检查手机网络设置');
     await S.load('fr_FR');
-    expect(messageLookup()?.installedLocales).toEqual(['zh']);
+    expect(messageLookup()?.installedLocales).toEqual(['zh', 'en']);
     expect(S.of().no_network).toBe('No network, please check your phone network settings');
   });
 
@@ -186,27 +194,29 @@ describe('locale matching', () => {
   });
 
   it('finds catalogues only for exactly "en" and "zh"', () => {
-    expect(_findExact('en')).toBe(en);
-    expect(_findExact('zh')).toBe(zh);
+    expect(_findExact('en')?.localeName).toBe('en');
+    expect(_findExact('zh')?.lookupMessage('camera_confirm', [])).toBe('确认');
     expect(_findExact('EN')).toBeUndefined();
     expect(_findExact('zh_CN')).toBeUndefined();
-    expect(_findGeneratedMessagesFor('zh_CN')).toBe(zh);
+    expect(_findGeneratedMessagesFor('zh_CN')).toBe(_findExact('zh'));
     expect(_findGeneratedMessagesFor('fr')).toBeUndefined();
   });
 
   it('loading zh, en and zh again builds each catalogue once and keeps both registered', async () => {
+    const [english, chinese] = [_findExact('en')!, _findExact('zh')!];
     await S.load('zh');
     await S.load('en');
     await S.load('zh');
     expect(messageLookup()?.installedLocales.sort()).toEqual(['en', 'zh']);
-    expect(en.buildCount).toBe(1);
-    expect(zh.buildCount).toBe(1);
+    expect([_findExact('en'), _findExact('zh')]).toEqual([english, chinese]);
+    expect([english.buildCount, chinese.buildCount]).toEqual([1, 1]);
     expect(S.of().success).toBe('成功');
   });
 
   it('remembers the catalogue of the last locale looked up', async () => {
     await S.load('zh_CN');
     const lookup = messageLookup()!;
+    const zh = _findExact('zh');
     expect(lookup.catalogueFor('zh_CN')).toBe(zh);
     expect(lookup.catalogueFor('zh_CN')).toBe(zh);
     expect(lookup.catalogueFor('xx')).toBeUndefined();
@@ -221,11 +231,16 @@ describe('locale matching', () => {
 });
 
 describe('missing keys', () => {
-  it('a key that the catalogue lacks gives the caller\'s English text', async () => {
+  it('a key that the catalogue lacks has no text; S shows none for it', async () => {
+    const early = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(lookupMessage('plan_select_Mode', [])).toBeUndefined();
+    expect([S.of().plan_select_Mode, S.of().index_set(1, 'st')]).toEqual(['', '']);
+    expect(early).toHaveBeenCalledTimes(2);
     await S.load('zh');
-    expect(lookupMessage('Select Resistance Type', 'plan_select_mode', [])).toBe('Select Resistance Type');
-    expect(lookupMessage('x', 'plan_select_Mode', [])).toBe(zh.messages.plan_select_Mode);
-    expect(lookupMessage('fallback', 'constructor', [])).toBe('fallback');
+    expect(lookupMessage('plan_select_mode', [])).toBeUndefined();
+    expect(lookupMessage('plan_select_Mode', [])).toBe(zh.messages.plan_select_Mode);
+    expect(lookupMessage('constructor', [])).toBeUndefined();
+    expect((S.of() as unknown as Record<string, unknown>).plan_select_mode).toBe('');
   });
 
   it('shows one English text where Chinese has two', async () => {
