@@ -6,7 +6,8 @@
 // page intercepts requests, as on a phone talking to the real server). A long task is any
 // main-thread task over 50 ms from the push until the page has drawn (its chunk's loading and
 // evaluation included), measured once the app's start-up has settled.
-// Figures only: nothing here passes or fails on a number.
+// It prints the figures and a line against the goal (no task over 50 ms) with the machine's load;
+// nothing here fails on a number.
 // Alone it builds production into dist-bench/plan-data; `npm run bench` hands it its own build
 // (BENCH_BUILD, the build's directory, and BENCH_BASE, the address that build asks).
 import { cpus, loadavg } from 'node:os';
@@ -140,3 +141,9 @@ console.log(`  (the machine's load at the end: ${loadavg()[0].toFixed(1)} on ${c
 const figure = (xs) => `median ${median(xs).toFixed(0)} ms (max ${Math.max(...xs).toFixed(0)})`;
 console.log(`  (the app's first push, ${FIRST_PUSH[0]} before the plan data pages: ${figure(firstPush)})`);
 for (const [i, [label]] of PAGES.entries()) console.log(`  ${label}: first opening ${figure(cold[i])}; opened again ${figure(warm[i])}`);
+// The goal: no task over 50 ms while any of the pages opens, the first time or again (medians).
+const medians = PAGES.map((_, i) => [median(cold[i]), median(warm[i])]);
+const met = medians.flat().every((m) => m <= 50);
+const shown = PAGES.map(([label], i) => `${label} ${medians[i].map((m) => m.toFixed(0)).join(' / ')} ms`).join('; ');
+console.log('\nAgainst the goal');
+console.log(`  ${met ? 'met    ' : 'NOT MET'}  plan data pages, the longest task while a page opens (medians, first opening / opened again): ${shown} (goal no task over 50 ms; load ${loadavg()[0].toFixed(1)} on ${cpus().length} cores)`);

@@ -7,6 +7,10 @@ import { PlanRequest } from '@/domain/plan/plan_request';
 import { PlanAllDataModel, PlanSummaryModel, PlanTrainedDataListModel } from '@/domain/plan/plan_data_models';
 import { modelOf } from './plan_data_texts';
 import { MovementCard, PlanNoDataView, SummaryCard } from './plan_data_widgets';
+import { useDayStripTurns } from './drawing_turns';
+
+/** Movement cards drawn in the page's first turn: those a phone's first screen shows. */
+const FIRST_MOVEMENTS = 2;
 
 /** Both replies together; a missing, empty or malformed reply gives an empty model in its place. */
 export async function loadPlanAllData(planId: number): Promise<PlanAllDataModel> {
@@ -30,7 +34,11 @@ export default function PlanDataPage({ planId, planName }: { planId?: number; pl
   });
   const [chosen, setChosen] = useState(0);
   const days = data?.trainedData?.list ?? [];
-  const actions = days[chosen]?.actions ?? [];
+  // The summary with the first dates and movements, then the day's other movements, then the rest of the dates.
+  const drawn = useDayStripTurns(data !== undefined, days.length);
+  const cells = days.slice(0, drawn.cells);
+  const all = days[chosen]?.actions ?? [];
+  const actions = drawn.wholeDay ? all : all.slice(0, FIRST_MOVEMENTS);
   return (
     <div className="pd-page">
       <div className="pd-band pd-band-plan" aria-hidden />
@@ -41,7 +49,7 @@ export default function PlanDataPage({ planId, planName }: { planId?: number; pl
           <>
             <SummaryCard title={planName ?? ''} figures={data.summary} />
             <div className="pd-strip pd-date-strip" data-testid="day-strip">
-              {days.map((d, i) => (
+              {cells.map((d, i) => (
                 <button
                   key={i}
                   type="button"

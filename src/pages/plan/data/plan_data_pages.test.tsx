@@ -8,7 +8,8 @@ import { GlobalData } from '@/common/global/global_data';
 import { ActionInfo } from '@/common/global/action_info';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import VelmarindPlanDataPage from './velmarind_plan_data_page';
-import VelmarindPlanTotalDataPage, { FIRST_DAY_CARDS } from './velmarind_plan_total_data_page';
+import VelmarindPlanTotalDataPage from './velmarind_plan_total_data_page';
+import { FIRST_DAY_CARDS } from './drawing_turns';
 import PlanDataPage from './plan_data_page';
 import PlanDataDetailPage, { drawnBars } from './plan_data_detail_page';
 import PlanSingleDayDataPage from './plan_single_day_data_page';
@@ -39,6 +40,22 @@ function serveGet(pattern: string, data: unknown | ((path: string) => unknown)) 
 }
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
+/**
+ * Holds the frames the page asks for; `runUntil` runs them until `check` passes. A page asks for
+ * its next frame from an effect, which a loaded machine may run late, so whatever frames were
+ * asked for are run again until then.
+ */
+function holdFrames() {
+  const frames: FrameRequestCallback[] = [];
+  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((f) => frames.push(f));
+  return {
+    runUntil: (check: () => void) =>
+      waitFor(() => {
+        act(() => frames.splice(0).forEach((f) => f(performance.now())));
+        check();
+      }),
+  };
+}
 const rowsOf = (testId: string, cell = 'span') =>
   screen.getAllByTestId(testId).map((r) => [...r.querySelectorAll(`:scope > ${cell}`)].map((c) => c.textContent));
 
@@ -100,6 +117,8 @@ describe('plan data by day page', () => {
     render(<VelmarindPlanTotalDataPage id={301} />);
     expect(await screen.findByTestId('statistics-card')).toBeTruthy();
     expect(asked).toEqual(['/app/training-data/plan-training-data/301']);
+    // the movement table follows the day's figures a frame later
+    await screen.findAllByTestId('movement-row');
     expect(rowsOf('movement-row')).toEqual([['Seated chest press', '3', '20', '36', '2min5s']]);
     const cards = within(screen.getByTestId('day-strip')).getAllByRole('button');
     expect(cards.map((c) => c.getAttribute('aria-pressed'))).toEqual(['true', 'false', 'false']);
@@ -111,21 +130,18 @@ describe('plan data by day page', () => {
     expect(screen.getByTestId('day-status').textContent).toBe('No Data');
   });
 
-  it('a twelve-week plan draws its first day cards with the day at once and all 84 a frame later', async () => {
+  it("a twelve-week plan draws its first day cards with the day's figures, its table a frame later, then the other cards", async () => {
     const long = Array.from({ length: 84 }, (_, i) => ({ ...days[0], date: `D${i + 1}` }));
     serveGet('/app/training-data/plan-training-data/:id', long);
-    const frames: FrameRequestCallback[] = [];
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((f) => frames.push(f));
+    const frames = holdFrames();
     render(<VelmarindPlanTotalDataPage id={301} />);
     expect(await screen.findByTestId('statistics-card')).toBeTruthy();
     const cards = () => within(screen.getByTestId('day-strip')).getAllByRole('button');
     expect(cards()).toHaveLength(FIRST_DAY_CARDS);
-    // the page asks for its next frame from an effect, which a loaded machine may run late: run
-    // whatever frames were asked for until the rest are drawn
-    await waitFor(() => {
-      act(() => frames.splice(0).forEach((f) => f(performance.now())));
-      expect(cards()).toHaveLength(84);
-    });
+    expect(screen.queryByTestId('movement-table')).toBeNull();
+    await frames.runUntil(() => expect(screen.getByTestId('movement-table')).toBeTruthy());
+    expect(cards()).toHaveLength(FIRST_DAY_CARDS);
+    await frames.runUntil(() => expect(cards()).toHaveLength(84));
     expect(cards()[83].textContent).toBe('AD84');
     await userEvent.click(cards()[60]);
     expect(cards()[60].getAttribute('aria-pressed')).toBe('true');
@@ -175,6 +191,23 @@ describe('plan data page', () => {
     await userEvent.click(cells[1]);
     expect(screen.getByTestId('plan-no-data')).toBeTruthy();
     expect(screen.getByTestId('day-strip')).toBeTruthy();
+  });
+
+  it("a long plan draws the first dates and movements with the summary, the day's other movements a frame later, then the other dates", async () => {
+    const movements = trained[0].actions.concat(trained[2].actions);
+    const long = Array.from({ length: 60 }, (_, i) => ({ date: `D${i + 1}`, actions: movements }));
+    serveGet('/app/plans/:id/summary', { expectedSets: 12 });
+    serveGet('/app/plans/:id/class-data', long);
+    const frames = holdFrames();
+    render(<PlanDataPage planId={301} planName="Full body" />);
+    expect(await screen.findByTestId('summary-card')).toBeTruthy();
+    const cells = () => within(screen.getByTestId('day-strip')).getAllByRole('button');
+    expect(cells()).toHaveLength(FIRST_DAY_CARDS);
+    expect(screen.getAllByTestId('movement-card')).toHaveLength(2);
+    await frames.runUntil(() => expect(screen.getAllByTestId('movement-card')).toHaveLength(3));
+    expect(cells()).toHaveLength(FIRST_DAY_CARDS);
+    await frames.runUntil(() => expect(cells()).toHaveLength(60));
+    expect(cells()[59].textContent).toBe('D60');
   });
 
   it('without a plan id asks for plan 0; replies without data give four "-", an empty strip and "No Data"', async () => {

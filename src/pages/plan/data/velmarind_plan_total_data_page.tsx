@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { S } from '@/generated/l10n';
 import { dw } from '@/common/utils/design_units';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
@@ -7,14 +7,16 @@ import { PlanTotalDataModel, type PlanTotalDataItem } from '@/domain/plan/plan_t
 import { dayView, modelOf, todayText } from './plan_data_texts';
 import { MovementTable, PlanNoDataView, SectionHeading, StatisticsCard, TopBand } from './plan_data_widgets';
 import { usePageLoad } from '@/common/utils/use_page_load';
+import { useDayStripTurns } from './drawing_turns';
 
-function DayArea({ day }: { day: PlanTotalDataItem }) {
+/** The day's figures; its movement table once `withTable` (the page's second turn). */
+function DayArea({ day, withTable }: { day: PlanTotalDataItem; withTable: boolean }) {
   const view = dayView(day.status, day.date, todayText());
   if (view.kind === 'data')
     return (
       <div className="pd-scroll">
         <StatisticsCard day={day} />
-        <MovementTable actions={day.actions} />
+        {withTable && <MovementTable actions={day.actions} />}
       </div>
     );
   return (
@@ -25,37 +27,15 @@ function DayArea({ day }: { day: PlanTotalDataItem }) {
   );
 }
 
-/** Day cards drawn with the page's data at once: more than a screen's width of the strip. */
-export const FIRST_DAY_CARDS = 8;
-
-/**
- * Whether the rest of a long day strip may be drawn: once the data is in and the page with its
- * first cards has been drawn (a frame later), so the two halves of the work take two frames.
- */
-function useRestAfterAFrame(ready: boolean): boolean {
-  const [rest, setRest] = useState(false);
-  useEffect(() => {
-    if (!ready || rest) return;
-    let timer = 0;
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => setRest(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [ready, rest]);
-  return rest;
-}
-
 /** One plan's training day by day: a strip of the schedule's days and the chosen day's figures. */
 export default function VelmarindPlanTotalDataPage({ id }: { id?: number }) {
   const plan = usePageLoad(async () => modelOf(await PlanRequest.fetchPlanTotalData(id ?? 0), PlanTotalDataModel.fromJson, 'plan days'));
   const [selected, setSelected] = useState(0);
   const days = plan?.list ?? [];
   const day = days[selected];
-  const rest = useRestAfterAFrame(plan !== undefined);
-  const cards = rest ? days : days.slice(0, FIRST_DAY_CARDS);
+  // The first cards and the day's figures, then its movement table, then the rest of the cards.
+  const drawn = useDayStripTurns(plan !== undefined, days.length);
+  const cards = days.slice(0, drawn.cells);
   return (
     <div className="pd-page">
       <TopBand />
@@ -80,7 +60,7 @@ export default function VelmarindPlanTotalDataPage({ id }: { id?: number }) {
               ))}
             </div>
             {/* A plan without days has no day to show. */}
-            {day ? <DayArea day={day} /> : <PlanNoDataView />}
+            {day ? <DayArea day={day} withTable={drawn.wholeDay} /> : <PlanNoDataView />}
           </>
         ) : (
           <PlanNoDataView />
