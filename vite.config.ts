@@ -5,7 +5,7 @@ import pxToViewport from 'postcss-px-to-viewport-8-plugin';
 import { fileURLToPath } from 'node:url';
 import { readdirSync, readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
-import type { ChunkingContext } from 'rolldown';
+import type { ChunkingContext, RenderedChunk } from 'rolldown';
 import { DEV_KEY_FILE, KEY_ASSET, KEY_SETTING, readServerPublicKey } from './scripts/server_public_key.mjs';
 import { catalogueFile, readCatalogue, renderTextPart } from './scripts/l10n_catalogue.mjs';
 import { startTextKeys } from './scripts/start_texts.mjs';
@@ -105,7 +105,7 @@ function preloadStartUpCode(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
         const files: string[] = [];
         const visit = (file: string) => {
@@ -115,7 +115,13 @@ function preloadStartUpCode(): Plugin {
           chunk.imports.forEach(visit);
         };
         for (const c of chunks) if (Object.keys(c.modules).some((m) => START.some((s) => m.endsWith(s)))) visit(c.fileName);
-        return files.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const }));
+        // The first screen is the first thing in the document: the bundler's script for the page
+        // (a module script, which runs only once the document is parsed) and the preloads follow it,
+        // so the parser has built the first screen before it handles any of them.
+        const entry = /\s*(<script type="module" crossorigin src="[^"]+"><\/script>)/.exec(html);
+        const preloads = files.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'body' as const }));
+        if (!entry) return preloads;
+        return { html: html.replace(entry[0], '').replace('</body>', `${entry[1]}\n</body>`), tags: preloads };
       },
     },
   };
@@ -136,6 +142,30 @@ function eagerCommonJsWrappers(): Plugin {
     renderChunk(code) {
       const eager = code.replace(ARROW, '__commonJSMin((function($1) {');
       return eager === code ? null : { code: eager, map: null };
+    },
+  };
+}
+
+/**
+ * V8 compiles a function when it is first called, on the main thread, unless the file holds the
+ * magic comment below (Chromium 136 on, so the phone's WebView too): then V8 compiles all its
+ * functions with the file, off the main thread while the file streams in. The files that a start
+ * runs before its first screen hold it (the renderer, the start-up code and the top-level apps'
+ * start chunks): the first render called most of their functions for the first time, and their
+ * compiles on the main thread were about a fifth of the start at 4x.
+ */
+function compileStartCodeWithTheFile(): Plugin {
+  const RENDERER = /node_modules[\\/]react-dom[\\/]cjs[\\/]react-dom-client\.production\.js$/;
+  // the start-up code's chunk and the signed-in start's (startChunks below)
+  const START_CHUNKS = ['main', 'start-common', 'app-common', 'signed-in-start'];
+  const otherApps = [...SPLASH, ...SIGN_IN].map((f) => r(`./${f}`));
+  return {
+    name: 'compile-start-code-with-the-file',
+    apply: 'build',
+    // after the minifier, which drops comments
+    outputOptions(options) {
+      const startCode = (chunk: RenderedChunk) => START_CHUNKS.includes(chunk.name) || chunk.moduleIds.some((id) => RENDERER.test(id) || otherApps.includes(id));
+      return { ...options, postBanner: (chunk) => (startCode(chunk) ? '//# allFunctionsCalledOnLoad' : '') };
     },
   };
 }
@@ -218,6 +248,7 @@ export default defineConfig(({ mode }) => ({
     textParts(mode !== 'production'),
     preloadStartUpCode(),
     eagerCommonJsWrappers(),
+    compileStartCodeWithTheFile(),
   ],
   resolve: {
     alias: {

@@ -4,7 +4,8 @@
 // requests with the stand-in server's handlers (real HTTP: nothing in the page intercepts them).
 //   1. the first load of the production build (what index.html loads, and what each start loads);
 //   2. first contentful paint and the first screen (the tab bar, or the splash page when signed
-//      out) for the signed-in and the signed-out start, median of BENCH_RUNS runs (7);
+//      out) for the signed-in and the signed-out start, BENCH_RUNS runs (7): the median, the fastest
+//      and the slowest (the start-up's goals hold in every run, so the slowest is held against them);
 //   3. the free-training history with 1,000 and 20,000 rows: open time, scroll frames, DOM size
 //      (BENCH_HISTORY_RUNS openings of each, 5: the median open time, the frames of all of them),
 //      each opened from the home tab once the start-up has settled;
@@ -121,7 +122,7 @@ if (!executablePath) {
     return gzipOf.get(file);
   };
 
-  console.log(`\nStart-up (${THROTTLE}x CPU slow-down, 390 x 844, median of ${RUNS} runs)`);
+  console.log(`\nStart-up (${THROTTLE}x CPU slow-down, 390 x 844, ${RUNS} runs: the median, the fastest and the slowest)`);
   for (const signedIn of [true, false]) {
     const fcp = [];
     const shown = [];
@@ -159,10 +160,16 @@ if (!executablePath) {
     const spread = (xs) => `${ms(median(xs))} (min ${ms(Math.min(...xs))}, max ${ms(Math.max(...xs))})`;
     console.log(`  ${name}: first contentful paint ${spread(fcp)}; ${screen} ${spread(shown)}; the longest task before it ${spread(longest)}; ` +
       `JS + CSS loaded by then ${kb(median(bytes))} gzip (${load()})`);
-    goal(`${name} start: first contentful paint`, median(fcp), ms(median(fcp)), 500, '< 500 ms');
+    // The start-up's goals hold in every run: each is met when the slowest run meets it.
+    const everyRun = (what, xs, limit, limitText) => goal(`${what} (slowest of ${RUNS} runs)`, Math.max(...xs), `${ms(Math.max(...xs))}, median ${ms(median(xs))}`, limit, limitText);
+    // Half the first contentful paint of a peer app, measured side by side with it once (it cannot
+    // run here): its first paint was about 400 ms, and our 216 ms of then was 0.47 to 0.62 of it, so
+    // it was at least 216 / 0.62 ≈ 348 ms, and half of it at least 0.5 / 0.62 × 216 ≈ 175 ms. Both
+    // starts paint index.html's own first screen first.
+    everyRun(`${name} start: first contentful paint`, fcp, 175, '≤ 175 ms, half of the peer app\'s (0.5 / 0.62 × 216 ms)');
     if (signedIn) {
-      goal('signed-in start: the tab bar', median(shown), ms(median(shown)), 600, '≤ 600 ms, 0.6 of the 1,000 ms before');
-      goal('signed-in start: the longest task before the tab bar (median of the runs)', median(longest), ms(median(longest)), 100, '≤ 100 ms');
+      everyRun('signed-in start: the tab bar', shown, 600, '≤ 600 ms, 0.6 of the 1,000 ms before');
+      everyRun('signed-in start: the longest task before the tab bar', longest, 100, '≤ 100 ms');
       goal('signed-in start: JS + CSS loaded by the tab bar', median(bytes), kb(median(bytes)), 95 * 1024, '≤ 95 KiB gzip');
     }
   }
