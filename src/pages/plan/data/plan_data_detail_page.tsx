@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { S } from '@/generated/l10n';
 import { TavrixAppBar } from '@/common/widgets/tavrix_app_bar';
 import { CompleteItem } from '@/domain/plan/plan_data_models';
+import { useDrawingTurns } from './drawing_turns';
 import './plan_data.css';
 
 /** Bars shown side by side at a time; the others are reached by dragging. */
@@ -110,7 +111,7 @@ export function drawnBars(first: number, count: number): [number, number] {
  * The daily completion of a plan as bars, four days to a screen width, dragged sideways; a tapped
  * bar slides to the middle. Only the bars in and around the view are drawn (a twelve-week plan
  * has 84), on one fixed height scale (0 to the best day), so dragging along the days never redraws
- * the whole chart.
+ * the whole chart; they are drawn first a frame after the chart.
  */
 export function DailyCompletionChart({ items }: { items: readonly CompleteItem[] }) {
   const box = useRef<HTMLDivElement>(null);
@@ -122,6 +123,8 @@ export function DailyCompletionChart({ items }: { items: readonly CompleteItem[]
   const height = Math.round(width / 1.66);
   const slot = width / VISIBLE_BARS;
   const top = useMemo(() => Math.max(1, ...bars.map((b) => b.completion)), [bars]);
+  // The page's first frame (it slides in) has the chart's track; its bars come a frame later.
+  const withBars = useDrawingTurns(true, 2) === 2;
   const [start, end] = drawnBars(first, bars.length);
   const slice = bars.slice(start, end);
   const onScroll = () => {
@@ -140,7 +143,7 @@ export function DailyCompletionChart({ items }: { items: readonly CompleteItem[]
   return (
     <div ref={box} className="pd-bar-scroll" data-testid="completion-chart" onScroll={onScroll}>
       <div className="pd-bar-track" style={{ width: Math.max(width, bars.length * slot), height }}>
-        {slice.length > 0 && (
+        {withBars && slice.length > 0 && (
           <div className="pd-bar-slice" style={{ left: start * slot }}>
             <BarRun bars={slice} start={start} slot={slot} height={height} top={top} onChoose={centre} />
           </div>

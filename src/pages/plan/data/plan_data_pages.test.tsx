@@ -251,6 +251,15 @@ describe('daily completion chart of a long plan', () => {
     expect(drawnBars(first, count)).toEqual(range);
   });
 
+  it('opens with the track of all the days and draws the bars a frame later', async () => {
+    const frames = holdFrames();
+    render(<PlanDataDetailPage items={Array.from({ length: 84 }, (_, i) => ({ date: `D${i + 1}`, completion: i }))} />);
+    const track = screen.getByTestId('completion-chart').firstElementChild as HTMLElement;
+    expect(track.style.width).toBe(`${84 * (window.innerWidth / 4)}px`);
+    expect(screen.queryAllByTestId('completion-bar')).toHaveLength(0);
+    await frames.runUntil(() => expect(screen.getAllByTestId('completion-bar')).toHaveLength(8));
+  });
+
   it('draws the first days, and the later ones once dragged there', async () => {
     const items = Array.from({ length: 30 }, (_, i) => ({ date: `D${i + 1}`, completion: i }));
     render(<PlanDataDetailPage items={items} />);
@@ -274,8 +283,10 @@ describe('daily completion bars', () => {
       return { y: Number(rect.getAttribute('y')), height: Number(rect.getAttribute('height')), labelY: Number(label.getAttribute('y')), label: label.textContent };
     });
 
-  it('scales the bars to the best day, the label inside a tall bar and above a short one, the dates under them', () => {
+  it('scales the bars to the best day, the label inside a tall bar and above a short one, the dates under them', async () => {
     render(<PlanDataDetailPage items={[{ date: 'D1', completion: 100 }, { date: 'D2', completion: 50 }, { date: 'D3' }, { date: 'D4', completion: 2 }]} />);
+    // the bars come a frame after the chart
+    await screen.findAllByTestId('completion-bar');
     const [full, half, none, low] = barsOf();
     const base = full.y + full.height;
     expect([half.y + half.height, none.y + none.height, low.y + low.height]).toEqual([base, base, base]);
@@ -297,6 +308,7 @@ describe('daily completion bars', () => {
     const calls: ScrollToOptions[] = [];
     chart.scrollTo = ((o: ScrollToOptions) => calls.push(o)) as typeof chart.scrollTo;
     Object.defineProperty(chart, 'clientWidth', { value: window.innerWidth });
+    await screen.findAllByTestId('completion-bar');
     await userEvent.click(chart.querySelectorAll('[data-testid="completion-bar"] rect')[2]);
     const slot = window.innerWidth / 4;
     expect(calls).toEqual([{ left: 2.5 * slot - window.innerWidth / 2, behavior: 'smooth' }]);
