@@ -116,10 +116,10 @@ ${withArguments.map((k) => `  '${k}',`).join('\n')}
 /**
  * A text whose part of the catalogue has not arrived: none. It never shows on a screen: the start's
  * part holds every text the start's code reads, and every page loads after the rest (see
- * messages_all.ts); the development mode names the key.
+ * messages_all.ts); the development build and the tests name the key on the console.
  */
 function missingText(key: string): string {
-  if (import.meta.env.DEV) console.error(\`the text \${key} is read before its part of the catalogue has loaded\`);
+  if (__DEV_STAND_INS__) console.error(\`the text \${key} is read before its part of the catalogue has loaded\`);
   return '';
 }
 
@@ -141,7 +141,8 @@ export function localeNameOf(locale: AppLocale): string {
  */
 const textMembers: ProxyHandler<S> = {
   get(target, key, receiver) {
-    if (typeof key !== 'string' || key in target) return Reflect.get(target, key, receiver);
+    // "then" is no text: a promise resolved with an S asks for it.
+    if (typeof key !== 'string' || key in target || key === 'then') return Reflect.get(target, key, receiver);
     if (withArguments.has(key)) return (...args: unknown[]) => lookupMessage(key, args) ?? missingText(key);
     return lookupMessage(key, []) ?? missingText(key);
   },
