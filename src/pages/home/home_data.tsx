@@ -20,6 +20,7 @@ import { ScheduleItemWidget } from './widgets/schedule_item_widget';
 import { AddPlanWidget, MyPlansWidget } from './widgets/my_plans_widget';
 import { CoachListWidget } from './widgets/coach_list_widget';
 import { tagColor } from './widgets/tag_colors';
+import './home_data.css';
 
 // The dialogs' code is not part of the first load: it comes with the first dialog.
 const dialogs = () => import('@/common/widgets/show_dialogs');
