@@ -30,8 +30,11 @@ export const STARTS = [
 const CATALOGUE = /(virtual:texts\/(en|zh)\/(start|rest)|src\/generated\/intl\/messages_(en|zh)\.ts)$/;
 const ENGLISH_START = '\0virtual:texts/en/start';
 
-/** Code that no start loads before its first screen: each app asks for it right after that. */
-export const AFTER_FIRST_FRAME = ['src/main/routes.tsx'];
+/**
+ * Code that no start loads before its first screen: each app asks for the route table right after
+ * that, and the home tab for its data with the server client.
+ */
+export const AFTER_FIRST_FRAME = ['src/main/routes.tsx', 'src/pages/home/home_data.tsx', 'src/services/network/api_request.ts'];
 
 /** Builds production (with a throwaway server key) into `outDir` and describes the first load of each start. */
 export async function buildAndInspect(outDir) {
