@@ -59,9 +59,9 @@ function serverPublicKey(file: string | undefined): Plugin {
 
 /**
  * Each catalogue (src/generated/intl/messages_<lang>.ts) comes in two parts, each its own module
- * and chunk: `virtual:texts/<lang>/start`, the texts that the start's code reads (see
+ * and chunk: `virtual:texts/<lang>_start`, the texts that the start's code reads (see
  * scripts/start_texts.mjs; the development mode's stand-ins count in a development build), and
- * `virtual:texts/<lang>/rest`, all the others, which the route table and every page load with them
+ * `virtual:texts/<lang>_rest`, all the others, which the route table and every page load with them
  * (src/generated/intl/messages_all.ts). The parts are made afresh when a source changes.
  */
 function textParts(standIns: boolean): Plugin {
@@ -74,7 +74,7 @@ function textParts(standIns: boolean): Plugin {
     },
     load(id) {
       if (!id.startsWith(`\0${PREFIX}`)) return null;
-      const [language, part] = id.slice(PREFIX.length + 1).split('/');
+      const [language, part] = id.slice(PREFIX.length + 1).split('_');
       if (!['en', 'zh'].includes(language) || !['start', 'rest'].includes(part)) throw new Error(`no such part of the texts: ${id}`);
       startKeys ??= startTextKeys({ standIns });
       this.addWatchFile(catalogueFile(language));

@@ -23,7 +23,7 @@ try {
     if (s.foreignPages.length) problems.push(`${s.name} start loads pages that should load lazily: ${s.foreignPages.join(', ')}`);
     if (s.foreignCode.length) problems.push(`${s.name} start loads code of the other start: ${s.foreignCode.join(', ')}`);
     if (s.earlyCode.length) problems.push(`${s.name} start loads before its first screen what should come after it: ${s.earlyCode.join(', ')}`);
-    if (s.catalogues.length !== 1 || !s.catalogues[0].endsWith('/start')) {
+    if (s.catalogues.length !== 1 || !s.catalogues[0].endsWith('_start')) {
       problems.push(`${s.name} start loads ${s.catalogues.join(', ') || 'no texts'} (the start's part of one catalogue expected)`);
     }
     // The texts the start's own code reads, as the bundler put that code together, against the

@@ -27,8 +27,8 @@ export const STARTS = [
 ];
 
 /** A part of a catalogue (textParts in vite.config.ts), or a whole catalogue, which no start should load. */
-const CATALOGUE = /(virtual:texts\/(en|zh)\/(start|rest)|src\/generated\/intl\/messages_(en|zh)\.ts)$/;
-const ENGLISH_START = '\0virtual:texts/en/start';
+const CATALOGUE = /(virtual:texts\/(en|zh)_(start|rest)|src\/generated\/intl\/messages_(en|zh)\.ts)$/;
+const ENGLISH_START = '\0virtual:texts/en_start';
 
 /**
  * Code that no start loads before its first screen: each app asks for the route table right after

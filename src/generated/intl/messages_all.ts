@@ -13,8 +13,8 @@ type Part = () => Promise<{ messages: Readonly<Record<string, Message>> }>;
 
 /** The two parts of each language, "en" and "zh". */
 const parts: Readonly<Record<string, { start: Part; rest: Part }>> = {
-  en: { start: () => import('virtual:texts/en/start'), rest: () => import('virtual:texts/en/rest') },
-  zh: { start: () => import('virtual:texts/zh/start'), rest: () => import('virtual:texts/zh/rest') },
+  en: { start: () => import('virtual:texts/en_start'), rest: () => import('virtual:texts/en_rest') },
+  zh: { start: () => import('virtual:texts/zh_start'), rest: () => import('virtual:texts/zh_rest') },
 };
 
 /** The catalogues whose start part has arrived, by language. */
