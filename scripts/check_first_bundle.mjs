@@ -9,7 +9,9 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { buildAndInspect } from './first_bundle.mjs';
 import { usedTextNames } from './l10n_catalogue.mjs';
-import { startTextKeys } from './start_texts.mjs';
+import { startTextKeys, walkStart } from './start_texts.mjs';
+
+const COMPUTED_TEXT = /\bS\s*\.\s*(?:of|maybeOf)\s*\([^()]*\)\s*!?\s*(?:\?\.)?\s*\[/;
 
 const out = mkdtempSync(path.join(tmpdir(), 'velmarind-first-bundle-'));
 const problems = [];
@@ -30,9 +32,15 @@ try {
     // start's part of the catalogue.
     const inStart = startTextKeys();
     for (const m of s.modules.filter((m) => /^src\/.*\.tsx?$/.test(m))) {
-      const missing = new Set(usedTextNames(readFileSync(m, 'utf8')).map((u) => u.name).filter((k) => !inStart.has(k)));
+      const source = readFileSync(m, 'utf8');
+      const missing = new Set(usedTextNames(source).map((u) => u.name).filter((k) => !inStart.has(k)));
       if (missing.size) problems.push(`${s.name} start: ${m} reads texts that the start's part of the catalogue lacks: ${[...missing].join(', ')}`);
     }
+  }
+  // A text read by a computed name is not seen, so no part can be chosen for it: the start's code
+  // (what it loads after its first screen too) reads each text by its name.
+  for (const f of walkStart().files.filter((f) => /\.tsx?$/.test(f))) {
+    if (COMPUTED_TEXT.test(readFileSync(f, 'utf8'))) problems.push(`${f} reads a text by a computed name (S.of()[…]): the start's code reads each by its name`);
   }
 } finally {
   rmSync(out, { recursive: true, force: true });
