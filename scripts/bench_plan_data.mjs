@@ -5,7 +5,8 @@
 // stand-in server's handlers answering over real HTTP (scripts/bench_server.mjs: nothing in the
 // page intercepts requests, as on a phone talking to the real server). A long task is any
 // main-thread task over 50 ms from the push until the page has drawn (its chunk's loading and
-// evaluation included), measured once the app's start-up has settled.
+// evaluation included, and the parts it draws in later frames: until its elements have stayed the
+// same for half a second), measured once the app's start-up has settled.
 // It prints the figures and a line against the goal (no task over 50 ms) with the machine's load;
 // nothing here fails on a number.
 // Alone it builds production into dist-bench/plan-data; `npm run bench` hands it its own build
@@ -117,10 +118,24 @@ for (let run = 0; run < RUNS; run++) {
   const open = async (name, args, ready) => {
     await page.evaluate(() => {
       window.__longest = 0;
+      window.__elements = -1;
     });
     await page.evaluate(([n, a]) => void window.__benchNavigator.pushNamed(n, a), [name, args]);
     await page.waitForSelector(ready, { timeout: 60_000 });
-    await page.waitForTimeout(500);
+    // A page may draw the rest of its data in later frames: it has drawn once the document's
+    // element count has stayed the same for half a second.
+    await page.waitForFunction(
+      () => {
+        const count = document.getElementsByTagName('*').length;
+        if (count !== window.__elements) {
+          window.__elements = count;
+          window.__elementsSince = performance.now();
+        }
+        return performance.now() - window.__elementsSince >= 500;
+      },
+      null,
+      { timeout: 60_000, polling: 100 },
+    );
     const longest = await page.evaluate(() => window.__longest);
     await page.getByRole('button', { name: 'Back' }).last().click();
     await page.waitForTimeout(400);
