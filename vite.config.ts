@@ -5,7 +5,7 @@ import pxToViewport from 'postcss-px-to-viewport-8-plugin';
 import { fileURLToPath } from 'node:url';
 import { readdirSync, readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
-import type { ChunkingContext, RenderedChunk } from 'rolldown';
+import type { ChunkingContext } from 'rolldown';
 import { DEV_KEY_FILE, KEY_ASSET, KEY_SETTING, readServerPublicKey } from './scripts/server_public_key.mjs';
 import { catalogueFile, readCatalogue, renderTextPart } from './scripts/l10n_catalogue.mjs';
 import { startTextKeys } from './scripts/start_texts.mjs';
@@ -147,12 +147,14 @@ function eagerCommonJsWrappers(): Plugin {
 }
 
 /**
- * V8 compiles a function when it is first called, on the main thread, unless the file holds the
- * magic comment below (Chromium 136 on, so the phone's WebView too): then V8 compiles all its
+ * V8 compiles a function when it is first called, on the main thread, unless the file begins with
+ * the magic comment below (Chromium 136 on, so the phone's WebView too): then V8 compiles all its
  * functions with the file, off the main thread while the file streams in. The files that a start
- * runs before its first screen hold it (the renderer, the start-up code and the top-level apps'
- * start chunks): the first render called most of their functions for the first time, and their
- * compiles on the main thread were about a fifth of the start at 4x.
+ * runs before its first screen begin with it (the renderer, the start-up code and the top-level
+ * apps' start chunks): the first render calls most of their functions for the first time, and their
+ * compiles on the main thread were about 130 ms of the signed-in start at 4x (now about 15 ms). It
+ * is written last, after the minifier (which drops comments) and after the line of the dynamic
+ * imports' dependencies that the bundler puts first: V8 takes it only as the file's first line.
  */
 function compileStartCodeWithTheFile(): Plugin {
   const RENDERER = /node_modules[\\/]react-dom[\\/]cjs[\\/]react-dom-client\.production\.js$/;
@@ -162,10 +164,14 @@ function compileStartCodeWithTheFile(): Plugin {
   return {
     name: 'compile-start-code-with-the-file',
     apply: 'build',
-    // after the minifier, which drops comments
-    outputOptions(options) {
-      const startCode = (chunk: RenderedChunk) => START_CHUNKS.includes(chunk.name) || chunk.moduleIds.some((id) => RENDERER.test(id) || otherApps.includes(id));
-      return { ...options, postBanner: (chunk) => (startCode(chunk) ? '//# allFunctionsCalledOnLoad' : '') };
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          if (START_CHUNKS.includes(chunk.name) || chunk.moduleIds.some((id) => RENDERER.test(id) || otherApps.includes(id))) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
     },
   };
 }
