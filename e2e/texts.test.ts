@@ -2,10 +2,11 @@ import { test, expect, snap, openApp, pushRoute } from './harness';
 /** The stand-in server's token of its seeded user (SEED_TOKEN of dev/server/db.ts). */
 const SEED_TOKEN = 'stand-in-token-user-1';
 
-// The start loads only its own screens' part of the texts; every other page comes with the rest.
+// The start loads only its own screens' part of the texts; every other page comes with the rest,
+// and with the UI toolkit's own texts (a slider's name).
 const languages = [
-  { locale: 'en-US', home: 'Home', help: 'Help', feedback: 'Feedback', logOut: 'Log Out' },
-  { locale: 'zh-CN', home: '首页', help: '帮助', feedback: '反馈', logOut: '退出登录' },
+  { locale: 'en-US', home: 'Home', help: 'Help', feedback: 'Feedback', logOut: 'Log Out', slider: 'Slider' },
+  { locale: 'zh-CN', home: '首页', help: '帮助', feedback: '反馈', logOut: '退出登录', slider: '滑动输入条' },
 ];
 
 for (const t of languages) {
@@ -26,13 +27,17 @@ for (const t of languages) {
       await page.getByRole('tab').nth(4).click();
       await expect(page.getByText(t.logOut)).toBeVisible();
       await snap(page, testInfo, 'profile-tab');
+      await pushRoute(page, '/home/device/free_train/setting');
+      await expect(page.getByRole('slider', { name: t.slider })).toBeVisible();
       expect(early).toEqual([]);
     });
   });
 }
 
-test("a change of the phone's language redraws the open page and the tabs below it at once, and a page opened then shows the new texts", async ({ page }, testInfo) => {
+test("a change of the phone's language redraws the open pages and the tabs below them at once, and a page opened then shows the new texts", async ({ page }, testInfo) => {
   await openApp(page, { token: SEED_TOKEN });
+  await pushRoute(page, '/home/device/free_train/setting');
+  await expect(page.getByRole('slider', { name: 'Slider' })).toBeVisible();
   await pushRoute(page, '/mine/feedback');
   await expect(page.getByRole('heading', { name: 'Help' })).toBeVisible();
   await page.evaluate(() => {
@@ -42,6 +47,8 @@ test("a change of the phone's language redraws the open page and the tabs below 
   await expect(page.getByRole('heading', { name: '帮助' })).toBeVisible();
   await expect(page.locator('.help-row', { hasText: '反馈' })).toBeVisible();
   await snap(page, testInfo, 'help-in-chinese');
+  await page.goBack();
+  await expect(page.getByRole('slider', { name: '滑动输入条' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
   await page.getByRole('tab', { name: '我的' }).click();

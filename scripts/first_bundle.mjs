@@ -32,9 +32,12 @@ const ENGLISH_START = '\0virtual:texts/en_start';
 
 /**
  * Code that no start loads before its first screen: each app asks for the route table right after
- * that, and the home tab for its data with the server client.
+ * that, and the home tab for its data with the server client; with the table come the rest of the
+ * texts and the UI toolkit's.
  */
 export const AFTER_FIRST_FRAME = ['src/main/routes.tsx', 'src/pages/home/home_data.tsx', 'src/services/network/api_request.ts'];
+/** The UI toolkit's config and its texts, which load with the rest of the app's texts. */
+const TOOLKIT_TEXTS = /node_modules\/antd-mobile\/es\/(components\/config-provider|locales)\//;
 
 /** Builds production (with a throwaway server key) into `outDir` and describes the first load of each start. */
 export async function buildAndInspect(outDir) {
@@ -101,7 +104,7 @@ export async function buildAndInspect(outDir) {
       pages,
       foreignPages: pages.filter((p) => !s.pages.includes(p)),
       foreignCode: [...new Set(modules.filter((m) => s.foreign.some((f) => m.startsWith(f))))],
-      earlyCode: [...new Set(modules.filter((m) => AFTER_FIRST_FRAME.includes(m)))],
+      earlyCode: [...new Set(modules.filter((m) => AFTER_FIRST_FRAME.includes(m) || TOOLKIT_TEXTS.test(m)))],
       catalogues: modules.filter((m) => CATALOGUE.test(m)),
       modules: [...new Set(modules)],
     };

@@ -5,14 +5,15 @@ import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { followPreferredLanguages, loadLocaleFromPreferences } from '@/services/localization/app_locale';
 import { setApiNotice } from '@/services/network/api_notice';
 import { afterNextFrame } from '@/common/utils/first_frame';
-import { currentLocale } from '@/generated/intl/message_lookup';
 import { currentTopLevel, loadTopLevelApp, TopLevel } from '@/main/top_level';
 import { loadToolkitLocale } from '@/main/toolkit_locale';
+import { loadWithRemainingTexts } from '@/generated/intl/messages_all';
 
 async function main(): Promise<void> {
-  // The texts of the phone's language (the app's and the UI toolkit's) load while the phone's
-  // services are set up.
-  const texts = loadLocaleFromPreferences(navigator.languages, document.documentElement).then(() => loadToolkitLocale(currentLocale()));
+  // The texts of the phone's language load while the phone's services are set up: the start's part
+  // of the app's now, the rest of them and the UI toolkit's own with the first page after it.
+  loadWithRemainingTexts(loadToolkitLocale);
+  const texts = loadLocaleFromPreferences(navigator.languages, document.documentElement);
   // The services first: nothing may call the platform before them. Only those the first screen
   // uses come now; the rest follow after its first frame.
   let deferred: () => Promise<void> = async () => undefined;
@@ -56,7 +57,7 @@ async function main(): Promise<void> {
   // thread until the whole first screen is built.
   startTransition(render);
   // A change of the phone's language while the app runs shows the texts in the new language.
-  followPreferredLanguages(window, () => navigator.languages, () => void loadToolkitLocale(currentLocale()).then(render), document.documentElement);
+  followPreferredLanguages(window, () => navigator.languages, render, document.documentElement);
 }
 
 /** Runs `run` once, when the first screen has been committed (a later render runs nothing). */

@@ -14,9 +14,12 @@ import { guardRequests } from './request_guard';
 installAntdRender();
 
 // Both catalogues are in memory from the start, whole, and the English one is installed: tests
-// read texts at once and switch languages at once.
+// read texts at once and switch languages at once. The UI toolkit's texts follow the app's, as the
+// start-up has them.
 const catalogues = await import('@/generated/intl/messages_all');
-await catalogues.loadAllCatalogues();
+const { loadToolkitLocale } = await import('@/main/toolkit_locale');
+catalogues.loadWithRemainingTexts(loadToolkitLocale);
+await Promise.all([catalogues.loadAllCatalogues(), loadToolkitLocale('en')]);
 catalogues.initializeMessagesNow('en');
 
 // findBy…/waitFor wait longer than the default second: the whole suite shares the machine with the

@@ -1,14 +1,17 @@
-import enUS from 'antd-mobile/es/locales/en-US';
-import type { Locale } from 'antd-mobile/es/locales/base';
+let latest = 0;
 
-let chinese: Locale | undefined;
-
-/** The UI toolkit's own texts for the app's language: English is built in, Chinese loads when first used. */
+/**
+ * Loads the UI toolkit's own texts for the app's language and makes them the toolkit's default
+ * config, which each of its components reads as it draws. No provider of the toolkit stands around
+ * the pages: its config code and its locales are then not part of a start's first load, where no
+ * toolkit component is drawn; they load with the rest of the texts, before any page shows (the
+ * start-up code has them load with it, `loadWithRemainingTexts`). Of two loads the later one wins.
+ */
 export async function loadToolkitLocale(language: string): Promise<void> {
-  if (language.startsWith('zh')) chinese ??= (await import('antd-mobile/es/locales/zh-CN')).default;
-}
-
-/** The toolkit's texts for the language (Chinese once loaded, else English). */
-export function toolkitLocale(language: string): Locale {
-  return language.startsWith('zh') && chinese ? chinese : enUS;
+  const run = ++latest;
+  const [{ setDefaultConfig }, { default: locale }] = await Promise.all([
+    import('antd-mobile/es/components/config-provider'),
+    language.startsWith('zh') ? import('antd-mobile/es/locales/zh-CN') : import('antd-mobile/es/locales/en-US'),
+  ]);
+  if (run === latest) setDefaultConfig({ locale });
 }

@@ -47,6 +47,26 @@ describe('loading the texts', () => {
     expect([S.of().home, S.of().camera_confirm]).toEqual(['Home', 'Confirm']);
   });
 
+  it('texts from elsewhere load with the rest: for the locale in use, then for a later language before it shows', async () => {
+    const { registry, S } = await fresh();
+    const companion = vi.fn(async (_locale: string) => {});
+    registry.loadWithRemainingTexts(companion);
+    await S.load('en_US');
+    expect(companion).not.toHaveBeenCalled();
+    await registry.loadRemainingTexts();
+    await registry.loadRemainingTexts();
+    expect(companion.mock.calls).toEqual([['en_US']]);
+    let release!: () => void;
+    companion.mockImplementationOnce(() => new Promise<void>((r) => (release = r)));
+    const switching = S.load('zh_CN');
+    await vi.waitFor(() => expect(companion).toHaveBeenCalledTimes(2));
+    expect(S.of().home).toBe('Home');
+    release();
+    await switching;
+    expect(companion.mock.calls[1]).toEqual(['zh_CN']);
+    expect(S.of().home).toBe('首页');
+  });
+
   it('a locale without a catalogue loads the English one and gives its texts', async () => {
     const { registry, lookup, S } = await fresh();
     await S.load('fr_FR');

@@ -6,8 +6,9 @@
 // start loads before its first screen, and the rest, which the route table and every page load
 // with their code (`withRemainingTexts`), so that no page shows before its texts are in. Once the
 // rest has been asked for, a language loaded later (a change of the phone's language) comes whole
-// before it is shown.
-import { CompositeMessageLookup, FALLBACK_LOCALE, initializeInternalMessageLookup, MessageLookup, verifiedLocale, type Message } from './message_lookup';
+// before it is shown. Texts from elsewhere (the UI toolkit's own) can load with the rest
+// (`loadWithRemainingTexts`).
+import { CompositeMessageLookup, currentLocale, FALLBACK_LOCALE, initializeInternalMessageLookup, MessageLookup, verifiedLocale, type Message } from './message_lookup';
 
 type Part = () => Promise<{ messages: Readonly<Record<string, Message>> }>;
 
@@ -55,13 +56,38 @@ async function loadLanguage(language: string): Promise<void> {
   await Promise.all([loadStart(language), remainingWanted ? loadRest(language) : undefined]);
 }
 
+type Companion = (localeName: string) => Promise<void>;
+const companions: Companion[] = [];
+let companionsRun: { localeName: string; done: Promise<void> } | undefined;
+
+/** Runs the companions for a locale, unless they last ran for it. */
+function runCompanions(localeName: string): Promise<void> {
+  if (companionsRun?.localeName !== localeName) {
+    const done = Promise.all(companions.map((c) => c(localeName))).then(() => undefined);
+    companionsRun = { localeName, done };
+    done.catch(() => {
+      if (companionsRun?.done === done) companionsRun = undefined;
+    });
+  }
+  return companionsRun.done;
+}
+
 /**
- * Loads the rest of the texts of every language asked for (and of those asked for later). The
- * route table and the pages come with it; the start-up code needs only the start's part.
+ * Texts that load with the rest (the UI toolkit's own): `load` is run for the locale in use when
+ * the rest is first asked for, and for each locale loaded after that, before it is shown.
+ */
+export function loadWithRemainingTexts(load: Companion): void {
+  companions.push(load);
+}
+
+/**
+ * Loads the rest of the texts of every language asked for (and of those asked for later), with
+ * the companions' for the locale in use. The route table and the pages come with it; the start-up
+ * code needs only the start's part.
  */
 export function loadRemainingTexts(): Promise<void> {
   remainingWanted = true;
-  return Promise.all([...asked].map(loadRest)).then(() => undefined);
+  return Promise.all([...[...asked].map(loadRest), runCompanions(currentLocale())]).then(() => undefined);
 }
 
 /** Loads the code that `load` brings together with the rest of the texts; resolves with the code. */
@@ -111,11 +137,12 @@ export function initializeMessagesNow(localeName: string): boolean {
  */
 export async function initializeMessages(localeName: string): Promise<boolean> {
   const availableLocale = verifiedLocale(localeName, hasCatalogue);
+  const companionsToo = remainingWanted ? runCompanions(localeName) : undefined;
   if (availableLocale === undefined) {
-    await loadLanguage(FALLBACK_LOCALE);
+    await Promise.all([loadLanguage(FALLBACK_LOCALE), companionsToo]);
     initializeMessagesNow(FALLBACK_LOCALE);
     return false;
   }
-  await loadLanguage(availableLocale);
+  await Promise.all([loadLanguage(availableLocale), companionsToo]);
   return initializeMessagesNow(localeName);
 }
