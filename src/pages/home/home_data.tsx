@@ -7,6 +7,7 @@ import { Nav } from '@/services/navigation/navigation_service';
 import { pushRoute, routeNamesKnown, whenRouteNamesKnown } from '@/services/navigation/typed_routes';
 import { bottomBarNotifier } from '@/services/state_manage/bottom_bar_notifier';
 import { wakeLock } from '@/platform/wake_lock';
+import { withRemainingTexts } from '@/generated/intl/messages_all';
 import { appStore } from '@/platform/app_store';
 import type { VelmarindCoach } from '@/domain/coach/velmarind_coach';
 import { HomeRequest } from '@/domain/home/home_request';
@@ -44,9 +45,9 @@ export async function showVersionDialog(prompt: VersionPrompt): Promise<void> {
   }
 }
 
-/** The coach card (its code loads with the first tap on a coach). */
+/** The coach card (its code loads with the first tap on a coach, with the rest of the texts: a tap comes after the first frame). */
 async function showCoachDetail(coach: VelmarindCoach | undefined): Promise<void> {
-  const [{ WechatContactWidget }, { openDialog }] = await Promise.all([import('./widgets/wechat_contact_widget'), dialogs()]);
+  const [{ WechatContactWidget }, { openDialog }] = await Promise.all([withRemainingTexts(() => import('./widgets/wechat_contact_widget')), dialogs()]);
   await openDialog(() => <WechatContactWidget coach={coach} />);
 }
 
