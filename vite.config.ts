@@ -8,7 +8,7 @@ import type { Plugin } from 'vite';
 import type { ChunkingContext } from 'rolldown';
 import { DEV_KEY_FILE, KEY_ASSET, KEY_SETTING, readServerPublicKey } from './scripts/server_public_key.mjs';
 import { catalogueFile, readCatalogue, renderTextPart } from './scripts/l10n_catalogue.mjs';
-import { startTextKeys } from './scripts/start_texts.mjs';
+import { walkStart } from './scripts/start_texts.mjs';
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -66,7 +66,7 @@ function serverPublicKey(file: string | undefined): Plugin {
  */
 function textParts(standIns: boolean): Plugin {
   const PREFIX = 'virtual:texts/';
-  let startKeys: Set<string> | undefined;
+  let start: { files: string[]; keys: Set<string> } | undefined;
   return {
     name: 'text-parts',
     resolveId(id) {
@@ -76,15 +76,17 @@ function textParts(standIns: boolean): Plugin {
       if (!id.startsWith(`\0${PREFIX}`)) return null;
       const [language, part] = id.slice(PREFIX.length + 1).split('_');
       if (!['en', 'zh'].includes(language) || !['start', 'rest'].includes(part)) throw new Error(`no such part of the texts: ${id}`);
-      startKeys ??= startTextKeys({ standIns });
-      this.addWatchFile(catalogueFile(language));
-      return renderTextPart(readCatalogue(language), (key) => startKeys!.has(key) === (part === 'start'));
+      start ??= walkStart({ standIns });
+      // made again when the catalogue or any of the start's code changes
+      for (const file of [catalogueFile(language), ...start.files.map((f) => r(`./${f}`))]) this.addWatchFile(file);
+      const keys = start.keys;
+      return renderTextPart(readCatalogue(language), (key) => keys.has(key) === (part === 'start'));
     },
     watchChange() {
-      startKeys = undefined;
+      start = undefined;
     },
     handleHotUpdate({ server }) {
-      startKeys = undefined;
+      start = undefined;
       for (const m of server.moduleGraph.idToModuleMap.values()) if (m.id?.startsWith(`\0${PREFIX}`)) server.moduleGraph.invalidateModule(m);
     },
   };
