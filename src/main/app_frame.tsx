@@ -6,8 +6,9 @@ import 'antd-mobile/es/global';
 import './app.css';
 
 /**
- * What every top-level app puts around its pages: the design adaptation (lengths in px of a 375-wide design become vw; `designHeight` sets the unit of
- * `dh()` heights) and the text scale fixed at 1 whatever the phone's font-size setting.
+ * What every top-level app puts around its pages: the design adaptation (lengths in px of a
+ * 375-wide design become vw; `designHeight` sets the unit of `dh()` heights) and the text scale
+ * fixed at 1 whatever the phone's font-size setting.
  */
 export function AppFrame({ designHeight, children }: { designHeight: number; children?: ReactNode }) {
   const style = { '--dh': `calc(100vh / ${designHeight})` } as CSSProperties;

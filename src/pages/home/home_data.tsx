@@ -45,7 +45,10 @@ export async function showVersionDialog(prompt: VersionPrompt): Promise<void> {
   }
 }
 
-/** The coach card (its code loads with the first tap on a coach, with the rest of the texts: a tap comes after the first frame). */
+/**
+ * The coach card: its code loads with the first tap on a coach, together with the rest of the
+ * texts (a tap comes after the first frame).
+ */
 async function showCoachDetail(coach: VelmarindCoach | undefined): Promise<void> {
   const [{ WechatContactWidget }, { openDialog }] = await Promise.all([withRemainingTexts(() => import('./widgets/wechat_contact_widget')), dialogs()]);
   await openDialog(() => <WechatContactWidget coach={coach} />);

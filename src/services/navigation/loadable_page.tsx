@@ -12,10 +12,11 @@ export interface LoadablePage<P = any> {
 
 /**
  * A lazily loaded page that can also be loaded ahead, and that comes only with the texts of the
- * whole catalogue (the start's part holds those of the start's own screens alone): a page drawn after `load()` has resolved
- * draws at once, with nothing suspended (a suspended first drawing would show a fallback, and React
- * keeps a shown fallback for at least 300 ms); one drawn before its code is in waits for it as a
- * lazy component, and stays that same component afterwards (no remount when the code arrives).
+ * whole catalogue (the start's part holds those of the start's own screens alone): a page drawn
+ * after `load()` has resolved draws at once, with nothing suspended (a suspended first drawing
+ * would show a fallback, and React keeps a shown fallback for at least 300 ms); one drawn before its
+ * code is in waits for it as a lazy component, and stays that same component afterwards (no
+ * remount when the code arrives).
  */
 export function loadablePage<P extends object>(loader: () => Promise<{ default: ComponentType<P> }>): LoadablePage<P> {
   let loaded: ComponentType<P> | undefined;
