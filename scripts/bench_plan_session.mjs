@@ -2,13 +2,19 @@
 // The live plan session measurement: five minutes of today's plan class on the simulated "VX17-BT"
 // machine, in headless chromium at 390 x 844 with the CPU slowed 4x, on a production build of the
 // app whose entry (bench/plan_session/) puts the simulated machine in Bluetooth's place: the app's
-// own bundle never holds it. The stand-in server's handlers answer over real HTTP
+// own bundle never holds it. The machine runs in a worker, as on a phone it is another device and
+// the radio stack runs off the web view's main thread: the page hands the stand-in central its
+// writes and gets each notification in a task of its own, as from the native bridge, and does
+// all the rest on its main thread as the phone does (the link, the frame check and parsing, the
+// session, rendering and painting). The stand-in server's handlers answer over real HTTP
 // (scripts/bench_server.mjs). Time is Playwright's controlled clock: it moves in steps of STEP_MS,
 // and after each step the page has real time to do what the step brought (render, paint), so the
 // five minutes take a few minutes. Printed against the goals: the main thread's time per motor
 // status report while a set runs and the longest task during a set (50 ms is the browser's
 // long-task threshold: shorter tasks are not seen one by one, and any task it reports is over
-// it). A report's time is what a step of the clock that brings a report costs the main thread
+// it). A set runs while the session page shows no dialog, once its first dialog (the prepare card
+// before the first set) has been seen: the page's first render, before that card opens, is no
+// set. A report's time is what a step of the clock that brings a report costs the main thread
 // (CDP's TaskDuration: every task of the page, the rendering the report causes included) over a
 // step of the same sets that brings none (medians): the page's other work while a set runs (the
 // movement's video plays in real time, the set's clock, the harness's own calls) is in both and
@@ -81,7 +87,7 @@ const STATE = `(() => {
   const overlay = [...document.querySelectorAll('.dialog-layer, .adm-mask')].some((m) => m.getClientRects().length > 0);
   const inSet = !!document.querySelector('[data-testid="current-reps"]') && !overlay;
   const long = window.__long.splice(0);
-  return { inSet, reports: window.planSessionBench.reports, long, result: !!document.querySelector('[data-testid="result-sets"]') };
+  return { inSet, overlay, reports: window.planSessionBench.reports, long, result: !!document.querySelector('[data-testid="result-sets"]') };
 })()`;
 async function step() {
   await page.clock.runFor(STEP_MS);
@@ -99,8 +105,11 @@ let sets = 0;
 const withReport = [];
 const withoutReport = [];
 let wasInSet = false;
+let sawDialog = false;
 for (let t = 0; t < CLASS_MS; t += STEP_MS) {
   const s = await step();
+  sawDialog ||= s.overlay;
+  s.inSet &&= sawDialog;
   const now = { tasks: await taskSeconds(), reports: s.reports };
   const spent = (now.tasks - before.tasks) * 1000;
   const reports = now.reports - before.reports;

@@ -42,8 +42,9 @@ export interface SimulatedPeripheral {
   services(): SimulatedServiceDef[];
   attach(link: PeripheralLink): void;
   detach(): void;
-  onWrite(characteristicUuid: string, value: number[], withResponse: boolean): void;
-  onRead(characteristicUuid: string): number[];
+  /** A peripheral that runs elsewhere (the live plan session measurement's worker) answers later. */
+  onWrite(characteristicUuid: string, value: number[], withResponse: boolean): void | Promise<void>;
+  onRead(characteristicUuid: string): number[] | Promise<number[]>;
   onNotifications?(characteristicUuid: string, enabled: boolean): void;
   /** How long each write takes on the link (0 or absent: it completes at once). */
   readonly writeTimeMs?: number;

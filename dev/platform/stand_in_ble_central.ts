@@ -308,7 +308,8 @@ export class StandInBleCentral implements BleCentral {
   read(ch: BleCharacteristic, options: TimeoutOption = {}): Promise<number[]> {
     return this.gatt(ch.deviceId, `read ${shortUuid(ch.uuid)}`, options.timeoutMs, (c) => {
       if (!this.find(c, ch).properties.read) throw new BleError('refused', 'characteristic not readable');
-      return [...c.peripheral.onRead(ch.uuid)];
+      const value = c.peripheral.onRead(ch.uuid);
+      return Array.isArray(value) ? [...value] : value.then((v) => [...v]);
     });
   }
 
@@ -323,7 +324,8 @@ export class StandInBleCentral implements BleCentral {
         await new Promise((r) => setTimeout(r, time));
         if (this.connections.get(ch.deviceId) !== c) throw new BleError('disconnected', 'device is not connected');
       }
-      c.peripheral.onWrite(ch.uuid, [...value], withResponse);
+      const written = c.peripheral.onWrite(ch.uuid, [...value], withResponse);
+      if (written) await written;
     });
   }
 
