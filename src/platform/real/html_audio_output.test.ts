@@ -66,7 +66,10 @@ describe('sound through the web view', () => {
     await playing;
     player.stop();
     expect(player.playing).toBe(false);
-    expect(el).toMatchObject({ paused: true, src: '', onended: null });
+    expect(el).toMatchObject({ paused: true, onended: null });
+    // the element gives up its file in the next task
+    await new Promise((r) => setTimeout(r, 0));
+    expect(el.src).toBe('');
   });
 
   it('counts a refused play (no user gesture yet, a missing file) as not playing, without throwing', async () => {

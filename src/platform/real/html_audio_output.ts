@@ -33,14 +33,19 @@ class HtmlAudioPlayer implements AudioPlayer {
   }
 
   stop(): void {
-    if (!this.el) return;
-    this.el.pause();
-    this.el.onended = null;
-    this.el.onerror = null;
-    this.el.removeAttribute('src');
-    this.el.load();
+    const el = this.el;
+    if (!el) return;
+    el.pause();
+    el.onended = null;
+    el.onerror = null;
     this.el = undefined;
     this.isPlaying = false;
+    // The element lets go of its file in a task of its own (the sound has stopped already): the
+    // task that stops it, such as the end of a rest and the start of the next set, stays short.
+    setTimeout(() => {
+      el.removeAttribute('src');
+      el.load();
+    }, 0);
   }
 
   dispose(): void {

@@ -126,6 +126,11 @@ export interface PlanSessionDeps extends SessionMediaDeps {
   /** Keeps and sends the workout (its owner fixed when the session began), to `planSessionEndpoint(args)`. */
   upload: WorkoutSender;
   now?: () => number;
+  /**
+   * Runs the start of a set's video and music in a task after the set's start, so that the set's
+   * first frame is not held up by it (the page: a timer of 0 ms); at once when not given.
+   */
+  afterSetStart?: (run: () => void) => void;
 }
 
 export type WayOut = 'footer' | 'completion' | 'terminate' | 'backSaving' | 'backDiscard';
@@ -502,9 +507,11 @@ export class PlanSession extends ChangeNotifier {
     this.setSeconds = 0;
     this.setupDurationTimer();
     this.operateType = this.operateTypeFor(this.currentSetIndex);
-    if (this.training) this.media.playMusic();
-    this.deps.video.seekToStart();
-    if (this.training) this.media.playVideo();
+    this.setMedia(() => {
+      if (this.training) this.media.playMusic();
+      this.deps.video.seekToStart();
+      if (this.training) this.media.playVideo();
+    });
     this.adjustResistance();
     this.core.startPolling();
     this.isAdjusting = false;
@@ -522,12 +529,22 @@ export class PlanSession extends ChangeNotifier {
     this.setSeconds = 0;
     this.setupDurationTimer();
     this.operateType = this.operateTypeFor(0);
-    if (this.training) this.media.playMusic();
-    this.deps.video.load(this.info(this.currentAction)?.videos?.[0] ?? '');
+    const video = this.info(this.currentAction)?.videos?.[0] ?? '';
+    this.setMedia(() => {
+      if (this.training) this.media.playMusic();
+      this.deps.video.load(video);
+    });
     this.adjustResistance();
     this.core.startPolling();
     this.isAdjusting = false;
     this.notifyListeners();
+  }
+
+  /** The video and the music of the set that starts, while it is still the set that runs. */
+  private setMedia(start: () => void): void {
+    const run = this.inThisStep(start);
+    if (this.deps.afterSetStart) this.deps.afterSetStart(run);
+    else run();
   }
 
   /** The set-resistance command of the current set's load. */

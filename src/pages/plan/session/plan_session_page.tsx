@@ -207,15 +207,16 @@ interface BodyProps {
   videoSrc: string | undefined;
   autoPlay: boolean;
   locale: string;
+  /** A phone's layout (the header above the video) or a tablet's (over it). */
+  phone: boolean;
 }
 
-function CurrentCard({ session, video, videoSrc, autoPlay, locale }: BodyProps) {
+function CurrentCard({ session, video, videoSrc, autoPlay, locale, phone }: BodyProps) {
   const t = S.of();
   const a = session.currentAction;
   if (!a) return null;
   const name = infoOf(a.action)?.name ?? '';
   const unit = unitString(LOAD_UNIT);
-  const phone = isPhone();
   const header = (
     <div className={phone ? 'plan-session-header' : 'plan-session-header plan-session-header-over'}>
       <div className="plan-session-title">{(a.warmup ? `${t.warm_up} - ` : '') + name}</div>
@@ -328,8 +329,11 @@ export default function PlanSessionPage() {
       musicSource,
       actionInfo: infoOf,
       upload: workoutService.begin(planSessionEndpoint(args)),
+      afterSetStart: (run) => void setTimeout(run, 0),
     });
   });
+  // Read once: the window's size read during a render makes the browser lay the page out at once.
+  const [phone] = useState(isPhone);
   const [videoSrc, setVideoSrc] = useState<string | undefined>(undefined);
   const [autoPlay, setAutoPlay] = useState(false);
   const started = useRef(false);
@@ -400,7 +404,7 @@ export default function PlanSessionPage() {
           {S.of().end_workout}
         </button>
       </header>
-      <Body session={session} video={video} videoSrc={videoSrc} autoPlay={autoPlay} locale={locale} />
+      <Body session={session} video={video} videoSrc={videoSrc} autoPlay={autoPlay} locale={locale} phone={phone} />
     </div>
   );
 }
