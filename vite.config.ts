@@ -119,11 +119,13 @@ function preloadStartUpCode(): Plugin {
         for (const c of chunks) if (Object.keys(c.modules).some((m) => START.some((s) => m.endsWith(s)))) visit(c.fileName);
         // The first screen is the first thing in the document: the bundler's script for the page
         // (a module script, which runs only once the document is parsed) and the preloads follow it,
-        // so the parser has built the first screen before it handles any of them.
+        // so the parser has built the first screen before it handles any of them; index.html's own
+        // preloads of pictures come last, after the code.
         const entry = /\s*(<script type="module" crossorigin src="[^"]+"><\/script>)/.exec(html);
-        const preloads = files.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'body' as const }));
-        if (!entry) return preloads;
-        return { html: html.replace(entry[0], '').replace('</body>', `${entry[1]}\n</body>`), tags: preloads };
+        const preloads = files.map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`);
+        const pictures = html.match(/\s*<link rel="preload" as="image"[^>]*>/g) ?? [];
+        const rest = [...pictures, entry?.[0] ?? ''].reduce((h, tag) => h.replace(tag, ''), html);
+        return rest.replace('</body>', [entry?.[1] ?? '', ...preloads, ...pictures.map((p) => p.trim())].filter(Boolean).join('\n') + '\n</body>');
       },
     },
   };

@@ -1,4 +1,4 @@
-/* global window, document, requestAnimationFrame, MutationObserver -- the functions handed to the page run in the browser */
+/* global window, document, location, requestAnimationFrame, MutationObserver -- the functions handed to the page run in the browser */
 // The benchmarks, as a new user's phone would see the app: headless chromium at 390 x 844 with the
 // CPU slowed 4x, the production build served by a local server that also answers the app's
 // requests with the stand-in server's handlers (real HTTP: nothing in the page intercepts them).
@@ -79,10 +79,15 @@ if (!executablePath) {
       ({ token, firstScreen }) => {
         window.localStorage.clear();
         if (token) window.localStorage.setItem('capacitor-storage_user_token', JSON.stringify(token));
-        // The frame after the first screen's element appears.
+        // The frame after the first screen's element appears with its pictures: the tab bar's icons
+        // are masks of their own files, drawn only once those have arrived.
         const seen = () => {
-          if (!document.querySelector(firstScreen)) return false;
-          requestAnimationFrame(() => (window.__firstScreen = performance.now()));
+          const screen = document.querySelector(firstScreen);
+          if (!screen) return false;
+          const pictures = [...screen.querySelectorAll('[style*="mask-image"]')].map((e) => new URL(/url\("?([^")]+)"?\)/.exec(e.style.maskImage)?.[1] ?? '', location.href).href);
+          const arrived = () => pictures.every((u) => performance.getEntriesByName(u).length > 0);
+          const frame = () => requestAnimationFrame(() => (arrived() ? (window.__firstScreen = performance.now()) : frame()));
+          frame();
           return true;
         };
         const watch = new MutationObserver(() => seen() && watch.disconnect());
