@@ -1,5 +1,5 @@
 import { S } from '@/generated/l10n';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
 import { server } from '../../../tests/setup';
@@ -17,6 +17,10 @@ import { BANNER_ROUTES, bannerTarget } from './banner_link';
 
 // The page loads seven replies at once: give it time when the whole suite runs in parallel.
 configure({ asyncUtilTimeout: 5000 });
+
+// The tab's data rows load their code after its first frame: it is compiled once before any test
+// times it (compiled in the first test, it took that test's whole time on a loaded machine).
+beforeAll(() => import('./home_data'), 60_000);
 
 beforeEach(async () => {
   await LocalStorage.setToken(SEED_TOKEN);
