@@ -174,8 +174,11 @@ export class ReceivedFrames {
   }
 }
 
+/** The status poll's frame, the same at every poll. */
+const POLL_FRAME: readonly number[] = commandFrame(MachineCommands.readMotorStatus());
+
 interface QueuedWrite {
-  frame: number[];
+  frame: readonly number[];
   poll: boolean;
   resolve(written: boolean): void;
   reject(e: unknown): void;
@@ -253,7 +256,7 @@ export class BleMachineLink implements MachineLink {
     const poll = isStatusPoll(command);
     if (poll && (this.writing?.poll || this.queue.some((q) => q.poll))) return Promise.resolve(false);
     return new Promise<boolean>((resolve, reject) => {
-      const entry: QueuedWrite = { frame: commandFrame(command), poll, resolve, reject };
+      const entry: QueuedWrite = { frame: poll ? POLL_FRAME : commandFrame(command), poll, resolve, reject };
       if (poll) this.queue.push(entry);
       else {
         // A control command goes ahead of every poll that waits.

@@ -149,12 +149,18 @@ export const DEFAULT_GATT_TIMEOUT_MS = 15000;
 
 const BASE_UUID_TAIL = '-0000-1000-8000-00805f9b34fb';
 
+/** The full forms worked out so far: a link asks for the same few UUIDs at every write and notification. */
+const fullForms = new Map<string, string>();
+const FULL_FORMS_KEPT = 256;
+
 /** The lower-case 128-bit form of a UUID given as 16-bit ("fff0"), 32-bit or 128-bit text. */
 export function fullUuid(uuid: string): string {
+  const known = fullForms.get(uuid);
+  if (known !== undefined) return known;
   const u = uuid.trim().toLowerCase();
-  if (/^[0-9a-f]{4}$/.test(u)) return `0000${u}${BASE_UUID_TAIL}`;
-  if (/^[0-9a-f]{8}$/.test(u)) return `${u}${BASE_UUID_TAIL}`;
-  return u;
+  const full = /^[0-9a-f]{4}$/.test(u) ? `0000${u}${BASE_UUID_TAIL}` : /^[0-9a-f]{8}$/.test(u) ? `${u}${BASE_UUID_TAIL}` : u;
+  if (fullForms.size < FULL_FORMS_KEPT) fullForms.set(uuid, full);
+  return full;
 }
 
 /** The 16-bit short form ("fff0") of a UUID of the Bluetooth base range; other UUIDs unchanged (lower case). */
