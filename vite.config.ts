@@ -58,15 +58,18 @@ function serverPublicKey(file: string | undefined): Plugin {
 }
 
 /**
- * Each catalogue (src/generated/intl/messages_<lang>.ts) comes in two parts, each its own module
- * and chunk: `virtual:texts/<lang>_start`, the texts that the start's code reads (see
- * scripts/start_texts.mjs; the development mode's stand-ins count in a development build), and
- * `virtual:texts/<lang>_rest`, all the others, which the route table and every page load with them
- * (src/generated/intl/messages_all.ts). The parts are made afresh when a source changes.
+ * Each catalogue (src/generated/intl/messages_<lang>.ts) comes in parts, each its own module:
+ * `virtual:texts/<lang>_start`, the texts that the start-up code reads (part of that code: none in
+ * a production build, the stand-ins' in a development build), `virtual:texts/<lang>_<app>` for each
+ * top-level app, those that its code reads besides (see scripts/start_texts.mjs), and
+ * `virtual:texts/<lang>_rest`, all but the start-up code's, which the route table and every page
+ * load with them (src/generated/intl/messages_all.ts): a page may be one of another app's (the
+ * sign-in page in the splash start). The parts are made afresh when a
+ * source changes.
  */
 function textParts(standIns: boolean): Plugin {
   const PREFIX = 'virtual:texts/';
-  let start: { files: string[]; keys: Set<string> } | undefined;
+  let start: ReturnType<typeof walkStart> | undefined;
   return {
     name: 'text-parts',
     resolveId(id) {
@@ -74,13 +77,17 @@ function textParts(standIns: boolean): Plugin {
     },
     load(id) {
       if (!id.startsWith(`\0${PREFIX}`)) return null;
-      const [language, part] = id.slice(PREFIX.length + 1).split('_');
-      if (!['en', 'zh'].includes(language) || !['start', 'rest'].includes(part)) throw new Error(`no such part of the texts: ${id}`);
+      const [, language, part] = /^(en|zh)_(\w+)$/.exec(id.slice(PREFIX.length + 1)) ?? [];
       start ??= walkStart({ standIns });
+      const parts = start.parts;
+      if (language === undefined || (part !== 'rest' && part !== 'start' && !parts.has(part))) throw new Error(`no such part of the texts: ${id}`);
       // made again when the catalogue or any of the start's code changes
-      for (const file of [catalogueFile(language), ...start.files.map((f) => r(`./${f}`))]) this.addWatchFile(file);
-      const keys = start.keys;
-      return renderTextPart(readCatalogue(language), (key) => keys.has(key) === (part === 'start'));
+      const code = [...start.files, ...[...parts.values()].flatMap((p) => p.files)];
+      for (const file of [catalogueFile(language), ...code.map((f) => r(`./${f}`))]) this.addWatchFile(file);
+      const startUp = start.keys;
+      const own = part === 'start' ? startUp : parts.get(part)?.keys;
+      const keep = part === 'rest' ? (key: string) => !startUp.has(key) : (key: string) => own!.has(key);
+      return renderTextPart(readCatalogue(language), keep);
     },
     watchChange() {
       start = undefined;
@@ -199,6 +206,7 @@ const START_UP = ['src/main.tsx'];
  * (what an importer uses of it is not in the graph), and the renderer, which the start-up code loads
  * as a chunk of its own.
  */
+const START_UP_TEXTS = /^\0virtual:texts\/\w+_start$/;
 const WALK_STOPS = /node_modules[\\/]((antd-mobile|antd-mobile-icons)[\\/]es[\\/]index\.js|react-dom[\\/]client\.js)$/;
 
 function startChunks() {
@@ -211,7 +219,8 @@ function startChunks() {
       const visit = (id: string) => {
         // The bundler's virtual modules (its runtime, the preload helper that index.html's own
         // script uses) stay out: in the start-up chunk they would make index.html run it at once.
-        if (seen.has(id) || id.startsWith('\0') || WALK_STOPS.test(id)) return;
+        // The start-up code's texts (textParts above) are part of that code.
+        if (seen.has(id) || (id.startsWith('\0') && !START_UP_TEXTS.test(id)) || WALK_STOPS.test(id)) return;
         seen.add(id);
         ctx.getModuleInfo(id)?.importedIds.forEach(visit);
       };

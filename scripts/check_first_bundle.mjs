@@ -1,6 +1,6 @@
 // What each start loads: index.html's first load holds no page and no message catalogue; the
 // signed-in start brings the root page (and no sign-in page), the signed-out start the splash page
-// (and none of the signed-in app); each brings the start's part of the texts of one language, and
+// (and none of the signed-in app); each brings its app's part of the texts of one language, and
 // every text that the code it loads reads is in that part; neither brings the route table nor the
 // rest of the texts (both load after the first frame). Every other page comes as its own chunk when
 // its route opens.
@@ -9,7 +9,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { buildAndInspect } from './first_bundle.mjs';
 import { usedTextNames } from './l10n_catalogue.mjs';
-import { startTextKeys, walkStart } from './start_texts.mjs';
+import { startTextParts, walkStart } from './start_texts.mjs';
 
 const COMPUTED_TEXT = /\bS\s*\.\s*(?:of|maybeOf)\s*\([^()]*\)\s*!?\s*(?:\?\.)?\s*\[/;
 
@@ -25,21 +25,22 @@ try {
     if (s.foreignPages.length) problems.push(`${s.name} start loads pages that should load lazily: ${s.foreignPages.join(', ')}`);
     if (s.foreignCode.length) problems.push(`${s.name} start loads code of the other start: ${s.foreignCode.join(', ')}`);
     if (s.earlyCode.length) problems.push(`${s.name} start loads before its first screen what should come after it: ${s.earlyCode.join(', ')}`);
-    if (s.catalogues.length !== 1 || !s.catalogues[0].endsWith('_start')) {
-      problems.push(`${s.name} start loads ${s.catalogues.join(', ') || 'no texts'} (the start's part of one catalogue expected)`);
+    if (s.catalogues.length !== 1 || !s.catalogues[0].endsWith(`_${s.textPart}`)) {
+      problems.push(`${s.name} start loads ${s.catalogues.join(', ') || 'no texts'} (its app's part of one catalogue expected)`);
     }
-    // The texts the start's own code reads, as the bundler put that code together, against the
-    // start's part of the catalogue.
-    const inStart = startTextKeys();
+    // The texts the start's own code reads, as the bundler put that code together, against its
+    // app's part of the catalogue.
+    const inStart = startTextParts().get(s.textPart) ?? new Set();
     for (const m of s.modules.filter((m) => /^src\/.*\.tsx?$/.test(m))) {
       const source = readFileSync(m, 'utf8');
       const missing = new Set(usedTextNames(source).map((u) => u.name).filter((k) => !inStart.has(k)));
-      if (missing.size) problems.push(`${s.name} start: ${m} reads texts that the start's part of the catalogue lacks: ${[...missing].join(', ')}`);
+      if (missing.size) problems.push(`${s.name} start: ${m} reads texts that its part of the catalogue lacks: ${[...missing].join(', ')}`);
     }
   }
   // A text read by a computed name is not seen, so no part can be chosen for it: the start's code
   // (what it loads after its first screen too) reads each text by its name.
-  for (const f of walkStart().files.filter((f) => /\.tsx?$/.test(f))) {
+  const start = walkStart();
+  for (const f of [...new Set([...start.files, ...[...start.parts.values()].flatMap((p) => p.files)])].filter((f) => /\.tsx?$/.test(f))) {
     if (COMPUTED_TEXT.test(readFileSync(f, 'utf8'))) problems.push(`${f} reads a text by a computed name (S.of()[…]): the start's code reads each by its name`);
   }
 } finally {

@@ -2,13 +2,14 @@
 // names as module preloads, with the chunks they import statically (what index.html loads) and the
 // CSS they bring; then, for each start, what it loads
 // before its first screen: the entry, the start-up code (src/main.tsx), the chosen top-level app's
-// chunk and the start's part of the texts of the language in use (English here). The route table
+// chunk and that app's part of the texts of the language in use (English here). The route table
 // and the rest of the texts are in none of them.
 import { build } from 'vite';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { KEY_SETTING, throwawayServerKey } from './server_public_key.mjs';
+import { walkStart } from './start_texts.mjs';
 
 /** The pages that the signed-in start may bring: the root page and its tabs. */
 export const ROOT_PAGES = [
@@ -27,8 +28,8 @@ export const STARTS = [
 ];
 
 /** A part of a catalogue (textParts in vite.config.ts), or a whole catalogue, which no start should load. */
-const CATALOGUE = /(virtual:texts\/(en|zh)_(start|rest)|src\/generated\/intl\/messages_(en|zh)\.ts)$/;
-const ENGLISH_START = '\0virtual:texts/en_start';
+/** (The start-up code's texts, none in a production build, are part of that code: not counted here.) */
+const CATALOGUE = /(virtual:texts\/(en|zh)_(?!start$)\w+|src\/generated\/intl\/messages_(en|zh)\.ts)$/;
 
 /**
  * Code that no start loads before its first screen: each app asks for the route table right after
@@ -90,15 +91,18 @@ export async function buildAndInspect(outDir) {
   const first = closure([entry, ...preloads]);
   const css = cssOf(first);
   const firstModules = modulesOf(first);
-  const english = chunkOf(ENGLISH_START);
+  // each top-level app's part of the texts, by the app's file
+  const textPart = new Map([...walkStart().parts].map(([name, part]) => [part.root, name]));
   const main = chunkOf('src/main.tsx');
   const starts = STARTS.map((s) => {
-    const files = closure([entry, ...preloads, main, chunkOf(s.app), english].filter(Boolean));
+    const texts = textPart.get(s.app);
+    const files = closure([entry, ...preloads, main, chunkOf(s.app), texts && chunkOf(`\0virtual:texts/en_${texts}`)].filter(Boolean));
     const modules = modulesOf(files);
     const pages = pagesOf(modules);
     const bytes = sum([...files, ...cssOf(files)]);
     return {
       name: s.name,
+      textPart: texts,
       files,
       gzip: bytes.gzip,
       pages,

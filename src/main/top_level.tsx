@@ -2,6 +2,7 @@ import { useEffect, useReducer, useState, type ComponentType } from 'react';
 import { LocalStorage } from '@/services/persistent_store/local_storage';
 import { appNotifier, AppStatus } from '@/services/state_manage/app_notifier';
 import { useNotifier } from '@/services/state_manage/use_notifier';
+import { withTextsOf } from '@/generated/intl/messages_all';
 
 export type TopLevelApp = 'MyApp' | 'BrandApp' | 'LoginApp';
 
@@ -12,13 +13,13 @@ export function chooseTopLevel(token: string | null | undefined, status: AppStat
 }
 
 /**
- * Each top-level app is its own chunk: a signed-out start does not load the signed-in app, and a
- * signed-in start loads none of the sign-in pages.
+ * Each top-level app is its own chunk, with its own part of the texts: a signed-out start does not
+ * load the signed-in app nor its texts, and a signed-in start loads none of the sign-in pages.
  */
 const loaders: Record<TopLevelApp, () => Promise<ComponentType>> = {
-  MyApp: () => import('./my_app').then((m) => m.MyApp),
-  BrandApp: () => import('./brand_app').then((m) => m.BrandApp),
-  LoginApp: () => import('./login_app').then((m) => m.LoginApp),
+  MyApp: () => withTextsOf('my_app', () => import('./my_app')).then((m) => m.MyApp),
+  BrandApp: () => withTextsOf('brand_app', () => import('./brand_app')).then((m) => m.BrandApp),
+  LoginApp: () => withTextsOf('login_app', () => import('./login_app')).then((m) => m.LoginApp),
 };
 const loaded: Partial<Record<TopLevelApp, ComponentType>> = {};
 const loading: Partial<Record<TopLevelApp, Promise<ComponentType>>> = {};

@@ -13,20 +13,30 @@ describe('loading the texts', () => {
   it.each([
     ['zh_CN', 'zh', 'en', '首页', '确认'],
     ['en_US', 'en', 'zh', 'Home', 'Confirm'],
-  ])("%s loads the start's part of its own catalogue, then the rest when asked", async (locale, own, other, tab, confirm) => {
+  ])("%s loads its own catalogue's part of the signed-in app with the app, then the rest when asked", async (locale, own, other, tab, confirm) => {
     const { registry, lookup, S } = await fresh();
     const early = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(registry._findExact(own)).toBeUndefined();
     await S.load(locale);
+    await registry.withTextsOf('my_app', async () => 'the app');
     expect(registry._findExact(own)).toBeDefined();
     expect(registry._findExact(other)).toBeUndefined();
     expect(lookup.messageLookup()?.installedLocales).toEqual([own]);
-    // the tab bar's label is in the start's part; the camera page's button is not, and no key shows
+    // the tab bar's label is in the app's part; the camera page's button is not, and no key shows
     expect([S.of().home, S.of().camera_confirm]).toEqual([tab, '']);
     expect(early).toHaveBeenCalledWith(expect.stringContaining('camera_confirm'));
     await registry.loadRemainingTexts();
     expect(S.of().camera_confirm).toBe(confirm);
     expect(registry._findExact(other)).toBeUndefined();
+  });
+
+  it("an app's code arrives only with its part of the texts, in each language asked for, before or after it", async () => {
+    const { registry, S } = await fresh();
+    const app = registry.withTextsOf('brand_app', async () => 'the splash');
+    await S.load('zh');
+    expect([await app, S.of().brand_get_started]).toEqual(['the splash', '开始使用']);
+    await S.load('en');
+    expect(S.of().brand_get_started).toBe('Get Started');
   });
 
   it("a page's code arrives only with the rest of the texts", async () => {
@@ -39,6 +49,7 @@ describe('loading the texts', () => {
   it('once the rest is wanted, a change of language loads the new one whole before it is shown, and keeps the first', async () => {
     const { registry, S } = await fresh();
     await S.load('en');
+    await registry.withTextsOf('my_app', async () => undefined);
     await registry.loadRemainingTexts();
     await S.load('zh');
     expect([S.of().home, S.of().camera_confirm, S.of().index_set(2, 'nd')]).toEqual(['首页', '确认', '第 2 组']);
@@ -51,6 +62,7 @@ describe('loading the texts', () => {
     const { registry, S } = await fresh();
     const companion = vi.fn(async (_locale: string) => {});
     registry.loadWithRemainingTexts(companion);
+    await registry.withTextsOf('my_app', async () => undefined);
     await S.load('en_US');
     expect(companion).not.toHaveBeenCalled();
     await registry.loadRemainingTexts();
@@ -69,6 +81,7 @@ describe('loading the texts', () => {
 
   it('a locale without a catalogue loads the English one and gives its texts', async () => {
     const { registry, lookup, S } = await fresh();
+    await registry.withTextsOf('my_app', async () => undefined);
     await S.load('fr_FR');
     expect([registry._findExact('en'), registry._findExact('zh')]).toEqual([expect.anything(), undefined]);
     expect(lookup.currentLocale()).toBe('fr_FR');

@@ -2,11 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationDelegate, S } from '@/generated/l10n';
 import { messages as en } from './messages_en';
 import { messages as zh } from './messages_zh';
-import { messages as enStart } from 'virtual:texts/en_start';
-import { messages as enRest } from 'virtual:texts/en_rest';
-import { messages as zhStart } from 'virtual:texts/zh_start';
-import { messages as zhRest } from 'virtual:texts/zh_rest';
-import { startTextKeys } from '../../../scripts/start_texts.mjs';
+import * as enStartUp from 'virtual:texts/en_start';
+import * as zhStartUp from 'virtual:texts/zh_start';
+import * as enMyApp from 'virtual:texts/en_my_app';
+import * as enBrandApp from 'virtual:texts/en_brand_app';
+import * as enLoginApp from 'virtual:texts/en_login_app';
+import * as enRest from 'virtual:texts/en_rest';
+import * as zhMyApp from 'virtual:texts/zh_my_app';
+import * as zhBrandApp from 'virtual:texts/zh_brand_app';
+import * as zhLoginApp from 'virtual:texts/zh_login_app';
+import * as zhRest from 'virtual:texts/zh_rest';
+import { walkStart } from '../../../scripts/start_texts.mjs';
 import { _findExact, _findGeneratedMessagesFor, initializeMessages, initializeMessagesNow } from './messages_all';
 import { currentLocale, lookupMessage, messageLookup, resetMessageLookupForTests } from './message_lookup';
 
@@ -46,15 +52,19 @@ describe('the two catalogues', () => {
   });
 
   it.each([
-    ['English', en, enStart, enRest],
-    ['Chinese', zh, zhStart, zhRest],
-  ])("the %s catalogue's two parts hold its messages between them, the start's part those that the start's code reads", (_l, whole, start, rest) => {
-    expect(Object.keys(start).sort()).toEqual([...startTextKeys({ standIns: true })].sort());
-    expect(Object.keys(start).filter((k) => Object.hasOwn(rest, k))).toEqual([]);
-    expect([...Object.keys(start), ...Object.keys(rest)].sort()).toEqual(Object.keys(whole.messages).sort());
+    ['English', en, enStartUp, { my_app: enMyApp, brand_app: enBrandApp, login_app: enLoginApp }, enRest],
+    ['Chinese', zh, zhStartUp, { my_app: zhMyApp, brand_app: zhBrandApp, login_app: zhLoginApp }, zhRest],
+  ])("the %s catalogue's parts: the start-up code's, each app's besides them, the rest all but the start-up code's", (_l, whole, { messages: first }, apps, { messages: rest }) => {
+    const { keys: startUp, parts } = walkStart({ standIns: true });
+    expect(Object.keys(first).sort()).toEqual([...startUp].sort());
+    expect(Object.keys(apps).sort()).toEqual([...parts.keys()].sort());
+    for (const [name, { messages }] of Object.entries(apps)) expect(Object.keys(messages).sort()).toEqual([...parts.get(name)!.keys].sort());
+    const starts = [first, ...Object.values(apps).map((p) => p.messages)];
+    expect(Object.keys(rest).sort()).toEqual(Object.keys(whole.messages).filter((k) => !startUp.has(k)).sort());
+    expect([...new Set([...starts.flatMap((p) => Object.keys(p)), ...Object.keys(rest)])].sort()).toEqual(Object.keys(whole.messages).sort());
     const args = [7, 'st'];
     const differing = Object.keys(whole.messages).filter((k) => {
-      const [a, b] = [start[k] ?? rest[k], whole.messages[k]];
+      const [a, b] = [[...starts, rest].find((p) => Object.hasOwn(p, k))![k], whole.messages[k]];
       return typeof a === 'function' && typeof b === 'function' ? a(...args) !== b(...args) : a !== b;
     });
     expect(differing).toEqual([]);

@@ -1,28 +1,50 @@
 // The catalogue registry: which locale names have a catalogue, how a catalogue is loaded, and how a
 // loaded locale installs its catalogue in the app-wide message lookup.
 //
-// Each language's catalogue comes in two parts, each its own chunk (made by the build from
-// messages_<lang>.ts, see vite.config.ts): the texts that the start's own code reads, which the
-// start loads before its first screen, and the rest, which the route table and every page load
-// with their code (`withRemainingTexts`), so that no page shows before its texts are in. Once the
-// rest has been asked for, a language loaded later (a change of the phone's language) comes whole
-// before it is shown. Texts from elsewhere (the UI toolkit's own) can load with the rest
-// (`loadWithRemainingTexts`).
+// Each language's catalogue comes in parts (made by the build from messages_<lang>.ts, see
+// vite.config.ts): the texts that the start-up code reads, part of that code (there are none in a
+// production build); one for each top-level app, the texts its code reads besides, its own chunk,
+// which loads with the app (`withTextsOf`), before a start's first screen; and the rest, its own
+// chunk, which the route table and every page load with their code (`withRemainingTexts`), so that
+// no page shows before its texts are in. A language loaded later (a change of the phone's
+// language) comes with every part asked for so far before it is shown. Texts from elsewhere (the UI
+// toolkit's own) can load with the rest (`loadWithRemainingTexts`).
 import { CompositeMessageLookup, currentLocale, FALLBACK_LOCALE, initializeInternalMessageLookup, MessageLookup, verifiedLocale, type Message } from './message_lookup';
+
+import { messages as englishStartUp } from 'virtual:texts/en_start';
+import { messages as chineseStartUp } from 'virtual:texts/zh_start';
 
 type Part = () => Promise<{ messages: Readonly<Record<string, Message>> }>;
 
-/** The two parts of each language, "en" and "zh". */
-const parts: Readonly<Record<string, { start: Part; rest: Part }>> = {
-  en: { start: () => import('virtual:texts/en_start'), rest: () => import('virtual:texts/en_rest') },
-  zh: { start: () => import('virtual:texts/zh_start'), rest: () => import('virtual:texts/zh_rest') },
+/** The start-up code's texts of each language. */
+const startUp: Readonly<Record<string, Readonly<Record<string, Message>>>> = { en: englishStartUp, zh: chineseStartUp };
+
+/**
+ * The parts of each language, "en" and "zh": each top-level app's (named as its loader names it in
+ * src/main/top_level.tsx) and the rest.
+ */
+const parts: Readonly<Record<string, Readonly<Record<string, Part>>>> = {
+  en: {
+    my_app: () => import('virtual:texts/en_my_app'),
+    brand_app: () => import('virtual:texts/en_brand_app'),
+    login_app: () => import('virtual:texts/en_login_app'),
+    rest: () => import('virtual:texts/en_rest'),
+  },
+  zh: {
+    my_app: () => import('virtual:texts/zh_my_app'),
+    brand_app: () => import('virtual:texts/zh_brand_app'),
+    login_app: () => import('virtual:texts/zh_login_app'),
+    rest: () => import('virtual:texts/zh_rest'),
+  },
 };
 
-/** The catalogues whose start part has arrived, by language. */
+/** The catalogues of the languages asked for, each holding the parts that have arrived. */
 const loaded = new Map<string, MessageLookup>();
 const loading = new Map<string, Promise<void>>();
 /** The languages asked for so far. */
 const asked = new Set<string>();
+/** The parts of the top-level apps asked for so far. */
+const appParts = new Set<string>();
 let remainingWanted = false;
 
 /** Loads something once (again after a failure). */
@@ -38,22 +60,30 @@ function once(name: string, load: () => Promise<void>): Promise<void> {
   return p;
 }
 
-const loadStart = (language: string) =>
-  once(`${language}/start`, async () => {
-    const { messages } = await parts[language].start();
-    loaded.set(language, new MessageLookup(language, () => messages));
-  });
-
-const loadRest = (language: string) =>
-  once(`${language}/rest`, async () => {
-    const [{ messages }] = await Promise.all([parts[language].rest(), loadStart(language)]);
+/** Loads a part of a language's catalogue (once), which joins the catalogue. */
+const loadPart = (language: string, part: string) =>
+  once(`${language}/${part}`, async () => {
+    const { messages } = await parts[language][part]();
     loaded.get(language)!.addPart(messages);
   });
 
-/** Loads a language's catalogue: the start's part, and the rest too once that is wanted. */
+const loadRest = (language: string) => loadPart(language, 'rest');
+
+/** Loads a language's catalogue: the start-up code's texts, the parts of the apps asked for, and the rest too once that is wanted. */
 async function loadLanguage(language: string): Promise<void> {
   asked.add(language);
-  await Promise.all([loadStart(language), remainingWanted ? loadRest(language) : undefined]);
+  if (!loaded.has(language)) loaded.set(language, new MessageLookup(language, () => startUp[language]));
+  await Promise.all([...[...appParts].map((p) => loadPart(language, p)), remainingWanted ? loadRest(language) : undefined]);
+}
+
+/**
+ * Loads the code that `load` brings (a top-level app) together with its part of the texts, in
+ * every language asked for and in those asked for later; resolves with the code.
+ */
+export async function withTextsOf<T>(part: string, load: () => Promise<T>): Promise<T> {
+  appParts.add(part);
+  const [code] = await Promise.all([load(), ...[...asked].map((language) => loadPart(language, part))]);
+  return code;
 }
 
 type Companion = (localeName: string) => Promise<void>;
@@ -82,8 +112,8 @@ export function loadWithRemainingTexts(load: Companion): void {
 
 /**
  * Loads the rest of the texts of every language asked for (and of those asked for later), with
- * the companions' for the locale in use. The route table and the pages come with it; the start-up
- * code needs only the start's part.
+ * the companions' for the locale in use. The route table and the pages come with it; a start needs
+ * only its app's part.
  */
 export function loadRemainingTexts(): Promise<void> {
   remainingWanted = true;
@@ -99,10 +129,11 @@ export async function withRemainingTexts<T>(load: () => Promise<T>): Promise<T> 
 /** Loads both catalogues whole (tests, which use the synchronous calls below). */
 export async function loadAllCatalogues(): Promise<void> {
   remainingWanted = true;
+  for (const part of Object.keys(parts.en)) if (part !== 'rest') appParts.add(part);
   await Promise.all(Object.keys(parts).map(loadLanguage));
 }
 
-/** The catalogue for exactly "en" or exactly "zh" once loaded; none for any other name. */
+/** The catalogue for exactly "en" or exactly "zh" once asked for; none for any other name. */
 export function _findExact(localeName: string): MessageLookup | undefined {
   return Object.hasOwn(parts, localeName) ? loaded.get(localeName) : undefined;
 }
