@@ -13,6 +13,10 @@ interface Waiting {
 export class WorkerPeripheral implements SimulatedPeripheral {
   /** The motor status reports the machine has sent that reached the page. */
   reports = 0;
+  readonly id: string;
+  readonly name: string;
+  readonly writeTimeMs: number;
+  readonly mtuLimit: number | 'fails';
   private link: PeripheralLink | undefined;
   private next = 0;
   private readonly waiting = new Map<number, Waiting>();
@@ -21,6 +25,7 @@ export class WorkerPeripheral implements SimulatedPeripheral {
     private readonly worker: Worker,
     private state: MachineState,
   ) {
+    ({ id: this.id, name: this.name, writeTimeMs: this.writeTimeMs, mtuLimit: this.mtuLimit } = state);
     worker.onmessage = (event: MessageEvent<FromMachine>) => this.receive(event.data);
   }
 
@@ -33,18 +38,6 @@ export class WorkerPeripheral implements SimulatedPeripheral {
     });
   }
 
-  get id(): string {
-    return this.state.id;
-  }
-  get name(): string {
-    return this.state.name;
-  }
-  get writeTimeMs(): number {
-    return this.state.writeTimeMs;
-  }
-  get mtuLimit(): number | 'fails' {
-    return this.state.mtuLimit;
-  }
   advertisement(): SimulatedAdvertisement | undefined {
     return this.link ? undefined : this.state.advertisement;
   }

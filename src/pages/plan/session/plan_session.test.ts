@@ -24,7 +24,10 @@ const twoMoves = (rest: number | undefined) =>
     ['A003', 2, 20, 24, rest],
   ]);
 
-function makeSession(link: MachineLink, o: { klass?: ClassModel; warmUp?: boolean; courseId?: number; modeIndex?: number; noParam?: boolean } = {}) {
+function makeSession(
+  link: MachineLink,
+  o: { klass?: ClassModel; warmUp?: boolean; courseId?: number; modeIndex?: number; noParam?: boolean; afterSetStart?: (run: () => void) => void } = {},
+) {
   const ui = new FakeUi();
   const video = new FakeVideo();
   const sounds: string[] = [];
@@ -49,6 +52,7 @@ function makeSession(link: MachineLink, o: { klass?: ClassModel; warmUp?: boolea
       uploads.push({ endpoint: planSessionEndpoint(args), body });
       return outcome;
     },
+    afterSetStart: o.afterSetStart,
   });
   return { session, ui, video, sounds, uploads, args, param, setOutcome: (r: WorkoutOutcome) => (outcome = r) };
 }
@@ -145,6 +149,31 @@ describe('the start and the first set', () => {
     expect(r.sent()).toEqual(['05 08 00 64']);
     await vi.advanceTimersByTimeAsync(1);
     expect(r.sent()).toEqual(['05 08 00 64', '09 04']);
+  });
+
+  it("starts a set's video and music in the task after its start, and nothing once the session has ended by then", async () => {
+    const after: Array<() => void> = [];
+    const r = await running({ afterSetStart: (run) => after.push(run) });
+    await vi.advanceTimersByTimeAsync(30_000);
+    r.video.calls.length = 0;
+    r.sounds.length = 0;
+    r.ui.finish('rest');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.session.currentSetIndex).toBe(1);
+    expect(r.video.calls).toEqual([]);
+    after.shift()!();
+    expect(r.video.calls).toEqual(['seek 0', 'play']);
+    expect(r.sounds).toEqual(['play https://cdn.example/music.mp3 looped at 0.275']);
+    // the next movement's video waits for the task after its start too; the page closes before it
+    r.session.next();
+    r.ui.finish('prepare');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.session.movements[0].action).toBe('A003');
+    expect(after).toHaveLength(1);
+    r.session.dispose();
+    r.video.calls.length = 0;
+    after.shift()!();
+    expect(r.video.calls).toEqual([]);
   });
 
   it.each([
