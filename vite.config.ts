@@ -196,6 +196,14 @@ function compileStartCodeWithTheFile(): Plugin {
  * finds them loaded. The start-up code (src/main.tsx with all it imports) is a group too, so that it
  * stays one chunk that the others import from. A module stays where the bundler puts it unless it
  * passes a group's test.
+ *
+ * The same holds for a page opened later: the push asks for each of the page's files that is not in
+ * yet (a link element each, a few ms apiece on the phone), and left alone the bundler makes many of
+ * them a few hundred bytes (one helper shared by a set of pages). So the small modules that two or
+ * more pages share, and that import nothing but the signed-in start's code and other such modules,
+ * go to one chunk (page-common, about 40 KB): the first page that needs any of them loads it, and
+ * no later page asks for it again. A page's own module (what a route loads), anything a start
+ * loads and modules with their own styles are never in it.
  */
 const SIGNED_IN = ['src/main/my_app.tsx'];
 const SPLASH = ['src/main/brand_app.tsx'];
@@ -206,6 +214,8 @@ const START_UP = ['src/main.tsx'];
  * (what an importer uses of it is not in the graph), and the renderer, which the start-up code loads
  * as a chunk of its own.
  */
+/** The largest module (its code, before minification) that goes to page-common. */
+const SMALL_SHARED = 2048;
 const START_UP_TEXTS = /^\0virtual:texts\/\w+_start$/;
 const WALK_STOPS = /node_modules[\\/]((antd-mobile|antd-mobile-icons)[\\/]es[\\/]index\.js|react-dom[\\/]client\.js)$/;
 
@@ -229,6 +239,26 @@ function startChunks() {
     }
     return closures.get(key)!;
   };
+  /** Whether a module goes to the pages' small shared code (page-common, see above). */
+  const small = new Map<string, boolean>();
+  const inAny = (starts: string[][], id: string, ctx: ChunkingContext) => starts.some((files) => closure(files, ctx).has(id));
+  const smallShared = (id: string, ctx: ChunkingContext): boolean => {
+    if (!small.has(id)) {
+      small.set(id, false);
+      const info = ctx.getModuleInfo(id);
+      const fits =
+        !!info &&
+        !id.startsWith('\0') &&
+        /\.(ts|tsx|js|mjs)$/.test(id) &&
+        !info.isEntry &&
+        info.dynamicImporters.length === 0 &&
+        (info.code?.length ?? Infinity) <= SMALL_SHARED &&
+        !inAny([START_UP, SIGNED_IN, SPLASH, SIGN_IN], id, ctx) &&
+        info.importedIds.every((dep) => inAny([START_UP, SIGNED_IN], dep, ctx) || smallShared(dep, ctx));
+      small.set(id, fits);
+    }
+    return small.get(id)!;
+  };
   return [
     {
       debugName: 'start-up',
@@ -245,6 +275,12 @@ function startChunks() {
         if (closure(SPLASH, ctx).has(id)) return 'start-common';
         return closure(SIGN_IN, ctx).has(id) ? 'app-common' : 'signed-in-start';
       },
+    },
+    {
+      debugName: 'page-common',
+      minShareCount: 2,
+      includeDependenciesRecursively: false,
+      name: (id: string, ctx: ChunkingContext) => (smallShared(id, ctx) ? 'page-common' : null),
     },
   ];
 }
