@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import '@tests/setup'; // the stand-in server answers this file's requests
 import { render, waitFor } from '@testing-library/react';
 import { recordedRequests, SEED_TOKEN, setFailure } from '@dev/server/db';
@@ -19,8 +19,22 @@ const workout = (start: number) => ({
 });
 
 describe('kept workouts against the stand-in server', () => {
-  // the app asks for its route table after its first frame: let that load end inside this file
-  afterAll(() => loadRouteTable());
+  // The app asks for its tabs, its route table and its start-up chores' code after its first
+  // frame: that code is loaded before the tests, so that none of it is still loading when the file
+  // ends (a module loaded once the test environment is gone fails the run).
+  beforeAll(
+    () =>
+      Promise.all([
+        loadRouteTable(),
+        import('@/pages/home/home_data'),
+        import('@/pages/movements/movements_page'),
+        import('@/pages/course/velmarind_tutorial_page'),
+        import('@/pages/plan/velmarind_plan_page'),
+        import('@/pages/mine/mine_page'),
+        import('@/domain/movement/movement_catalogue'),
+      ]),
+    60_000,
+  );
 
   it('a refused upload stays on the phone and goes with the next accepted one', async () => {
     await LocalStorage.setToken(SEED_TOKEN);
