@@ -129,15 +129,35 @@ describe('page stack', () => {
     expect(screen.getByText('a 0')).toBeTruthy();
   });
 
-  it('keeps drawing the page below while the new one slides in, then stops', () => {
+  it('keeps drawing the page below while the new one slides in, under a shield, then stops', () => {
     const { nav } = mount();
     act(() => void nav.pushNamed('/a'));
     const [home, a] = [...document.querySelectorAll<HTMLElement>('.page-stack-page')];
+    const shield = () => document.querySelector<HTMLElement>('.page-stack-shield');
     expect(home.getAttribute('aria-hidden')).toBe('true');
     expect(home.style.visibility).toBe('visible');
+    // the shield lies at the new page's height, under it (before it)
+    expect(shield()?.style.zIndex).toBe(a.style.zIndex);
+    expect(shield()!.compareDocumentPosition(a) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     fireEvent.animationEnd(a);
     expect(home.style.visibility).toBe('hidden');
+    expect(home.inert).toBe(true);
     expect(a.style.visibility).toBe('visible');
+    expect(a.inert).toBe(false);
+    expect(shield()).toBeNull();
+    act(() => nav.pop());
+    expect(home.getAttribute('aria-hidden')).toBe('false');
+    expect(home.inert).toBe(false);
+    expect(home.style.visibility).toBe('visible');
+  });
+
+  it('takes the focus from the page below at the push', () => {
+    const { nav } = mount();
+    const button = screen.getByText('home 0');
+    button.focus();
+    expect(document.activeElement).toBe(button);
+    act(() => void nav.pushNamed('/a'));
+    expect(document.activeElement).not.toBe(button);
   });
 
   it('hands the route name and arguments to the page', () => {

@@ -309,7 +309,12 @@ export function PageStack({ home, resolve, attachGlobal = false, systemBack = tr
   entries.forEach((e, i) => {
     if (e.kind === 'page') lastPage = i;
   });
-  // While the top page slides in, what lies under it still shows (it is no longer the top).
+  // While the top page slides in, what lies under it still shows (it is no longer the top): screen
+  // readers no longer reach it, and a shield over it takes the taps meant for it. Once the slide has
+  // ended, it is no longer drawn and is inert. Both come in one style change of the entry's own
+  // element: content-visibility skips what lies inside, so the page's elements are not restyled
+  // for it (making the page inert at the push restyled all of them in the new page's first frame,
+  // and hiding them at the end restyled them all again).
   const top = entries[lastPage];
   const [settled, setSettled] = useState<number>();
   const sliding = top.animate && settled !== top.id;
@@ -320,10 +325,17 @@ export function PageStack({ home, resolve, attachGlobal = false, systemBack = tr
     const done = setTimeout(() => setSettled(top.id), 450);
     return () => clearTimeout(done);
   }, [sliding, top.id]);
+  // Nothing under the top keeps the focus (inert took it away at once).
+  useLayoutEffect(() => {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && focused.closest('.page-stack > [aria-hidden="true"]')) focused.blur();
+  }, [entries]);
 
   return (
     <NavigatorContext.Provider value={controller}>
       <div className="page-stack">
+        {/* at the top page's height, under it: it comes first */}
+        {sliding && <div className="page-stack-shield" style={{ zIndex: lastPage }} />}
         {entries.map((entry, i) => {
           const shown = i >= lastPage;
           const painted = i >= below;
@@ -354,6 +366,15 @@ interface EntryViewProps {
   painted: boolean;
 }
 
+/** An entry's element: hidden from screen readers unless shown; skipped and inert once no longer drawn. */
+function entryState(z: number, shown: boolean, painted: boolean) {
+  return {
+    style: { zIndex: z, visibility: painted ? 'visible' : 'hidden', contentVisibility: painted ? undefined : 'hidden' } as const,
+    'aria-hidden': !shown,
+    inert: !painted,
+  };
+}
+
 function PageView({ entry, z, shown, painted, top, onSlideEnd }: EntryViewProps & { entry: PageEntry; top: boolean; onSlideEnd: () => void }) {
   const { component: Page, props } = entry.page;
   // The same element while the entry lasts and the language of the texts stays: a push or pop above
@@ -365,12 +386,10 @@ function PageView({ entry, z, shown, painted, top, onSlideEnd }: EntryViewProps 
   return (
     <div
       className={`page-stack-page${entry.animate ? ' page-stack-slide-in' : ''}`}
-      style={{ zIndex: z, visibility: painted ? 'visible' : 'hidden' }}
+      {...entryState(z, shown, painted)}
       onAnimationEnd={(e) => {
         if (e.target === e.currentTarget) onSlideEnd();
       }}
-      aria-hidden={!shown}
-      inert={!shown}
       data-route={entry.settings.name}
     >
       <RouteScopeContext.Provider value={entry.scope}>
@@ -390,7 +409,7 @@ function OverlayView({ entry, z, shown, painted, controller }: EntryViewProps & 
     [entry],
   );
   return (
-    <div className={`page-stack-overlay page-stack-${entry.kind}-layer`} style={{ zIndex: z, visibility: painted ? 'visible' : 'hidden' }} aria-hidden={!shown} inert={!shown}>
+    <div className={`page-stack-overlay page-stack-${entry.kind}-layer`} {...entryState(z, shown, painted)}>
       <div className="page-stack-barrier" data-testid="overlay-barrier" onClick={() => controller.barrierTapped(entry.id)} />
       <div className={`page-stack-${entry.kind}`} role="dialog" aria-modal="true">
         <RouteScopeContext.Provider value={scope}>{entry.builder(entry.handle)}</RouteScopeContext.Provider>
