@@ -151,12 +151,16 @@ describe('page stack', () => {
     expect(home.style.visibility).toBe('visible');
   });
 
-  it('takes the focus from the page below at the push', () => {
+  it('takes the focus from the page below at the push and keeps it out while the new page slides in', () => {
     const { nav } = mount();
     const button = screen.getByText('home 0');
     button.focus();
     expect(document.activeElement).toBe(button);
     act(() => void nav.pushNamed('/a'));
+    expect(document.activeElement).not.toBe(button);
+    // nor can it come back while the new page slides in, before the page below is inert
+    expect(button.closest<HTMLElement>('.page-stack-page')!.inert).toBe(false);
+    button.focus();
     expect(document.activeElement).not.toBe(button);
   });
 

@@ -325,11 +325,20 @@ export function PageStack({ home, resolve, attachGlobal = false, systemBack = tr
     const done = setTimeout(() => setSettled(top.id), 450);
     return () => clearTimeout(done);
   }, [sliding, top.id]);
-  // Nothing under the top keeps the focus (inert took it away at once).
+  // Nothing under the top keeps the focus (inert took it away at once), nor takes it while the top
+  // slides in (a keyboard's Tab would reach the page below until it is inert).
   useLayoutEffect(() => {
     const focused = document.activeElement;
-    if (focused instanceof HTMLElement && focused.closest('.page-stack > [aria-hidden="true"]')) focused.blur();
+    if (focused instanceof HTMLElement && isUnderTop(focused)) focused.blur();
   }, [entries]);
+  useEffect(() => {
+    if (!sliding) return;
+    const keepOut = (e: FocusEvent) => {
+      if (e.target instanceof HTMLElement && isUnderTop(e.target)) e.target.blur();
+    };
+    document.addEventListener('focusin', keepOut);
+    return () => document.removeEventListener('focusin', keepOut);
+  }, [sliding]);
 
   return (
     <NavigatorContext.Provider value={controller}>
@@ -356,6 +365,11 @@ export function PageStack({ home, resolve, attachGlobal = false, systemBack = tr
       </div>
     </NavigatorContext.Provider>
   );
+}
+
+/** Within an entry that lies under the top page. */
+function isUnderTop(element: HTMLElement): boolean {
+  return element.closest('.page-stack > [aria-hidden="true"]') !== null;
 }
 
 interface EntryViewProps {
