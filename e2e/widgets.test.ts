@@ -125,6 +125,10 @@ test('the video page plays a video and back closes it', async ({ page }, testInf
   await expect(page.getByTestId('video-page')).toBeVisible();
   await expect.poll(() => page.getByTestId('video').evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0);
   await snap(page, testInfo, 'video');
+  // The controls hide 3 s after the last touch, and the snapshot waits for a still page (the
+  // playing video's time stops changing only once they have hidden): a touch above the picture
+  // brings them back.
+  await page.locator('.video-player').click({ position: { x: 195, y: 150 } });
   await page.getByRole('button', { name: 'Options' }).click();
   await page.getByRole('menuitem', { name: /播放速度/ }).click();
   await page.getByRole('menuitemradio', { name: '1.5x' }).click();

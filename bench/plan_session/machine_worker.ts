@@ -6,8 +6,7 @@
 // for the machine's answer.
 //
 // The machine keeps its own timers (the simulated user's pace), but on the page's time: every
-// message carries the page's clock (the controlled clock of the measurement), and the worker's
-// clock moves to it, running the timers that fell due, before the message is handled. The reply
+// message carries the page's clock, and the worker's clock moves to it, running the timers that fell due, before the message is handled. The reply
 // delay passes on the way: a reply goes out as soon as the machine has it, and reaches the page
 // as the phone's stack delivers a notification, whenever it comes.
 import { BleError } from '@/platform/ble_central';
