@@ -9,7 +9,9 @@ async function problems(filePath: string, code: string): Promise<string[]> {
   return result.messages.filter((m) => m.ruleId === 'boundaries/layers').map((m) => m.message);
 }
 
-describe('import boundaries', () => {
+// The first case loads ESLint's whole configuration with its parser and plugins (up to 10 s on a
+// loaded machine), so the cases have more time than a unit test.
+describe('import boundaries', { timeout: 60_000 }, () => {
   it.each<[string, string, string]>([
     ['a page importing another page folder by a relative path', 'src/pages/plan/scratch.ts', "export { HomeController } from '../home/home_controller';"],
     ['a page importing another page folder by an alias', 'src/pages/plan/scratch.ts', "import '@/pages/home/home_controller';"],

@@ -88,7 +88,9 @@ describe('finding screen-reader labels written as literals', () => {
   });
 });
 
-describe('the key check', () => {
+// Each case runs the whole check in a node of its own; the first reads every source file of the
+// app, about 8 s on a loaded machine, so the cases have more time than a unit test.
+describe('the key check', { timeout: 60_000 }, () => {
   it('passes on the committed catalogues and accessor', () => {
     const run = spawnSync('node', ['scripts/check_l10n_keys.mjs'], { encoding: 'utf8' });
     expect(run.stderr).toBe('');

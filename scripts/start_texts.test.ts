@@ -23,7 +23,9 @@ function walkFixture(files: Record<string, string>, standIns = false) {
 
 const reads = (key: string) => `import { S } from '@/generated/l10n';\nexport const t = () => S.of().${key};\n`;
 
-describe("the start's texts", () => {
+// The last case follows the imports of the whole app (up to 8 s on a loaded machine), so the cases
+// have more time than a unit test.
+describe("the start's texts", { timeout: 60_000 }, () => {
   const app = {
     'src/main.tsx': [
       "import { t } from './main/app';",
