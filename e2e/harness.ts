@@ -71,7 +71,9 @@ export async function openApp(page: Page, options: { token?: string; kv?: Record
     { token: options.token, kv: options.kv },
   );
   trackRequests(page);
+  logStep(page, `opening ${options.path ?? '/'}`);
   await page.goto(options.path ?? '/');
+  logStep(page, 'opened');
 }
 
 /** The requests of each page that have not ended yet (counted from openApp on). */
@@ -116,6 +118,7 @@ export async function runClockUntil(page: Page, until: Locator | (() => Promise<
 /** Pushes a route by name through the development mode's navigator (after the app has started). */
 export async function pushRoute(page: Page, name: string, args?: unknown) {
   await page.waitForFunction(() => (window as unknown as { appNavigator?: { ready(): boolean } }).appNavigator?.ready() === true);
+  logStep(page, `push ${name}`);
   await page.evaluate(
     ([n, a]) => (window as unknown as { appNavigator: { pushNamed(n: string, a?: unknown): void } }).appNavigator.pushNamed(n as string, a),
     [name, args] as const,
@@ -163,5 +166,49 @@ export async function watchForText(page: Page, text: string): Promise<() => Prom
   return () => page.evaluate((k) => (window as unknown as Record<string, boolean>)[k], key);
 }
 
-export const test = base;
+/**
+ * Every test's page keeps a short log: console errors and warnings, uncaught errors and failed
+ * requests, with the seconds since the test began. A test that fails prints it with the text on
+ * the screen at the end, so a failure on a loaded CI machine can be read from the run's output.
+ */
+const pageLogs = new WeakMap<Page, (line: string) => void>();
+
+/** Adds a line to the page's log (the harness marks its own steps there). */
+export function logStep(page: Page, line: string): void {
+  pageLogs.get(page)?.(line);
+}
+
+export const test = base.extend<{ pageLog: void }>({
+  pageLog: [
+    async ({ page }, use, testInfo) => {
+      const began = Date.now();
+      const log: string[] = [];
+      const at = () => `${((Date.now() - began) / 1000).toFixed(1)}s`;
+      pageLogs.set(page, (line) => log.push(`${at()} ${line}`));
+      page.on('console', (m) => {
+        if (m.type() === 'error' || m.type() === 'warning') log.push(`${at()} console.${m.type()}: ${m.text()}`);
+      });
+      page.on('pageerror', (e) => log.push(`${at()} uncaught: ${e.message}`));
+      page.on('requestfailed', (r) => log.push(`${at()} request failed: ${r.method()} ${r.url()} (${r.failure()?.errorText ?? ''})`));
+      page.on('requestfinished', (r) => {
+        const took = r.timing().responseEnd;
+        if (took > 2000) log.push(`${at()} slow answer (${(took / 1000).toFixed(1)} s): ${r.method()} ${r.url()}`);
+      });
+      page.on('response', (r) => {
+        if (r.status() >= 400) log.push(`${at()} answer ${r.status()}: ${r.request().method()} ${r.url()}`);
+      });
+      await use();
+      if (testInfo.status === testInfo.expectedStatus) return;
+      const screen = await page
+        .evaluate(() => document.body.innerText.replace(/\s+/g, ' ').trim())
+        .catch((e: unknown) => `(unreadable: ${String(e)})`);
+      // The list reporter shows 300 characters of a text attachment: the log goes in pieces.
+      const pieces = (text: string) => text.match(/[\s\S]{1,290}/g) ?? [];
+      for (const [i, piece] of pieces(screen).slice(0, 3).entries()) await testInfo.attach(`on screen ${i + 1}`, { body: piece, contentType: 'text/plain' });
+      for (const [i, piece] of pieces(log.join('\n')).slice(0, 8).entries()) await testInfo.attach(`page log ${i + 1}`, { body: piece, contentType: 'text/plain' });
+      if (log.length > 0) console.error(`page log of "${testInfo.title}":\n${log.join('\n')}`);
+    },
+    { auto: true },
+  ],
+});
 export { expect };
