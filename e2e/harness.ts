@@ -125,14 +125,19 @@ export async function pushRoute(page: Page, name: string, args?: unknown) {
   );
 }
 
-/** A one-finger drag from (x, y) by (dx, dy), as real touch events (pull-to-refresh, swipes). */
-export async function touchDrag(page: Page, x: number, y: number, dx: number, dy: number, steps = 12) {
+/**
+ * A one-finger drag from (x, y) by (dx, dy), as real touch events (pull-to-refresh, swipes): `steps`
+ * moves `stepMs` apart, the finger held still `holdMs` before it lifts (a slow drag that should not
+ * fling a wheel).
+ */
+export async function touchDrag(page: Page, x: number, y: number, dx: number, dy: number, { steps = 12, stepMs = 16, holdMs = 0 } = {}) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps }] });
-    await page.waitForTimeout(16);
+    await page.waitForTimeout(stepMs);
   }
+  if (holdMs > 0) await page.waitForTimeout(holdMs);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }

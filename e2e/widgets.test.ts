@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { test, expect, snap, openApp, still } from './harness';
+import { test, expect, snap, openApp, still, touchDrag } from './harness';
 
 /** The stand-in server's token of its seeded user. */
 const SEED_TOKEN = 'stand-in-token-user-1';
@@ -17,19 +17,6 @@ const open = (page: Page, name: string, arg?: string) =>
 
 const result = (page: Page, name: string) =>
   page.evaluate((n) => (window as unknown as { widgetGallery: { results: Record<string, unknown> } }).widgetGallery.results[n], name);
-
-/** A slow vertical finger drag (the wheel follows touches, not the mouse). */
-async function touchDrag(page: Page, x: number, y: number, dy: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const steps = 30;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / steps }] });
-    await page.waitForTimeout(20);
-  }
-  await page.waitForTimeout(150);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 const overlays = (page: Page) => page.locator('.page-stack-overlay');
 
@@ -92,7 +79,8 @@ test('the days-to-defer dialog and the wheel sheet hand back the choice', async 
   // turn the wheel with a finger, once the sheet has slid in: three rows up, from 1 to 4
   await still(page);
   const row = await page.locator('.adm-picker-view-column-item', { hasText: '1' }).boundingBox();
-  await touchDrag(page, row!.x + row!.width / 2, row!.y + row!.height / 2, -3 * row!.height);
+  // A slow drag (the wheel follows touches, not the mouse).
+  await touchDrag(page, row!.x + row!.width / 2, row!.y + row!.height / 2, 0, -3 * row!.height, { steps: 30, stepMs: 20, holdMs: 150 });
   await expect(page.locator('.adm-picker-view-column-item-active')).toHaveText('4');
   await page.locator('.wheel-sheet-confirm').click();
   await expect(overlays(page)).toHaveCount(0);
