@@ -16,8 +16,9 @@ export async function installDevelopmentMode(): Promise<void> {
   // The app's own files (chunks, styles, pictures) come from the page's origin and the stand-in
   // answers only the server's address: a first handler lets them through at once, so the page's
   // main thread does not try every server handler on each file as a page's code loads.
-  const { http, passthrough } = await import('msw');
-  const ownFiles = http.all(`${window.location.origin}/*`, () => passthrough());
+  const { passthrough } = await import('msw');
+  const { standInHttp } = await import('./server/stand_in_http');
+  const ownFiles = standInHttp.all(`${window.location.origin}/*`, () => passthrough());
   const worker = setupWorker(ownFiles, ...handlers);
   await worker.start({
     onUnhandledRequest: 'bypass',

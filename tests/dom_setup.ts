@@ -23,8 +23,10 @@ await Promise.all([catalogues.loadAllCatalogues(), loadToolkitLocale('en')]);
 catalogues.initializeMessagesNow('en');
 
 // findBy…/waitFor wait longer than the default second: the whole suite shares the machine with the
-// type check and lint, and a lazily loaded page can take more than a second to arrive then.
-configure({ asyncUtilTimeout: 5000 });
+// browser suite, the type check and lint, and a page that renders in 0.7 s alone (the home tab, with
+// its loads) took over 5 s when the machine ran twice that work. A wait costs its length only when
+// the test fails anyway.
+configure({ asyncUtilTimeout: 10_000 });
 
 guardRequests();
 beforeEach(() => {

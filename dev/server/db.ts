@@ -23,7 +23,8 @@
  * (e2e: `openApp(page, { token: SEED_TOKEN })`). In the development mode the same switches are on
  * `window.standInServer` in the browser console.
  */
-import { delay, http, HttpResponse, type HttpHandler, type RequestHandler } from 'msw';
+import { delay, HttpResponse, type HttpHandler, type RequestHandler } from 'msw';
+import { standInHttp } from './stand_in_http';
 import { API_BASE_URL } from '@/services/network/api_config';
 
 export const SUCCESS = 'SS00000';
@@ -301,7 +302,7 @@ export type Method = 'get' | 'post' | 'put' | 'delete';
  */
 export function route(method: Method, pattern: string, resolver: RouteResolver, options: { auth?: boolean } = {}): HttpHandler {
   const auth = options.auth ?? true;
-  return http[method](apiPath(pattern), async ({ request, params }) => {
+  return standInHttp[method](apiPath(pattern), async ({ request, params }) => {
     const url = new URL(request.url);
     const path = url.pathname;
     const rawBody = method === 'get' ? '' : await request.clone().text();

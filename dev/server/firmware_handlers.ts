@@ -1,4 +1,5 @@
-import { http, HttpResponse, type RequestHandler } from 'msw';
+import { HttpResponse, type RequestHandler } from 'msw';
+import { standInHttp } from './stand_in_http';
 import { standInImage } from '@dev/machines/firmware_images';
 import { onReset, route } from './db';
 
@@ -91,7 +92,7 @@ export const standInFirmware = {
 export const firmwareHandlers: RequestHandler[] = [
   route('get', '/app/products/VX-17/firmwares/:lang', ({ params }) => standInFirmware.record(params.lang)),
 
-  http.get(`${FIRMWARE_FILES}:name`, ({ params }) => {
+  standInHttp.get(`${FIRMWARE_FILES}:name`, ({ params }) => {
     const name = String(params.name);
     const bytes = data.files.get(name);
     if (!bytes) return new HttpResponse(null, { status: 404 });

@@ -1,4 +1,5 @@
-import { http, HttpResponse, type RequestHandler } from 'msw';
+import { HttpResponse, type RequestHandler } from 'msw';
+import { standInHttp } from './stand_in_http';
 import { onReset } from './db';
 
 /** The stand-in cloud object store: the host the signature names, and what it keeps. */
@@ -70,7 +71,7 @@ function keyOf(url: string): string {
 }
 
 export const objectStoreHandlers: RequestHandler[] = [
-  http.put(`https://${STORE_HOST}/*`, async ({ request }) => {
+  standInHttp.put(`https://${STORE_HOST}/*`, async ({ request }) => {
     const key = keyOf(request.url);
     const headers: Record<string, string> = {};
     request.headers.forEach((v, k) => (headers[k.toLowerCase()] = v));
@@ -87,7 +88,7 @@ export const objectStoreHandlers: RequestHandler[] = [
     return new HttpResponse(null, { status: behaviour.kind === 'status' ? behaviour.status : 200 });
   }),
 
-  http.get(`https://${STORE_HOST}/*`, ({ request }) => {
+  standInHttp.get(`https://${STORE_HOST}/*`, ({ request }) => {
     const object = objects.get(keyOf(request.url));
     if (!object) return new HttpResponse('<Error><Code>NoSuchKey</Code></Error>', { status: 404 });
     return new HttpResponse(object.bytes as BodyInit, { status: 200, headers: { 'Content-Type': object.contentType } });

@@ -1,4 +1,5 @@
-import { http, HttpResponse, type RequestHandler } from 'msw';
+import { HttpResponse, type RequestHandler } from 'msw';
+import { standInHttp } from './stand_in_http';
 import { PRODUCT_PICTURE } from '@/pages/mine/firmware/product_picture';
 import setupPicture from './fixtures/support_setup.jpg?url';
 import modesPicture from './fixtures/support_modes.jpg?url';
@@ -35,6 +36,6 @@ async function serve(file: StandInFile | undefined): Promise<Response> {
 }
 
 export const supportFileHandlers: RequestHandler[] = [
-  http.get(`${SUPPORT_FILES}/:name`, ({ params }) => serve(FILES[String(params.name)])),
-  http.get(PRODUCT_PICTURES, ({ params }) => serve(String(params.name).endsWith('.png') ? MACHINE_PICTURE : undefined)),
+  standInHttp.get(`${SUPPORT_FILES}/:name`, ({ params }) => serve(FILES[String(params.name)])),
+  standInHttp.get(PRODUCT_PICTURES, ({ params }) => serve(String(params.name).endsWith('.png') ? MACHINE_PICTURE : undefined)),
 ];

@@ -1,6 +1,6 @@
 import { S } from '@/generated/l10n';
 import { describe, expect, it } from 'vitest';
-import { configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../tests/setup';
 import { StandInPermissions } from '@dev/platform/widgets_stand_ins';
@@ -12,8 +12,6 @@ import { resolveRoute } from '@/main/routes';
 import { VelmarindCoach } from '@/domain/coach/velmarind_coach';
 import { WechatContactWidget } from './widgets/wechat_contact_widget';
 import CoachListPage from './coach_list_page';
-
-configure({ asyncUtilTimeout: 5000 });
 
 const QR = 'https://img.test/qr/lin.png';
 const lin = VelmarindCoach.fromJson({ name: 'Lin', avatar: 'https://img.test/lin.png', advantages: ['Core', 'Mobility'], titles: ['NSCA'], qrImage: QR });

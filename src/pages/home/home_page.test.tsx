@@ -1,6 +1,6 @@
 import { S } from '@/generated/l10n';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
 import { server } from '../../../tests/setup';
 import { SEED_TOKEN, apiPath, ok, setFailure } from '@dev/server/db';
@@ -14,9 +14,6 @@ import { bottomBarNotifier } from '@/services/state_manage/bottom_bar_notifier';
 import { GlobalData, RefreshScheduleAndActivatePlanEvent } from '@/common/global/global_data';
 import HomePage from './home_page';
 import { BANNER_ROUTES, bannerTarget } from './banner_link';
-
-// The page loads seven replies at once: give it time when the whole suite runs in parallel.
-configure({ asyncUtilTimeout: 5000 });
 
 // The tab's data rows load their code after its first frame: it is compiled once before any test
 // times it (compiled in the first test, it took that test's whole time on a loaded machine).
