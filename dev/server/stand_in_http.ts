@@ -3,7 +3,7 @@ import { HttpHandler, http, matchRequestUrl } from 'msw';
 /**
  * msw's HTTP handler without its cookie jar. msw reads a request's cookies (a public-suffix lookup
  * in its cookie store) in every handler it tries, before it knows whether that handler matches: with
- * the stand-in's 90 handlers a request cost about 100 ms of the thread the stand-in runs on, which in
+ * the stand-in's 85 handlers a request cost about 100 ms of the thread the stand-in runs on, which in
  * the development mode is the page's main thread. Nothing of the stand-in reads cookies; the match
  * is msw's own.
  */
