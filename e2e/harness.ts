@@ -171,11 +171,6 @@ export async function watchForText(page: Page, text: string): Promise<() => Prom
   return () => page.evaluate((k) => (window as unknown as Record<string, boolean>)[k], key);
 }
 
-/**
- * Every test's page keeps a short log: console errors and warnings, uncaught errors and failed
- * requests, with the seconds since the test began. A test that fails prints it with the text on
- * the screen at the end, so a failure on a loaded CI machine can be read from the run's output.
- */
 const pageLogs = new WeakMap<Page, (line: string) => void>();
 
 /** Adds a line to the page's log (the harness marks its own steps there). */
@@ -183,6 +178,12 @@ export function logStep(page: Page, line: string): void {
   pageLogs.get(page)?.(line);
 }
 
+/**
+ * Every test's page keeps a short log, each line with the seconds since the test began: console
+ * errors and warnings, uncaught errors, failed requests, answers of status 400 and up, answers
+ * slower than 2 s, and the harness's own steps. A test that fails prints it with the text on the
+ * screen at the end, so a failure on a loaded CI machine can be read from the run's output.
+ */
 export const test = base.extend<{ pageLog: void }>({
   pageLog: [
     async ({ page }, use, testInfo) => {
