@@ -18,7 +18,11 @@ const r = (p: string) => fileURLToPath(new URL(p, import.meta.url));
  * emitted into development builds, never into the production build.
  */
 function standInFiles(enabled: boolean): Plugin {
-  const files: Record<string, string> = { 'mockServiceWorker.js': './dev/worker/mockServiceWorker.js', [KEY_ASSET]: DEV_KEY_FILE };
+  const files: Record<string, string> = {
+    'stand_in_worker.js': './dev/worker/stand_in_worker.js',
+    'mockServiceWorker.js': './dev/worker/mockServiceWorker.js',
+    [KEY_ASSET]: DEV_KEY_FILE,
+  };
   for (const doc of readdirSync(r('./dev/web/tavrix-server'))) files[`tavrix-server/${doc}`] = `./dev/web/tavrix-server/${doc}`;
   const type = (f: string) => (f.endsWith('.js') ? 'text/javascript' : f.endsWith('.pub') ? 'text/plain' : 'text/html; charset=utf-8');
   return {

@@ -13,17 +13,13 @@ export async function installDevelopmentMode(): Promise<void> {
   const { seedFreeTrainingHistory } = await import('./server/home_handlers');
   keepTokensIn(window.localStorage);
   keepAccountsIn(window.localStorage);
-  // The app's own files (chunks, styles, pictures) come from the page's origin and the stand-in
-  // answers only the server's address: a first handler lets them through at once, so the page's
-  // main thread does not try every server handler on each file as a page's code loads.
-  const { passthrough } = await import('msw');
-  const { standInHttp } = await import('./server/stand_in_http');
-  const ownFiles = standInHttp.all(`${window.location.origin}/*`, () => passthrough());
-  const worker = setupWorker(ownFiles, ...handlers);
+  // The worker lets the app's own files (the page's origin) through itself: only the server's and
+  // the object store's requests come to these handlers.
+  const worker = setupWorker(...handlers);
   await worker.start({
     onUnhandledRequest: 'bypass',
     quiet: true,
-    serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
+    serviceWorker: { url: `${import.meta.env.BASE_URL}stand_in_worker.js` },
   });
   // The stand-in's switches, and the server client to try requests with, in the browser console.
   const { standInDevices } = await import('./server/device_handlers');
