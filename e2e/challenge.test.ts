@@ -16,7 +16,7 @@ test('a challenge from the home card: register, start on the older machine picke
   await card.scrollIntoViewIfNeeded();
   await card.click();
   const register = page.getByRole('button', { name: 'Register Now' });
-  await expect(register).toBeVisible({ timeout: 10_000 });
+  await expect(register).toBeVisible();
   await snap(page, testInfo, 'challenge-intro');
 
   // The sheet, prefilled from the profile; male, with a phone number.
@@ -27,12 +27,12 @@ test('a challenge from the home card: register, start on the older machine picke
   await page.getByPlaceholder('Enter your mobile number').fill('13800138000');
   await snap(page, testInfo, 'registration-sheet');
   await page.getByRole('button', { name: 'Register', exact: true }).click();
-  await expect(page.getByText(/Your registration number is: 3/)).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText(/Your registration number is: 3/)).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
 
   // Registered and running: the bench press at 40 / 2 = 20 KG and the two shortcuts.
   const start = page.getByRole('button', { name: /Bench Press 20KG/ });
-  await expect(start).toBeVisible({ timeout: 10_000 });
+  await expect(start).toBeVisible();
   await expect(page.getByRole('button', { name: /Ranking\sList/ })).toBeVisible();
   await snap(page, testInfo, 'challenge-intro-registered');
 

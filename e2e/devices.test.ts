@@ -23,7 +23,7 @@ test('binding an unknown machine leads into its Wi-Fi set-up over Bluetooth, aft
 
   // The scan lists the simulated older machine.
   await expect(page.getByText('Add New Device')).toBeVisible();
-  await expect(page.getByText('TAVRIX-K1')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('TAVRIX-K1')).toBeVisible();
   await runClockUntil(page, page.getByRole('button', { name: 'Rescan' }), { maxMs: 10_000 });
   await snap(page, testInfo, 'add-device');
 
@@ -52,7 +52,7 @@ test('binding an unknown machine leads into its Wi-Fi set-up over Bluetooth, aft
   // The provisioning page finds the machine; "Connect" writes the credentials and the machine says "OK".
   const top = page.locator('.page-stack-page:visible');
   await expect(top.getByText('Select a device which is to connect to the WiFi')).toBeVisible();
-  await expect(top.getByText('TAVRIX-K1')).toBeVisible({ timeout: 10_000 });
+  await expect(top.getByText('TAVRIX-K1')).toBeVisible();
   await runClockUntil(page, top.getByRole('button', { name: 'Rescan' }), { maxMs: 10_000 });
   await snap(page, testInfo, 'provisioning-list');
   await top.getByRole('button', { name: 'Connect', exact: true }).click();
@@ -72,7 +72,7 @@ test('binding an unknown machine leads into its Wi-Fi set-up over Bluetooth, aft
   // Once on the network the machine reports to the server: binding it again succeeds.
   await page.evaluate(() => (window as unknown as { standInServer: { devices: { knowDevice(mac: string): void } } }).standInServer.devices.knowDevice('A4:C1:38:5:B:7E'));
   await pushRoute(page, '/mine/device_info/add_device');
-  await expect(page.getByText('TAVRIX-K1')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('TAVRIX-K1')).toBeVisible();
   await page.getByRole('button', { name: 'Add' }).click();
   await expect(page.getByText('You have added a new device, go workout with it')).toBeVisible();
   await snap(page, testInfo, 'bound');
@@ -89,13 +89,13 @@ test('profile, the device list, a machine\'s settings: its slider sets the volum
   await page.getByText('Setup Fitness Equipment').click();
 
   await expect(page.getByText('My Fitness Equipments')).toBeVisible();
-  await expect(page.getByText('VX17-BT')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('VX17-BT')).toBeVisible();
   await expect(page.getByText('TAVRIX-K1')).toHaveCount(0);
   await snap(page, testInfo, 'device-list');
   await page.getByRole('button', { name: 'Setting' }).click();
 
   await expect(page.getByTestId('device-name')).toHaveText('VX17-BT');
-  await expect(page.getByTestId('volume')).toHaveText('8', { timeout: 10_000 });
+  await expect(page.getByTestId('volume')).toHaveText('8');
   await snap(page, testInfo, 'device-settings');
 
   // Two moves within half a second: one volume frame, with the last value.
@@ -121,7 +121,7 @@ test('a double tap on "Add" sends one binding request and shows one dialog', asy
     (window as unknown as { standInServer: { setFailure(p: string, f: unknown): void } }).standInServer.setFailure('/app/equipments/apply-binding', { kind: 'slow', ms: 400 }),
   );
   await pushRoute(page, '/mine/device_info/add_device');
-  await expect(page.getByText('TAVRIX-K1')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('TAVRIX-K1')).toBeVisible();
   await page.getByRole('button', { name: 'Add' }).dblclick();
   await expect(page.getByRole('heading', { name: 'Not Found' })).toBeVisible();
   await page.waitForTimeout(600);
@@ -140,7 +140,7 @@ test('the firmware page shows the product picture, which the stand-in serves', a
   await pushRoute(page, '/mine/ota/device_list');
   await page.getByRole('button', { name: 'Confirm' }).click();
   const top = page.locator('.page-stack-page:visible');
-  await expect(top.getByTestId('ota-device')).toHaveCount(1, { timeout: 10_000 });
+  await expect(top.getByTestId('ota-device')).toHaveCount(1);
   await top.getByRole('button', { name: 'Update' }).click();
   await expect(top.getByTestId('device-name')).toHaveText('VX17-BT');
   await expect(top.locator('.device-detail-pic')).toHaveAttribute('data-state', 'loaded');
@@ -170,6 +170,6 @@ test('the Wi-Fi set-up over Bluetooth: opened without credentials nothing opens;
 
   // switched on: the scan runs and lists the machine
   await page.evaluate(() => (window as unknown as { simulatedMachines(): { central: { setAdapterState(s: string): void } } }).simulatedMachines().central.setAdapterState('on'));
-  await expect(top.getByText('TAVRIX-K1')).toBeVisible({ timeout: 10_000 });
+  await expect(top.getByText('TAVRIX-K1')).toBeVisible();
   expect((await machines(page)).wifi).toEqual([]);
 });

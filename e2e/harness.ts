@@ -181,40 +181,74 @@ export function logStep(page: Page, line: string): void {
 /**
  * Every test's page keeps a short log, each line with the seconds since the test began: console
  * errors and warnings, uncaught errors, failed requests, answers of status 400 and up, answers
- * slower than 2 s, and the harness's own steps. A test that fails prints it with the text on the
- * screen at the end, so a failure on a loaded CI machine can be read from the run's output.
+ * slower than 2 s, and the harness's own steps. A test that fails attaches it (a run of slow answers
+ * for the app's own files as one line) with the text on the screen at the end, and prints it whole,
+ * so a failure on a loaded CI machine can be read from the run's output.
  */
 export const test = base.extend<{ pageLog: void }>({
   pageLog: [
     async ({ page }, use, testInfo) => {
       const began = Date.now();
-      const log: string[] = [];
-      const at = () => `${((Date.now() - began) / 1000).toFixed(1)}s`;
-      pageLogs.set(page, (line) => log.push(`${at()} ${line}`));
+      const log: LogLine[] = [];
+      const add = (line: string, ownFileTook?: number) => log.push({ at: (Date.now() - began) / 1000, line, ownFileTook });
+      pageLogs.set(page, (line) => add(line));
       page.on('console', (m) => {
-        if (m.type() === 'error' || m.type() === 'warning') log.push(`${at()} console.${m.type()}: ${m.text()}`);
+        if (m.type() === 'error' || m.type() === 'warning') add(`console.${m.type()}: ${m.text()}`);
       });
-      page.on('pageerror', (e) => log.push(`${at()} uncaught: ${e.message}`));
-      page.on('requestfailed', (r) => log.push(`${at()} request failed: ${r.method()} ${r.url()} (${r.failure()?.errorText ?? ''})`));
+      page.on('pageerror', (e) => add(`uncaught: ${e.message}`));
+      page.on('requestfailed', (r) => add(`request failed: ${r.method()} ${r.url()} (${r.failure()?.errorText ?? ''})`));
       page.on('requestfinished', (r) => {
         const took = r.timing().responseEnd;
-        if (took > 2000) log.push(`${at()} slow answer (${(took / 1000).toFixed(1)} s): ${r.method()} ${r.url()}`);
+        if (took <= 2000) return;
+        const url = new URL(r.url());
+        const own = url.origin === new URL(testInfo.project.use.baseURL ?? 'http://-').origin;
+        add(`slow answer (${(took / 1000).toFixed(1)} s): ${r.method()} ${own ? url.pathname : r.url()}`, own ? took : undefined);
       });
       page.on('response', (r) => {
-        if (r.status() >= 400) log.push(`${at()} answer ${r.status()}: ${r.request().method()} ${r.url()}`);
+        if (r.status() >= 400) add(`answer ${r.status()}: ${r.request().method()} ${r.url()}`);
       });
       await use();
       if (testInfo.status === testInfo.expectedStatus) return;
       const screen = await page
         .evaluate(() => document.body.innerText.replace(/\s+/g, ' ').trim())
         .catch((e: unknown) => `(unreadable: ${String(e)})`);
+      const text = foldOwnFiles(log).join('\n');
       // The list reporter shows 300 characters of a text attachment: the log goes in pieces.
-      const pieces = (text: string) => text.match(/[\s\S]{1,290}/g) ?? [];
+      const pieces = (t: string) => t.match(/[\s\S]{1,290}/g) ?? [];
       for (const [i, piece] of pieces(screen).slice(0, 3).entries()) await testInfo.attach(`on screen ${i + 1}`, { body: piece, contentType: 'text/plain' });
-      for (const [i, piece] of pieces(log.join('\n')).slice(0, 8).entries()) await testInfo.attach(`page log ${i + 1}`, { body: piece, contentType: 'text/plain' });
-      if (log.length > 0) console.error(`page log of "${testInfo.title}":\n${log.join('\n')}`);
+      for (const [i, piece] of pieces(text).slice(0, 8).entries()) await testInfo.attach(`page log ${i + 1}`, { body: piece, contentType: 'text/plain' });
+      if (log.length > 0) console.error(`page log of "${testInfo.title}":\n${log.map((l) => `${l.at.toFixed(1)}s ${l.line}`).join('\n')}`);
     },
     { auto: true },
   ],
 });
+
+interface LogLine {
+  at: number;
+  line: string;
+  /** Set on a slow answer for one of the app's own files: how long it took, in ms. */
+  ownFileTook?: number;
+}
+
+/**
+ * The log's lines, with each run of slow answers for the app's own files (a page's chunks arriving
+ * together) as one line: how many, from when to when, the slowest.
+ */
+function foldOwnFiles(log: LogLine[]): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < log.length; ) {
+    let j = i;
+    while (j < log.length && log[j].ownFileTook !== undefined) j++;
+    if (j - i < 3) {
+      out.push(`${log[i].at.toFixed(1)}s ${log[i].line}`);
+      i++;
+      continue;
+    }
+    const run = log.slice(i, j);
+    const slowest = Math.max(...run.map((l) => l.ownFileTook!)) / 1000;
+    out.push(`${run[0].at.toFixed(1)}-${run[run.length - 1].at.toFixed(1)}s ${run.length} slow answers for the app's own files, up to ${slowest.toFixed(1)} s`);
+    i = j;
+  }
+  return out;
+}
 export { expect };

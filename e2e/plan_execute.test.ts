@@ -29,7 +29,7 @@ test('a plan day on an older machine: pick one of two machines, every set, End T
   await expect(page.getByRole('tab')).toHaveCount(5);
   // the movement names and pictures come from the movement library, loaded by its tab
   await page.getByRole('tab').nth(1).click();
-  await expect(page.getByText('划船机节奏').first()).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('划船机节奏').first()).toBeVisible();
   await page.evaluate(() => {
     const w = window as unknown as Machines;
     w.secondMachine = w.simulatedMachines().addOlderMachine('SIM:OLDER:00:02', 'QORVEL-2');
@@ -52,7 +52,7 @@ test('a plan day on an older machine: pick one of two machines, every set, End T
 
   // The first set runs on QORVEL-2; the machine reads kilograms, so the unit follows (the plan's 40 is 20 kg).
   const current = page.locator('.pe-row-current');
-  await expect(current).toContainText('1st Set', { timeout: 10_000 });
+  await expect(current).toContainText('1st Set');
   await expect(current).toContainText('3 Sets · 12 Reps · 20 KG');
   const next = page.getByRole('button', { name: 'Next' });
   await expect(next).toBeVisible();
@@ -90,7 +90,7 @@ test('a plan day on an older machine: pick one of two machines, every set, End T
   expect(frames.second.filter((f) => f[1] === 0x04).map((f) => f[5])).toEqual([40, 40, 40, 30, 30, 30]);
 
   await end.click();
-  await expect(page.getByText('Course Statistics')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Course Statistics')).toBeVisible();
   await expect(page.getByTestId('result-reps')).not.toHaveText('0');
   await expect(page.getByTestId('result-duration')).not.toHaveText('-');
   // nothing of this workout is uploaded, and the page does not suggest otherwise

@@ -9,7 +9,7 @@ test('the history plan list: a swipe and "YES" delete exactly that plan', async 
   await pushRoute(page, '/home/plan_list');
   await expect(page.getByRole('heading', { name: 'History Plans' })).toBeVisible();
   const rows = page.locator('.plan-history-row');
-  await expect(rows).toHaveCount(2, { timeout: 10_000 });
+  await expect(rows).toHaveCount(2);
   await expect(rows.nth(1)).toContainText('My upper-body plan');
   await snap(page, testInfo, 'plan-history');
 

@@ -63,7 +63,7 @@ test("today's plan day on the simulated machine: prepare, a set with repetitions
   await page.getByRole('button', { name: 'YES' }).click();
 
   // The result page with the totals.
-  await expect(page.getByText('Course Statistics')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Course Statistics')).toBeVisible();
   await expect(page.getByTestId('result-movements')).toHaveText('1');
   await expect(page.getByTestId('result-sets')).toHaveText('2');
   expect(Number(await page.getByTestId('result-reps').textContent())).toBeGreaterThan(0);
