@@ -15,7 +15,8 @@ export default defineConfig({
   // half the cores: each worker drives a Chromium, and npm test runs the other phases beside it
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : Math.max(2, Math.floor(availableParallelism() / 2)),
   retries: 0,
-  timeout: 60_000,
+  // a test's whole time: the longest take 15 s here and some 2.5 times that on a loaded CI machine
+  timeout: 120_000,
   // what a test waits to see: a push on a loaded CI machine has taken more than 10 s to show its page
   expect: { timeout: 20_000 },
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e-report.json' }]],
@@ -39,6 +40,7 @@ export default defineConfig({
     command: `npx vite preview --outDir dist-dev --host 127.0.0.1 --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
-    timeout: 60_000,
+    // a test's whole time: the longest take 15 s here and some 2.5 times that on a loaded CI machine
+  timeout: 120_000,
   },
 });

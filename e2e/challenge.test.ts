@@ -4,7 +4,6 @@ import { test, expect, snap, openApp, runClockUntil } from './harness';
 const SEED_TOKEN = 'stand-in-token-user-1';
 
 test('a challenge from the home card: register, start on the older machine picked, count both sides, end, upload, ranking', async ({ page }, testInfo) => {
-  test.setTimeout(120_000);
   // the scan, the countdown and the simulated user's pulls run on the test's clock
   await page.clock.install();
   await openApp(page, { token: SEED_TOKEN });

@@ -14,7 +14,6 @@ const machines = (page: import('@playwright/test').Page) =>
   });
 
 test('binding an unknown machine leads into its Wi-Fi set-up over Bluetooth, after which it binds', async ({ page }, testInfo) => {
-  test.setTimeout(90_000);
   // the scans and the machine's Wi-Fi answer run on the test's clock
   await page.clock.install();
   await openApp(page, { token: SEED_TOKEN });
@@ -82,7 +81,6 @@ test('binding an unknown machine leads into its Wi-Fi set-up over Bluetooth, aft
 });
 
 test('profile, the device list, a machine\'s settings: its slider sets the volume', async ({ page }, testInfo) => {
-  test.setTimeout(60_000);
   await openApp(page, { token: SEED_TOKEN });
   await expect(page.getByRole('tab')).toHaveCount(5);
   await page.getByRole('tab').nth(4).click();

@@ -34,7 +34,6 @@ async function openFirmwarePage(page: Page, testInfo: import('@playwright/test')
 }
 
 test('firmware: update list → firmware page → check → all three stages updated on the simulated machine', async ({ page }, testInfo) => {
-  test.setTimeout(90_000);
   await openFirmwarePage(page, testInfo, true);
 
   await visible(page).getByRole('button', { name: 'Check For Update' }).click();
@@ -83,7 +82,6 @@ test('firmware: update list → firmware page → check → all three stages upd
 });
 
 test('firmware: a power board that does not answer is passed over and the final dialog says what was not updated', async ({ page }, testInfo) => {
-  test.setTimeout(90_000);
   await openFirmwarePage(page, testInfo, false);
   await steer(page, "world.vx17.misbehave({ part: 'left', phase: 'start', kind: 'silent', times: Infinity })");
   await visible(page).getByRole('button', { name: 'Check For Update' }).click();

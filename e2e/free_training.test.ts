@@ -9,7 +9,6 @@ interface Recorded {
 }
 
 test('free training on the simulated machine: set-up, live session, weight change, end and upload', async ({ page }, testInfo) => {
-  test.setTimeout(90_000);
   // the scan and the machine's answers run on the test's clock
   await page.clock.install();
   await openApp(page, { token: SEED_TOKEN });
@@ -143,7 +142,6 @@ test('free training: no machine in reach, then a session left through the back d
 });
 
 test('free training on a slow link with a small MTU: the start works and End takes the resistance off at once', async ({ page }, testInfo) => {
-  test.setTimeout(90_000);
   // the session's polls over the slow link run on the test's clock
   await page.clock.install();
   await openApp(page, { token: SEED_TOKEN });
@@ -199,7 +197,6 @@ function uploadedReps(page: Page): Promise<number[]> {
 }
 
 test('free training: the link drops mid-session; the user is told and the counted workout is sent once', async ({ page }, testInfo) => {
-  test.setTimeout(60_000);
   await countingSession(page);
 
   await steer(page, 'world.vx17.dropConnection()');
@@ -217,7 +214,6 @@ test('free training: the link drops mid-session; the user is told and the counte
 });
 
 test('free training: a run of corrupted frames mid-session ends it as a link problem, with resistance off and the workout sent once', async ({ page }, testInfo) => {
-  test.setTimeout(60_000);
   await countingSession(page);
 
   await steer(page, 'world.vx17.corruptReplies = true');

@@ -3,7 +3,6 @@ import { test, expect, snap, openApp, pushRoute, pullUp, touchDrag, watchForText
 const SEED_TOKEN = 'stand-in-token-user-1';
 
 test('a history of 2,000 workouts: to the end with pull-ups, back to the top, and a refresh', async ({ page }, testInfo) => {
-  test.setTimeout(120_000);
   await openApp(page, { token: SEED_TOKEN });
   await expect(page.getByRole('tab')).toHaveCount(5);
   // 2,000 records, 250 a page: eight pages, seven pull-ups

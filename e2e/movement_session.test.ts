@@ -10,7 +10,6 @@ interface Recorded {
 const repsOf = async (page: import('@playwright/test').Page) => Number((await page.getByTestId('movement-reps').textContent())?.match(/\d+/)?.[0] ?? 0);
 
 test('a movement on the simulated machine: START, repetitions, pause, a new mode, resume, End and the upload', async ({ page }, testInfo) => {
-  test.setTimeout(120_000);
   // the machine start, the repetitions and the clocks run on the test's clock
   await page.clock.install();
   await openApp(page, { token: SEED_TOKEN });

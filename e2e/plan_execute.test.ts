@@ -22,7 +22,6 @@ const DAY = {
 };
 
 test('a plan day on an older machine: pick one of two machines, every set, End Training, the result', async ({ page }, testInfo) => {
-  test.setTimeout(120_000);
   // the 4 s scan and the simulated user's pulls run on the test's clock
   await page.clock.install();
   await openApp(page, { token: SEED_TOKEN });

@@ -117,7 +117,6 @@ const kept = (page: import('@playwright/test').Page) =>
   page.evaluate((key) => JSON.parse(window.localStorage.getItem(key) ?? '[]') as Array<{ body: { details: Array<{ times: number }> } }>, `outbox:workout_outbox:${DAY_PATH}`);
 
 test('a plan day whose link drops mid-set: the user is told, and the counted sets are sent once the server can be reached', async ({ page }, testInfo) => {
-  test.setTimeout(120_000);
   const session = await startToday(page);
   const reps = session.getByTestId('current-reps');
   await expect.poll(async () => Number((await reps.textContent())?.split('|')[0]), { timeout: 15_000 }).toBeGreaterThan(1);
@@ -154,7 +153,6 @@ test('a plan day whose link drops mid-set: the user is told, and the counted set
 });
 
 test('a plan day with Next tapped just before a set ends and Pause tapped during the 3 s tip: the rest card, the next set, then the next movement', async ({ page }, testInfo) => {
-  test.setTimeout(120_000);
   // the sets run on the test's clock, so a tap lands at a known moment of a set
   await page.clock.install();
   const session = await startToday(page);
